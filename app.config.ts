@@ -1,0 +1,65 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every build value can come from an environment variable of the same name; the defaults
+// point at the local dev server and its demo application so a plain build runs on `npm start`.
+const env = process.env;
+const text = (name: string, fallback: string): string => env[name] ?? fallback;
+const flag = (name: string, fallback: boolean): boolean =>
+  env[name] === undefined ? fallback : /^(1|true|yes)$/i.test(env[name] ?? '');
+
+const URI_PREFIX = text('URI_PREFIX', 'orvodemo');
+
+export const buildSettings = {
+  METEOR_URL: text('METEOR_URL', '127.0.0.1'),
+  USE_SSL: flag('USE_SSL', false),
+  PORT: Number(text('PORT', '3000')),
+  CUSTOMER_ID: text('CUSTOMER_ID', 'DemoCustomer00001'),
+  CUSTOMER_NAME: text('CUSTOMER_NAME', 'Demo Bistro'),
+  APPLICATIONS_ID: text('APPLICATIONS_ID', 'DemoApplicat00001'),
+  isDevelop: flag('IS_DEVELOP', false),
+  GCM_ID: text('GCM_ID', ''),
+  language: text('LANGUAGE', 'cs'),
+  LOGO_IMG: text('LOGO_IMG', ''),
+  VERSION: text('VERSION', '1.0.0'),
+  URI_PREFIX,
+  // Settings of outside services; the defaults are the dev server's demo values.
+  SECURITY_TOKEN: text('SECURITY_TOKEN', '3f8a2c1e-7b4d-4e9a-9c6f-1d2e3f4a5b6c'),
+  SENTRY_DSN: text('SENTRY_DSN', ''),
+  IMAGE_UPLOAD_URL: text('IMAGE_UPLOAD_URL', 'http://127.0.0.1:3000'),
+  IMAGE_CLOUD_NAME: text('IMAGE_CLOUD_NAME', 'demo'),
+  IMAGE_API_KEY: text('IMAGE_API_KEY', 'demo-api-key'),
+  IMAGE_UPLOAD_PRESET: text('IMAGE_UPLOAD_PRESET', 'demo-preset'),
+  MENU_API_URL: text('MENU_API_URL', 'http://127.0.0.1:3000/api/v2.1/dailymenu'),
+  MENU_API_KEY: text('MENU_API_KEY', 'demo-menu-key'),
+  MAP_ACCESS_TOKEN: text('MAP_ACCESS_TOKEN', ''),
+  ADMIN_SITE_DOMAIN: text('ADMIN_SITE_DOMAIN', 'admin.example.com'),
+  DIRECTIONS_ANDROID_URL: text('DIRECTIONS_ANDROID_URL', 'https://maps.google.com'),
+  DIRECTIONS_IOS_URL: text('DIRECTIONS_IOS_URL', 'http://maps.apple.com'),
+  APP_PICKER_ADMIN_HOST: text('APP_PICKER_ADMIN_HOST', '127.0.0.1'),
+  APP_PICKER_TEST_HOST: text('APP_PICKER_TEST_HOST', '127.0.0.1'),
+  APP_PICKER_PRODUCTION_HOST: text('APP_PICKER_PRODUCTION_HOST', '127.0.0.1'),
+  EDITOR_ATTRIBUTION_URL: text('EDITOR_ATTRIBUTION_URL', 'https://www.froala.com/wysiwyg-editor?pb=1'),
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: text('APP_NAME', 'Demo Bistro'),
+  slug: 'orvo-client',
+  version: buildSettings.VERSION,
+  scheme: URI_PREFIX,
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: text('IOS_BUNDLE_ID', 'com.example.orvodemo') },
+  android: { package: text('ANDROID_PACKAGE', 'com.example.orvodemo') },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-secure-store',
+    'expo-video',
+    ['expo-location', { locationWhenInUsePermission: 'Your position is sent with forms that ask for it.' }],
+    ['expo-image-picker', { photosPermission: 'Pictures you choose are sent with forms and chat messages.' }],
+    ['expo-notifications', {}],
+    ['@sentry/react-native/expo', {}],
+    ['@rnmapbox/maps', {}],
+  ],
+  extra: { build: buildSettings },
+});

@@ -1,0 +1,95 @@
+// A small runner for browser tests: each test file gets its own dev server (free port, temp
+// data, demo seed) serving the web build in dist/, and each test a fresh Chromium page that
+// fails on any page error.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const registered = [];
+
+/** Registers a browser test of the current file. */
+export function test(name, fn, { timeout = 60000 } = {}) {
+  registered.push({ name, fn, timeout });
+}
+
+export function takeRegistered() {
+  return registered.splice(0, registered.length);
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH: try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function startServer(distDir) {
+  const { startDevServer } = await import('../devserver/src/index.ts');
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
+  const server = await startDevServer({ port: 0, host: '127.0.0.1', dataDir, distDir });
+  const admin = (path, init = {}) =>
+    fetch(`${server.url}/dev/${path.replace(/^\//, '')}`, {
+      ...init,
+      headers: { 'content-type': 'application/json', ...(init.headers ?? {}) },
+    });
+  return {
+    ...server,
+    admin,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Runs one file's tests; returns the failures. */
+export async function runFile(file, browser, distDir) {
+  await import(file);
+  const tests = takeRegistered();
+  const failures = [];
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no web build in ${distDir}: run npm run build:web`);
+  const server = await startServer(distDir);
+  try {
+    for (const { name, fn, timeout } of tests) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const page = await context.newPage();
+      const pageErrors = [];
+      page.on('pageerror', (error) => pageErrors.push(error));
+      page.setDefaultTimeout(15000);
+      const started = Date.now();
+      try {
+        await Promise.race([
+          fn({ page, context, baseUrl: server.url, server }),
+          new Promise((_, reject) => setTimeout(() => reject(new Error(`timed out after ${timeout} ms`)), timeout)),
+        ]);
+        if (pageErrors.length) throw new Error(`page error: ${pageErrors.map((e) => e.stack || e.message).join('\n')}`);
+        console.log(`  ok   ${name} (${Date.now() - started} ms)`);
+      } catch (error) {
+        failures.push({ name, error });
+        console.log(`  FAIL ${name}\n       ${String(error?.stack || error).split('\n').join('\n       ')}`);
+        await page.screenshot({ path: join('e2e', 'artifacts', `${name.replace(/\W+/g, '_')}.png`) }).catch(() => undefined);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await server.close();
+  }
+  return failures;
+}

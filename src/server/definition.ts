@@ -1,0 +1,168 @@
+// The application definition as the server sends it, and readers that apply defaults to
+// copies. Every field is optional and named as the server names it, misspellings included.
+import { asRecord, asRecords, decimal, findById, isRecord, text, type Dict } from './read';
+
+export type PageRef = { block?: string; text?: string } | null;
+export type BlockRef = { block?: string };
+
+export type CustomPage = {
+  _id?: string;
+  title?: string;
+  iconName?: string;
+  visible?: boolean;
+  onlyForLogin?: boolean;
+  type?: string;
+  url?: string;
+  showBackButton?: boolean;
+  html?: string;
+  blocks?: BlockRef[];
+  blocksBackgroundColor?: string;
+  image?: string;
+  items?: unknown[];
+  text?: string;
+  textColor?: string;
+  backgroundColor?: string;
+  pageBackgroundColor?: string;
+  name?: string;
+};
+
+export type Block = {
+  _id?: string;
+  type?: string;
+  name?: string;
+  validfrom?: number | string;
+  validto?: number | string;
+  color?: string;
+  backgroundColor?: string;
+  textColor?: string;
+  text?: string;
+  title?: string;
+  image?: string;
+  width?: number | string;
+  height?: number | string;
+  textAlign?: string;
+  textWight?: string;
+  textSize?: number | string;
+  url?: string;
+  action?: string;
+  customPage?: string;
+  iconName?: string;
+  form?: string;
+  video?: string;
+  items?: string;
+  images?: string;
+  times?: string;
+  showChevron?: boolean;
+};
+
+/** `info`: the app-wide settings. Only the keys the app reads are listed; all optional. */
+export type Info = Dict & {
+  _id?: string;
+  mainPageTitle?: string;
+  headerNavbarColor?: string;
+  headerTextColor?: string;
+  allPagesBackgroundColor?: string;
+  hideNavbar?: boolean;
+  isSideMenuActiveInApp?: boolean;
+  headerRightIconName?: string;
+  headerRightIconColor?: string;
+  navbarColor?: string;
+  navbarIconColor?: string;
+  navbarSelectedIconColor?: string;
+  isTextInNavbarEnabled?: boolean;
+  hideTabBar?: boolean;
+  navbarHomeTitle?: string;
+  navbarHomeIcon?: string;
+  customPagesInNavbar?: PageRef[];
+  customPagesInSideMenu?: PageRef[];
+  galeryImage?: unknown[];
+  blocks?: BlockRef[];
+  html?: string;
+};
+
+export type Definition = {
+  info?: Info;
+  customPages?: CustomPage[];
+  blocks?: Block[];
+  form?: unknown[];
+  navigationItems?: unknown[];
+  items?: unknown[];
+  bonus?: unknown[];
+  [key: string]: unknown;
+};
+
+/** `info` of a definition; anything but a record reads as an empty one. */
+export function readInfo(definition: unknown): Info {
+  return asRecord(asRecord(definition).info) as Info;
+}
+
+/** A top-level list of the definition as records (null and odd entries dropped). */
+export function readList(definition: unknown, key: 'customPages' | 'blocks' | 'form' | 'navigationItems' | 'items' | 'bonus'): Dict[] {
+  return asRecords(asRecord(definition)[key]);
+}
+
+export function readCustomPages(definition: unknown): CustomPage[] {
+  return readList(definition, 'customPages') as CustomPage[];
+}
+
+/** The first custom page with this `_id`. */
+export function findPage(pages: unknown, id: unknown): CustomPage | undefined {
+  return findById(pages, id) as CustomPage | undefined;
+}
+
+/** The first Block of the definition with this `_id`. */
+export function findBlock(definition: unknown, id: unknown): Block | undefined {
+  return findById(asRecord(definition).blocks, id) as Block | undefined;
+}
+
+/** Page references of a list, skipping null entries and those naming no page. */
+export function resolvePageRefs(refs: unknown, pages: unknown): { index: number; ref: Dict; page: CustomPage }[] {
+  const list = Array.isArray(refs) ? refs : [];
+  const out: { index: number; ref: Dict; page: CustomPage }[] = [];
+  list.forEach((ref, index) => {
+    if (!isRecord(ref)) return;
+    const page = findPage(pages, ref.block);
+    if (page) out.push({ index, ref, page });
+  });
+  return out;
+}
+
+/** `navigationItemsDelta` of `info`; missing, empty or 0 give 0.021. */
+export function readNavigationItemsDelta(info: Info): number {
+  const value = decimal(info.navigationItemsDelta);
+  return value ? value : 0.021;
+}
+
+/** Whether a page opens the page template screen rather than the custom page screen. */
+export function isTemplatePage(page: CustomPage): boolean {
+  return text(page.type) !== '';
+}
+
+/** Parameters of the page template scene for a page (openers other than tabs). */
+export function templateParams(page: CustomPage, title: unknown, extraText?: unknown): Dict {
+  const params: Dict = {
+    _id: page._id,
+    pageType: page.type,
+    image: page.image,
+    items: page.items,
+    name: page.name,
+    title,
+    html: page.html,
+  };
+  if (extraText !== undefined) params.text = extraText;
+  return params;
+}
+
+/** Parameters of the custom page scene for a page (openers other than tabs). */
+export function customPageParams(page: CustomPage, customPages: unknown): Dict {
+  return {
+    customPages,
+    _id: page._id,
+    blocks: page.blocks,
+    blocksBackgroundColor: page.blocksBackgroundColor,
+    data: page.html,
+    url: page.url,
+    showBackButton: page.showBackButton,
+    title: page.title,
+  };
+}

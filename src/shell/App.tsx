@@ -1,0 +1,27 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ConnectionGate } from './ConnectionGate';
+import { DialogHost } from './dialog';
+import { StateProvider } from './store';
+
+/** The root screen: the one state store, and inside it the gate and the navigator. */
+export function App() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <KeyboardProvider>
+          <StateProvider>
+            <ConnectionGate />
+          </StateProvider>
+          <DialogHost />
+          <StatusBar style="auto" />
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,222 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { typoBody, typoHeadline } from '../blocks/theme';
+import { readInfo, type Info } from '../server/definition';
+import { createLoadAnalytics, logout } from '../server/operations';
+import { flag, isRecord, text, type Dict } from '../server/read';
+import { runLaunchSequence } from './launch';
+import { closeSideMenu, goBack, navigationIsReady, navigationRef, openSideMenu, registerScenes, currentSceneKey } from './navigation';
+import { SCENES, SCENE_KEYS } from './scenes';
+import type { SceneScreen } from './sceneTypes';
+import * as Screens from './screens';
+import { SideMenu } from './SideMenu';
+import { useStore } from './store';
+import { TabIcon } from './TabIcon';
+import { getEnabledTabs, tabSceneKey, tabStackKey, type AnalyticsEvent, type Tab, type TabScreenKind } from './tabs';
+
+const Drawer = createDrawerNavigator();
+const Stack = createNativeStackNavigator<ParamListBase>();
+const TabStack = createNativeStackNavigator<ParamListBase>();
+const Tabs = createBottomTabNavigator();
+
+registerScenes(SCENE_KEYS);
+
+const TAB_SCREENS: Record<TabScreenKind, SceneScreen> = {
+  home: Screens.HomeScreen,
+  customPage: Screens.CustomPageScreen,
+  pageTemplate: Screens.PageTemplateScreen,
+  gallery: Screens.GalleryScreen,
+  navigationItems: Screens.NavigationItemsScreen,
+  itemsCategory: Screens.ItemsCategoryScreen,
+  bonus: Screens.BonusScreen,
+  messanger: Screens.MessengerScreen,
+  dailyMenu: Screens.DailyMenuScreen,
+};
+
+/** A white screen with a large black spinner while there is no definition yet. */
+export function LoadingView() {
+  return (
+    <View style={styles.loading} testID="loading">
+      <ActivityIndicator size="large" color="black" />
+    </View>
+  );
+}
+
+/** Wraps a screen so it receives its scene parameters as `params`. */
+const sceneComponents = new Map<SceneScreen, (props: { route: { params?: object } }) => React.JSX.Element>();
+function asRouteScreen(Screen: SceneScreen) {
+  let wrapped = sceneComponents.get(Screen);
+  if (!wrapped) {
+    wrapped = function RouteScreen({ route }: { route: { params?: object } }) {
+      return <Screen params={(route.params ?? {}) as Dict} />;
+    };
+    sceneComponents.set(Screen, wrapped);
+  }
+  return wrapped;
+}
+
+export function renderRightButton(info: Info) {
+  if (!flag(info.isSideMenuActiveInApp)) return <View />;
+  return (
+    <Pressable onPress={openSideMenu} accessibilityRole="button" accessibilityLabel="menu" testID="header.menu" style={styles.rightButton}>
+      <FontAwesome
+        name={text(info.headerRightIconName, 'user') as 'user'}
+        size={30}
+        color={text(info.headerRightIconColor) || undefined}
+      />
+    </Pressable>
+  );
+}
+
+/** Log out from the side menu; when it fails the user stays where they are. */
+export async function onLogout(): Promise<void> {
+  await logout();
+  goBack();
+  closeSideMenu();
+}
+
+function headerOptions(info: Info): NativeStackNavigationOptions {
+  const color = text(info.headerTextColor) || undefined;
+  return {
+    headerStyle: { backgroundColor: text(info.headerNavbarColor) || undefined },
+    headerTitleStyle: { ...typoHeadline, color } as NativeStackNavigationOptions['headerTitleStyle'],
+    headerBackTitleStyle: { fontSize: typoBody.fontSize },
+    headerTintColor: color,
+    // The native header already sits below the Android status bar (the 20 units of the old frame).
+    headerRight: () => renderRightButton(info),
+    title: text(info.mainPageTitle),
+    contentStyle: { backgroundColor: text(info.allPagesBackgroundColor, 'white') },
+  };
+}
+
+/** One tab: a stack holding the tab's own scene. */
+export function getTabComponent(tab: Tab, info: Info) {
+  const Screen = asRouteScreen(TAB_SCREENS[tab.screen]);
+  function TabRoot() {
+    return (
+      <TabStack.Navigator screenOptions={headerOptions(info)}>
+        <TabStack.Screen
+          name={tabSceneKey(tab.key)}
+          component={Screen}
+          initialParams={tab.params}
+          options={{ title: tab.title, headerShown: !tab.headerHidden }}
+        />
+      </TabStack.Navigator>
+    );
+  }
+  return TabRoot;
+}
+
+function TabBar({ tabs, info }: { tabs: Tab[]; info: Info }) {
+  const components = useMemo(() => tabs.map((tab) => getTabComponent(tab, info)), [tabs, info]);
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarStyle: [
+          { backgroundColor: text(info.navbarColor) || undefined, height: flag(info.isTextInNavbarEnabled) ? 64 : 54 },
+          flag(info.hideTabBar) ? { display: 'none' } : null,
+        ],
+        lazy: true,
+      }}
+    >
+      {tabs.map((tab, i) => (
+        <Tabs.Screen
+          key={tab.key}
+          name={tabStackKey(tab.key)}
+          component={components[i]}
+          options={{
+            title: tab.title,
+            tabBarAccessibilityLabel: tab.title || tab.key,
+            tabBarButtonTestID: `tab.${tab.key}`,
+            tabBarIcon: ({ focused }) => <TabIcon focused={focused} iconName={tab.iconName} title={tab.title} info={info} />,
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+type NavigatorProps = { userId: string | null };
+
+/** The frame: side menu, root stack with the tab bar and every scene. */
+export function RootNavigator({ userId }: NavigatorProps) {
+  const [state, dispatch] = useStore();
+  const loggedIn = Boolean(userId);
+
+  useEffect(() => {
+    const launch = runLaunchSequence(dispatch);
+    return launch.stop;
+  }, [dispatch]);
+
+  const info = readInfo(state.data);
+  const tabs = useMemo(() => getEnabledTabs(state.data, loggedIn), [state.data, loggedIn]);
+  const events = useRef(new Map<string, AnalyticsEvent | undefined>());
+  useEffect(() => {
+    events.current = new Map(tabs.map((tab) => [tabSceneKey(tab.key), tab.event]));
+  }, [tabs]);
+  const lastRoute = useRef<string | undefined>(undefined);
+
+  if (!state.loaded) return <LoadingView />;
+
+  const sendEnterEvent = () => {
+    const route = navigationRef.getCurrentRoute();
+    if (!route || route.key === lastRoute.current) return;
+    lastRoute.current = route.key;
+    const params = isRecord(route.params) ? route.params : {};
+    const event = events.current.get(route.name) ?? SCENES.find((scene) => scene.key === route.name)?.event?.(params);
+    if (event) createLoadAnalytics(event.page, event.params).catch(() => undefined);
+  };
+
+  const sideMenuActive = flag(info.isSideMenuActiveInApp);
+  const options = headerOptions(info);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => {
+        navigationIsReady();
+        sendEnterEvent();
+      }}
+      onStateChange={sendEnterEvent}
+      documentTitle={{ formatter: () => text(info.mainPageTitle) || currentSceneKey() || '' }}
+    >
+      <Drawer.Navigator
+        drawerContent={() => (sideMenuActive ? <SideMenu onLogout={() => void onLogout().catch(() => undefined)} /> : null)}
+        screenOptions={{ drawerPosition: 'right', headerShown: false, swipeEnabled: sideMenuActive }}
+      >
+        <Drawer.Screen name="root">
+          {() => (
+            <Stack.Navigator screenOptions={options}>
+              <Stack.Screen name="tabbar" options={{ headerShown: false }}>
+                {() => <TabBar tabs={tabs} info={info} />}
+              </Stack.Screen>
+              {SCENES.map((scene) => (
+                <Stack.Screen
+                  key={scene.key}
+                  name={scene.key}
+                  component={asRouteScreen(scene.screen)}
+                  options={({ route }) => {
+                    const params = isRecord(route.params) ? route.params : {};
+                    return { title: typeof params.title === 'string' ? params.title : scene.title(info) };
+                  }}
+                />
+              ))}
+            </Stack.Navigator>
+          )}
+        </Drawer.Screen>
+      </Drawer.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', paddingBottom: 75 },
+  rightButton: { marginRight: 5 },
+});

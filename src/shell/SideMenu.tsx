@@ -1,0 +1,89 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { readInfo } from '../server/definition';
+import { flag, text } from '../server/read';
+import { useUserId } from '../server/connection';
+import { confirmAlert } from './alerts';
+import { t } from './catalogue';
+import { getMenuItems } from './menuItems';
+import { closeSideMenu, openScene } from './navigation';
+import { useDefinition } from './store';
+
+type Props = { onLogout: () => void };
+
+/** The menu that slides in from the right: log-in or log-out head, then the entries. */
+export function SideMenu({ onLogout }: Props) {
+  const definition = useDefinition();
+  const userId = useUserId();
+  const info = readInfo(definition);
+  const textColor = text(info.controlPanelTextColor) || undefined;
+  const iconColor = text(info.controlPanelIconColor) || undefined;
+  const background = text(info.controlPanelBackgroundColor) || undefined;
+
+  const row = (icon: string | undefined, title: string) => (
+    <View style={styles.row}>
+      <FontAwesome name={(icon ?? 'circle') as 'circle'} size={30} color={iconColor} style={icon ? undefined : styles.noIcon} />
+      <Text style={[styles.title, { color: textColor }]}>{title}</Text>
+    </View>
+  );
+
+  let head;
+  if (!flag(info.isLoginActive)) {
+    head = <View style={styles.emptyHead} />;
+  } else if (userId) {
+    head = (
+      <Pressable
+        style={{ backgroundColor: text(info.controlPanelHeaderColor) || undefined }}
+        accessibilityRole="button"
+        accessibilityLabel={t('SIGN_OUT').trim()}
+        testID="sideMenu.signOut"
+        onPress={() => confirmAlert(t('LOGOUT'), t('ARE_YOU_SURE'), onLogout)}
+      >
+        {row('sign-out', t('SIGN_OUT'))}
+      </Pressable>
+    );
+  } else {
+    head = (
+      <Pressable
+        style={{ backgroundColor: background }}
+        accessibilityRole="button"
+        accessibilityLabel={t('SIGN_IN').trim()}
+        testID="sideMenu.signIn"
+        onPress={() => {
+          closeSideMenu();
+          openScene('login');
+        }}
+      >
+        {row('sign-in', t('SIGN_IN'))}
+      </Pressable>
+    );
+  }
+
+  return (
+    <ScrollView style={[styles.menu, { backgroundColor: background }]} testID="sideMenu">
+      {head}
+      {getMenuItems(definition).map((item, i) => (
+        <Pressable
+          key={i}
+          accessibilityRole="button"
+          accessibilityLabel={item.title}
+          testID={`sideMenu.item.${i}`}
+          onPress={() => {
+            closeSideMenu();
+            item.action();
+          }}
+        >
+          {row(item.icon, item.title)}
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, marginTop: 20 },
+  emptyHead: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  noIcon: { opacity: 0 },
+  title: { fontSize: 16, marginLeft: 16 },
+});

@@ -1,0 +1,31 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, Text, View } from 'react-native';
+import { typoCaption } from '../blocks/theme';
+import { flag, text } from '../server/read';
+import type { Info } from '../server/definition';
+
+type Props = { focused: boolean; iconName?: string; title: string; info: Info };
+
+export function tabIconColor(focused: boolean, info: Info): string | undefined {
+  return focused ? text(info.navbarSelectedIconColor, 'blue') : text(info.navbarIconColor) || undefined;
+}
+
+/** A tab's glyph, with its title under it when the definition shows labels. */
+export function TabIcon({ focused, iconName, title, info }: Props) {
+  const color = tabIconColor(focused, info);
+  return (
+    <View style={styles.tab}>
+      <FontAwesome name={(iconName || 'circle') as 'circle'} size={30} color={color} />
+      {flag(info.isTextInNavbarEnabled) ? (
+        <Text style={[typoCaption, styles.label, { color }]} numberOfLines={1}>
+          {title}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { alignItems: 'center', justifyContent: 'center', minWidth: 60 },
+  label: { textAlign: 'center' },
+});

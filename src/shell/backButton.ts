@@ -1,0 +1,30 @@
+import { BackHandler } from 'react-native';
+import { currentSceneKey, goBack } from './navigation';
+
+export const EXIT_WINDOW_MS = 2000;
+
+/** The hardware back button: two presses within 2 s on the home tab leave the app. */
+export function createBackButtonRule(exitApp: () => void = () => BackHandler.exitApp()) {
+  let doubleBackToExitPressedOnce = false;
+  return function onBackPress(): boolean {
+    if (currentSceneKey() === 'auto-scene-home') {
+      if (doubleBackToExitPressedOnce) {
+        exitApp();
+        return true;
+      }
+      doubleBackToExitPressedOnce = true;
+      setTimeout(() => {
+        doubleBackToExitPressedOnce = false;
+      }, EXIT_WINDOW_MS);
+      return true;
+    }
+    doubleBackToExitPressedOnce = false;
+    goBack();
+    return true;
+  };
+}
+
+export function handleBackButton(): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', createBackButtonRule());
+  return () => subscription.remove();
+}

@@ -1,0 +1,44 @@
+import { buildCatalogue, t, translate } from './catalogue';
+import { cs, en, fr, MESSAGE_KEYS } from './messages';
+
+describe('message catalogue', () => {
+  beforeEach(() => buildCatalogue('cs'));
+
+  it('holds every key with the coverage of each language', () => {
+    expect(new Set(MESSAGE_KEYS).size).toBe(141);
+    const missing = (table: Record<string, string>) => MESSAGE_KEYS.filter((k) => !(k in table));
+    expect(missing(cs)).toEqual(['DATE_IN_PAST']);
+    expect(missing(en).sort()).toEqual(
+      ['SENT_FORM', 'Token expired [403]', 'ERROR_LOAD', 'NEW_PASSWORD', 'RESET_PASSWORD', 'FORM_SENT', 'EMAIL_MISSING'].sort(),
+    );
+    expect(Object.keys(fr)).toHaveLength(92);
+    expect(fr.MANDATORY_FIELDS_MISSIGN).toBeUndefined();
+    expect(fr.UPLOAD).toBe('Chargement');
+  });
+
+  it.each([
+    ['MANDATORY_FIELDS_MISSIGN', 'Zvýrazněné hodnoty jsou povinné'],
+    ['mandatory fields missign', 'Zvýrazněné hodnoty jsou povinné'],
+    ['Odesláno', 'Odesláno'],
+    ['navigation items', 'navigation items'],
+    ['profile footer', 'profile footer'],
+    ['login', 'Přihlášení'],
+    ['User not found', 'User not found'],
+    ['', ''],
+  ])('translates %j to %j', (input, shown) => {
+    expect(translate(input)).toBe(shown);
+  });
+
+  it('keeps quoted texts exactly, blanks included', () => {
+    expect(t('SIGN_IN')).toBe(' Přihlásit');
+    expect(t('SEND')).toBe('Odeslat ');
+    expect(t('NAVIGATION_ITEMS')).toBe('');
+  });
+
+  it('switches language once and falls back to Czech for missing keys', () => {
+    buildCatalogue('en');
+    expect(t('CANCEL')).toBe('No');
+    expect(t('ERROR_LOAD')).toBe('Chyba načtení');
+    expect(translate('cancel')).toBe('No');
+  });
+});

@@ -1,0 +1,30 @@
+import { cs, en, fr } from './messages';
+
+type Table = Readonly<Record<string, string>>;
+
+const tables: Record<string, Table> = {};
+let current: Table = cs;
+
+/** Builds the tables in their order and makes `language` current; unknown languages get Czech. */
+export function buildCatalogue(language: string): void {
+  tables.cs = cs;
+  tables.en = en;
+  tables.fr = fr;
+  current = tables[language] ?? cs;
+}
+
+/** The text of a key in the current language; a key the language lacks falls back to Czech. */
+export function t(key: string): string {
+  return current[key] ?? cs[key] ?? key;
+}
+
+/**
+ * The alerts' translation rule: the text upper-cased with blanks as underscores names a key;
+ * a non-empty text under it replaces the input, otherwise the input is shown as it is.
+ */
+export function translate(value: string | undefined | null): string {
+  if (!value) return value ?? '';
+  const candidate = value.toUpperCase().replace(/ /g, '_');
+  const found = current[candidate];
+  return found ? found : value;
+}

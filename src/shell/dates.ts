@@ -1,0 +1,27 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/cs';
+import 'dayjs/locale/en';
+import 'dayjs/locale/fr';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+import updateLocale from 'dayjs/plugin/updateLocale';
+
+dayjs.extend(localizedFormat);
+dayjs.extend(updateLocale);
+
+// Czech month names take the genitive after a day number ("5. března"), the nominative alone.
+const nominative = 'leden_únor_březen_duben_květen_červen_červenec_srpen_září_říjen_listopad_prosinec'.split('_');
+const genitive = 'ledna_února_března_dubna_května_června_července_srpna_září_října_listopadu_prosince'.split('_');
+const dayBeforeMonth = /D[oD]?\.?(\[[^[\]]*\]|\s)+MMMM/;
+const czechMonths = Object.assign(
+  (instance: dayjs.Dayjs, format: string) =>
+    (dayBeforeMonth.test(format) ? genitive : nominative)[instance.month()],
+  { s: nominative, f: genitive },
+);
+dayjs.updateLocale('cs', { months: czechMonths as unknown as string[] });
+
+/** Makes `language` the locale of every date the app formats. */
+export function setDateLocale(language: string): void {
+  dayjs.locale(['cs', 'en', 'fr'].includes(language) ? language : 'cs');
+}
+
+export { dayjs };

@@ -1,0 +1,78 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Dialog, DialogButton } from './dialogTypes';
+
+// react-native-web's Alert draws nothing, so the browser build queues dialogs here and
+// DialogHost (mounted once at the root) shows the first one.
+let queue: Dialog[] = [];
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((listener) => listener());
+
+export function showDialog(dialog: Dialog): void {
+  queue = [...queue, dialog];
+  emit();
+}
+
+function press(button: DialogButton) {
+  queue = queue.slice(1);
+  emit();
+  button.onPress?.();
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+export function DialogHost() {
+  const dialog = useSyncExternalStore(subscribe, () => queue[0]);
+  if (!dialog) return null;
+  return (
+    <View style={styles.veil} testID="dialog">
+      <View style={styles.box} accessibilityRole="alert" aria-modal>
+        <Text style={styles.title} testID="dialog.title">
+          {dialog.title}
+        </Text>
+        {dialog.message ? (
+          <Text style={styles.message} testID="dialog.message">
+            {dialog.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button, i) => (
+            <Pressable
+              key={i}
+              onPress={() => press(button)}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              testID={`dialog.button.${i}`}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    position: 'fixed' as 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  box: { backgroundColor: 'white', borderRadius: 8, padding: 20, minWidth: 260, maxWidth: 400 },
+  title: { fontSize: 18, fontWeight: '600', marginBottom: 8 },
+  message: { fontSize: 15, marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 14 },
+  buttonText: { fontSize: 15, color: '#1155DD', fontWeight: '600' },
+});

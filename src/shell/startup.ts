@@ -1,0 +1,31 @@
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { connectionAddress, startConnection } from '../server/connection';
+import { App } from './App';
+import { buildCatalogue } from './catalogue';
+import { config } from './config';
+import { installCrashReports } from './crash';
+import { setDateLocale } from './dates';
+
+/** The app writes no diagnostic output of its own (tests keep theirs). */
+function silenceConsole(): void {
+  if (process.env.NODE_ENV === 'test') return;
+  const quiet = () => undefined;
+  /* eslint-disable no-console */
+  console.log = quiet;
+  console.info = quiet;
+  console.debug = quiet;
+  console.warn = quiet;
+  /* eslint-enable no-console */
+}
+
+/** Start-up, in order, before any screen exists. */
+export function startApp(): void {
+  buildCatalogue(config.language);
+  silenceConsole();
+  startConnection(connectionAddress(config));
+  installCrashReports();
+  setDateLocale(config.language);
+  AppRegistry.registerComponent('orvo', () => App);
+  registerRootComponent(App);
+}

@@ -1,0 +1,37 @@
+import { createContext, useContext, useReducer, type Dispatch, type ReactNode } from 'react';
+import type { Definition } from '../server/definition';
+
+export const GET_ALL_INFO = 'GET_ALL_INFO';
+
+export type Action = { type: typeof GET_ALL_INFO; payload: Definition } | { type: string; payload?: unknown };
+
+export type State = { loaded: boolean; data: Definition };
+
+export const initialState: State = { loaded: false, data: { info: {} } };
+
+export function reducer(state: State, action: Action): State {
+  if (action.type === GET_ALL_INFO) {
+    // The new definition replaces the old one whole; nothing is merged.
+    return { ...state, loaded: true, data: action.payload as Definition };
+  }
+  return state;
+}
+
+export type StoreDispatch = Dispatch<Action>;
+
+export const StateContext = createContext<[State, StoreDispatch]>([initialState, () => undefined]);
+
+export function StateProvider({ children }: { children: ReactNode }) {
+  const value = useReducer(reducer, initialState);
+  return <StateContext.Provider value={value}>{children}</StateContext.Provider>;
+}
+
+/** The current state and dispatch of the one store. */
+export function useStore(): [State, StoreDispatch] {
+  return useContext(StateContext);
+}
+
+/** The definition as the server sent it; read it through the readers of server/definition. */
+export function useDefinition(): Definition {
+  return useContext(StateContext)[0].data;
+}
