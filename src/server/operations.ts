@@ -129,9 +129,17 @@ export async function signup(userName: string, password: string): Promise<void> 
   openScene('home');
 }
 
+/** How long logout waits for the server to forget the push token. */
+export const TOKEN_DELETE_WAIT_MS = 5000;
+
 export async function logout(): Promise<void> {
   closeSideMenu();
-  await removeDeviceToken();
+  // A push token the server cannot delete now (offline, server error) must not keep the user
+  // logged in against their will; the server drops stale tokens when a push fails.
+  await Promise.race([
+    removeDeviceToken().catch(() => undefined),
+    new Promise((resolve) => setTimeout(resolve, TOKEN_DELETE_WAIT_MS)),
+  ]);
   await getDdp().logout();
   await AsyncStorage.setItem(STORAGE_KEYS.userId, 'none');
   clearCrashUser();

@@ -1,0 +1,202 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { config } from '../shell/config';
+import { getAllInformation, login, logout, rate, signup, submitForm, CACHE_FALLBACK_MS } from './operations';
+
+type Call = { name: string; params: unknown[] };
+
+const mockServer = {
+  calls: [] as Call[],
+  answers: {} as Record<string, (...params: unknown[]) => unknown>,
+  listeners: [] as (() => void)[],
+  userId: null as string | null,
+  loggedOut: false,
+};
+
+jest.mock('./connection', () => ({
+  getDdp: () => ({
+    call: async (name: string, ...params: unknown[]) => {
+      mockServer.calls.push({ name, params });
+      const answer = mockServer.answers[name];
+      return answer ? answer(...params) : undefined;
+    },
+    on: (_event: string, fn: () => void) => {
+      mockServer.listeners.push(fn);
+      return () => undefined;
+    },
+    loginWithPassword: async (user: string, password: string) => {
+      mockServer.calls.push({ name: 'login', params: [user, password] });
+      if (password !== 'right') throw { error: 403, reason: 'Something went wrong.' };
+      mockServer.userId = 'u1';
+    },
+    logout: async () => {
+      mockServer.loggedOut = true;
+      mockServer.userId = null;
+    },
+    userId: () => mockServer.userId,
+    subscribe: (name: string, ...params: unknown[]) => {
+      mockServer.calls.push({ name: `sub:${name}`, params });
+      return { stop() {} };
+    },
+  }),
+}));
+
+const names = () => mockServer.calls.map((call) => call.name);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const setOnline = (online: boolean) =>
+  (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: online, isInternetReachable: online });
+
+beforeEach(async () => {
+  mockServer.calls = [];
+  mockServer.answers = {};
+  mockServer.listeners = [];
+  mockServer.userId = null;
+  mockServer.loggedOut = false;
+  await AsyncStorage.clear();
+});
+
+describe('getAllInformation', () => {
+  it('offline: dispatches the cached copy at once, fetches at every connection and keeps the cache', async () => {
+    setOnline(false);
+    await AsyncStorage.setItem('app-data', JSON.stringify({ info: { v: 'cached' } }));
+    const dispatch = jest.fn();
+    const result = await getAllInformation(dispatch);
+    expect(result).toEqual({ info: { v: 'cached' } });
+    expect(dispatch).toHaveBeenLastCalledWith({ type: 'GET_ALL_INFO', payload: { info: { v: 'cached' } } });
+    expect(names()).toEqual([]);
+
+    mockServer.answers.orvoGetAllInformation = () => ({ info: { v: 'fresh' } });
+    mockServer.listeners.forEach((fn) => fn());
+    await flush();
+    expect(dispatch).toHaveBeenLastCalledWith({ type: 'GET_ALL_INFO', payload: { info: { v: 'fresh' } } });
+    expect(await AsyncStorage.getItem('app-data')).toBe(JSON.stringify({ info: { v: 'cached' } }));
+  });
+
+  it.each([
+    ['nothing cached', null, []],
+    ['a cache that is not JSON', '{oops', [{ type: 'GET_ALL_INFO', payload: {} }]],
+  ])('offline with %s', async (_label, stored, dispatched) => {
+    setOnline(false);
+    if (stored !== null) await AsyncStorage.setItem('app-data', stored);
+    const dispatch = jest.fn();
+    await getAllInformation(dispatch);
+    expect(dispatch.mock.calls.map(([action]) => action)).toEqual(dispatched);
+  });
+
+  it('online: dispatches the reply with the identifiers sent and caches it', async () => {
+    setOnline(true);
+    mockServer.answers.orvoGetAllInformation = () => ({ info: { v: 'server' } });
+    const dispatch = jest.fn();
+    await getAllInformation(dispatch);
+    await flush();
+    expect(mockServer.calls[0].params).toEqual([{ customerId: config.CUSTOMER_ID, applicationId: config.APPLICATIONS_ID }]);
+    expect(dispatch).toHaveBeenCalledWith({ type: 'GET_ALL_INFO', payload: { info: { v: 'server' } } });
+    expect(await AsyncStorage.getItem('app-data')).toBe(JSON.stringify({ info: { v: 'server' } }));
+  });
+
+  it('online: a failed call falls back to the cache and caches nothing', async () => {
+    setOnline(true);
+    await AsyncStorage.setItem('app-data', JSON.stringify({ info: { v: 'cached' } }));
+    mockServer.answers.orvoGetAllInformation = () => {
+      throw { error: 500 };
+    };
+    const dispatch = jest.fn();
+    expect(await getAllInformation(dispatch)).toEqual({ info: { v: 'cached' } });
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem('app-data')).toBe(JSON.stringify({ info: { v: 'cached' } }));
+  });
+
+  it('online but the server is slow: the cache is shown, then the server answer replaces it', async () => {
+    jest.useFakeTimers();
+    setOnline(true);
+    await AsyncStorage.setItem('app-data', JSON.stringify({ info: { v: 'cached' } }));
+    let answer: (value: unknown) => void = () => undefined;
+    mockServer.answers.orvoGetAllInformation = () => new Promise((resolve) => (answer = resolve));
+    const dispatch = jest.fn();
+    const pending = getAllInformation(dispatch);
+    await jest.advanceTimersByTimeAsync(CACHE_FALLBACK_MS + 10);
+    expect(await pending).toEqual({ info: { v: 'cached' } });
+    answer({ info: { v: 'late' } });
+    await jest.advanceTimersByTimeAsync(10);
+    jest.useRealTimers();
+    expect(dispatch.mock.calls.map(([a]) => a.payload.info.v)).toEqual(['cached', 'late']);
+  });
+});
+
+describe('accounts', () => {
+  it('login trims the user name and reports any failure as the catalogue text', async () => {
+    await expect(login('  someone@example.com ', 'wrong')).rejects.toEqual({ code: 403, message: 'Heslo se neshoduje s uživatelským účtem' });
+    expect(mockServer.calls[0].params).toEqual(['someone@example.com', 'wrong']);
+  });
+
+  it('login registers the user and the stored push token, then subscribes to messages', async () => {
+    await AsyncStorage.setItem('pushNotificationToken', 'tok');
+    expect(await login('a@b.cz', 'right')).toBe('u1');
+    expect(names()).toEqual(['login', 'orvoRegisterUserInApp', 'orvoRegisterDeviceToken', 'sub:message']);
+    expect(mockServer.calls[2].params[0]).toMatchObject({ deviceToken: 'tok', userId: 'u1' });
+    expect(mockServer.calls[3].params).toEqual([{ sort: { sentDate: 1 }, limit: 1000 }]);
+  });
+
+  it.each([
+    ['   ', 'pw', 'Vyplňte prosím uživatelské jméno'],
+    ['a@b.cz', '', 'Vyplňte prosím heslo'],
+  ])('sign-up of %j / %j fails without a call', async (user, password, message) => {
+    await expect(signup(user, password)).rejects.toEqual({ message });
+    expect(names()).toEqual([]);
+  });
+
+  it.each([
+    [400, 'Uživatelské jméno musí být email'],
+    [403, 'Uživatelský účet již existuje'],
+  ])('sign-up answered %i shows %j', async (code, message) => {
+    mockServer.answers.orvoCreateClient = () => {
+      throw { error: code, message: 'x' };
+    };
+    await expect(signup('name', 'pw')).rejects.toMatchObject({ message });
+  });
+
+  it('sign-up passes other server errors through', async () => {
+    const error = { error: 500, message: 'Internal server error [500]' };
+    mockServer.answers.orvoCreateClient = () => {
+      throw error;
+    };
+    await expect(signup('a@b.cz', 'pw')).rejects.toBe(error);
+  });
+
+  it('logout without a stored push token calls nothing before logging out', async () => {
+    await logout();
+    expect(names()).toEqual([]);
+    expect(mockServer.loggedOut).toBe(true);
+    expect(await AsyncStorage.getItem('userId')).toBe('none');
+  });
+
+  it('logout deletes the stored push token first, and still logs out when that fails', async () => {
+    await AsyncStorage.setItem('pushNotificationToken', 'tok');
+    mockServer.answers.orvoDeleteDeviceToken = () => {
+      throw { error: 500 };
+    };
+    await logout();
+    expect(mockServer.calls[0]).toEqual({ name: 'orvoDeleteDeviceToken', params: ['tok'] });
+    expect(mockServer.loggedOut).toBe(true);
+    expect(await AsyncStorage.getItem('pushNotificationToken')).toBe('tok');
+  });
+});
+
+describe('other operations', () => {
+  it('rate sends the vote as text and stores it after success', async () => {
+    await rate(4);
+    expect(mockServer.calls[0].params[0]).toMatchObject({ vote: '4', voteItemType: 'star', voteType: 'star', voteItem: 'home' });
+    expect((mockServer.calls[0].params[0] as { voteDate: unknown }).voteDate).toBeInstanceOf(Date);
+    expect(await AsyncStorage.getItem('homeRate')).toBe('4');
+  });
+
+  it('submitForm overwrites the identifiers and the security token', async () => {
+    await submitForm({ customerId: 'evil', securityToken: 'x', answer: 1 });
+    expect(mockServer.calls[0].params[0]).toEqual({
+      customerId: config.CUSTOMER_ID,
+      applicationId: config.APPLICATIONS_ID,
+      securityToken: config.SECURITY_TOKEN,
+      answer: 1,
+    });
+  });
+});

@@ -1,0 +1,184 @@
+// Links, notifications, the side menu entries and the back button all end in scenes mockOpened.
+import { routeNotification } from '../server/push';
+import { createBackButtonRule } from './backButton';
+import { config } from './config';
+import { handleOpenURL } from './deepLinks';
+import { getMenuItems } from './menuItems';
+import { navigationRef, registerScenes } from './navigation';
+
+const SCENE_KEYS_FOR_TEST = ['home', 'login', 'dailyMenu', 'messanger', 'bonus', 'itemsCategory', 'resetPassword', 'customPage', 'pageTemplate', 'appPicker'];
+
+const mockOpened: [string, unknown][] = [];
+let mockCurrent = 'auto-scene-home';
+let mockUser: string | null = null;
+const mockGoBack = jest.fn();
+
+jest.mock('../server/connection', () => ({ getDdp: () => ({ userId: () => mockUser }) }));
+jest.mock('../server/pushService', () => ({ pushService: { setBadge: jest.fn(async () => undefined), configure: jest.fn() } }));
+jest.mock('../server/operations', () => ({
+  callGetAllInformation: jest.fn(async () => ({ info: { title: 'other' } })),
+  subscribeApplicationInfo: jest.fn(),
+  onServerChange: jest.fn(),
+  getAllInformation: jest.fn(),
+  registerDeviceToken: jest.fn(),
+  registerDeviceTokenFromApp: jest.fn(),
+  STORAGE_KEYS: { pushToken: 'pushNotificationToken' },
+}));
+// The navigator itself is stood in for: pushes are recorded, the current scene is set by tests.
+const ref = navigationRef as unknown as Record<string, unknown>;
+ref.isReady = () => true;
+ref.canGoBack = () => true;
+ref.goBack = () => mockGoBack();
+ref.getCurrentRoute = () => ({ name: mockCurrent });
+ref.dispatch = (action: { type: string; payload?: { name: string; params?: Record<string, unknown> } }) => {
+  if (action.type === 'PUSH' && action.payload) {
+    const params = action.payload.params;
+    mockOpened.push([action.payload.name, params && Object.keys(params).length ? params : undefined]);
+  }
+};
+registerScenes([...SCENE_KEYS_FOR_TEST]);
+
+const pages = [
+  { _id: 'p1', title: 'One', blocks: [{ block: 'b' }], html: '<p/>', url: 'https://x', showBackButton: true },
+  { _id: 'members', title: 'Members', onlyForLogin: true },
+  { _id: 'tpl', title: 'Feed', type: 'articleFeed', items: [{ title: 'i' }], image: 'img', name: 'n', html: 'h' },
+];
+
+beforeEach(() => {
+  mockOpened.length = 0;
+  mockUser = null;
+  mockCurrent = 'auto-scene-home';
+  mockGoBack.mockReset();
+});
+
+describe('deep links', () => {
+  const link = (path: string) => `${config.URI_PREFIX}://${path}`;
+
+  it.each([
+    ['login', 'login'],
+    ['dailyMenu', 'dailyMenu'],
+    ['bonus', 'bonus'],
+    ['items', 'itemsCategory'],
+    ['home', 'home'],
+  ])('%s opens %s', (path, scene) => {
+    handleOpenURL(link(path), pages, jest.fn());
+    expect(mockOpened.map(([key]) => key)).toEqual([scene]);
+  });
+
+  it('opens the chat for a logged-in mockUser and the login otherwise', () => {
+    handleOpenURL(link('chat'), pages, jest.fn());
+    mockUser = 'u1';
+    handleOpenURL(link('chat'), pages, jest.fn());
+    expect(mockOpened).toEqual([
+      ['login', undefined],
+      ['messanger', { customer: config.CUSTOMER_NAME, customerId: config.CUSTOMER_ID }],
+    ]);
+  });
+
+  it('opens custom pages and templates with their fixed parameters, through the login gate', () => {
+    handleOpenURL(link('customPage/p1'), pages, jest.fn());
+    handleOpenURL(link('customPage/tpl'), pages, jest.fn());
+    handleOpenURL(link('customPage/members'), pages, jest.fn());
+    handleOpenURL(link('customPage/nope'), pages, jest.fn());
+    expect(mockOpened).toEqual([
+      ['customPage', { customPages: pages, _id: 'p1', blocks: [{ block: 'b' }], blocksBackgroundColor: undefined, data: '<p/>', url: 'https://x', showBackButton: true, title: 'One' }],
+      ['pageTemplate', { _id: 'tpl', pageType: 'articleFeed', image: 'img', items: [{ title: 'i' }], name: 'n', title: 'Feed', html: 'h' }],
+      ['login', undefined],
+    ]);
+  });
+
+  it('hands the reset token on, and ignores links without a launch page list or of another scheme', () => {
+    handleOpenURL(link('reset-password/T0K3N'), pages, jest.fn());
+    handleOpenURL(link('login'), undefined, jest.fn());
+    handleOpenURL('other://login', pages, jest.fn());
+    handleOpenURL('', pages, jest.fn());
+    expect(mockOpened).toEqual([['resetPassword', { token: 'T0K3N' }]]);
+  });
+
+  it('loads another application: identifiers written, definition dispatched', async () => {
+    const dispatch = jest.fn();
+    handleOpenURL(link('loadApp/CUST/APP'), pages, dispatch);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(config.CUSTOMER_ID).toBe('CUST');
+    expect(config.APPLICATIONS_ID).toBe('APP');
+    expect(dispatch).toHaveBeenCalledWith({ type: 'GET_ALL_INFO', payload: { info: { title: 'other' } } });
+    jest.requireActual('./config').resetConfig();
+  });
+});
+
+describe('notifications', () => {
+  it.each([
+    [{ transition: 'app.info' }, ['home']],
+    [{ data: { transition: 'app.bonus' } }, ['bonus']],
+    [{ transition: 'app.foodMenu', data: { transition: 'app.bonus' } }, ['itemsCategory']],
+    [{ transition: 'app.chat' }, ['login']],
+    [{ transition: 'app.register' }, ['login']],
+    [{ transition: 'app.customPages-p1' }, ['customPage']],
+    [{ transition: 'app.customPages-missing' }, []],
+    [{}, []],
+    [{ transition: 42 }, []],
+  ])('%j opens %j', (notification, scenes) => {
+    routeNotification(notification, pages);
+    expect(mockOpened.map(([key]) => key).filter((key) => key !== 'rezervation')).toEqual(scenes);
+  });
+});
+
+describe('side menu entries', () => {
+  const info = {
+    isChatActive: true,
+    isContactEnabled: true,
+    contactTitle: 'Contact us',
+    customPagesInSideMenu: [null, { block: 'members', text: 'hello' }, { block: 'none' }, { block: 'tpl', text: 'side text' }],
+  };
+
+  it('lists contact then pages, and opens login-only pages without the gate', () => {
+    const items = getMenuItems({ info, customPages: pages });
+    expect(items.map((item) => [item.title, item.icon])).toEqual([
+      ['Contact us', 'envelope'],
+      ['Members', undefined],
+      ['Feed', undefined],
+    ]);
+    items[0].action();
+    items[1].action();
+    items[2].action();
+    expect(mockOpened.map(([key]) => key)).toEqual(['login', 'customPage', 'pageTemplate']);
+    expect(mockOpened[2][1]).toMatchObject({ text: 'side text', title: 'Feed' });
+  });
+
+  it('drops the contact entry when contact is disabled', () => {
+    expect(getMenuItems({ info: { ...info, isContactEnabled: false }, customPages: pages })[0].title).toBe('Members');
+  });
+});
+
+describe('back button', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('leaves the app on two presses within 2 s on the home tab only', () => {
+    const exit = jest.fn();
+    const press = createBackButtonRule(exit);
+    expect(press()).toBe(true);
+    jest.advanceTimersByTime(1000);
+    press();
+    expect(exit).toHaveBeenCalledTimes(1);
+
+    const slow = jest.fn();
+    const pressSlow = createBackButtonRule(slow);
+    pressSlow();
+    jest.advanceTimersByTime(3000);
+    pressSlow();
+    expect(slow).not.toHaveBeenCalled();
+  });
+
+  it('goes back elsewhere and clears the flag', () => {
+    const exit = jest.fn();
+    const press = createBackButtonRule(exit);
+    press();
+    mockCurrent = 'login';
+    press();
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    mockCurrent = 'auto-scene-home';
+    press();
+    expect(exit).not.toHaveBeenCalled();
+  });
+});
