@@ -1,0 +1,74 @@
+import NetInfo from '@react-native-community/netinfo';
+import { AppState } from 'react-native';
+
+import { DDPClient, createHooks } from './ddp';
+import { secureTokenStore } from './ddp/tokenStore';
+
+export { MeteorError, type DDPStatus, type Doc, type Subscription } from './ddp';
+
+export interface ConnectionConfig {
+  USE_SSL: boolean;
+  METEOR_URL: string;
+  PORT: number | string;
+}
+
+/** The server's websocket address: secure without a port, or plain with the port in decimal. */
+export function connectionAddress(cfg: ConnectionConfig): string {
+  if (cfg.USE_SSL) return `wss://${cfg.METEOR_URL}/websocket`;
+  const port =
+    typeof cfg.PORT === 'number' ? String(Math.trunc(cfg.PORT)) : String(cfg.PORT).trim();
+  return `ws://${cfg.METEOR_URL}:${port}/websocket`;
+}
+
+let instance: DDPClient | null = null;
+let stopWatching: (() => void) | null = null;
+let currentUrl: string | null = null;
+
+/** The app's one client. Created on first use without opening a socket; `startConnection` connects it. */
+export function getDdp(): DDPClient {
+  if (!instance) instance = new DDPClient({ tokenStore: secureTokenStore });
+  return instance;
+}
+
+/** Connects the app's client to `url` (or moves it there) and retries whenever the app or the network comes back. */
+export function startConnection(url: string): DDPClient {
+  const client = getDdp();
+  if (!stopWatching) stopWatching = watchDevice(client);
+  if (url === currentUrl) {
+    client.reconnect();
+  } else {
+    currentUrl = url;
+    client.setUrl(url);
+  }
+  return client;
+}
+
+function watchDevice(client: DDPClient): () => void {
+  let online: boolean | null = null;
+  const appState = AppState.addEventListener('change', (state) => {
+    if (state === 'active') client.reconnect();
+  });
+  const stopNetInfo = NetInfo.addEventListener((state) => {
+    const now = state.isConnected !== false;
+    if (online === false && now) client.reconnect();
+    online = now;
+  });
+  return () => {
+    appState.remove();
+    stopNetInfo();
+  };
+}
+
+/** The app's client, for code that calls it directly (`ddp.call(...)`); created on first use. */
+export const ddp: DDPClient = new Proxy({} as DDPClient, {
+  get(_target, prop) {
+    const client = getDdp();
+    const value = Reflect.get(client, prop, client) as unknown;
+    return typeof value === 'function'
+      ? (value as (...a: unknown[]) => unknown).bind(client)
+      : value;
+  },
+});
+
+export const { useFind, useFindOne, useUserId, useUser, useLoggingIn, useStatus, useSubscription } =
+  createHooks(getDdp);

@@ -1,0 +1,183 @@
+import { DDPClient } from './client';
+import { fakeSockets } from './fakeSocket';
+import { createMemoryTokenStore, type StoredLogin } from './storedLogin';
+
+const tick = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+// sha-256 of "password"
+const DIGEST = '5e884898da28047151d0e56f8dc6292773603d0d6aabbdd62a11ef721d1542d8';
+const DAY = 24 * 3600 * 1000;
+
+function setup(stored: StoredLogin | null = null) {
+  const fake = fakeSockets();
+  const store = createMemoryTokenStore(stored);
+  const client = new DDPClient({
+    url: 'ws://a.test/websocket',
+    WebSocket: fake.WebSocket,
+    tokenStore: store,
+    retryDelay: () => 10,
+  });
+  return { client, store, ...fake };
+}
+
+const methods = (frames: Record<string, unknown>[]) => frames.filter((f) => f.msg === 'method');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('password login', () => {
+  it.each([
+    ['ann@example.com', { email: 'ann@example.com' }],
+    ['ann', { username: 'ann' }],
+  ])('logs in %s with the digest and keeps the token', async (user, selector) => {
+    const { client, store, last } = setup();
+    const socket = last().handshake();
+    await tick();
+    expect(client.loggingIn()).toBe(false);
+    const login = client.loginWithPassword(user, 'password');
+    expect(client.loggingIn()).toBe(true);
+    await tick();
+    const [frame] = methods(socket.sent);
+    expect(frame).toEqual({
+      msg: 'method',
+      id: '1',
+      method: 'login',
+      params: [{ user: selector, password: { digest: DIGEST, algorithm: 'sha-256' } }],
+    });
+    const expires = Date.now() + 90 * DAY;
+    socket.deliver({ msg: 'added', collection: 'users', id: 'u1', fields: { username: 'ann' } });
+    socket.deliver(
+      `{"msg":"result","id":"1","result":{"id":"u1","token":"tok","tokenExpires":{"$date":${expires}},"type":"password"}}`,
+    );
+    await expect(login).resolves.toBe('u1');
+    expect(client.userId()).toBe('u1');
+    expect(client.user()).toEqual({ _id: 'u1', username: 'ann' });
+    expect(client.loggingIn()).toBe(false);
+    await tick();
+    expect(store.current()).toEqual({ token: 'tok', tokenExpires: expires, userId: 'u1' });
+  });
+
+  it('leaves the stored login alone when the password is refused', async () => {
+    const { client, store, last } = setup();
+    const socket = last().handshake();
+    const login = client.loginWithPassword('ann', 'bad');
+    await tick();
+    socket.deliver({
+      msg: 'result',
+      id: '1',
+      error: { error: 403, reason: 'Something went wrong. Please check your credentials.' },
+    });
+    await expect(login).rejects.toMatchObject({ error: 403 });
+    expect(client.userId()).toBeNull();
+    expect(client.loggingIn()).toBe(false);
+    expect(store.current()).toBeNull();
+  });
+
+  it('resetPassword sends the token and digest and logs in with the result', async () => {
+    const { client, last } = setup();
+    const socket = last().handshake();
+    const reset = client.resetPassword('reset-tok', 'password');
+    await tick();
+    expect(methods(socket.sent)[0]).toMatchObject({
+      method: 'resetPassword',
+      params: ['reset-tok', { digest: DIGEST, algorithm: 'sha-256' }],
+    });
+    expect(client.loggingIn()).toBe(true);
+    socket.deliver({ msg: 'result', id: '1', result: { id: 'u2', token: 't2' } });
+    await expect(reset).resolves.toBe('u2');
+    expect(client.userId()).toBe('u2');
+  });
+
+  it('logout forgets the user and the stored token', async () => {
+    const { client, store, last } = setup({
+      token: 't',
+      tokenExpires: Date.now() + DAY,
+      userId: 'u1',
+    });
+    const socket = last().handshake();
+    await tick();
+    socket.deliver({ msg: 'result', id: '1', result: { id: 'u1', token: 't' } });
+    await tick();
+    const out = client.logout();
+    await tick();
+    expect(methods(socket.sent)[1]).toMatchObject({ method: 'logout', params: [] });
+    socket.deliver({ msg: 'result', id: '2' });
+    await out;
+    await tick();
+    expect(client.userId()).toBeNull();
+    expect(store.current()).toBeNull();
+  });
+});
+
+describe('resumed login', () => {
+  it('at start: user id at once, logging in, and the resume goes before any other call', async () => {
+    const { client, last } = setup({ token: 'old', tokenExpires: Date.now() + DAY, userId: 'u1' });
+    const early = client.call('getDefinition', {});
+    await tick();
+    expect(client.userId()).toBe('u1');
+    expect(client.loggingIn()).toBe(true);
+    const socket = last().handshake();
+    expect(methods(socket.sent).map((f) => f.method)).toEqual(['login']);
+    expect(methods(socket.sent)[0].params).toEqual([{ resume: 'old' }]);
+    socket.deliver({ msg: 'result', id: '2', result: { id: 'u1', token: 'old' } });
+    await tick();
+    expect(client.loggingIn()).toBe(false);
+    expect(methods(socket.sent).map((f) => f.method)).toEqual(['login', 'getDefinition']);
+    socket.deliver({ msg: 'result', id: '1', result: 'def' });
+    await expect(early).resolves.toBe('def');
+  });
+
+  it('does not send an expired token', async () => {
+    const { client, last } = setup({ token: 'old', tokenExpires: Date.now() - 1, userId: 'u1' });
+    await tick();
+    expect(client.userId()).toBeNull();
+    expect(client.loggingIn()).toBe(false);
+    expect(methods(last().handshake().sent)).toEqual([]);
+  });
+
+  it('after every reconnect, first and blocking, without showing a login in progress', async () => {
+    const { client, sockets } = setup();
+    const first = sockets[0].handshake();
+    const login = client.loginWithPassword('ann', 'pw');
+    await tick();
+    first.deliver({ msg: 'result', id: '1', result: { id: 'u1', token: 'tok' } });
+    await login;
+    const inFlight = client.call('inFlight');
+    await tick();
+    first.drop();
+    const queued = client.call('queued');
+    await tick(10);
+    const second = sockets[1].handshake('s2');
+    expect(client.loggingIn()).toBe(false);
+    expect(methods(second.sent).map((f) => [f.method, f.params])).toEqual([
+      ['login', [{ resume: 'tok' }]],
+    ]);
+    const resumeId = methods(second.sent)[0].id;
+    second.deliver({ msg: 'result', id: resumeId, result: { id: 'u1', token: 'tok' } });
+    await tick();
+    expect(methods(second.sent).map((f) => f.method)).toEqual(['login', 'inFlight', 'queued']);
+    second.deliver({ msg: 'result', id: '2', result: 'a' });
+    second.deliver({ msg: 'result', id: '3', result: 'b' });
+    await expect(Promise.all([inFlight, queued])).resolves.toEqual(['a', 'b']);
+    expect(client.userId()).toBe('u1');
+  });
+
+  it.each([
+    [{ error: 403, reason: "You've been logged out by the server. Please log in again." }, null],
+    [{ error: 500, reason: 'Internal server error' }, 'kept'],
+  ])('answered with %j: the stored token is %s', async (error, outcome) => {
+    const stored = { token: 'old', tokenExpires: Date.now() + DAY, userId: 'u1' };
+    const { client, store, last } = setup(stored);
+    await tick();
+    const socket = last().handshake();
+    socket.deliver({ msg: 'result', id: '1', error });
+    await tick();
+    expect(client.loggingIn()).toBe(false);
+    if (outcome === null) {
+      expect(store.current()).toBeNull();
+      expect(client.userId()).toBeNull();
+    } else {
+      expect(store.current()).toEqual(stored);
+      expect(client.userId()).toBe('u1');
+    }
+  });
+});

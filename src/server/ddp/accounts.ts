@@ -1,0 +1,161 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { MeteorError } from './errors';
+import type { CallOptions } from './methods';
+import type { StoredLogin, TokenStore } from './storedLogin';
+
+/** The password never leaves the device in clear: the server gets its sha-256. */
+export function passwordDigest(password: string): { digest: string; algorithm: 'sha-256' } {
+  return { digest: bytesToHex(sha256(utf8ToBytes(password))), algorithm: 'sha-256' };
+}
+
+const DEFAULT_TOKEN_LIFE = 90 * 24 * 3600 * 1000;
+
+export interface AccountsDeps {
+  call<T>(method: string, params: unknown[], options: CallOptions): Promise<T>;
+  hold(): void;
+  release(): void;
+  store: TokenStore;
+  changed(): void;
+  onError(e: unknown): void;
+}
+
+function isRefusal(e: unknown): boolean {
+  return e instanceof MeteorError && (e.error === 403 || e.error === '403');
+}
+
+/** Password login, resumed login, logout and reset over the method queue. */
+export class Accounts {
+  private token: string | null = null;
+  private id: string | null = null;
+  private reading = false;
+  private visibleLogins = 0;
+  private resumes = 0;
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: AccountsDeps) {}
+
+  userId(): string | null {
+    return this.id;
+  }
+
+  loggingIn(): boolean {
+    return this.reading || this.visibleLogins > 0;
+  }
+
+  /**
+   * Reads the stored login. Calls made meanwhile wait, so that the resumed login is the first
+   * method the server sees.
+   */
+  start(): void {
+    this.reading = true;
+    this.deps.hold();
+    Promise.resolve()
+      .then(() => this.deps.store.get())
+      .catch((e: unknown) => {
+        this.deps.onError(e);
+        return null;
+      })
+      .then((stored) => {
+        this.reading = false;
+        if (
+          stored &&
+          typeof stored.token === 'string' &&
+          typeof stored.userId === 'string' &&
+          stored.tokenExpires > Date.now()
+        ) {
+          this.token = stored.token;
+          this.id = stored.userId;
+          void this.resume(stored.token, true);
+        }
+        this.deps.release();
+        this.deps.changed();
+      });
+  }
+
+  /** On every new session, before queued calls go out: log in again with our token. */
+  beforeResend(): void {
+    if (this.resumes === 0 && this.token) void this.resume(this.token, false);
+  }
+
+  loginWithPassword(user: string, password: string): Promise<string> {
+    const selector = user.includes('@') ? { email: user } : { username: user };
+    return this.visibleLogin('login', [{ user: selector, password: passwordDigest(password) }]);
+  }
+
+  resetPassword(token: string, newPassword: string): Promise<string> {
+    return this.visibleLogin('resetPassword', [token, passwordDigest(newPassword)]);
+  }
+
+  async logout(): Promise<void> {
+    await this.deps.call('logout', [], { wait: true });
+    this.forget();
+  }
+
+  private async visibleLogin(method: string, params: unknown[]): Promise<string> {
+    this.visibleLogins++;
+    this.deps.changed();
+    try {
+      const result = await this.deps.call(method, params, { wait: true });
+      return this.accept(result);
+    } finally {
+      this.visibleLogins--;
+      this.deps.changed();
+    }
+  }
+
+  private async resume(token: string, visible: boolean): Promise<void> {
+    this.resumes++;
+    if (visible) this.visibleLogins++;
+    try {
+      const result = await this.deps.call('login', [{ resume: token }], {
+        wait: true,
+        first: true,
+      });
+      this.accept(result);
+    } catch (e) {
+      // only the server's refusal ends the login; anything else keeps the token for next time
+      if (isRefusal(e) && this.token === token) this.forget();
+    } finally {
+      this.resumes--;
+      if (visible) this.visibleLogins--;
+      this.deps.changed();
+    }
+  }
+
+  private accept(result: unknown): string {
+    const r = (result ?? {}) as { id?: unknown; token?: unknown; tokenExpires?: unknown };
+    if (typeof r.id !== 'string' || typeof r.token !== 'string') {
+      throw new MeteorError(500, 'Malformed login result');
+    }
+    const expires =
+      r.tokenExpires instanceof Date
+        ? r.tokenExpires.getTime()
+        : typeof r.tokenExpires === 'number'
+          ? r.tokenExpires
+          : NaN;
+    const login: StoredLogin = {
+      token: r.token,
+      userId: r.id,
+      tokenExpires: Number.isFinite(expires) ? expires : Date.now() + DEFAULT_TOKEN_LIFE,
+    };
+    this.token = login.token;
+    this.id = login.userId;
+    this.persist(() => this.deps.store.set(login));
+    this.deps.changed();
+    return login.userId;
+  }
+
+  private forget(): void {
+    this.token = null;
+    this.id = null;
+    this.persist(() => this.deps.store.clear());
+    this.deps.changed();
+  }
+
+  /** Storage writes run one after another so a later clear never loses to an earlier set. */
+  private persist(op: () => Promise<void>): void {
+    this.saving = this.saving.then(op).catch((e: unknown) => this.deps.onError(e));
+  }
+}

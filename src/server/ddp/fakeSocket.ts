@@ -1,0 +1,67 @@
+import EJSON from 'ejson';
+
+import type { WebSocketConstructor, WebSocketLike } from './transport';
+
+/** A socket the test plays the server for: it records what the client sends. */
+export class FakeSocket implements WebSocketLike {
+  readyState = 0;
+  sent: Record<string, unknown>[] = [];
+  closed = false;
+  onopen: WebSocketLike['onopen'] = null;
+  onmessage: WebSocketLike['onmessage'] = null;
+  onclose: WebSocketLike['onclose'] = null;
+  onerror: WebSocketLike['onerror'] = null;
+
+  constructor(readonly url: string) {}
+
+  send(data: string): void {
+    this.sent.push(EJSON.parse(data));
+  }
+
+  close(): void {
+    this.closed = true;
+    this.readyState = 3;
+  }
+
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+
+  /** Delivers a frame: an object is sent as EJSON, a text as it is. */
+  deliver(frame: object | string): void {
+    this.onmessage?.({ data: typeof frame === 'string' ? frame : EJSON.stringify(frame) });
+  }
+
+  /** Opens the socket and answers the handshake. */
+  handshake(session = 's1'): this {
+    this.open();
+    this.deliver({ msg: 'connected', session });
+    return this;
+  }
+
+  /** The server side goes away. */
+  drop(): void {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+
+  frames(msg: string): Record<string, unknown>[] {
+    return this.sent.filter((f) => f.msg === msg);
+  }
+}
+
+export function fakeSockets() {
+  const sockets: FakeSocket[] = [];
+  class Socket extends FakeSocket {
+    constructor(url: string) {
+      super(url);
+      sockets.push(this);
+    }
+  }
+  return {
+    WebSocket: Socket as WebSocketConstructor,
+    sockets,
+    last: () => sockets[sockets.length - 1],
+  };
+}

@@ -1,0 +1,61 @@
+import { readStoredLogin } from './storedLogin';
+// eslint-disable-next-line import/no-duplicates -- the native file; the linter resolves as for web
+import { secureTokenStore as deviceStore } from './tokenStore';
+// eslint-disable-next-line import/no-duplicates
+import { secureTokenStore as webStore } from './tokenStore.web';
+
+const mockKeychain = new Map<string, string>();
+const browser = new Map<string, string>();
+
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: async (k: string) => mockKeychain.get(k) ?? null,
+  setItemAsync: async (k: string, v: string) => void mockKeychain.set(k, v),
+  deleteItemAsync: async (k: string) => void mockKeychain.delete(k),
+}));
+
+beforeEach(() => {
+  mockKeychain.clear();
+  browser.clear();
+  (globalThis as { localStorage?: unknown }).localStorage = {
+    getItem: (k: string) => browser.get(k) ?? null,
+    setItem: (k: string, v: string) => browser.set(k, String(v)),
+    removeItem: (k: string) => browser.delete(k),
+  };
+});
+afterAll(() => {
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+});
+
+describe.each([
+  ['device', deviceStore, mockKeychain],
+  ['web', webStore, browser],
+])('%s token store', (_name, store, place) => {
+  it('keeps a login under the server client’s keys and forgets it on clear', async () => {
+    const login = { token: 'tok', tokenExpires: 1_900_000_000_123, userId: 'u1' };
+    expect(await store.get()).toBeNull();
+    await store.set(login);
+    expect([...place.keys()].sort()).toEqual([
+      'Meteor.loginToken',
+      'Meteor.loginTokenExpires',
+      'Meteor.userId',
+    ]);
+    expect(await store.get()).toEqual(login);
+    await store.clear();
+    expect(place.size).toBe(0);
+    expect(await store.get()).toBeNull();
+  });
+});
+
+it.each([
+  [['t', '1900000000000', 'u'], { token: 't', tokenExpires: 1_900_000_000_000, userId: 'u' }],
+  [
+    ['t', '2030-01-01T00:00:00.000Z', 'u'],
+    { token: 't', tokenExpires: Date.UTC(2030, 0, 1), userId: 'u' },
+  ],
+  [['t', 'soon', 'u'], null],
+  [['', '1900000000000', 'u'], null],
+  [['t', '1900000000000', null], null],
+  [['t', null, 'u'], null],
+])('reads stored texts %j', (texts, login) => {
+  expect(readStoredLogin(...(texts as [string, string, string]))).toEqual(login);
+});
