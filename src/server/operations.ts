@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { t } from '../shell/catalogue';
 import { config } from '../shell/config';
 import { clearCrashUser, setCrashUser } from '../shell/crash';
-import { closeSideMenu, openScene } from '../shell/navigation';
+import { closeSideMenu, showHome } from '../shell/navigation';
 import { GET_ALL_INFO, type StoreDispatch } from '../shell/store';
 import { getDdp } from './connection';
 import type { Definition } from './definition';
@@ -126,7 +126,8 @@ export async function signup(userName: string, password: string): Promise<void> 
   }
   await login(name, password);
   await registerDeviceTokenFromApp();
-  openScene('home');
+  // The home tab itself, not a second home scene above the sign-up form.
+  showHome();
 }
 
 /** How long logout waits for the server to forget the push token. */

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -176,10 +176,13 @@ export function RootNavigator({ userId }: NavigatorProps) {
 
   const sideMenuActive = flag(info.isSideMenuActiveInApp);
   const options = headerOptions(info);
+  const background = text(info.allPagesBackgroundColor, 'white');
+  const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background } };
 
   return (
     <NavigationContainer
       ref={navigationRef}
+      theme={theme}
       onReady={() => {
         navigationIsReady();
         sendEnterEvent();

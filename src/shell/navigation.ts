@@ -25,6 +25,13 @@ export function openScene(key: string, params: Dict = {}): void {
   navigationRef.dispatch(StackActions.push(key, params));
 }
 
+/** Back to the tab bar with the home tab selected, dropping the scenes above it. */
+export function showHome(): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  navigationRef.dispatch(CommonActions.navigate('auto-stack-home'));
+}
+
 export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }

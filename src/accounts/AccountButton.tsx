@@ -1,0 +1,26 @@
+import { TitledButton } from '../blocks/kinds/TitledButton';
+import type { AccountColors } from './accountTheme';
+
+type Props = {
+  title: string;
+  onPress: () => void;
+  colors: AccountColors;
+  testID: string;
+  /** Shows the busy indicator; the button ignores presses meanwhile. */
+  busy?: boolean;
+};
+
+/** The titled button in the account screens' colours. */
+export function AccountButton({ title, onPress, colors, testID, busy = false }: Props) {
+  return (
+    <TitledButton
+      title={title}
+      accessibilityLabel={title}
+      onPress={onPress}
+      color={colors.buttonColor}
+      titleColor={colors.textColor}
+      loading={busy}
+      testID={testID}
+    />
+  );
+}

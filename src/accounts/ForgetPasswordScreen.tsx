@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { readInfo } from '../server/definition';
+import { forgotPassword } from '../server/operations';
+import { t } from '../shell/catalogue';
+import type { SceneProps } from '../shell/sceneTypes';
+import { useDefinition } from '../shell/store';
+import { AccountButton } from './AccountButton';
+import { AccountInput } from './AccountInput';
+import { AccountMessage } from './AccountMessage';
+import { accountStyles, readAccountColors } from './accountTheme';
+import { storeEmail } from './storedEmail';
+
+export function ForgetPasswordScreen(_props: SceneProps) {
+  const colors = readAccountColors(readInfo(useDefinition()));
+  const [userName, setUserName] = useState('');
+  const [message, setMessage] = useState<string>();
+
+  const submit = () => {
+    if (userName === '') {
+      setMessage(t('EMAIL_MISSING'));
+      return;
+    }
+    // The answer is never shown, so that the screen does not tell which addresses have an account.
+    setMessage(t('EMAIL_FORGOT_SEND'));
+    setUserName('');
+    void storeEmail(userName).catch(() => undefined);
+    void forgotPassword(userName.toLowerCase()).catch(() => undefined);
+  };
+
+  return (
+    <KeyboardAwareScrollView
+      style={[accountStyles.screen, { backgroundColor: colors.background }]}
+      contentContainerStyle={accountStyles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="scene.ForgetPassword"
+    >
+      <View style={accountStyles.form}>
+        <AccountInput
+          placeholder={t('USERNAME')}
+          placeholderTextColor="white"
+          value={userName}
+          onChangeText={setUserName}
+          keyboardType="email-address"
+          autoCorrect={false}
+          returnKeyType="send"
+          onSubmitEditing={submit}
+          testID="forgetPassword.userName"
+        />
+        <AccountButton title={t('FORGOT_PASSWORD')} onPress={submit} colors={colors} testID="forgetPassword.submit" />
+        <AccountMessage message={message} color={colors.textColor} testID="forgetPassword.message" />
+      </View>
+    </KeyboardAwareScrollView>
+  );
+}

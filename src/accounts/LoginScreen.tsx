@@ -1,0 +1,113 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { maxHeight, maxWidth } from '../blocks/theme';
+import { readInfo } from '../server/definition';
+import { login } from '../server/operations';
+import { optionalText } from '../server/read';
+import { t } from '../shell/catalogue';
+import { goBack, openScene } from '../shell/navigation';
+import type { SceneProps } from '../shell/sceneTypes';
+import { useDefinition } from '../shell/store';
+import { AccountButton } from './AccountButton';
+import { AccountInput } from './AccountInput';
+import { AccountMessage } from './AccountMessage';
+import { accountStyles, readAccountColors } from './accountTheme';
+import { errorMessage } from './errorMessage';
+import { readStoredEmail, storeEmail } from './storedEmail';
+import { useMounted } from './useMounted';
+
+export function LoginScreen(_props: SceneProps) {
+  const info = readInfo(useDefinition());
+  const colors = readAccountColors(info);
+  const image = optionalText(info.loginImage);
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [message, setMessage] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const typedRef = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    void readStoredEmail().then((stored) => {
+      // What the user has typed meanwhile wins over the stored name.
+      if (stored !== undefined && mounted.current && !typedRef.current) setUserName(stored);
+    });
+  }, [mounted]);
+
+  const changeUserName = (value: string) => {
+    typedRef.current = true;
+    setUserName(value);
+  };
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await storeEmail(userName);
+      await login(userName, password);
+      // Only close the scene if it is still the one showing, not whatever the user went back to.
+      if (mounted.current) goBack();
+    } catch (error) {
+      setMessage(errorMessage(error));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardAwareScrollView
+      style={[accountStyles.screen, { backgroundColor: colors.background }]}
+      contentContainerStyle={accountStyles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="scene.login"
+    >
+      {image ? <Image source={{ uri: image }} style={styles.image} contentFit="cover" testID="login.image" /> : null}
+      <View style={accountStyles.form}>
+        <AccountInput
+          placeholder={t('USERNAME')}
+          value={userName}
+          onChangeText={changeUserName}
+          keyboardType="email-address"
+          autoCorrect={false}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          testID="login.userName"
+        />
+        <AccountInput
+          ref={passwordRef}
+          placeholder={t('PASSWORD')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          returnKeyType="next"
+          testID="login.password"
+        />
+      </View>
+      <View style={styles.gap}>
+        <AccountButton title={t('LOGIN')} onPress={() => void submit()} colors={colors} busy={busy} testID="login.submit" />
+        <AccountMessage message={message} color={colors.textColor} testID="login.message" />
+      </View>
+      <View style={accountStyles.foot}>
+        <AccountButton title={t('SIGN_UP')} onPress={() => openScene('Signup')} colors={colors} testID="login.signUp" />
+        <AccountButton
+          title={t('FORGOT_PASSWORD')}
+          onPress={() => openScene('ForgetPassword')}
+          colors={colors}
+          testID="login.forgotPassword"
+        />
+      </View>
+    </KeyboardAwareScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: maxWidth, height: maxHeight / 3 },
+  gap: { marginTop: 16, gap: 12 },
+});

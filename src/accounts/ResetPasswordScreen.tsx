@@ -1,0 +1,82 @@
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { resetPassword } from '../server/accounts';
+import { readInfo } from '../server/definition';
+import { asRecord, text } from '../server/read';
+import { t } from '../shell/catalogue';
+import { showDialog } from '../shell/dialog';
+import { goBack, openScene } from '../shell/navigation';
+import type { SceneProps } from '../shell/sceneTypes';
+import { useDefinition } from '../shell/store';
+import { AccountButton } from './AccountButton';
+import { AccountInput } from './AccountInput';
+import { AccountMessage } from './AccountMessage';
+import { accountStyles, readAccountColors } from './accountTheme';
+import { errorMessage } from './errorMessage';
+import { charCount, MIN_LENGTH } from './signupChecks';
+import { useMounted } from './useMounted';
+
+/** The server's message is itself the catalogue key ("Token expired [403]"); unknown keys show as they are. */
+function resetFailureText(error: unknown): string {
+  const message = errorMessage(error);
+  return t(message);
+}
+
+export function ResetPasswordScreen({ params }: SceneProps) {
+  const colors = readAccountColors(readInfo(useDefinition()));
+  const token = text(asRecord(params).token);
+  const [password, setPassword] = useState('');
+  const [message, setMessage] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useMounted();
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    if (charCount(password) < MIN_LENGTH) {
+      setMessage(t('PASSWORD_MIN_LENGHT'));
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await resetPassword(token, password);
+      if (mounted.current) {
+        // The spent form closes first, so that the login afterwards returns to where the user was.
+        goBack();
+        openScene('login');
+      }
+    } catch (error) {
+      // Shown as it is: the catalogue lookup above is the whole translation.
+      showDialog({ title: t('ERROR'), message: resetFailureText(error), buttons: [{ text: t('ERROR_OK') }] });
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardAwareScrollView
+      style={[accountStyles.screen, { backgroundColor: colors.background }]}
+      contentContainerStyle={accountStyles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="scene.resetPassword"
+    >
+      <View style={accountStyles.form}>
+        <AccountInput
+          placeholder={t('NEW_PASSWORD')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCorrect={false}
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+          testID="resetPassword.password"
+        />
+        <AccountButton title={t('RESET_PASSWORD')} onPress={() => void submit()} colors={colors} busy={busy} testID="resetPassword.submit" />
+        <AccountMessage message={message} color={colors.textColor} testID="resetPassword.message" />
+      </View>
+    </KeyboardAwareScrollView>
+  );
+}

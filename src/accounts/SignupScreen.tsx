@@ -1,0 +1,94 @@
+import { useRef, useState } from 'react';
+import { View, type TextInput } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { readInfo } from '../server/definition';
+import { signup } from '../server/operations';
+import { t } from '../shell/catalogue';
+import type { SceneProps } from '../shell/sceneTypes';
+import { useDefinition } from '../shell/store';
+import { AccountButton } from './AccountButton';
+import { AccountInput } from './AccountInput';
+import { AccountMessage } from './AccountMessage';
+import { accountStyles, readAccountColors } from './accountTheme';
+import { errorMessage } from './errorMessage';
+import { signupProblem } from './signupChecks';
+import { storeEmail } from './storedEmail';
+
+export function SignupScreen(_props: SceneProps) {
+  const colors = readAccountColors(readInfo(useDefinition()));
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordAgain, setPasswordAgain] = useState('');
+  const [message, setMessage] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const passwordRef = useRef<TextInput>(null);
+  const againRef = useRef<TextInput>(null);
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    const problem = signupProblem(userName, password, passwordAgain);
+    if (problem) {
+      setMessage(problem);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await storeEmail(userName);
+      // A completed sign-up has logged the user in and opened the home scene itself.
+      await signup(userName, password);
+    } catch (error) {
+      setMessage(errorMessage(error));
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <KeyboardAwareScrollView
+      style={[accountStyles.screen, { backgroundColor: colors.background }]}
+      contentContainerStyle={accountStyles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="scene.Signup"
+    >
+      <View style={accountStyles.form}>
+        <AccountInput
+          placeholder={t('USERNAME')}
+          value={userName}
+          onChangeText={setUserName}
+          keyboardType="email-address"
+          autoCorrect={false}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          testID="signup.userName"
+        />
+        <AccountInput
+          ref={passwordRef}
+          placeholder={t('PASSWORD')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => againRef.current?.focus()}
+          testID="signup.password"
+        />
+        <AccountInput
+          ref={againRef}
+          placeholder={t('PASSWORD_AGAIN')}
+          value={passwordAgain}
+          onChangeText={setPasswordAgain}
+          secureTextEntry
+          returnKeyType="go"
+          onSubmitEditing={() => void submit()}
+          testID="signup.passwordAgain"
+        />
+        <AccountMessage message={message} color={colors.textColor} testID="signup.message" />
+        <AccountButton title={t('SIGN_UP')} onPress={() => void submit()} colors={colors} busy={busy} testID="signup.submit" />
+      </View>
+    </KeyboardAwareScrollView>
+  );
+}

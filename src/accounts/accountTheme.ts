@@ -1,0 +1,32 @@
+import { StyleSheet } from 'react-native';
+import type { Info } from '../server/definition';
+import { optionalText, text } from '../server/read';
+import { typoBody } from '../blocks/theme';
+
+export type AccountColors = {
+  /** Screen background. */
+  background: string;
+  /** Fill of the buttons; undefined leaves the titled button's own default. */
+  buttonColor?: string;
+  /** Button titles and the message line. */
+  textColor: string;
+};
+
+/** The colours every account screen takes from `info`, with their defaults. */
+export function readAccountColors(info: Info): AccountColors {
+  return {
+    background: text(info.loginPageColor, '#16a085'),
+    buttonColor: optionalText(info.loginFormButtonColor),
+    textColor: text(info.loginPageTextColor, 'white'),
+  };
+}
+
+export const PLACEHOLDER_COLOR = 'rgba(255,255,255,0.7)';
+
+export const accountStyles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, paddingVertical: 16 },
+  form: { gap: 12 },
+  message: { ...typoBody, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 16 },
+  foot: { marginTop: 'auto', paddingTop: 24, gap: 12 },
+});

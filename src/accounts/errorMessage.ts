@@ -1,0 +1,7 @@
+import { t } from '../shell/catalogue';
+import { asRecord, text } from '../server/read';
+
+/** The user-facing text of a failed account operation (its `message`), else the generic error title. */
+export function errorMessage(error: unknown): string {
+  return text(asRecord(error).message, t('ERROR'));
+}
