@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { config } from '../../shell/config';
+import { DailyMenuScreen } from './DailyMenuScreen';
+
+type Pending = {
+  url: string;
+  init: RequestInit;
+  resolve: (body: string) => void;
+  reject: (error: Error) => void;
+};
+let requests: Pending[] = [];
+
+beforeEach(() => {
+  requests = [];
+  global.fetch = jest.fn(
+    (url: string, init: RequestInit) =>
+      new Promise((resolve, reject) => {
+        requests.push({
+          url,
+          init,
+          resolve: (body) => resolve({ text: async () => body } as Response),
+          reject,
+        });
+      }),
+  ) as unknown as typeof fetch;
+});
+
+const twoMenus = JSON.stringify({
+  daily_menus: [
+    {
+      daily_menu: {
+        start_date: '2024-05-02 00:00:00',
+        dishes: [{ dish: { name: 'Polévka', price: '35 Kč' } }],
+      },
+    },
+    { daily_menu: { start_date: '2024-05-03 00:00:00', dishes: [] } },
+  ],
+});
+
+async function answer(index: number, body: string | Error) {
+  await act(async () => {
+    if (body instanceof Error) requests[index].reject(body);
+    else requests[index].resolve(body);
+  });
+}
+
+function pullToRefresh() {
+  const list = screen.getByTestId('dailyMenu.list');
+  act(() => list.props.refreshControl.props.onRefresh());
+}
+
+describe('DailyMenuScreen', () => {
+  it('asks the menu service with its key, then shows each menu with its date line and dishes', async () => {
+    render(<DailyMenuScreen params={{ restaurantId: '16507624' }} />);
+    expect(screen.getByTestId('dailyMenu.loading')).toBeTruthy();
+    expect(screen.getByText('Nahrávání')).toBeTruthy();
+    expect(requests[0].url).toBe(`${config.MENU_API_URL}?res_id=16507624`);
+    expect(requests[0].init.headers).toEqual({
+      user_key: config.MENU_API_KEY,
+      Accept: 'text/plain',
+    });
+
+    await answer(0, twoMenus);
+    expect(screen.getByTestId('dailyMenu.menu.0.date').props.children).toBe('02.05.2024');
+    expect(screen.getByTestId('dailyMenu.menu.1.date').props.children).toBe('03.05.2024');
+    expect(screen.getByText('Polévka 35 Kč')).toBeTruthy();
+    // One divider, between the menus.
+    expect(screen.queryByTestId('dailyMenu.divider.0')).toBeNull();
+    expect(screen.getByTestId('dailyMenu.divider.1')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', '{"daily_menus":[]}'],
+    [
+      'an error reply of the service',
+      '{"code":400,"status":"Bad Request","message":"Invalid res_id"}',
+    ],
+  ])('shows that there is no menu for %s', async (_name, body) => {
+    render(<DailyMenuScreen params={{}} />);
+    expect(requests[0].url).toBe(`${config.MENU_API_URL}?res_id=`);
+    await answer(0, body);
+    expect(screen.getByText('Polední menu není k dispozici')).toBeTruthy();
+  });
+
+  it.each([
+    ['the request fails', new Error('offline')],
+    ['the reply is not JSON', '<html>502</html>'],
+  ])('offers to try again when the first load fails because %s', async (_name, failure) => {
+    render(<DailyMenuScreen params={{ restaurantId: '1' }} />);
+    await answer(0, failure);
+    expect(screen.getByTestId('dailyMenu.failed')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('dailyMenu.retry'));
+    expect(screen.getByTestId('dailyMenu.loading')).toBeTruthy();
+    await answer(1, twoMenus);
+    expect(screen.getByText('Polévka 35 Kč')).toBeTruthy();
+  });
+
+  it('keeps the list while refreshing, replaces it with the answer, and keeps it when a refresh fails', async () => {
+    render(<DailyMenuScreen params={{ restaurantId: '1' }} />);
+    await answer(0, twoMenus);
+
+    pullToRefresh();
+    expect(screen.getByTestId('dailyMenu.list').props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByText('Polévka 35 Kč')).toBeTruthy();
+    await answer(1, new Error('offline'));
+    expect(screen.getByTestId('dailyMenu.list').props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByText('Polévka 35 Kč')).toBeTruthy();
+
+    pullToRefresh();
+    await answer(
+      2,
+      JSON.stringify({
+        daily_menus: [
+          {
+            daily_menu: {
+              start_date: '2024-05-06',
+              dishes: [{ dish: { name: 'Řízek', price: '150 Kč' } }],
+            },
+          },
+        ],
+      }),
+    );
+    expect(screen.queryByText('Polévka 35 Kč')).toBeNull();
+    expect(screen.getByText('Řízek 150 Kč')).toBeTruthy();
+  });
+});

@@ -1,0 +1,160 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Divider } from '../../blocks/kinds/Divider';
+import { TitledButton } from '../../blocks/kinds/TitledButton';
+import { sharedStyles, typoBigBody, typoBody } from '../../blocks/theme';
+import { t } from '../../shell/catalogue';
+import { config } from '../../shell/config';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { formatMenuDate } from './menuDate';
+import { fetchDailyMenus, type DailyMenu } from './menuService';
+import { RefreshButton } from './RefreshButton';
+
+type Phase = 'loading' | 'failed' | 'ready';
+
+function restaurantIdOf(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' ? value : '';
+}
+
+/** A restaurant's lunch menus of the coming days, from the menu service. */
+export function DailyMenuScreen({ params }: SceneProps) {
+  const restaurantId = restaurantIdOf(params.restaurantId);
+  const [phase, setPhase] = useState<Phase>('loading');
+  const [refreshing, setRefreshing] = useState(false);
+  const [menus, setMenus] = useState<DailyMenu[]>([]);
+  const alive = useRef(true);
+  const refreshParam = params.refresh;
+
+  const request = useCallback(() => {
+    fetchDailyMenus(restaurantId).then(
+      (next) => {
+        if (!alive.current) return;
+        setMenus(next);
+        setPhase('ready');
+        setRefreshing(false);
+      },
+      () => {
+        if (!alive.current) return;
+        setRefreshing(false);
+        // A failed refresh keeps the list; a failed first load offers to try again.
+        setPhase((current) => (current === 'ready' ? current : 'failed'));
+      },
+    );
+  }, [restaurantId]);
+
+  useEffect(() => {
+    alive.current = true;
+    // A refreshed scene (new `refresh` parameter) asks the service again.
+    void refreshParam;
+    request();
+    return () => {
+      alive.current = false;
+    };
+  }, [request, refreshParam]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    request();
+  }, [request]);
+
+  const retry = () => {
+    setPhase('loading');
+    request();
+  };
+
+  if (phase === 'loading') {
+    return (
+      <ScrollView testID="scene.dailyMenu" contentContainerStyle={styles.loading}>
+        <ActivityIndicator color="black" testID="dailyMenu.loading" />
+        <Text style={styles.bigText}>{t('UPLOAD')}</Text>
+      </ScrollView>
+    );
+  }
+
+  if (phase === 'failed') {
+    return (
+      <View testID="scene.dailyMenu" style={sharedStyles.centerView}>
+        <Text style={[styles.bigText, styles.gap]} testID="dailyMenu.failed">
+          {t('ERROR_LOAD')}
+        </Text>
+        <TitledButton
+          testID="dailyMenu.retry"
+          title={t('RELOAD')}
+          color="black"
+          titleColor="white"
+          style={styles.retry}
+          onPress={retry}
+        />
+      </View>
+    );
+  }
+
+  if (menus.length === 0) {
+    return (
+      <View testID="scene.dailyMenu" style={sharedStyles.centerView}>
+        <Text style={styles.bigText} testID="dailyMenu.empty">
+          {t('NO_MENU')}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View testID="scene.dailyMenu" style={styles.screen}>
+      <RefreshButton refreshing={refreshing} onPress={refresh} />
+      <FlatList
+        testID="dailyMenu.list"
+        data={menus}
+        keyExtractor={(_menu, index) => String(index)}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={['#ff0000', '#00ff00', '#0000ff']}
+            progressBackgroundColor="#ffff00"
+          />
+        }
+        renderItem={({ item, index }) => (
+          <View testID={`dailyMenu.menu.${index}`}>
+            {index > 0 ? (
+              <Divider testID={`dailyMenu.divider.${index}`} style={styles.divider} />
+            ) : null}
+            <Text style={typoBigBody} testID={`dailyMenu.menu.${index}.date`}>
+              {formatMenuDate(item.startDate, config.language)}
+            </Text>
+            {item.dishes.map((dish, dishIndex) => (
+              <Text
+                key={dishIndex}
+                style={[typoBody, styles.dish]}
+                testID={`dailyMenu.menu.${index}.dish.${dishIndex}`}
+              >
+                {`${dish.name} ${dish.price}`}
+              </Text>
+            ))}
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  loading: { paddingTop: 150, alignItems: 'center' },
+  bigText: { fontSize: 20, textAlign: 'center' },
+  gap: { marginBottom: 20 },
+  retry: { width: 200 },
+  list: { padding: 5 },
+  divider: { marginBottom: 15 },
+  dish: { marginTop: 10, marginBottom: 10 },
+});

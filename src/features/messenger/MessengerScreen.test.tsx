@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StateContext, initialState } from '../../shell/store';
+import { config } from '../../shell/config';
+import { Linking } from 'react-native';
+import { openCustomPage, openScene } from '../../shell/navigation';
+import { MessengerScreen } from './MessengerScreen';
+
+type Doc = Record<string, unknown>;
+
+const mockServer = {
+  docs: [] as Doc[],
+  listeners: new Set<() => void>(),
+  call: jest.fn<Promise<unknown>, [string, ...unknown[]]>(),
+  subscriptions: [] as unknown[][],
+  publish(doc: Doc) {
+    mockServer.docs = [...mockServer.docs, doc];
+    mockServer.listeners.forEach((listener) => listener());
+  },
+};
+
+jest.mock('../../server/connection', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  return {
+    getDdp: () => ({ call: mockServer.call }),
+    useUserId: () => 'user1',
+    useUser: () => ({ _id: 'user1', username: 'jana@example.com' }),
+    useSubscription: (...args: unknown[]) => {
+      mockServer.subscriptions.push(args);
+      return { ready: true };
+    },
+    useFind: (_collection: string, selector: Doc) =>
+      useSyncExternalStore(
+        (listener: () => void) => {
+          mockServer.listeners.add(listener);
+          return () => mockServer.listeners.delete(listener);
+        },
+        () => mockServer.docs,
+      ).filter((doc) => Object.entries(selector).every(([key, value]) => doc[key] === value)),
+  };
+});
+
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@expo/vector-icons/FontAwesome', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
+});
+jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), openCustomPage: jest.fn() }));
+
+const mockDialogs: { title: string; message?: string }[] = [];
+jest.mock('../../shell/dialog', () => ({
+  showDialog: (dialog: { title: string; message?: string }) => mockDialogs.push(dialog),
+}));
+
+function renderChat(params = {}) {
+  const definition = {
+    info: {},
+    blocks: [],
+    customPages: [{ _id: 'p1', title: 'Otevírací doba' }],
+  };
+  render(
+    <StateContext.Provider
+      value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
+    >
+      <MessengerScreen params={params} />
+    </StateContext.Provider>,
+  );
+  // The chat view draws its content after its first layout.
+  fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
+    nativeEvent: { layout: { width: 360, height: 640 } },
+  });
+}
+
+const message = (over: Doc): Doc => ({
+  _id: 'm1',
+  message: 'Ahoj',
+  customerId: config.CUSTOMER_ID,
+  sentDate: new Date('2024-05-01T10:00:00Z'),
+  isAdmin: false,
+  ...over,
+});
+
+beforeEach(() => {
+  mockServer.docs = [];
+  mockServer.subscriptions = [];
+  mockServer.call.mockReset();
+  mockDialogs.length = 0;
+});
+
+describe('MessengerScreen', () => {
+  it('subscribes to the conversation sorted by date, with the limit only when given', () => {
+    renderChat();
+    renderChat({ limit: '20' });
+    expect(mockServer.subscriptions).toContainEqual(['message', { sort: { sentDate: 1 } }]);
+    expect(mockServer.subscriptions).toContainEqual([
+      'message',
+      { sort: { sentDate: 1 }, limit: 20 },
+    ]);
+  });
+
+  it('sends the typed text as a client message and shows it only once the mockServer publishes it', async () => {
+    mockServer.call.mockResolvedValue('m2');
+    renderChat();
+    fireEvent.changeText(screen.getByTestId('messenger.input'), 'Máte dnes otevřeno?');
+    fireEvent.press(screen.getByTestId('messenger.send'));
+
+    expect(mockServer.call).toHaveBeenCalledWith('createClientMessage', {
+      from: 'user1',
+      to: config.CUSTOMER_ID,
+      message: 'Máte dnes otevřeno?',
+      userId: 'user1',
+      sentDate: expect.any(Date),
+      isReaded: false,
+      customerId: config.CUSTOMER_ID,
+      applicationId: config.APPLICATIONS_ID,
+      isAdmin: false,
+    });
+    expect(screen.queryByText('Máte dnes otevřeno?')).toBeNull();
+
+    act(() => mockServer.publish(message({ _id: 'm2', message: 'Máte dnes otevřeno?' })));
+    expect(await screen.findByText('Máte dnes otevřeno?')).toBeTruthy();
+  });
+
+  it('shows a message of the business as soon as it arrives, and only of this customer', async () => {
+    renderChat();
+    act(() => {
+      mockServer.publish(message({ _id: 'a1', message: 'Dobrý den, ano.', isAdmin: true }));
+      mockServer.publish(message({ _id: 'x1', message: 'Jiný zákazník', customerId: 'Other' }));
+    });
+    expect(await screen.findByText('Dobrý den, ano.')).toBeTruthy();
+    expect(screen.queryByText('Jiný zákazník')).toBeNull();
+  });
+
+  it('gives the text back and says so when the server refuses the message', async () => {
+    mockServer.call.mockRejectedValue(new Error('Access denied [403]'));
+    renderChat();
+    fireEvent.changeText(screen.getByTestId('messenger.input'), 'Nepřijde');
+    fireEvent.press(screen.getByTestId('messenger.send'));
+
+    await waitFor(() => expect(screen.getByTestId('messenger.input').props.value).toBe('Nepřijde'));
+    expect(mockDialogs).toEqual([expect.objectContaining({ message: 'Access denied [403]' })]);
+  });
+
+  const admin = `https://app.${config.ADMIN_SITE_DOMAIN}`;
+  it.each([
+    [
+      'the bonus button',
+      `${admin}/bonus/edit/b1`,
+      'bonus',
+      () => expect(openScene).toHaveBeenCalledWith('bonus'),
+    ],
+    [
+      'the sent form button',
+      `${admin}/sendedForm/Rezervace/f1/s1`,
+      'sentForm',
+      () =>
+        expect(openScene).toHaveBeenCalledWith('sentForm', {
+          formName: 'Rezervace',
+          formId: 'f1',
+          sentFormId: 's1',
+        }),
+    ],
+    [
+      'the custom page button',
+      `${admin}/customPage/p1`,
+      'customPage',
+      () =>
+        expect(openCustomPage).toHaveBeenCalledWith(
+          { _id: 'p1', title: 'Otevírací doba' },
+          expect.objectContaining({ customPages: expect.any(Array) }),
+        ),
+    ],
+    [
+      'the picture',
+      'https://cdn.test/a.jpg',
+      'picture',
+      () => expect(Linking.openURL).toHaveBeenCalledWith('https://cdn.test/a.jpg'),
+    ],
+  ])('%s in a message of the business opens its target', async (_name, text, part, check) => {
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderChat();
+    act(() => mockServer.publish(message({ _id: 'a1', message: text, isAdmin: true })));
+    fireEvent.press(await screen.findByTestId(`messenger.message.a1.${part}`));
+    check();
+  });
+});

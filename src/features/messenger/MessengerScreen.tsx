@@ -1,0 +1,164 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  GiftedChat,
+  Send,
+  type IMessage,
+  type MessageTextProps,
+  type SendProps,
+} from 'react-native-gifted-chat';
+import { useDefinition } from '../../shell/store';
+import { useUser, useUserId } from '../../server/connection';
+import { readCustomPages } from '../../server/definition';
+import { buildClientMessage, sendClientMessage, useConversation } from '../../server/messenger';
+import { leadingInt, text } from '../../server/read';
+import { t } from '../../shell/catalogue';
+import { config } from '../../shell/config';
+import { errorAlert } from '../../shell/alerts';
+import { reportError } from '../../shell/crash';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { jpegDataAddress, uploadImage, uploadedAddress } from '../../forms/imageUpload';
+import { MessageBody } from './MessageBody';
+import type { MessageContext } from './messageKinds';
+import { toChatEntries } from './chatEntries';
+import { pickChatPicture } from './pickChatPicture';
+
+const DAY_CALENDAR = { sameDay: 'LL' };
+
+function readLimit(value: unknown): number | undefined {
+  const limit = leadingInt(value);
+  return limit !== undefined && limit > 0 ? limit : undefined;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : t('ERROR');
+}
+
+/** The chat of the logged-in user with the business. */
+export function MessengerScreen({ params }: SceneProps) {
+  const limit = readLimit(params.limit);
+  const records = useConversation(limit);
+  const userId = useUserId() ?? '';
+  const user = useUser();
+  const definition = useDefinition();
+  const [draft, setDraft] = useState('');
+
+  const customerId = config.CUSTOMER_ID;
+  const messages = useMemo(
+    () => toChatEntries(records, userId, customerId),
+    [records, userId, customerId],
+  );
+  const chatUser = useMemo(
+    () => ({ _id: userId, name: text(user?.username) }),
+    [userId, user?.username],
+  );
+  const context: MessageContext = useMemo(
+    () => ({
+      adminSiteDomain: config.ADMIN_SITE_DOMAIN,
+      definition,
+      customPages: readCustomPages(definition),
+    }),
+    [definition],
+  );
+
+  const onSend = useCallback(
+    (sent: IMessage[]) => {
+      for (const entry of sent) {
+        const typed = entry.text;
+        if (!typed) continue;
+        sendClientMessage(buildClientMessage(typed, userId, new Date())).catch((error: unknown) => {
+          // The text was cleared from the input when sent: give it back rather than lose it.
+          setDraft((current) => (current ? `${typed}\n${current}` : typed));
+          errorAlert(failureText(error));
+        });
+      }
+    },
+    [userId],
+  );
+
+  const onPressPicture = useCallback(() => {
+    void (async () => {
+      const base64 = await pickChatPicture();
+      if (!base64) return;
+      const address = uploadedAddress(await uploadImage(jpegDataAddress(base64)));
+      if (!address) return;
+      await sendClientMessage(buildClientMessage(address, userId, new Date(), 'picture'));
+    })().catch((error: unknown) => reportError(error, { where: 'chat picture' }));
+  }, [userId]);
+
+  const renderMessageText = useCallback(
+    (props: MessageTextProps<IMessage>) => (
+      <MessageBody
+        testID={`messenger.message.${props.currentMessage._id}`}
+        text={props.currentMessage.text}
+        context={context}
+        textStyle={props.position === 'right' ? styles.ownText : styles.otherText}
+      />
+    ),
+    [context],
+  );
+
+  const renderSend = useCallback(
+    (props: SendProps<IMessage>) => (
+      <Send
+        {...props}
+        label={t('SENT')}
+        sendButtonProps={{
+          testID: 'messenger.send',
+          accessibilityLabel: t('SENT'),
+          accessibilityRole: 'button',
+        }}
+      />
+    ),
+    [],
+  );
+
+  const renderActions = useCallback(
+    () => (
+      <Pressable
+        testID="messenger.picture"
+        accessibilityRole="button"
+        accessibilityLabel={t('IMAGE_UPLOAD')}
+        onPress={onPressPicture}
+        style={styles.actions}
+      >
+        <FontAwesome name="camera" size={20} color="#555" />
+      </Pressable>
+    ),
+    [onPressPicture],
+  );
+
+  return (
+    <View testID="scene.messanger" style={styles.screen}>
+      <GiftedChat
+        messages={messages}
+        user={chatUser}
+        onSend={onSend}
+        text={draft}
+        textInputProps={{
+          placeholder: t('CHAT_INPUT_PLACEHOLDER'),
+          testID: 'messenger.input',
+          onChangeText: setDraft,
+        }}
+        locale={config.language}
+        // Day separators in the locale's own long date; the view's default says "Today" in English.
+        dateFormat="LL"
+        dateFormatCalendar={DAY_CALENDAR}
+        isUsernameVisible={false}
+        renderUsername={() => null}
+        renderMessageText={renderMessageText}
+        renderSend={renderSend}
+        renderActions={renderActions}
+        renderAvatar={null}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  actions: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  ownText: { color: 'white' },
+  otherText: { color: 'black' },
+});
