@@ -40,7 +40,7 @@ export async function launchBrowser() {
 }
 
 export async function startServer(distDir) {
-  const { startDevServer } = await import('../devserver/src/index.ts');
+  const { startDevServer } = await import('../devserver/src/server.ts');
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
   const server = await startDevServer({ port: 0, host: '127.0.0.1', dataDir, distDir });
   const admin = (path, init = {}) =>

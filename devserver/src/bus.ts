@@ -1,0 +1,17 @@
+import { EventEmitter } from 'node:events';
+
+/** Changes that live publications follow. Emitted after the write has been committed. */
+export type BusEvents = {
+  definition: [customerId: string, applicationId: string];
+  message: [userId: string];
+  /** The user's login tokens were dropped (password reset): other connections must log out. */
+  loggedOutEverywhere: [userId: string, exceptSessionId: string | null];
+};
+
+export class Bus extends EventEmitter<BusEvents> {
+  constructor() {
+    super();
+    // One listener per open subscription: many connections are expected in tests.
+    this.setMaxListeners(0);
+  }
+}

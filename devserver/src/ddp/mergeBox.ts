@@ -1,0 +1,104 @@
+import EJSON from 'ejson';
+
+type Fields = Record<string, unknown>;
+type DocView = { bySub: Map<string, Fields>; sent: Fields | null };
+type Send = (msg: Record<string, unknown>) => void;
+
+/**
+ * The client's view of each collection, merged over all subscriptions of one connection:
+ * a document is added when the first subscription publishes it and removed after the last one
+ * drops it. Inside a batch nothing is sent until its end, so a re-run that publishes the same
+ * documents again sends no removed/added flicker, only the real differences.
+ */
+export class MergeBox {
+  private readonly views = new Map<string, Map<string, DocView>>();
+  private batchDepth = 0;
+  private readonly dirty = new Map<string, [string, string]>();
+
+  constructor(private readonly send: Send) {}
+
+  added(sub: string, collection: string, id: string, fields: Fields): void {
+    this.view(collection, id).bySub.set(sub, EJSON.clone(fields));
+    this.touch(collection, id);
+  }
+
+  changed(sub: string, collection: string, id: string, fields: Fields): void {
+    const current = this.views.get(collection)?.get(id)?.bySub.get(sub);
+    if (!current) return;
+    for (const [key, value] of Object.entries(fields)) {
+      if (value === undefined) delete current[key];
+      else current[key] = EJSON.clone(value);
+    }
+    this.touch(collection, id);
+  }
+
+  removed(sub: string, collection: string, id: string): void {
+    const doc = this.views.get(collection)?.get(id);
+    if (!doc?.bySub.delete(sub)) return;
+    this.touch(collection, id);
+  }
+
+  removeSub(sub: string): void {
+    for (const [collection, docs] of this.views) {
+      for (const [id, doc] of docs) if (doc.bySub.delete(sub)) this.touch(collection, id);
+    }
+  }
+
+  batch(run: () => void): void {
+    this.batchDepth += 1;
+    try {
+      run();
+    } finally {
+      this.batchDepth -= 1;
+      if (this.batchDepth === 0) {
+        const pending = [...this.dirty.values()];
+        this.dirty.clear();
+        for (const [collection, id] of pending) this.flush(collection, id);
+      }
+    }
+  }
+
+  private view(collection: string, id: string): DocView {
+    let docs = this.views.get(collection);
+    if (!docs) this.views.set(collection, (docs = new Map()));
+    let doc = docs.get(id);
+    if (!doc) docs.set(id, (doc = { bySub: new Map(), sent: null }));
+    return doc;
+  }
+
+  private touch(collection: string, id: string): void {
+    if (this.batchDepth > 0) this.dirty.set(`${collection}\u0000${id}`, [collection, id]);
+    else this.flush(collection, id);
+  }
+
+  private flush(collection: string, id: string): void {
+    const docs = this.views.get(collection);
+    const doc = docs?.get(id);
+    if (!docs || !doc) return;
+    if (doc.bySub.size === 0) {
+      docs.delete(id);
+      if (doc.sent) this.send({ msg: 'removed', collection, id });
+      return;
+    }
+    // The subscription that published a field first decides its value.
+    const merged: Fields = {};
+    for (const fields of doc.bySub.values())
+      for (const [key, value] of Object.entries(fields)) if (!(key in merged)) merged[key] = value;
+    if (!doc.sent) {
+      doc.sent = merged;
+      this.send({ msg: 'added', collection, id, fields: merged });
+      return;
+    }
+    const changed: Fields = {};
+    const cleared: string[] = [];
+    for (const [key, value] of Object.entries(merged))
+      if (!EJSON.equals(doc.sent[key] as never, value as never)) changed[key] = value;
+    for (const key of Object.keys(doc.sent)) if (!(key in merged)) cleared.push(key);
+    doc.sent = merged;
+    if (Object.keys(changed).length === 0 && cleared.length === 0) return;
+    const msg: Record<string, unknown> = { msg: 'changed', collection, id };
+    if (Object.keys(changed).length > 0) msg.fields = changed;
+    if (cleared.length > 0) msg.cleared = cleared;
+    this.send(msg);
+  }
+}

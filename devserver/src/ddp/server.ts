@@ -1,0 +1,66 @@
+import type http from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { RateLimiter } from './rateLimit';
+import { Session } from './session';
+import type { Registry } from './types';
+
+export type DdpServerOptions = {
+  registry: Registry;
+  maxFrameBytes: number;
+  pingIntervalMs: number;
+  pingTimeoutMs: number;
+  maxQueuedFrames: number;
+  rateLimitCount: number;
+  rateLimitWindowMs: number;
+  log: (line: string) => void;
+};
+
+/** DDP over websockets at /websocket, on the HTTP server it is attached to. */
+export class DdpServer {
+  readonly sessions = new Set<Session>();
+  private readonly wss: WebSocketServer;
+  private readonly limiter: RateLimiter;
+
+  constructor(
+    server: http.Server,
+    private readonly opts: DdpServerOptions,
+  ) {
+    // Frames past the limit close the socket with 1009 (message too big) before we parse them.
+    this.wss = new WebSocketServer({
+      noServer: true,
+      maxPayload: opts.maxFrameBytes,
+      perMessageDeflate: false,
+    });
+    this.limiter = new RateLimiter(opts.rateLimitCount, opts.rateLimitWindowMs);
+    server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) =>
+      this.upgrade(req, socket, head),
+    );
+  }
+
+  private upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', () => socket.destroy());
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== '/websocket' && path !== '/websocket/') {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const session = new Session(ws, {
+        registry: this.opts.registry,
+        limiter: this.limiter,
+        pingIntervalMs: this.opts.pingIntervalMs,
+        pingTimeoutMs: this.opts.pingTimeoutMs,
+        maxQueuedFrames: this.opts.maxQueuedFrames,
+        log: this.opts.log,
+        onClose: (s) => this.sessions.delete(s),
+      });
+      this.sessions.add(session);
+    });
+  }
+
+  close(): void {
+    for (const session of [...this.sessions]) session.close();
+    this.wss.close();
+  }
+}

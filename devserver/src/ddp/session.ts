@@ -1,0 +1,347 @@
+import EJSON from 'ejson';
+import type WebSocket from 'ws';
+import { newId } from '../ids';
+import { MeteorError, toClientError } from '../meteorError';
+import { MergeBox } from './mergeBox';
+import type { RateLimiter } from './rateLimit';
+import type { PublishContext, PublishHandler, Registry } from './types';
+
+const SUPPORTED_VERSIONS = ['1', 'pre2', 'pre1'];
+
+export type SessionOptions = {
+  registry: Registry;
+  limiter: RateLimiter;
+  pingIntervalMs: number;
+  pingTimeoutMs: number;
+  maxQueuedFrames: number;
+  log: (line: string) => void;
+  onClose: (session: Session) => void;
+};
+
+type Frame = Record<string, unknown>;
+
+class Subscription {
+  private stopFns: (() => void)[] = [];
+  private readySent = false;
+  active = false;
+
+  constructor(
+    private readonly session: Session,
+    readonly key: string,
+    readonly subId: string | null,
+    readonly name: string | null,
+    readonly params: unknown[],
+    private readonly handler: PublishHandler,
+  ) {}
+
+  /** Runs the publication; a throw becomes `nosub` with the error (named ones only). */
+  run(): void {
+    this.active = true;
+    const box = this.session.mergeBox;
+    const ctx: PublishContext = {
+      userId: this.session.userId,
+      added: (c, id, f) => this.active && box.added(this.key, c, id, f),
+      changed: (c, id, f) => this.active && box.changed(this.key, c, id, f),
+      removed: (c, id) => this.active && box.removed(this.key, c, id),
+      ready: () => {
+        if (!this.active || this.readySent || this.subId === null) return;
+        this.readySent = true;
+        this.session.send({ msg: 'ready', subs: [this.subId] });
+      },
+      onStop: (fn) => this.stopFns.push(fn),
+    };
+    try {
+      this.handler(ctx, this.params);
+    } catch (err) {
+      this.session.failSubscription(this, err);
+    }
+  }
+
+  stop(): void {
+    this.active = false;
+    const fns = this.stopFns;
+    this.stopFns = [];
+    for (const fn of fns) {
+      try {
+        fn();
+      } catch (err) {
+        this.session.logError(err);
+      }
+    }
+    this.session.mergeBox.removeSub(this.key);
+  }
+}
+
+/** One DDP connection: its frames are handled one after another, in the order they came. */
+export class Session {
+  readonly id = newId();
+  readonly mergeBox: MergeBox;
+  userId: string | null = null;
+  /** The resume token this connection logged in with, dropped again by `logout`. */
+  loginToken: string | null = null;
+  private connected = false;
+  private closed = false;
+  private readonly queue: Frame[] = [];
+  private processing = false;
+  private readonly subs = new Map<string, Subscription>();
+  private universal: Subscription[] = [];
+  private pingTimer: NodeJS.Timeout | null = null;
+  private deadTimer: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly opts: SessionOptions,
+  ) {
+    this.mergeBox = new MergeBox((msg) => this.send(msg));
+    socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
+    socket.on('close', () => this.close());
+    socket.on('error', () => this.close());
+    this.rawSend({ server_id: '0' });
+    // A socket that never says `connect` is not kept open for ever.
+    this.deadTimer = setTimeout(() => socket.terminate(), opts.pingIntervalMs + opts.pingTimeoutMs);
+  }
+
+  send(msg: Frame): void {
+    this.rawSend(msg);
+  }
+
+  logError(err: unknown): void {
+    this.opts.log(`devserver: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  }
+
+  /** Switches the connection's user and re-runs every publication for the new one. */
+  setUserId(userId: string | null): void {
+    if (this.userId === userId) return;
+    this.userId = userId;
+    this.mergeBox.batch(() => {
+      for (const sub of [...this.universal, ...this.subs.values()]) {
+        sub.stop();
+        if (!this.closed) sub.run();
+      }
+    });
+  }
+
+  failSubscription(sub: Subscription, err: unknown): void {
+    if (!(err instanceof MeteorError)) this.logError(err);
+    sub.stop();
+    if (sub.subId === null) {
+      this.universal = this.universal.filter((s) => s !== sub);
+      return;
+    }
+    this.subs.delete(sub.subId);
+    this.send({ msg: 'nosub', id: sub.subId, error: toClientError(err).toDdp() });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.clearTimers();
+    for (const sub of [...this.universal, ...this.subs.values()]) sub.stop();
+    this.subs.clear();
+    this.universal = [];
+    this.queue.length = 0;
+    this.opts.limiter.forget(this.id);
+    this.opts.onClose(this);
+    if (this.socket.readyState === this.socket.OPEN) this.socket.close();
+  }
+
+  private rawSend(msg: Frame): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(EJSON.stringify(msg));
+  }
+
+  private sendError(reason: string, offendingMessage?: unknown): void {
+    const msg: Frame = { msg: 'error', reason };
+    if (offendingMessage !== undefined) msg.offendingMessage = offendingMessage;
+    this.send(msg);
+  }
+
+  private receive(text: string | null): void {
+    if (this.closed) return;
+    if (this.connected) this.heartbeat();
+    let frame: unknown;
+    try {
+      if (text === null) throw new Error('binary frame');
+      frame = EJSON.parse(text);
+    } catch {
+      this.sendError('Parse error');
+      return;
+    }
+    if (
+      typeof frame !== 'object' ||
+      frame === null ||
+      Array.isArray(frame) ||
+      typeof (frame as Frame).msg !== 'string'
+    ) {
+      this.sendError('Bad request', frame);
+      return;
+    }
+    const msg = frame as Frame;
+    if (msg.msg === 'connect') return this.handleConnect(msg);
+    if (!this.connected) return this.sendError('Must connect first', msg);
+    if (msg.msg === 'ping') {
+      this.send(msg.id === undefined ? { msg: 'pong' } : { msg: 'pong', id: msg.id });
+      return;
+    }
+    if (msg.msg === 'pong') return;
+    if (!['method', 'sub', 'unsub'].includes(msg.msg as string))
+      return this.sendError('Bad request', msg);
+    if (this.queue.length >= this.opts.maxQueuedFrames) return this.refuseFlood(msg);
+    this.queue.push(msg);
+    void this.drain();
+  }
+
+  private refuseFlood(msg: Frame): void {
+    const err = new MeteorError(
+      'too-many-requests',
+      'Too many requests waiting on this connection',
+    );
+    if (msg.msg === 'method' && typeof msg.id === 'string')
+      this.send({ msg: 'result', id: msg.id, error: err.toDdp() });
+    else if (msg.msg === 'sub' && typeof msg.id === 'string')
+      this.send({ msg: 'nosub', id: msg.id, error: err.toDdp() });
+    else this.sendError(err.reason, msg);
+  }
+
+  private handleConnect(msg: Frame): void {
+    if (this.connected) return this.sendError('Already connected', msg);
+    const support = msg.support;
+    const valid =
+      typeof msg.version === 'string' &&
+      Array.isArray(support) &&
+      support.every((v) => typeof v === 'string');
+    if (
+      !valid ||
+      !(support as string[]).includes(msg.version as string) ||
+      !SUPPORTED_VERSIONS.includes(msg.version as string)
+    ) {
+      const offered = valid
+        ? (support as string[]).find((v) => SUPPORTED_VERSIONS.includes(v))
+        : undefined;
+      this.rawSend({ msg: 'failed', version: offered ?? SUPPORTED_VERSIONS[0] });
+      this.socket.close();
+      return;
+    }
+    this.connected = true;
+    this.send({ msg: 'connected', session: this.id });
+    this.heartbeat();
+    for (const handler of this.opts.registry.universal) {
+      const sub = new Subscription(this, `u${this.universal.length}`, null, null, [], handler);
+      this.universal.push(sub);
+      sub.run();
+    }
+  }
+
+  private async drain(): Promise<void> {
+    if (this.processing) return;
+    this.processing = true;
+    try {
+      while (this.queue.length > 0 && !this.closed) {
+        const msg = this.queue.shift() as Frame;
+        try {
+          if (msg.msg === 'method') await this.handleMethod(msg);
+          else if (msg.msg === 'sub') this.handleSub(msg);
+          else this.handleUnsub(msg);
+        } catch (err) {
+          this.logError(err);
+        }
+      }
+    } finally {
+      this.processing = false;
+    }
+  }
+
+  private async handleMethod(msg: Frame): Promise<void> {
+    const { id, method, params } = msg;
+    if (
+      typeof id !== 'string' ||
+      typeof method !== 'string' ||
+      ('params' in msg && !Array.isArray(params)) ||
+      ('randomSeed' in msg && typeof msg.randomSeed !== 'string')
+    ) {
+      return this.sendError('Malformed method invocation', msg);
+    }
+    const handler = this.opts.registry.methods.get(method);
+    if (!handler) {
+      this.send({
+        msg: 'result',
+        id,
+        error: new MeteorError(404, `Method '${method}' not found`).toDdp(),
+      });
+      this.send({ msg: 'updated', methods: [id] });
+      return;
+    }
+    let reply: Frame;
+    try {
+      if (this.opts.registry.rateLimited.has(method)) this.opts.limiter.hit(this.id, method);
+      const result = await handler(
+        { session: this, userId: this.userId },
+        (params as unknown[] | undefined) ?? [],
+      );
+      reply = { msg: 'result', id };
+      if (result !== undefined) reply.result = result;
+    } catch (err) {
+      if (!(err instanceof MeteorError)) this.logError(err);
+      reply = { msg: 'result', id, error: toClientError(err).toDdp() };
+    }
+    this.send({ msg: 'updated', methods: [id] });
+    this.send(reply);
+  }
+
+  private handleSub(msg: Frame): void {
+    const { id, name, params } = msg;
+    if (
+      typeof id !== 'string' ||
+      typeof name !== 'string' ||
+      ('params' in msg && !Array.isArray(params))
+    ) {
+      return this.sendError('Malformed subscription', msg);
+    }
+    const handler = this.opts.registry.publications.get(name);
+    if (!handler) {
+      this.send({
+        msg: 'nosub',
+        id,
+        error: new MeteorError(404, `Subscription '${name}' not found`).toDdp(),
+      });
+      return;
+    }
+    // A sub id already running is the client re-sending after a reconnect: keep the one we have.
+    if (this.subs.has(id)) return;
+    const sub = new Subscription(
+      this,
+      `s${id}`,
+      id,
+      name,
+      (params as unknown[] | undefined) ?? [],
+      handler,
+    );
+    this.subs.set(id, sub);
+    sub.run();
+  }
+
+  private handleUnsub(msg: Frame): void {
+    if (typeof msg.id !== 'string') return this.sendError('Bad request', msg);
+    const sub = this.subs.get(msg.id);
+    if (sub) {
+      this.subs.delete(msg.id);
+      sub.stop();
+    }
+    this.send({ msg: 'nosub', id: msg.id });
+  }
+
+  private heartbeat(): void {
+    this.clearTimers();
+    this.pingTimer = setTimeout(() => {
+      this.send({ msg: 'ping' });
+      this.deadTimer = setTimeout(() => this.socket.terminate(), this.opts.pingTimeoutMs);
+    }, this.opts.pingIntervalMs);
+  }
+
+  private clearTimers(): void {
+    if (this.pingTimer) clearTimeout(this.pingTimer);
+    if (this.deadTimer) clearTimeout(this.deadTimer);
+    this.pingTimer = null;
+    this.deadTimer = null;
+  }
+}

@@ -1,0 +1,30 @@
+import type { Session } from './session';
+
+export type MethodContext = {
+  readonly session: Session;
+  readonly userId: string | null;
+};
+
+export type MethodHandler = (ctx: MethodContext, params: unknown[]) => unknown;
+
+export type PublishContext = {
+  readonly userId: string | null;
+  added(collection: string, id: string, fields: Record<string, unknown>): void;
+  /** A field given as undefined is cleared. */
+  changed(collection: string, id: string, fields: Record<string, unknown>): void;
+  removed(collection: string, id: string): void;
+  ready(): void;
+  onStop(fn: () => void): void;
+};
+
+/** Runs once per subscription (and again whenever the connection's user changes). */
+export type PublishHandler = (ctx: PublishContext, params: unknown[]) => void;
+
+export type Registry = {
+  methods: Map<string, MethodHandler>;
+  publications: Map<string, PublishHandler>;
+  /** Publications without a name: every connection gets them without subscribing. */
+  universal: PublishHandler[];
+  /** Methods that count against the per-connection rate limit. */
+  rateLimited: Set<string>;
+};

@@ -1,0 +1,90 @@
+import type http from 'node:http';
+import path from 'node:path';
+import type { Services } from '../services';
+import { adminErrorStatus, handleAdmin } from './admin';
+import { handleDailyMenu } from './menu';
+import { contentTypeOf, isFile, resolveInside, sendFile, serveFolder, serveWebBuild } from './static';
+import { handleUpload } from './upload';
+import { CORS_HEADERS, HttpError, isLoopback, requestOrigin, sendJson } from './util';
+
+export type RouterOptions = {
+  distDir: string;
+  assetsDir: string;
+  defaultCustomerId: string;
+  /** The server's own address, for answers to requests without a usable Host header. */
+  origin: () => string;
+  /** Asset files that demo parts provide as text, served ahead of the asset folder. */
+  assetText: (name: string) => string | undefined;
+};
+
+export function createRouter(s: Services, opts: RouterOptions): http.RequestListener {
+  const route = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = req.method ?? 'GET';
+    const pathname = url.pathname;
+
+    if (pathname.startsWith('/dev/') || pathname === '/dev') {
+      if (!isLoopback(req.socket.remoteAddress)) throw new HttpError(403, 'Only from this machine');
+      return handleAdmin(
+        req,
+        res,
+        pathname.split('/').slice(2).filter(Boolean),
+        s,
+        opts.defaultCustomerId,
+      );
+    }
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    const upload = /^\/v1_1\/([^/]+)\/image\/upload\/?$/.exec(pathname);
+    if (upload) {
+      if (method !== 'POST') throw new HttpError(405, 'Use POST');
+      return handleUpload(
+        req,
+        res,
+        s,
+        decodeURIComponent(upload[1]),
+        requestOrigin(req, opts.origin()),
+      );
+    }
+    if (pathname === '/api/v2.1/dailymenu') {
+      if (method !== 'GET') throw new HttpError(405, 'Use GET');
+      return handleDailyMenu(req, res, url, s);
+    }
+    if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
+    if (pathname.startsWith('/uploads/'))
+      return serveFolder(req, res, path.join(s.dataDir, 'uploads'), pathname.slice(9));
+    if (pathname.startsWith('/assets/')) {
+      // The web build keeps its own files (fonts, pictures) under /assets/ too: they come first.
+      const built = resolveInside(opts.distDir, pathname);
+      if (built && isFile(built)) return sendFile(req, res, built, 'public, max-age=3600');
+      const text = opts.assetText(pathname.slice(8));
+      if (text === undefined) return serveFolder(req, res, opts.assetsDir, pathname.slice(8));
+      res.writeHead(200, { 'Content-Type': contentTypeOf(pathname), 'Cache-Control': 'no-cache' });
+      res.end(req.method === 'HEAD' ? undefined : text);
+      return;
+    }
+    if (pathname === '/websocket') throw new HttpError(426, 'Connect with a websocket');
+    return serveWebBuild(req, res, opts.distDir, pathname);
+  };
+
+  return (req, res) => {
+    route(req, res).catch((err: unknown) => {
+      const known = adminErrorStatus(err);
+      if (!known)
+        s.log(`devserver: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      sendJson(
+        res,
+        known?.status ?? 500,
+        { error: { message: known?.message ?? 'Internal server error' } },
+        CORS_HEADERS,
+      );
+    });
+  };
+}

@@ -1,0 +1,145 @@
+import bcrypt from 'bcryptjs';
+import { EMAIL_PATTERN, isPasswordInput, type PasswordInput } from '../accounts';
+import {
+  check,
+  checkParams,
+  PlainObject,
+  Shape,
+  Str,
+  Where,
+  Optional,
+  NonEmptyStr,
+} from '../check';
+import type { MethodContext, MethodHandler } from '../ddp/types';
+import { MeteorError } from '../meteorError';
+import type { Services } from '../services';
+
+const BAD_CREDENTIALS = 'Something went wrong. Please check your credentials.';
+// Compared against when the user is unknown, so that a wrong name costs as long as a wrong password.
+const DUMMY_HASH = bcrypt.hashSync('no such user', 4);
+
+const UserSelector = Where((v) => {
+  const ok = Shape({
+    id: Optional(NonEmptyStr),
+    username: Optional(NonEmptyStr),
+    email: Optional(NonEmptyStr),
+  })(v);
+  return ok && Object.keys(v as object).length === 1;
+});
+const Password = Where(isPasswordInput);
+
+function logIn(
+  s: Services,
+  ctx: MethodContext,
+  userId: string,
+  type: 'password' | 'resume',
+  resumed?: { token: string; tokenExpires: Date },
+) {
+  const issued = resumed ?? s.accounts.issueLoginToken(userId);
+  ctx.session.loginToken = issued.token;
+  // The user's record is published before the login's result goes out.
+  ctx.session.setUserId(userId);
+  return { id: userId, token: issued.token, tokenExpires: issued.tokenExpires, type };
+}
+
+export function accountMethods(s: Services): Record<string, MethodHandler> {
+  return {
+    login: async (ctx, params) => {
+      checkParams(params, PlainObject);
+      const options = params[0] as Record<string, unknown>;
+      if ('resume' in options) {
+        check(options, Shape({ resume: Str }));
+        const token = options.resume as string;
+        const { userId, tokenExpires } = s.accounts.resume(token);
+        return logIn(s, ctx, userId, 'resume', { token, tokenExpires });
+      }
+      if ('user' in options || 'password' in options) {
+        check(options, Shape({ user: UserSelector, password: Password }));
+        const userId = s.accounts.findUserId(
+          options.user as { id?: string; email?: string; username?: string },
+        );
+        const password = options.password as PasswordInput;
+        const ok = userId
+          ? await s.accounts.checkPassword(userId, password)
+          : (await bcrypt.compare('x', DUMMY_HASH), false);
+        if (!userId || !ok) throw new MeteorError(403, BAD_CREDENTIALS);
+        return logIn(s, ctx, userId, 'password');
+      }
+      throw new MeteorError(400, 'Unrecognized options for login request');
+    },
+
+    logout: (ctx, params) => {
+      checkParams(params);
+      if (ctx.session.loginToken) s.accounts.dropLoginToken(ctx.session.loginToken);
+      ctx.session.loginToken = null;
+      ctx.session.setUserId(null);
+      return undefined;
+    },
+
+    resetPassword: async (ctx, params) => {
+      checkParams(params, Str, Password);
+      const userId = await s.accounts.resetPassword(
+        params[0] as string,
+        params[1] as PasswordInput,
+      );
+      // Every other login of this user ended with the reset.
+      s.bus.emit('loggedOutEverywhere', userId, ctx.session.id);
+      return logIn(s, ctx, userId, 'password');
+    },
+
+    orvoCreateClient: async (ctx, params) => {
+      checkParams(
+        params,
+        Shape({ password: Password, userName: Str, email: Str, customerId: Str }),
+      );
+      const { password, userName, email, customerId } = params[0] as {
+        password: PasswordInput;
+        userName: string;
+        email: string;
+        customerId: string;
+      };
+      const name = userName.trim();
+      const address = email.trim();
+      if (!EMAIL_PATTERN.test(name) || !EMAIL_PATTERN.test(address))
+        throw new MeteorError(400, 'Username must be an email');
+      if (password === '') throw new MeteorError(400, 'Password may not be empty');
+      if (!s.content.customerExists(customerId)) throw new MeteorError(404, 'Customer not found');
+      if (s.accounts.findUserId({ email: address }) || s.accounts.findUserId({ username: name }))
+        throw new MeteorError(403, 'User already exists');
+      await s.accounts.createUser({
+        username: name,
+        email: address,
+        password,
+        profile: { customerId },
+      });
+      return undefined;
+    },
+
+    orvoForgotPasswordApp: (ctx, params) => {
+      checkParams(params, Shape({ email: Str, appPrefix: Str }));
+      const { email, appPrefix } = params[0] as { email: string; appPrefix: string };
+      // Only a bare URL scheme: the link must open the app, not some address the caller picked.
+      if (!/^[A-Za-z][A-Za-z0-9+.-]{0,63}$/.test(appPrefix))
+        throw new MeteorError(400, 'Invalid appPrefix');
+      const reset = s.accounts.issueResetToken(email);
+      // An unknown address answers exactly like a known one.
+      if (!reset) return undefined;
+      const link = `${appPrefix}://reset-password/${reset.token}`;
+      s.outbox.send({
+        to: reset.address,
+        subject: 'Obnovení hesla / Password reset',
+        link,
+        text: [
+          'Dobrý den,',
+          '',
+          'pro nastavení nového hesla otevřete v telefonu tento odkaz:',
+          link,
+          '',
+          'To set a new password, open this link on your phone.',
+          'Pokud jste o změnu hesla nežádali, zprávu ignorujte.',
+        ].join('\n'),
+      });
+      return undefined;
+    },
+  };
+}

@@ -1,0 +1,160 @@
+import { fromText, toText, type Db } from './db';
+import type { Bus } from './bus';
+import { newId } from './ids';
+
+export type ChatMessage = Record<string, unknown> & {
+  _id: string;
+  userId: string;
+  customerId: string;
+  sentDate: Date;
+};
+
+/** The server's own records: chat, sent forms, votes, page views, devices and mails. */
+export class Records {
+  constructor(
+    private readonly db: Db,
+    private readonly bus: Bus,
+  ) {}
+
+  addMessage(fields: Omit<ChatMessage, '_id'>): ChatMessage {
+    const message = { _id: newId(), ...fields } as ChatMessage;
+    this.db
+      .prepare(
+        'INSERT INTO messages (id, user_id, customer_id, sent_at, doc) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        message._id,
+        message.userId,
+        message.customerId,
+        message.sentDate.getTime(),
+        toText(message),
+      );
+    this.bus.emit('message', message.userId);
+    return message;
+  }
+
+  /** The user's conversation, oldest first (or newest first), at most `limit` records. */
+  messagesOf(userId: string, order: 1 | -1, limit: number | undefined): ChatMessage[] {
+    const dir = order === 1 ? 'ASC' : 'DESC';
+    const rows = this.db
+      .prepare(
+        `SELECT doc FROM messages WHERE user_id = ? ORDER BY sent_at ${dir}, id ${dir} LIMIT ?`,
+      )
+      .all(userId, limit ?? -1) as { doc: string }[];
+    return rows.map((r) => fromText<ChatMessage>(r.doc));
+  }
+
+  deleteMessagesOf(userId: string): void {
+    this.db.prepare('DELETE FROM messages WHERE user_id = ?').run(userId);
+  }
+
+  /** Stores a sent form; `userId` is the sender, or null for a form sent while logged out. */
+  addSentForm(userId: string | null, value: Record<string, unknown>): string {
+    const id = newId();
+    const doc = { ...value, _id: id };
+    this.db
+      .prepare(
+        'INSERT INTO sent_forms (id, user_id, customer_id, application_id, created_at, doc) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        id,
+        userId,
+        String(value.customerId),
+        String(value.applicationId),
+        Date.now(),
+        toText(doc),
+      );
+    return id;
+  }
+
+  sentForm(id: string): { userId: string | null; value: Record<string, unknown> } | undefined {
+    const row = this.db.prepare('SELECT user_id, doc FROM sent_forms WHERE id = ?').get(id) as
+      { user_id: string | null; doc: string } | undefined;
+    return row ? { userId: row.user_id, value: fromText(row.doc) } : undefined;
+  }
+
+  listSentForms(): {
+    _id: string;
+    userId: string | null;
+    sentAt: Date;
+    value: Record<string, unknown>;
+  }[] {
+    const rows = this.db
+      .prepare('SELECT id, user_id, created_at, doc FROM sent_forms ORDER BY created_at, rowid')
+      .all() as {
+      id: string;
+      user_id: string | null;
+      created_at: number;
+      doc: string;
+    }[];
+    return rows.map((r) => ({
+      _id: r.id,
+      userId: r.user_id,
+      sentAt: new Date(r.created_at),
+      value: fromText(r.doc),
+    }));
+  }
+
+  addEvent(
+    table: 'votes' | 'analytics',
+    userId: string | null,
+    doc: Record<string, unknown>,
+  ): string {
+    const id = newId();
+    this.db
+      .prepare(`INSERT INTO ${table} (id, user_id, created_at, doc) VALUES (?, ?, ?, ?)`)
+      .run(id, userId, Date.now(), toText({ _id: id, ...doc, userId }));
+    return id;
+  }
+
+  /** Every record of a table, oldest first, for the developer's `/dev/` listings. */
+  list(table: 'votes' | 'analytics' | 'mails'): Record<string, unknown>[] {
+    const rows = this.db.prepare(`SELECT doc FROM ${table} ORDER BY created_at, rowid`).all() as {
+      doc: string;
+    }[];
+    return rows.map((r) => fromText(r.doc));
+  }
+
+  registerUserInApp(userId: string, customerId: string, applicationId: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO app_users (user_id, customer_id, application_id, registered_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT DO NOTHING`,
+      )
+      .run(userId, customerId, applicationId, Date.now());
+  }
+
+  saveDeviceToken(t: {
+    token: string;
+    userId: string | null;
+    customerId: string;
+    applicationId: string;
+    platform: string;
+  }) {
+    this.db
+      .prepare(
+        `INSERT INTO device_tokens (token, user_id, customer_id, application_id, platform, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id,
+         customer_id = excluded.customer_id, application_id = excluded.application_id,
+         platform = excluded.platform, updated_at = excluded.updated_at`,
+      )
+      .run(t.token, t.userId, t.customerId, t.applicationId, t.platform, Date.now());
+  }
+
+  deviceToken(token: string): { userId: string | null; platform: string } | undefined {
+    const row = this.db
+      .prepare('SELECT user_id, platform FROM device_tokens WHERE token = ?')
+      .get(token) as { user_id: string | null; platform: string } | undefined;
+    return row ? { userId: row.user_id, platform: row.platform } : undefined;
+  }
+
+  deleteDeviceToken(token: string): void {
+    this.db.prepare('DELETE FROM device_tokens WHERE token = ?').run(token);
+  }
+
+  addMail(doc: Record<string, unknown> & { _id: string; date: Date }): void {
+    this.db
+      .prepare('INSERT INTO mails (id, created_at, doc) VALUES (?, ?, ?)')
+      .run(doc._id, doc.date.getTime(), toText(doc));
+  }
+}

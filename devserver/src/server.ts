@@ -1,0 +1,125 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { Accounts } from './accounts';
+import { Bus } from './bus';
+import { Content } from './content';
+import { openDb } from './db';
+import { DdpServer } from './ddp/server';
+import type { Registry } from './ddp/types';
+import { createRouter } from './http/router';
+import { accountMethods } from './methods/accountMethods';
+import { appMethods } from './methods/appMethods';
+import { Outbox } from './outbox';
+import { publications } from './publications';
+import { Records } from './records';
+import { seed } from './seed';
+import { partAssets } from './seed/compose';
+import { DEMO_CUSTOMER_ID } from './seed/demo';
+import type { Services } from './services';
+import { defaultSettings, type Settings } from './settings';
+
+export type DevServerOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  distDir?: string;
+  settings?: Partial<Settings>;
+  /** Replace the demo with a fresh copy even when the database already holds data. */
+  reseed?: boolean;
+  /** Where server-side errors are written; stderr by default. */
+  log?: (line: string) => void;
+};
+
+export type DevServer = { port: number; url: string; close(): Promise<void> };
+
+const RATE_LIMITED = ['login', 'resetPassword', 'orvoCreateClient', 'orvoForgotPasswordApp'];
+
+export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
+  const settings: Settings = { ...defaultSettings, ...options.settings };
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? ((line: string) => process.stderr.write(`${line}\n`));
+  const db = openDb(options.dataDir);
+  const bus = new Bus();
+  const records = new Records(db, bus);
+  const services: Services = {
+    db,
+    bus,
+    settings,
+    records,
+    accounts: new Accounts(db, settings),
+    content: new Content(db, bus),
+    outbox: new Outbox(options.dataDir, records),
+    dataDir: options.dataDir,
+    log,
+  };
+
+  const pubs = publications(services);
+  const registry: Registry = {
+    methods: new Map(Object.entries({ ...accountMethods(services), ...appMethods(services) })),
+    publications: new Map(Object.entries(pubs.named)),
+    universal: pubs.universal,
+    rateLimited: new Set(RATE_LIMITED),
+  };
+
+  let origin = '';
+  let assetTexts = new Map<string, string>();
+  const server = http.createServer(
+    createRouter(services, {
+      distDir: options.distDir ?? path.resolve(__dirname, '..', '..', 'dist'),
+      assetsDir: path.resolve(__dirname, '..', 'assets'),
+      defaultCustomerId: DEMO_CUSTOMER_ID,
+      origin: () => origin,
+      assetText: (name) => assetTexts.get(name),
+    }),
+  );
+  server.headersTimeout = 30_000;
+  server.requestTimeout = 120_000;
+  const ddp = new DdpServer(server, { ...settings, registry, log });
+  bus.on('loggedOutEverywhere', (userId, exceptSessionId) => {
+    for (const session of ddp.sessions) {
+      if (session.userId === userId && session.id !== exceptSessionId) {
+        session.loginToken = null;
+        session.setUserId(null);
+      }
+    }
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 3000, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  origin = settings.publicUrl ?? url;
+  assetTexts = partAssets(origin);
+
+  try {
+    await seed(services, origin, options.reseed ?? false);
+  } catch (err) {
+    server.close();
+    db.close();
+    throw err;
+  }
+
+  let closing: Promise<void> | null = null;
+  return {
+    port,
+    url,
+    close: () =>
+      (closing ??= new Promise<void>((resolve) => {
+        ddp.close();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      })),
+  };
+}

@@ -1,0 +1,86 @@
+import path from 'node:path';
+
+/** Everything the dev server can be told from outside; each key has a demo default. */
+export type Settings = {
+  securityToken: string;
+  menuApiKey: string;
+  imageCloudName: string;
+  imageApiKey: string;
+  imageUploadPreset: string;
+  uploadMaxBytes: number;
+  /** The origin written into seeded picture addresses and upload answers when no Host is known. */
+  publicUrl: string | null;
+  loginTokenTtlMs: number;
+  resetTokenTtlMs: number;
+  bcryptRounds: number;
+  pingIntervalMs: number;
+  pingTimeoutMs: number;
+  maxFrameBytes: number;
+  /** Frames waiting on one connection beyond this are refused rather than queued. */
+  maxQueuedFrames: number;
+  rateLimitCount: number;
+  rateLimitWindowMs: number;
+};
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const defaultSettings: Settings = {
+  securityToken: '3f8a2c1e-7b4d-4e9a-9c6f-1d2e3f4a5b6c',
+  menuApiKey: 'demo-menu-key',
+  imageCloudName: 'demo',
+  imageApiKey: 'demo-api-key',
+  imageUploadPreset: 'demo-preset',
+  uploadMaxBytes: 10 * 1024 * 1024,
+  publicUrl: null,
+  loginTokenTtlMs: 90 * DAY_MS,
+  resetTokenTtlMs: 3 * DAY_MS,
+  bcryptRounds: 10,
+  pingIntervalMs: 15_000,
+  pingTimeoutMs: 15_000,
+  maxFrameBytes: 1024 * 1024,
+  maxQueuedFrames: 200,
+  rateLimitCount: 5,
+  rateLimitWindowMs: 10_000,
+};
+
+export type EnvOptions = {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string;
+  reseed: boolean;
+  settings: Partial<Settings>;
+};
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+/** Reads the process environment (and `--reseed`) the way `npm start` and `npm run devserver` pass them. */
+export function readEnv(env: NodeJS.ProcessEnv, argv: string[]): EnvOptions {
+  const settings: Partial<Settings> = {};
+  const text = (
+    name: string,
+    key: 'securityToken' | 'menuApiKey' | 'imageCloudName' | 'imageApiKey' | 'imageUploadPreset',
+  ) => {
+    const value = env[name];
+    if (value !== undefined && value !== '') settings[key] = value;
+  };
+  text('SECURITY_TOKEN', 'securityToken');
+  text('MENU_API_KEY', 'menuApiKey');
+  text('IMAGE_CLOUD_NAME', 'imageCloudName');
+  text('IMAGE_API_KEY', 'imageApiKey');
+  text('IMAGE_UPLOAD_PRESET', 'imageUploadPreset');
+  if (env.PUBLIC_URL) settings.publicUrl = env.PUBLIC_URL.replace(/\/+$/, '');
+  const maxBytes = Number(env.UPLOAD_MAX_BYTES);
+  if (Number.isInteger(maxBytes) && maxBytes > 0) settings.uploadMaxBytes = maxBytes;
+  const port = env.PORT === undefined || env.PORT === '' ? 3000 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'devserver', 'data')),
+    distDir: path.resolve(env.DIST_DIR || path.join(repoRoot, 'dist')),
+    reseed: argv.includes('--reseed') || /^(1|true|yes)$/i.test(env.DEV_RESEED ?? ''),
+    settings,
+  };
+}

@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startDevServer, type DevServer, type DevServerOptions } from '../server';
+import { TestDdp } from './ddpClient';
+
+export type TestServer = DevServer & {
+  dataDir: string;
+  logs: string[];
+  clients: TestDdp[];
+  connect(): Promise<TestDdp>;
+  restart(extra?: Partial<DevServerOptions>): Promise<TestServer>;
+  dispose(): Promise<void>;
+};
+
+/** A dev server on a free loopback port with its own temporary data folder. */
+export async function startTestServer(
+  options: Partial<DevServerOptions> = {},
+  dataDir?: string,
+): Promise<TestServer> {
+  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'devserver-test-'));
+  const logs: string[] = [];
+  const base: DevServerOptions = {
+    port: 0,
+    dataDir: dir,
+    distDir: path.join(dir, 'no-dist'),
+    log: (line) => logs.push(line),
+    ...options,
+    settings: { bcryptRounds: 4, ...options.settings },
+  };
+  const server = await startDevServer(base);
+  const clients: TestDdp[] = [];
+  const closeClients = () => clients.splice(0).forEach((c) => c.close());
+  const test: TestServer = {
+    ...server,
+    dataDir: dir,
+    logs,
+    clients,
+    connect: async () => {
+      const c = await TestDdp.connect(server.url);
+      clients.push(c);
+      return c;
+    },
+    restart: async (extra = {}) => {
+      closeClients();
+      await server.close();
+      return startTestServer({ ...options, ...extra }, dir);
+    },
+    dispose: async () => {
+      closeClients();
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return test;
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
