@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
+import { test } from './harness.mjs';
+
+const CUSTOMER = 'DemoCustomer00001';
+const APP = 'DemoApplicat00001';
+const FORM = 'form.formCakeOrder';
+const field = (title, part = '') => `${FORM}.field.${title}${part}`;
+
+/** Puts the forms' demo section into the served definition when the seed does not hold it yet. */
+async function ensureDemoForm(server) {
+  const definition = await (await server.admin(`definition/${CUSTOMER}/${APP}`)).json();
+  if ((definition.form ?? []).some((f) => f?._id === 'formCakeOrder')) return;
+  const part = await import('../devserver/src/seed/parts/forms.ts');
+  const merged = {
+    ...definition,
+    form: [...(definition.form ?? []), ...part.forms],
+    blocks: [...(definition.blocks ?? []), ...part.blocks],
+    customPages: [...(definition.customPages ?? []), ...part.customPages],
+  };
+  const put = await server.admin(`definition/${CUSTOMER}/${APP}`, {
+    method: 'PUT',
+    body: JSON.stringify(merged),
+  });
+  assert.equal(put.status, 200);
+}
+
+/** Answers the dialog of this title; with `closes`, waits until no dialog is left on screen. */
+async function answerDialog(page, { title, message, button, closes = true }) {
+  const dialog = page.getByTestId('dialog');
+  // Titles are matched exactly: one dialog may replace another at once.
+  await dialog.getByTestId('dialog.title').getByText(title, { exact: true }).waitFor();
+  assert.equal(await dialog.getByTestId('dialog.title').textContent(), title);
+  if (message !== undefined)
+    assert.equal(await dialog.getByTestId('dialog.message').textContent(), message);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  if (closes) await dialog.waitFor({ state: 'hidden' });
+}
+
+async function sentCakeOrders(server) {
+  const sent = await (await server.admin('forms')).json();
+  return sent.filter((s) => s.value.formId === 'formCakeOrder');
+}
+
+test('fill in the cake order with a picked picture and send it', async ({
+  page,
+  context,
+  baseUrl,
+  server,
+}) => {
+  await ensureDemoForm(server);
+  await context.grantPermissions(['geolocation'], { origin: baseUrl });
+  await context.setGeolocation({ latitude: 49.19506, longitude: 16.606837, accuracy: 12 });
+  await page.goto(`${baseUrl}/?link=${encodeURIComponent('orvodemo://customPage/pageCakeOrder')}`);
+  const form = page.getByTestId(FORM).filter({ visible: true }).first();
+  await form.waitFor();
+
+  // An empty form is refused and its required inputs are marked.
+  await form.getByTestId(`${FORM}.send`).click();
+  await answerDialog(page, {
+    title: 'Chyba',
+    message: 'Zvýrazněné hodnoty jsou povinné',
+    button: 'OK',
+  });
+  for (const title of ['name', 'pieces', 'flavour', 'pickup', 'design'])
+    await form.getByTestId(field(title, '.error')).waitFor();
+  assert.equal(await form.getByTestId(field('signature')).count(), 0);
+
+  await form.getByTestId(field('name', '.input')).fill('Jana Nováková');
+  await form.getByTestId(field('pieces', '.input')).fill('12');
+  // The repeated and the empty choice are drawn once and not at all.
+  assert.deepEqual(
+    await form.getByTestId(field('flavour', '.choice')).getByRole('radio').allTextContents(),
+    ['Čokoláda', 'Vanilka', 'Malina'],
+  );
+  await form.getByTestId(field('flavour', '.choice.Malina')).click();
+  await form.getByTestId(field('decorations', '.add')).click();
+  await form.getByTestId(field('decorations', '.add')).click();
+  await form.getByTestId(field('decorations', '.row.1.choice.Nápis')).click();
+  await form.getByTestId(field('decorations', '.row.1.up')).click();
+  await form.getByTestId(field('pickup', '.date.input')).fill('2030-06-15');
+  assert.equal(
+    await form.getByTestId(field('pickup', '.date.text')).textContent(),
+    'sobota 15. června 2030 0:00',
+  );
+  await form.getByTestId(field('delivery', '.switch')).click();
+
+  // The picture comes through the browser's file chooser and is uploaded at once.
+  await form.getByTestId(field('design', '.button')).click();
+  const chooser = page.waitForEvent('filechooser');
+  await answerDialog(page, { title: 'Odeslat ', button: 'Vybrat z fotek' });
+  await (
+    await chooser
+  ).setFiles({
+    name: 'cake.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('devserver/assets/dessert.png'),
+  });
+  await form.getByTestId(field('design', '.image')).waitFor();
+  await form.getByTestId(field('design', '.uploading')).waitFor({ state: 'detached' });
+
+  await form.getByTestId(`${FORM}.send`).click();
+  await answerDialog(page, { title: 'Odeslat', message: 'Odeslat', button: 'Ano', closes: false });
+  await answerDialog(page, {
+    title: 'Odesláno',
+    message: 'Děkujeme, dort pro vás připravíme.',
+    button: 'OK',
+  });
+
+  const [sent] = await sentCakeOrders(server);
+  assert.ok(sent, 'the dev server holds the sent form');
+  const { value } = sent;
+  assert.equal(value.name, 'Jana Nováková');
+  assert.equal(value.pieces, 12);
+  assert.equal(value.flavour, 'Malina');
+  assert.deepEqual(value.decorations, ['Nápis', 'Svíčky']);
+  // Dates travel in the DDP date form; the browser and this process share the machine's zone.
+  assert.deepEqual(value.pickup, { $date: new Date(2030, 5, 15).getTime() });
+  assert.equal(value.delivery, true);
+  assert.ok(!('signature' in value) && !('where' in value));
+  assert.match(value.design, new RegExp(`^${server.url}/uploads/\\w+\\.png$`));
+  const picture = await fetch(value.design);
+  assert.equal(picture.status, 200);
+  assert.deepEqual(
+    Buffer.from(await picture.arrayBuffer()),
+    readFileSync('devserver/assets/dessert.png'),
+  );
+  const position = JSON.parse(value.position);
+  assert.equal(position.coords.latitude, 49.19506);
+  assert.equal(position.coords.longitude, 16.606837);
+  assert.equal(value.customerId, CUSTOMER);
+  assert.equal(value.applicationId, APP);
+
+  // The refreshed page offers an empty form again.
+  assert.equal(await form.getByTestId(field('name', '.input')).inputValue(), '');
+  assert.equal(await form.getByTestId(field('design', '.image')).count(), 0);
+});

@@ -1,0 +1,279 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { submitForm } from '../server/operations';
+import type { Dict } from '../server/read';
+import { confirmAlert, errorAlert, infoAlert } from '../shell/alerts';
+import { setDateLocale } from '../shell/dates';
+import { FormBlock } from './FormBlock';
+import { uploadImage } from './imageUpload';
+import { pickPicture } from './pickPicture';
+
+jest.mock('../server/operations', () => ({ submitForm: jest.fn() }));
+jest.mock('../shell/alerts', () => ({
+  errorAlert: jest.fn(),
+  confirmAlert: jest.fn(),
+  infoAlert: jest.fn(),
+}));
+jest.mock('../shell/navigation', () => ({
+  isLoggedIn: () => false,
+  openScene: jest.fn(),
+  refreshScene: jest.fn(),
+}));
+jest.mock('./locate', () => ({ locatePhone: jest.fn(async () => undefined) }));
+jest.mock('./pickPicture', () => ({ pickPicture: jest.fn() }));
+jest.mock('./imageUpload', () => ({
+  ...jest.requireActual('./imageUpload'),
+  uploadImage: jest.fn(),
+}));
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: (props: object) => <View {...props} /> };
+});
+
+const submit = jest.mocked(submitForm);
+const pick = jest.mocked(pickPicture);
+const upload = jest.mocked(uploadImage);
+
+const order = {
+  _id: 'order',
+  sendTitle: 'Objednat',
+  sendButtonColor: '#16a085',
+  values: [
+    { title: 'name', label: 'Jméno', type: 'string', mandatory: true },
+    { title: 'count', label: 'Počet', type: 'number', mandatory: true },
+    { title: 'size', label: 'Velikost', type: 'enum', enumValue: ['S', 'M', 'L'], mandatory: true },
+    {
+      title: 'extras',
+      label: 'Přílohy',
+      type: 'enum',
+      multiple: true,
+      enumValue: ['rýže', 'hranolky', 'salát'],
+    },
+    { title: 'day', label: 'Den', type: 'date', mandatory: true },
+    { title: 'takeaway', label: 'S sebou', type: 'bool' },
+    { title: 'photo', label: 'Fotka', type: 'photo' },
+    { title: 'where', type: 'localization' },
+  ],
+};
+
+const field = (title: string, part = '') => `form.order.field.${title}${part}`;
+const flush = () => act(async () => undefined);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function pressSend() {
+  fireEvent.press(screen.getByTestId('form.order.send'));
+  await flush();
+}
+
+function imageUri(): string | undefined {
+  const image = screen.queryByTestId(field('photo', '.image'));
+  if (!image) return undefined;
+  const source = (image as ReactTestInstance).props.source as { uri?: string } | { uri?: string }[];
+  return Array.isArray(source) ? source[0]?.uri : source.uri;
+}
+
+beforeAll(() => setDateLocale('cs'));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  submit.mockResolvedValue(undefined);
+  jest.mocked(confirmAlert).mockImplementation((_t, _m, onOk) => onOk());
+});
+
+describe('FormBlock', () => {
+  it('draws nothing without the named form definition', () => {
+    expect(render(<FormBlock block={{ form: 'order' }} forms={undefined} />).toJSON()).toBeNull();
+    expect(
+      render(<FormBlock block={{ form: 'missing' }} forms={[null, order]} />).toJSON(),
+    ).toBeNull();
+  });
+
+  it('marks the failed inputs and stops at the error alert', async () => {
+    render(<FormBlock block={{ form: 'order' }} forms={[order]} />);
+    expect(screen.getByText('Přílohy (Nepovinné)')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId(field('count', '.input')), '12abc');
+    await pressSend();
+    expect(errorAlert).toHaveBeenCalledWith('Zvýrazněné hodnoty jsou povinné');
+    expect(confirmAlert).not.toHaveBeenCalled();
+    for (const title of ['name', 'size', 'day'])
+      expect(screen.getByTestId(field(title, '.error'))).toBeTruthy();
+    // A wrong number is marked, not called missing; optional inputs are not marked.
+    expect(screen.queryByTestId(field('count', '.error'))).toBeNull();
+    expect(screen.queryByTestId(field('extras', '.error'))).toBeNull();
+    // Fixing an input clears its mark.
+    fireEvent.changeText(screen.getByTestId(field('name', '.input')), 'Jan');
+    await flush();
+    expect(screen.queryByTestId(field('name', '.error'))).toBeNull();
+  });
+
+  it('sends every kind of input in the form value, then empties the inputs', async () => {
+    pick.mockResolvedValue('data:image/jpeg;base64,AAAA');
+    upload.mockResolvedValue({ secure_url: 'https://img.example/a.jpg' });
+    render(<FormBlock block={{ form: 'order' }} forms={[order]} />);
+
+    fireEvent.changeText(screen.getByTestId(field('name', '.input')), 'Jan');
+    fireEvent.changeText(screen.getByTestId(field('count', '.input')), '2,5');
+    fireEvent.press(screen.getByTestId(field('size', '.choice.M')));
+    // Rows: add three, set the second to "salát", move it up, remove the last.
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId(field('extras', '.add')));
+    fireEvent.press(screen.getByTestId(field('extras', '.row.1.choice.salát')));
+    fireEvent.press(screen.getByTestId(field('extras', '.row.1.up')));
+    fireEvent.press(screen.getByTestId(field('extras', '.row.2.remove')));
+    expect(screen.queryByTestId(field('extras', '.row.2'))).toBeNull();
+    fireEvent.press(screen.getByTestId(field('day', '.date.open')));
+    expect(screen.getByText('Vyberte datum')).toBeTruthy();
+    const day = new Date(2026, 2, 5, 9, 15);
+    fireEvent(screen.getByTestId(field('day', '.date.picker')), 'onChange', { type: 'set' }, day);
+    expect(screen.getByText('čtvrtek 5. března 2026 9:15')).toBeTruthy();
+    fireEvent(screen.getByTestId(field('takeaway', '.switch')), 'valueChange', true);
+    fireEvent.press(screen.getByTestId(field('photo', '.button')));
+    await flush();
+
+    await pressSend();
+    expect(submit).toHaveBeenCalledWith({
+      name: 'Jan',
+      count: 2.5,
+      size: 'M',
+      extras: ['salát', 'rýže'],
+      day,
+      takeaway: true,
+      photo: 'https://img.example/a.jpg',
+      formId: 'order',
+    });
+    expect(infoAlert).toHaveBeenCalledWith('FORM_SENT', 'FORM_SUBMITED');
+    expect(screen.getByTestId(field('name', '.input')).props.value).toBe('');
+    expect(imageUri()).toBeUndefined();
+  });
+
+  it('keeps the inputs when the server refuses the form', async () => {
+    submit.mockRejectedValue(new Error('Internal server error [500]'));
+    const form = { _id: 'order', values: [{ title: 'name', type: 'string' }] };
+    render(<FormBlock block={{ form: 'order' }} forms={[form]} />);
+    fireEvent.changeText(screen.getByTestId(field('name', '.input')), 'Jan');
+    await pressSend();
+    expect(errorAlert).toHaveBeenCalled();
+    expect(screen.getByTestId(field('name', '.input')).props.value).toBe('Jan');
+  });
+
+  describe('the photo field', () => {
+    const photoForm = {
+      _id: 'order',
+      values: [{ title: 'photo', label: 'Fotka', type: 'photo', mandatory: true }],
+    };
+    // The server refuses every send here, which keeps the inputs: each press shows what is sent.
+    beforeEach(() => submit.mockRejectedValue(new Error('refused')));
+    const sentPhoto = async () => {
+      submit.mockClear();
+      await pressSend();
+      return (submit.mock.calls[0]?.[0] as Dict | undefined)?.photo;
+    };
+
+    it('sends only what an upload stored, and shows what it would send', async () => {
+      render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
+      // First picture: its upload has not answered, so a required field has no value yet.
+      const first = deferred<Dict | undefined>();
+      pick.mockResolvedValueOnce('data:A');
+      upload.mockReturnValueOnce(first.promise);
+      fireEvent.press(screen.getByTestId(field('photo', '.button')));
+      await flush();
+      expect(imageUri()).toBe('data:A');
+      expect(screen.getByTestId(field('photo', '.uploading'))).toBeTruthy();
+      expect(await sentPhoto()).toBeUndefined();
+      expect(errorAlert).toHaveBeenCalledWith('Zvýrazněné hodnoty jsou povinné');
+      expect(screen.getByText('Hodnota je povinná')).toBeTruthy();
+      await act(async () => first.resolve({ secure_url: 'https://img/A.jpg' }));
+      expect(await sentPhoto()).toBe('https://img/A.jpg');
+
+      // A second picture shows at once; until its upload answers the first address is sent.
+      const second = deferred<Dict | undefined>();
+      pick.mockResolvedValueOnce('data:B');
+      upload.mockReturnValueOnce(second.promise);
+      fireEvent.press(screen.getByTestId(field('photo', '.button')));
+      await flush();
+      expect(imageUri()).toBe('data:B');
+      expect(await sentPhoto()).toBe('https://img/A.jpg');
+      await act(async () => second.resolve({ secure_url: 'https://img/B.jpg' }));
+      expect(await sentPhoto()).toBe('https://img/B.jpg');
+      expect(imageUri()).toBe('data:B');
+    });
+
+    it.each([
+      ['the request fails', undefined],
+      ['the answer has no address', { error: { message: 'Upload preset not found' } }],
+    ])('goes back to the stored picture when %s', async (_case, answer) => {
+      render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
+      pick.mockResolvedValueOnce('data:A');
+      upload.mockResolvedValueOnce({ secure_url: 'https://img/A.jpg' });
+      fireEvent.press(screen.getByTestId(field('photo', '.button')));
+      await flush();
+      pick.mockResolvedValueOnce('data:B');
+      upload.mockResolvedValueOnce(answer);
+      fireEvent.press(screen.getByTestId(field('photo', '.button')));
+      await flush();
+      expect(imageUri()).toBe('data:A');
+      expect(await sentPhoto()).toBe('https://img/A.jpg');
+    });
+
+    it('lets the latest picture win when uploads answer out of order', async () => {
+      render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
+      const slow = deferred<Dict | undefined>();
+      pick.mockResolvedValueOnce('data:A');
+      upload.mockReturnValueOnce(slow.promise);
+      fireEvent.press(screen.getByTestId(field('photo', '.button')));
+      await flush();
+      pick.mockResolvedValueOnce('data:B');
+      upload.mockResolvedValueOnce({ secure_url: 'https://img/B.jpg' });
+      fireEvent.press(screen.getByTestId(field('photo', '.button')));
+      await flush();
+      await act(async () => slow.resolve({ secure_url: 'https://img/A.jpg' }));
+      expect(imageUri()).toBe('data:B');
+      expect(await sentPhoto()).toBe('https://img/B.jpg');
+    });
+
+    it('does nothing when the picker is cancelled', async () => {
+      pick.mockResolvedValueOnce(undefined);
+      render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
+      fireEvent.press(screen.getByTestId(field('photo', '.button')));
+      await flush();
+      expect(upload).not.toHaveBeenCalled();
+      expect(imageUri()).toBeUndefined();
+    });
+  });
+
+  it('shows sent values read-only in preview mode, without buttons', async () => {
+    const sentData = {
+      name: 'Jan',
+      count: 3,
+      size: 'L',
+      extras: ['salát', 'rýže'],
+      day: new Date(2026, 2, 5, 9, 15),
+      takeaway: true,
+      photo: 'https://img/A.jpg',
+      position: '{"coords":{}}',
+      removed: 'a field no longer in the form',
+    };
+    render(<FormBlock block={{ form: 'order' }} forms={[order]} preview={{ sentData }} />);
+    await waitFor(() =>
+      expect(screen.getByTestId(field('name', '.input')).props.value).toBe('Jan'),
+    );
+    expect(screen.getByTestId(field('name', '.input')).props.editable).toBe(false);
+    expect(screen.getByTestId(field('count', '.input')).props.value).toBe('3');
+    expect(screen.getByTestId(field('size', '.choice.L'))).toBeChecked();
+    expect(screen.getByTestId(field('size', '.choice.S'))).toBeDisabled();
+    expect(screen.getByTestId(field('extras', '.row.0.choice.salát'))).toBeChecked();
+    expect(screen.getByTestId(field('extras', '.row.1.choice.rýže'))).toBeChecked();
+    expect(screen.queryByTestId(field('extras', '.add'))).toBeNull();
+    expect(screen.queryByTestId(field('extras', '.row.0.remove'))).toBeNull();
+    expect(screen.getByText('čtvrtek 5. března 2026 9:15')).toBeTruthy();
+    expect(screen.getByTestId(field('takeaway', '.switch'))).toBeDisabled();
+    expect(imageUri()).toBe('https://img/A.jpg');
+    expect(screen.queryByTestId(field('photo', '.button'))).toBeNull();
+    expect(screen.queryByTestId('form.order.send')).toBeNull();
+    expect(screen.queryByText('a field no longer in the form')).toBeNull();
+  });
+});

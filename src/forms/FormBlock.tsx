@@ -1,0 +1,76 @@
+import { useMemo } from 'react';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { ButtonView } from '../blocks/kinds/ButtonView';
+import type { Block } from '../server/definition';
+import type { Dict } from '../server/read';
+import {
+  buildDescriptors,
+  findForm,
+  readFormLook,
+  type FieldDescriptor,
+  type FormLook,
+} from './formDefinition';
+import { FormFields, useFormGenerator } from './FormFields';
+import { sendForm } from './sendForm';
+
+export type FormBlockProps = {
+  block: Block;
+  /** The definition's list of form definitions. */
+  forms: unknown;
+  /** Preview mode: the values of a form sent earlier, shown read-only without a send button. */
+  preview?: { sentData: unknown };
+};
+
+/** A form block: the inputs of the named form definition and its send button. */
+export function FormBlock({ block, forms, preview }: FormBlockProps) {
+  const form = findForm(forms, block.form);
+  if (!form) return null;
+  return <FoundForm form={form} preview={preview} />;
+}
+
+function FoundForm({ form, preview }: { form: Dict; preview?: { sentData: unknown } }) {
+  const isPreview = preview !== undefined;
+  const look = readFormLook(form);
+  const descriptors = useMemo(() => buildDescriptors(form, isPreview), [form, isPreview]);
+  // A changed set of inputs starts a fresh generator; changed labels keep what was typed.
+  const shape = descriptors.map((d) => `${d.name}:${d.kind}`).join('|');
+  return <FormInputs key={shape} look={look} descriptors={descriptors} preview={preview} />;
+}
+
+function FormInputs({
+  look,
+  descriptors,
+  preview,
+}: {
+  look: FormLook;
+  descriptors: FieldDescriptor[];
+  preview?: { sentData: unknown };
+}) {
+  const { control, getFieldValues, clear } = useFormGenerator(descriptors, preview?.sentData);
+  const testID = `form.${look.formId}`;
+  return (
+    <KeyboardAvoidingView
+      behavior="padding"
+      keyboardVerticalOffset={180}
+      style={styles.form}
+      testID={testID}
+    >
+      <FormFields
+        descriptors={descriptors}
+        control={control}
+        photoLook={{ buttonColor: look.buttonColor, buttonTextColor: look.buttonTextColor }}
+        testID={testID}
+      />
+      {preview ? null : (
+        <ButtonView
+          testID={`${testID}.send`}
+          item={{ backgroundColor: look.buttonColor, textColor: look.buttonTextColor }}
+          title={look.sendTitle}
+          onPress={() => void sendForm(look, getFieldValues, clear)}
+        />
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({ form: { paddingVertical: 8 } });

@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { getSentFormData } from '../server/operations';
+import { StateContext, initialState } from '../shell/store';
+import { SentFormScreen } from './SentFormScreen';
+
+jest.mock('../server/operations', () => ({ getSentFormData: jest.fn(), submitForm: jest.fn() }));
+
+const form = {
+  _id: 'order',
+  values: [
+    { title: 'name', label: 'Jméno', type: 'string' },
+    { title: 'where', type: 'localization' },
+  ],
+};
+
+function show(params: Record<string, unknown>) {
+  const state = { ...initialState, loaded: true, data: { info: {}, form: [form] } };
+  return render(
+    <StateContext.Provider value={[state, () => undefined]}>
+      <SentFormScreen params={params} />
+    </StateContext.Provider>,
+  );
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('SentFormScreen', () => {
+  it('fetches the sent form and shows it read-only', async () => {
+    jest.mocked(getSentFormData).mockResolvedValue({ name: 'Jan', position: '{"coords":{}}' });
+    show({ formId: 'order', sentFormId: 's1', formName: 'Objednávka' });
+    expect(getSentFormData).toHaveBeenCalledWith('s1');
+    const input = await screen.findByTestId('form.order.field.name.input');
+    expect(input.props.value).toBe('Jan');
+    expect(input.props.editable).toBe(false);
+    expect(screen.queryByTestId('form.order.send')).toBeNull();
+  });
+
+  it('shows the inputs empty when the server keeps no record', async () => {
+    jest.mocked(getSentFormData).mockResolvedValue(undefined);
+    show({ formId: 'order', sentFormId: 's1' });
+    expect((await screen.findByTestId('form.order.field.name.input')).props.value).toBe('');
+  });
+
+  it.each([
+    [
+      'the server reports an error',
+      'order',
+      () => jest.mocked(getSentFormData).mockRejectedValue(new Error('[404]')),
+    ],
+    [
+      'the form is not in the definition',
+      'gone',
+      () => jest.mocked(getSentFormData).mockResolvedValue({ name: 'Jan' }),
+    ],
+  ])('stays empty when %s', async (_case, formId, arrange) => {
+    arrange();
+    show({ formId, sentFormId: 's1' });
+    await act(async () => undefined);
+    expect(getSentFormData).toHaveBeenCalledWith('s1');
+    expect(screen.queryAllByTestId(/^form\./)).toHaveLength(0);
+  });
+});

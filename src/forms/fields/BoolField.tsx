@@ -1,0 +1,36 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import type { FieldDescriptor } from '../formDefinition';
+import { FieldFrame, type FieldError } from './FieldFrame';
+import { fieldStyles } from './fieldStyles';
+
+type Props = {
+  descriptor: FieldDescriptor;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  error: FieldError;
+  testID: string;
+};
+
+export function BoolField({ descriptor, value, onChange, error, testID }: Props) {
+  return (
+    <FieldFrame descriptor={descriptor} error={error} testID={testID} showLabel={false}>
+      <View style={styles.row}>
+        <Text style={[fieldStyles.label, styles.label]}>{descriptor.label}</Text>
+        <Switch
+          testID={`${testID}.switch`}
+          accessibilityRole="switch"
+          accessibilityLabel={descriptor.label}
+          accessibilityState={{ checked: value, disabled: !descriptor.editable }}
+          value={value}
+          onValueChange={onChange}
+          disabled={!descriptor.editable}
+        />
+      </View>
+    </FieldFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { flex: 1, marginBottom: 0, marginRight: 12 },
+});

@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { typoBody } from '../../blocks/theme';
+import { ERROR_COLOR } from './fieldStyles';
+
+type Props = {
+  choices: string[];
+  selected: string | null;
+  onSelect: (choice: string) => void;
+  editable: boolean;
+  invalid: boolean;
+  testID: string;
+  /** Names the group for screen readers. */
+  groupLabel: string;
+};
+
+/** One-of-many choice drawn as a wrapped row of chips (radio buttons for screen readers). */
+export function ChoiceChips({
+  choices,
+  selected,
+  onSelect,
+  editable,
+  invalid,
+  testID,
+  groupLabel,
+}: Props) {
+  // A stored choice the definition no longer offers is still shown, so preview shows what was sent.
+  const shown = selected !== null && !choices.includes(selected) ? [...choices, selected] : choices;
+  return (
+    <View
+      style={styles.row}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={groupLabel}
+      testID={testID}
+    >
+      {shown.map((choice) => {
+        const checked = choice === selected;
+        return (
+          <Pressable
+            key={choice}
+            testID={`${testID}.${choice}`}
+            accessibilityRole="radio"
+            accessibilityLabel={choice}
+            accessibilityState={{ checked, disabled: !editable }}
+            disabled={!editable}
+            onPress={() => onSelect(choice)}
+            style={[styles.chip, checked && styles.chipChecked, invalid && styles.chipError]}
+          >
+            <Text style={[typoBody, checked ? styles.textChecked : styles.text]}>{choice}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: {
+    borderWidth: 1,
+    borderColor: '#999',
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: 'white',
+  },
+  chipChecked: { backgroundColor: '#333', borderColor: '#333' },
+  chipError: { borderColor: ERROR_COLOR },
+  text: { color: '#222' },
+  textChecked: { color: 'white' },
+});

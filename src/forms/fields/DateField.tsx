@@ -1,0 +1,35 @@
+import { dayjs } from '../../shell/dates';
+import { t } from '../../shell/catalogue';
+import type { FieldDescriptor } from '../formDefinition';
+import { DatePicker } from './DatePicker';
+import { FieldFrame, type FieldError } from './FieldFrame';
+
+type Props = {
+  descriptor: FieldDescriptor;
+  value: Date | null;
+  onChange: (value: Date) => void;
+  error: FieldError;
+  testID: string;
+};
+
+/** The chosen date in the long localized form, weekday and time included. */
+export function formatChosenDate(date: Date): string {
+  return dayjs(date).format('LLLL');
+}
+
+export function DateField({ descriptor, value, onChange, error, testID }: Props) {
+  return (
+    <FieldFrame descriptor={descriptor} error={error} testID={testID}>
+      <DatePicker
+        value={value}
+        onChange={onChange}
+        editable={descriptor.editable}
+        shownText={value ? formatChosenDate(value) : t('SELECT_DATE')}
+        placeholder={!value}
+        invalid={error !== undefined}
+        accessibilityLabel={descriptor.label}
+        testID={`${testID}.date`}
+      />
+    </FieldFrame>
+  );
+}

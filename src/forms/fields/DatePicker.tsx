@@ -1,0 +1,26 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { DateButton } from './DateButton';
+import type { DatePickerProps } from './datePickerTypes';
+
+/** iOS: the calendar opens inline under the box and closes once a day is chosen. */
+export function DatePicker(props: DatePickerProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <DateButton props={props} onPress={() => setOpen((was) => !was)} />
+      {open ? (
+        <DateTimePicker
+          testID={`${props.testID}.picker`}
+          mode="date"
+          display="inline"
+          value={props.value ?? new Date()}
+          onChange={(event, date) => {
+            if (event.type === 'set' && date) props.onChange(date);
+            setOpen(false);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,98 @@
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, LayoutAnimation, StyleSheet, View } from 'react-native';
+import { TitledButton } from '../../blocks/kinds/TitledButton';
+import { maxWidth } from '../../blocks/theme';
+import type { FieldDescriptor } from '../formDefinition';
+import { uploadImage, uploadedAddress } from '../imageUpload';
+import { pickPicture } from '../pickPicture';
+import { FieldFrame, type FieldError } from './FieldFrame';
+
+type Props = {
+  descriptor: FieldDescriptor;
+  /** Address of the last uploaded picture: what the form sends. */
+  value: string | null;
+  onChange: (value: string | null) => void;
+  error: FieldError;
+  buttonColor: string;
+  buttonTextColor: string;
+  testID: string;
+};
+
+/** The local copy of an uploaded picture, so it need not be fetched back to be shown. */
+type Shown = { address: string; dataAddress: string };
+
+/**
+ * Takes or picks a picture, uploads it and keeps the stored picture's address as the value.
+ * The picture on screen is always the one the form would send, except while an upload runs.
+ */
+export function PhotoField({
+  descriptor,
+  value,
+  onChange,
+  error,
+  buttonColor,
+  buttonTextColor,
+  testID,
+}: Props) {
+  const [uploading, setUploading] = useState<string | null>(null);
+  const [local, setLocal] = useState<Shown | null>(null);
+  const latest = useRef(0);
+
+  const take = async () => {
+    const dataAddress = await pickPicture();
+    if (!dataAddress) return;
+    const attempt = ++latest.current;
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
+    setUploading(dataAddress);
+    const address = uploadedAddress(await uploadImage(dataAddress));
+    // A later pick supersedes this one: its answer decides the value.
+    if (attempt !== latest.current) return;
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
+    setUploading(null);
+    if (address) {
+      setLocal({ address, dataAddress });
+      onChange(address);
+    }
+  };
+
+  const picture =
+    uploading ?? (value ? (local?.address === value ? local.dataAddress : value) : null);
+
+  return (
+    <FieldFrame descriptor={descriptor} error={error} testID={testID} showLabel={false}>
+      {picture ? (
+        <View>
+          <Image
+            testID={`${testID}.image`}
+            source={{ uri: picture }}
+            style={styles.picture}
+            contentFit="contain"
+            accessibilityLabel={descriptor.label}
+          />
+          {uploading ? (
+            <ActivityIndicator style={StyleSheet.absoluteFill} testID={`${testID}.uploading`} />
+          ) : null}
+        </View>
+      ) : null}
+      {descriptor.editable ? (
+        <TitledButton
+          testID={`${testID}.button`}
+          title={descriptor.label}
+          color={buttonColor}
+          titleColor={buttonTextColor}
+          labelStyle={styles.buttonLabel}
+          style={[styles.button, error && styles.buttonError]}
+          onPress={() => void take()}
+        />
+      ) : null}
+    </FieldFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: maxWidth, height: 150, alignSelf: 'center', marginBottom: 8 },
+  button: { alignSelf: 'stretch' },
+  buttonError: { borderWidth: 2, borderColor: '#d32f2f' },
+  buttonLabel: { fontSize: 18 },
+});

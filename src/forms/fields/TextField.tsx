@@ -1,0 +1,36 @@
+import { TextInput } from 'react-native';
+import type { FieldDescriptor } from '../formDefinition';
+import { FieldFrame, type FieldError } from './FieldFrame';
+import { fieldStyles } from './fieldStyles';
+
+type Props = {
+  descriptor: FieldDescriptor;
+  value: string;
+  onChange: (value: string) => void;
+  onBlur: () => void;
+  error: FieldError;
+  testID: string;
+};
+
+/** One-line text; for a number field the same input with the number pad. */
+export function TextField({ descriptor, value, onChange, onBlur, error, testID }: Props) {
+  return (
+    <FieldFrame descriptor={descriptor} error={error} testID={testID}>
+      <TextInput
+        testID={`${testID}.input`}
+        accessibilityLabel={descriptor.label}
+        value={value}
+        onChangeText={onChange}
+        onBlur={onBlur}
+        editable={descriptor.editable}
+        keyboardType={descriptor.kind === 'number' ? 'decimal-pad' : 'default'}
+        style={[
+          fieldStyles.box,
+          fieldStyles.value,
+          error && fieldStyles.boxError,
+          !descriptor.editable && fieldStyles.boxReadOnly,
+        ]}
+      />
+    </FieldFrame>
+  );
+}

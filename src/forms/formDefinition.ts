@@ -1,0 +1,115 @@
+// The Form definition as the server sends it, and the readers that turn it into the input
+// descriptors the form generator draws. Every value here comes from the admin site.
+import { asList, asRecords, findById, flag, optionalText, text, type Dict } from '../server/read';
+import { t } from '../shell/catalogue';
+
+export type FormField = {
+  title?: string;
+  label?: string;
+  help?: string;
+  type?: string;
+  mandatory?: boolean;
+  enumValue?: unknown[];
+  multiple?: boolean;
+};
+
+export type FormDefinition = {
+  _id?: string;
+  values?: FormField[];
+  sendTitle?: string;
+  sendButtonColor?: string;
+  sendButtonTextColor?: string;
+  afterSubmitText?: string;
+  moveToChat?: boolean;
+};
+
+export type FieldKind = 'string' | 'number' | 'enum' | 'enumList' | 'date' | 'bool' | 'photo';
+
+export type FieldDescriptor = {
+  /** The field's `title`: its key in the form value. */
+  title: string;
+  /** The generator's own name for the input; titles may hold dots or brackets. */
+  name: string;
+  kind: FieldKind;
+  /** Label with the optional mark already added. */
+  label: string;
+  help?: string;
+  required: boolean;
+  editable: boolean;
+  choices: string[];
+};
+
+/** The look and texts of a form, defaults filled in. */
+export type FormLook = {
+  formId: string;
+  sendTitle: string;
+  buttonColor: string;
+  buttonTextColor: string;
+  afterSubmitText: string;
+  moveToChat: boolean;
+  hasLocalization: boolean;
+};
+
+const KINDS: Record<string, FieldKind> = {
+  string: 'string',
+  number: 'number',
+  enum: 'enum',
+  date: 'date',
+  bool: 'bool',
+  photo: 'photo',
+};
+
+/** The first Form definition of the list with the given id, or undefined. */
+export function findForm(forms: unknown, formId: unknown): Dict | undefined {
+  return findById(forms, formId);
+}
+
+/** The form's send button and after-send settings. */
+export function readFormLook(form: Dict): FormLook {
+  return {
+    formId: text(form._id),
+    sendTitle: text(form.sendTitle, t('SENT')),
+    buttonColor: text(form.sendButtonColor, 'red'),
+    buttonTextColor: text(form.sendButtonTextColor, 'white'),
+    afterSubmitText: text(form.afterSubmitText, 'FORM_SUBMITED'),
+    moveToChat: flag(form.moveToChat),
+    hasLocalization: asRecords(form.values).some((field) => field.type === 'localization'),
+  };
+}
+
+/** Non-empty texts of `enumValue`, each once, in their first order. */
+export function readChoices(enumValue: unknown): string[] {
+  const texts = asList(enumValue).filter((v): v is string => typeof v === 'string' && v !== '');
+  return [...new Set(texts)];
+}
+
+function kindOf(field: Dict): FieldKind | undefined {
+  const kind = typeof field.type === 'string' ? KINDS[field.type] : undefined;
+  return kind === 'enum' && flag(field.multiple) ? 'enumList' : kind;
+}
+
+/**
+ * One descriptor per titled field that has an input, in the order of `values`. Fields sharing a
+ * title share one input: it stays where the first one stands and takes the later one's settings.
+ */
+export function buildDescriptors(form: Dict, preview: boolean): FieldDescriptor[] {
+  const byTitle = new Map<string, FieldDescriptor>();
+  for (const field of asRecords(form.values)) {
+    const kind = kindOf(field);
+    const title = optionalText(field.title);
+    if (!kind || title === undefined) continue;
+    const required = flag(field.mandatory);
+    const label = text(field.label, title);
+    byTitle.set(title, {
+      title,
+      name: byTitle.get(title)?.name ?? `f${byTitle.size}`,
+      kind,
+      label: required ? label : `${label} (${t('OPTIONAL')})`,
+      help: optionalText(field.help),
+      required,
+      editable: !preview,
+      choices: kind === 'enum' || kind === 'enumList' ? readChoices(field.enumValue) : [],
+    });
+  }
+  return [...byTitle.values()];
+}

@@ -1,0 +1,64 @@
+import { submitForm } from '../server/operations';
+import type { Dict } from '../server/read';
+import { errorAlert, confirmAlert, infoAlert } from '../shell/alerts';
+import { t } from '../shell/catalogue';
+import { config } from '../shell/config';
+import { isLoggedIn, openScene, refreshScene } from '../shell/navigation';
+import type { FormLook } from './formDefinition';
+import { formText } from './formTexts';
+import { locatePhone } from './locate';
+
+export type SendOutcome = 'sent' | 'failed';
+
+/** The record sent for a form: the fields' values, then the form's id and the position. */
+export function buildFormValue(fields: Dict, formId: string, position: string | undefined): Dict {
+  const value: Dict = { ...fields, formId };
+  if (position !== undefined) value.position = position;
+  return value;
+}
+
+/**
+ * Sends a confirmed form: adds the position when the form asks for it, submits it, thanks the
+ * user, redraws the scene and leads a logged-in user on to the chat when the form says so.
+ */
+export async function deliverForm(look: FormLook, fields: Dict): Promise<SendOutcome> {
+  const position = look.hasLocalization ? await locatePhone() : undefined;
+  try {
+    await submitForm(buildFormValue(fields, look.formId, position));
+  } catch {
+    // The inputs keep their values, so the user can send again.
+    errorAlert(formText('FORM_SEND_FAILED'));
+    return 'failed';
+  }
+  infoAlert('FORM_SENT', look.afterSubmitText);
+  refreshScene();
+  if (look.moveToChat && isLoggedIn()) {
+    openScene('messanger', {
+      page: 'actionButton',
+      customer: config.CUSTOMER_NAME,
+      customerId: config.CUSTOMER_ID,
+    });
+  }
+  return 'sent';
+}
+
+/**
+ * The send button's sequence: validate (error alert when inputs fail), confirm, deliver.
+ * `onSent` runs after a successful send.
+ */
+export async function sendForm(
+  look: FormLook,
+  getFieldValues: () => Promise<Dict | undefined>,
+  onSent: () => void,
+): Promise<void> {
+  const fields = await getFieldValues();
+  if (!fields) {
+    errorAlert(t('MANDATORY_FIELDS_MISSIGN'));
+    return;
+  }
+  confirmAlert('Odeslat', 'Odeslat', () => {
+    void deliverForm(look, fields).then((outcome) => {
+      if (outcome === 'sent') onSent();
+    });
+  });
+}
