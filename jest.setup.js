@@ -15,3 +15,4 @@ jest.mock('expo-video', () => {
     VideoView: View,
   };
 });
+jest.mock('react-native-webview', () => jest.requireActual('./src/blocks/webview/nativeWebViewMock'));

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { test } from './harness.mjs';
+
+const link = (baseUrl, path) => `${baseUrl}/?link=${encodeURIComponent(`orvodemo://${path}`)}`;
+
+async function analytics(server) {
+  return (await server.admin('analytics')).json();
+}
+
+test('tabs from the definition, a custom page tab sends its page view', async ({ page, baseUrl, server }) => {
+  await page.goto(baseUrl);
+  for (const key of ['home', '0', '1', 'gallery', 'navigationItems', 'menu', 'bonus', 'dailyMenu']) {
+    await page.getByTestId(`tab.${key}`).waitFor();
+  }
+  // The members-only page and the chat appear only after a login.
+  assert.equal(await page.getByTestId('tab.2').count(), 0);
+  assert.equal(await page.getByTestId('tab.messanger').count(), 0);
+
+  await page.getByTestId('tab.0').click();
+  await page.getByTestId('scene.customPage').first().waitFor();
+  await assert.doesNotReject(async () => {
+    for (let i = 0; i < 20; i++) {
+      const events = await analytics(server);
+      if (events.some((e) => e.page === 'customPage' && e.params?.id === 'pageAbout')) return;
+      await page.waitForTimeout(250);
+    }
+    throw new Error('no page view recorded');
+  });
+});
+
+test('the side menu opens from the header and lists its entries', async ({ page, baseUrl }) => {
+  await page.goto(baseUrl);
+  await page.getByTestId('header.menu').first().click();
+  await page.getByTestId('sideMenu.signIn').waitFor();
+  await page.getByRole('button', { name: 'Náš příběh' }).click();
+  await page.getByTestId('scene.customPage').last().waitFor();
+});
+
+test('links open scenes and pages; unknown pages do nothing', async ({ page, baseUrl }) => {
+  await page.goto(link(baseUrl, 'customPage/pageAbout'));
+  await page.getByTestId('scene.customPage').last().waitFor();
+
+  await page.goto(link(baseUrl, 'chat'));
+  await page.getByTestId('scene.login').waitFor();
+
+  await page.goto(link(baseUrl, 'customPage/noSuchPage'));
+  await page.getByTestId('tab.home').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('scene.customPage').count(), 0);
+});
+
+test('a later definition edit reaches a running app in development mode only after reload', async ({ page, baseUrl, server }) => {
+  await page.goto(baseUrl);
+  await page.getByTestId('tab.home').waitFor();
+  const current = await (await server.admin('definition/DemoCustomer00001/DemoApplicat00001')).json();
+  const edited = { ...current, info: { ...current.info, navbarHomeTitle: 'Start', isBonusActiveInApp: false } };
+  const put = await server.admin('definition/DemoCustomer00001/DemoApplicat00001', { method: 'PUT', body: JSON.stringify(edited) });
+  assert.equal(put.status, 200);
+  await page.reload();
+  await page.getByRole('button', { name: 'Start' }).waitFor();
+  assert.equal(await page.getByTestId('tab.bonus').count(), 0);
+});
+
+test('an offline start shows the cached definition', async ({ page, context, baseUrl }) => {
+  await page.goto(baseUrl);
+  await page.getByTestId('tab.home').waitFor();
+  // Let the cache write land, then start again with the server out of reach.
+  await page.waitForTimeout(500);
+  await context.setOffline(true);
+  await page.reload().catch(() => undefined);
+  await page.getByTestId('tab.home').waitFor({ timeout: 15000 });
+  await page.getByTestId('tab.0').waitFor();
+});

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { test } from './harness.mjs';
+
+const DEFINITION = 'definition/DemoCustomer00001/DemoApplicat00001';
+
+/** Makes sure the demo holds the HTML pages of its seed part (until the seed merges them). */
+async function withHtmlPages(server) {
+  const current = await (await server.admin(DEFINITION)).json();
+  const pages = current.customPages ?? [];
+  if (pages.some((p) => p && p._id === 'htmlPage')) return;
+  const part = await import('../devserver/src/seed/parts/html.ts');
+  const fill = (value) => JSON.parse(JSON.stringify(value).split('{{ORIGIN}}').join(server.url));
+  const next = {
+    ...current,
+    customPages: [...pages, ...fill(part.customPages)],
+    blocks: [...(current.blocks ?? []), ...fill(part.blocks)],
+  };
+  const put = await server.admin(DEFINITION, { method: 'PUT', body: JSON.stringify(next) });
+  assert.equal(put.status, 200);
+}
+
+const open = (page, baseUrl, link) => page.goto(`${baseUrl}/?link=${encodeURIComponent(`orvodemo://${link}`)}`);
+
+test('an HTML page draws its text and embedded blocks, and an embedded button acts', async ({ page, baseUrl, server }) => {
+  await withHtmlPages(server);
+  await open(page, baseUrl, 'customPage/htmlPage');
+  const scene = page.getByTestId('scene.customPage');
+  await scene.getByText('HTML stránka').first().waitFor();
+  assert.equal(await scene.getByText('Powered by').count(), 0, 'the editor credit is removed');
+  assert.equal(await scene.getByText('Bez druhu: nic se nekreslí').count(), 0, 'a placeholder without a kind draws nothing');
+  await scene.getByRole('button', { name: 'Terasa' }).waitFor();
+  await scene.locator('iframe').waitFor();
+  await scene.getByRole('button', { name: 'Fotogalerie' }).click();
+  await page.getByTestId('scene.gallery').waitFor();
+});
+
+test('a web page loads under its cover, and the back button follows its history', async ({ page, baseUrl, server }) => {
+  await withHtmlPages(server);
+  await open(page, baseUrl, 'customPage/htmlWebPage');
+  await page.getByTestId('customPage.webView').waitFor();
+  await page.getByTestId('customPage.loading').waitFor({ state: 'detached' });
+  const back = page.getByRole('button', { name: 'back' });
+  assert.equal(await back.count(), 0, 'no back button on the first page');
+  const frame = page.frameLocator('[data-testid="customPage.webView"] iframe');
+  await frame.locator('#more').click();
+  await frame.getByRole('heading', { name: 'Více o nás' }).waitFor();
+  await back.waitFor();
+  await back.click();
+  await frame.locator('#more').waitFor();
+  await back.waitFor({ state: 'detached' });
+});
+
+test('a web page that cannot load shows the load error text', async ({ page, baseUrl, server }) => {
+  await withHtmlPages(server);
+  await open(page, baseUrl, 'customPage/htmlWebBroken');
+  await page.getByText('Chyba načtení').waitFor();
+});

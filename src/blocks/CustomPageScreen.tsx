@@ -1,0 +1,42 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { flag, present, text, type Dict } from '../server/read';
+import type { SceneProps } from '../shell/sceneTypes';
+import { BlockList } from './BlockList';
+import { HtmlView } from './html/HtmlView';
+import { WebPage } from './webview/WebPage';
+
+export type CustomPageContent = 'webPage' | 'html' | 'blocks' | 'empty';
+
+/** What a custom page shows: its web address first, then its HTML, then its list of blocks. */
+export function chooseContent(params: Dict): CustomPageContent {
+  if (text(params.url) !== '') return 'webPage';
+  if (text(params.data) !== '') return 'html';
+  if (present(params.blocks)) return 'blocks';
+  return 'empty';
+}
+
+/** A custom page without a template: a web page, an HTML text or a list of blocks. */
+export function CustomPageScreen({ params }: SceneProps) {
+  const content = chooseContent(params);
+  const ground = { backgroundColor: text(params.blocksBackgroundColor, 'white') };
+  switch (content) {
+    case 'webPage':
+      return <WebPage testID="scene.customPage" url={text(params.url)} showBackButton={flag(params.showBackButton)} />;
+    case 'html':
+      return (
+        <ScrollView testID="scene.customPage" style={[styles.fill, ground]}>
+          <HtmlView html={params.data} withoutContainer backgroundColor={ground.backgroundColor} />
+        </ScrollView>
+      );
+    case 'blocks':
+      return (
+        <ScrollView testID="scene.customPage" style={[styles.fill, ground]}>
+          <BlockList blocks={params.blocks} blocksBackgroundColor={ground.backgroundColor} />
+        </ScrollView>
+      );
+    default:
+      return <View testID="scene.customPage" style={styles.fill} />;
+  }
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,84 @@
+import { render } from '@testing-library/react-native';
+import { StateContext, initialState } from '../../shell/store';
+import { reportError } from '../../shell/crash';
+import { HtmlView } from './HtmlView';
+
+jest.mock('react-native-webview', () => jest.requireActual('../webview/nativeWebViewMock'));
+jest.mock('../../shell/crash', () => ({ reportError: jest.fn() }));
+
+// The renderer's notices about tags it does not draw (font, input) are expected here.
+beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+afterAll(() => jest.mocked(console.warn).mockRestore());
+
+// A small seeded generator, so a failing fragment can be found again by its seed.
+function generator(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+  const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+  return { next, pick };
+}
+
+const TAGS = ['p', 'div', 'span', 'a', 'b', 'i', 'ul', 'ol', 'li', 'h1', 'h4', 'table', 'tr', 'td', 'blockquote', 'pre', 'font', 'x-odd'];
+const VOIDS = ['img', 'br', 'iframe', 'hr', 'input'];
+const KINDS = ['button', 'editorImage', 'text', 'image', 'card', 'carusel', 'timeline', 'form', 'video', 'tile', 'rocket', ''];
+const VALUES = ['100%', '', '-5', 'NaN', '1e99', '"quoted"', "<b>", '&amp;&#xZZ;', 'javascript:alert(1)', '12px', 'red', '%E0%A4%A'];
+const STYLES = ['width: 100%', 'height: -20px', 'font-family: sans-serif;', 'color: ;', 'margin: auto auto auto', 'float: left', 'width: 12em', 'line-height: x'];
+
+function attribute(g: ReturnType<typeof generator>): string {
+  const roll = g.next();
+  if (roll < 0.25) return ` block-${g.pick(['type', 'text', 'action', 'items', 'timeline', 'images', 'validfrom', 'width', 'x'])}="${g.pick([...KINDS, ...VALUES])}"`;
+  if (roll < 0.45) return ` style="${g.pick(STYLES)}; ${g.pick(STYLES)}"`;
+  if (roll < 0.6) return ` ${g.pick(['width', 'height'])}="${g.pick(VALUES)}"`;
+  if (roll < 0.7) return ` class="${g.pick(['fr-fil', 'fr-fir', 'fr-fil fr-fir', 'x'])}"`;
+  if (roll < 0.8) return ` src="${g.pick(['https://x/a.png', '', 'nothing', 'data:,x'])}"`;
+  if (roll < 0.9) return ` href="${g.pick(VALUES)}"`;
+  return ` ${g.pick(['=', '"', "'", 'on', 'block-'])}`;
+}
+
+function fragment(g: ReturnType<typeof generator>, depth: number): string {
+  let out = '';
+  const count = 1 + Math.floor(g.next() * 4);
+  for (let i = 0; i < count; i++) {
+    const roll = g.next();
+    if (roll < 0.3) out += g.pick(['text ', '&nbsp;', '<', '>', '&', ' ', 'é ✓ 漢 ', '<!-- c', ']]>']);
+    else if (roll < 0.55) out += `<${g.pick(VOIDS)}${attribute(g)}${attribute(g)}>`;
+    else {
+      const tag = g.pick(TAGS);
+      const inner = depth < 40 ? fragment(g, depth + 1 + Math.floor(g.next() * 3)) : '';
+      // Some elements are never closed, some closed twice or out of order.
+      const close = g.next() < 0.7 ? `</${tag}>` : g.next() < 0.5 ? '' : `</${g.pick(TAGS)}></${tag}>`;
+      out += `<${tag}${attribute(g)}>${inner}${close}`;
+    }
+  }
+  return out;
+}
+
+const definition = { info: {}, customPages: [], blocks: [], form: [] };
+
+describe('HtmlView with generated HTML', () => {
+  it('draws every fragment without an uncaught error', () => {
+    for (let seed = 1; seed <= 120; seed++) {
+      const html = fragment(generator(seed), 0);
+      try {
+        const view = render(
+          <StateContext.Provider value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}>
+            <HtmlView html={html} />
+          </StateContext.Provider>,
+        );
+        view.unmount();
+      } catch (error) {
+        throw new Error(`seed ${seed} failed on ${html}: ${String(error)}`);
+      }
+    }
+    // Not even a single Block had to be caught by its boundary.
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('draws a very deep nesting', () => {
+    const html = '<div><span>'.repeat(300) + 'deep' + '</span>'.repeat(150);
+    expect(() => render(<HtmlView html={html} />).unmount()).not.toThrow();
+  });
+});

@@ -1,0 +1,110 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { StateContext, initialState } from '../../shell/store';
+import { openScene } from '../../shell/navigation';
+import { maxHeight, maxWidth } from '../theme';
+import { HtmlView } from './HtmlView';
+
+jest.mock('react-native-webview', () => jest.requireActual('../webview/nativeWebViewMock'));
+jest.mock('../../shell/navigation', () => ({
+  ...jest.requireActual('../../shell/navigation'),
+  openScene: jest.fn(),
+}));
+
+const definition = {
+  info: { galeryImage: [{ url: 'g.png' }] },
+  customPages: [],
+  navigationItems: [{ _id: 'n1', title: 'Branch' }],
+};
+
+function draw(ui: ReactElement) {
+  return render(
+    <StateContext.Provider value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}>{ui}</StateContext.Provider>,
+  );
+}
+
+function flat(node: { props: { style?: unknown } }) {
+  return StyleSheet.flatten(node.props.style as never) ?? {};
+}
+
+beforeEach(() => jest.mocked(openScene).mockClear());
+
+describe('HtmlView', () => {
+  it('draws the text without the editor credit and with a line break that adds no line', () => {
+    draw(
+      <HtmlView
+        html={`<p>one<br>two</p><p data-f-id="pbf" style="text-align: center; font-size: 14px; margin-top: 30px; opacity: 0.65; font-family: sans-serif;">Powered by <a href="https://www.froala.com/wysiwyg-editor?pb=1" title="Froala Editor">Froala Editor</a></p>`}
+      />,
+    );
+    expect(screen.getByText('onetwo')).toBeTruthy();
+    expect(screen.queryByText(/Powered by/)).toBeNull();
+  });
+
+  it('draws a button placeholder as a Block that acts on a press', () => {
+    draw(
+      <HtmlView
+        html={'<p>Before</p><img id="x" block-id="b1" block-type="button" block-text="Menu" block-action="items" src="p.png"><p>After</p>'}
+        backgroundColor="#123456"
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(openScene).toHaveBeenCalledWith('itemsCategory');
+    expect(flat(screen.getByTestId('block.b1'))).toMatchObject({ backgroundColor: '#123456', alignSelf: 'center' });
+  });
+
+  it.each([
+    ['gallery', 'gallery', { images: definition.info.galeryImage }],
+    ['navigationItems', 'navigationItems', { items: definition.navigationItems, navigationItemsDelta: 0.021 }],
+  ])('draws an editor image whose action %s opens its scene', (action, scene, params) => {
+    draw(<HtmlView html={`<img src="https://x/p.png" alt="Photo" block-id="e1" block-type="editorImage" block-action="${action}">`} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Photo' }));
+    expect(openScene).toHaveBeenCalledWith(scene, params);
+  });
+
+  it.each([
+    ['a text but no kind', '<img src="a.png" block-text="Nothing">'],
+    ['an unknown kind', '<img src="a.png" block-type="rocket" block-text="Nothing">'],
+  ])('draws nothing for a placeholder with %s', (_name, html) => {
+    draw(<HtmlView html={html} />);
+    expect(screen.queryByText('Nothing')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('image')).toBeNull();
+  });
+
+  it('draws a plain picture as wide as the screen and as high, aligned by its class, not pressable', () => {
+    draw(<HtmlView html={'<img src="https://x/a.png" alt="Plain" class="fr-fir">'} />);
+    const picture = screen.getByLabelText('Plain');
+    expect(flat(picture)).toMatchObject({ width: maxWidth, height: maxWidth });
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.press(picture);
+    expect(openScene).not.toHaveBeenCalled();
+  });
+
+  it('sizes a placeholder by its inline style and places it at the start for fr-fil', () => {
+    draw(<HtmlView html={'<img class="fr-fil" style="width: 120px;" block-id="b2" block-type="button" block-text="Go">'} />);
+    expect(flat(screen.getByTestId('block.b2'))).toMatchObject({ alignSelf: 'flex-start', width: 120 });
+  });
+
+  it('gives a full-size frame the whole screen and drops the inner spacing', () => {
+    const { UNSAFE_root } = draw(<HtmlView html={'<iframe src="https://v.example/e" width="100%" height="100%"></iframe>'} />);
+    const frame = UNSAFE_root.findAll((n) => n.props.source?.uri === 'https://v.example/e' && n.props.style)[0];
+    expect(flat(frame)).toMatchObject({ width: maxWidth, height: maxHeight });
+    const scroll = UNSAFE_root.findAll((n) => n.props.contentContainerStyle !== undefined)[0];
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ padding: 0 });
+  });
+
+  it('gives a full-width frame the screen width and keeps its height and the spacing', () => {
+    const { UNSAFE_root } = draw(<HtmlView html={'<iframe src="https://v.example/e" width="100%" height="240"></iframe>'} />);
+    const frame = UNSAFE_root.findAll((n) => n.props.source?.uri === 'https://v.example/e' && n.props.style)[0];
+    expect(flat(frame)).toMatchObject({ width: maxWidth, height: 240 });
+    const scroll = UNSAFE_root.findAll((n) => n.props.contentContainerStyle !== undefined)[0];
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ padding: 5 });
+  });
+
+  it('draws the content alone when asked to', () => {
+    const { UNSAFE_root } = draw(<HtmlView html="<p>Alone</p>" withoutContainer />);
+    expect(screen.getByText('Alone')).toBeTruthy();
+    expect(UNSAFE_root.findAll((n) => n.props.contentContainerStyle !== undefined)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,113 @@
+// Own drawing of the tags the editor uses to embed content: `img` (Blocks, editor images,
+// plain pictures) and `iframe`.
+import {
+  useComputeMaxWidthForTag,
+  useContentWidth,
+  type CustomBlockRenderer,
+  type CustomTagRendererRecord,
+} from '@native-html/render';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { readCustomPages, readInfo } from '../../server/definition';
+import { asRecord, type Dict } from '../../server/read';
+import { useDefinition } from '../../shell/store';
+import { BlockRenderer } from '../BlockRenderer';
+import { blockOnPress } from '../blockOnPress';
+import { maxWidth } from '../theme';
+import { WebView } from '../webview/WebView';
+import { frameSize } from './elementHook';
+import { useHtmlBlocksGround } from './HtmlContext';
+import { blockFields, isPlaceholder, pictureSize, placement, type Placement } from './placeholders';
+
+function flatStyle(style: unknown): Dict {
+  return asRecord(StyleSheet.flatten(style as never));
+}
+
+const ImgRenderer: CustomBlockRenderer = ({ tnode, style }) => {
+  const attributes = tnode.attributes;
+  const inline = flatStyle(style);
+  const fields = blockFields(attributes);
+  const place = placement(attributes.class, inline);
+  const ground = useHtmlBlocksGround();
+  if (isPlaceholder(fields) && fields.type !== 'editorImage') {
+    const block = { ...fields, blocksBackgroundColor: ground, ...inline };
+    return (
+      <BlockRenderer
+        key={`block-in-html-${attributes.id ?? ''}-${String(fields.type ?? '')}`}
+        block={block}
+        blocksBackgroundColor={ground}
+        style={place}
+      />
+    );
+  }
+  return (
+    <HtmlPicture
+      key={`img-in-html-${attributes.src ?? ''}`}
+      attributes={attributes}
+      inline={inline}
+      fields={fields}
+      alignSelf={place.alignSelf}
+    />
+  );
+};
+
+function HtmlPicture({
+  attributes,
+  inline,
+  fields,
+  alignSelf,
+}: {
+  attributes: Record<string, string>;
+  inline: Dict;
+  fields: Dict;
+  alignSelf: Placement['alignSelf'];
+}) {
+  const definition = useDefinition();
+  const { width, height } = pictureSize(attributes, inline, maxWidth);
+  const picture = (
+    <Image
+      source={attributes.src ? { uri: attributes.src } : undefined}
+      alt={attributes.alt}
+      accessibilityLabel={attributes.alt}
+      contentFit="fill"
+      style={{ width, height }}
+    />
+  );
+  // A plain picture has no action: it is drawn, not offered as a button.
+  if (!isPlaceholder(fields)) {
+    return <View style={{ alignSelf }}>{picture}</View>;
+  }
+  const label = attributes.alt || String(fields.title ?? fields.text ?? fields.action ?? 'image');
+  return (
+    <Pressable
+      testID={typeof fields._id === 'string' ? `block.${fields._id}` : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={{ alignSelf }}
+      onPress={() =>
+        blockOnPress(
+          { ...fields },
+          readCustomPages(definition),
+          readInfo(definition),
+          asRecord(definition).navigationItems,
+        )
+      }
+    >
+      {picture}
+    </Pressable>
+  );
+}
+
+const IframeRenderer: CustomBlockRenderer = ({ tnode, style }) => {
+  const contentWidth = useContentWidth();
+  const widest = useComputeMaxWidthForTag('iframe')(contentWidth);
+  const src = tnode.attributes.src;
+  if (!src) return null;
+  const frame = frameSize(tnode.attributes, flatStyle(style), widest);
+  return <WebView uri={src} style={{ width: frame.width, height: frame.height, alignSelf: 'center' }} />;
+};
+
+export const htmlRenderers: CustomTagRendererRecord = {
+  img: ImgRenderer,
+  iframe: IframeRenderer,
+};

@@ -1,0 +1,20 @@
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type WebViewHandle = {
+  /** One page back in the view's own history. */
+  goBack(): void;
+};
+
+export type WebViewProps = {
+  uri: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  ref?: Ref<WebViewHandle>;
+  /** A page finished loading. */
+  onLoaded?: () => void;
+  /** The page could not be loaded (no network, unknown host, an address it may not open). */
+  onFailed?: () => void;
+  /** After every navigation: whether there is an earlier page to go back to. */
+  onHistoryChange?: (canGoBack: boolean) => void;
+};

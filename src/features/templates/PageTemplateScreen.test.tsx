@@ -1,0 +1,95 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { Dict } from '../../server/read';
+import { openCustomPage, openScene } from '../../shell/navigation';
+import { StateContext, initialState } from '../../shell/store';
+import { PageTemplateScreen } from './PageTemplateScreen';
+import { templateKind } from './templateKind';
+
+jest.mock('react-native-webview', () => jest.requireActual('../../blocks/webview/nativeWebViewMock'));
+jest.mock('../../shell/navigation', () => ({
+  ...jest.requireActual('../../shell/navigation'),
+  openScene: jest.fn(),
+  openCustomPage: jest.fn(),
+}));
+
+const target = { _id: 'p2', title: 'Opening hours', html: '<p>9-17</p>', blocksBackgroundColor: '#fafafa' };
+const definition = { info: {}, customPages: [target] };
+
+function open(params: Dict) {
+  return render(
+    <StateContext.Provider value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}>
+      <PageTemplateScreen params={params} />
+    </StateContext.Provider>,
+  );
+}
+
+function ground() {
+  return StyleSheet.flatten(screen.getByTestId('scene.pageTemplate').props.style).backgroundColor;
+}
+
+describe('templateKind', () => {
+  it.each([
+    [{ type: 'news', pageType: 'article' }, 'news'],
+    [{ pageType: 'articleCover' }, 'articleCover'],
+    [{ type: '', pageType: 'article' }, 'article'],
+    [{ type: 'gallery' }, undefined],
+    [{ type: 'News' }, undefined],
+    [{ type: 7, pageType: ['news'] }, undefined],
+    [{}, undefined],
+  ])('%p is %p', (params, kind) => {
+    expect(templateKind(params)).toBe(kind);
+  });
+});
+
+describe('PageTemplateScreen', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('draws an article feed whose cards press like Blocks', () => {
+    open({
+      type: 'articleFeed',
+      textColor: '#c00',
+      pageBackgroundColor: '#123',
+      items: [
+        { title: 'Hours', text: 'When we are open', image: 'https://x/h.png', customPage: 'p2' },
+        null,
+        { title: 'Photos', action: 'gallery' },
+      ],
+    });
+    expect(ground()).toBe('#123');
+    expect(StyleSheet.flatten(screen.getByText('Hours').props.style).color).toBe('#c00');
+    fireEvent.press(screen.getByRole('button', { name: 'Hours' }));
+    expect(openCustomPage).toHaveBeenCalledWith(target, expect.objectContaining({ loginGate: true, title: 'Hours' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Photos' }));
+    expect(openScene).toHaveBeenLastCalledWith('gallery', { images: [] });
+  });
+
+  it('draws an article feed without items as its ground alone, white when opened by an action', () => {
+    open({ pageType: 'articleFeed' });
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(ground()).toBe('white');
+  });
+
+  it('titles an article with its text, not a field named title', () => {
+    open({ type: 'article', text: 'Our story', title: 'Tab title', html: '<p>Since 1990</p>' });
+    expect(screen.getByText('Our story')).toBeTruthy();
+    expect(screen.queryByText('Tab title')).toBeNull();
+    expect(screen.getByText('Since 1990')).toBeTruthy();
+    expect(ground()).toBe('white');
+  });
+
+  it.each([
+    ['articleCover', { pageBackgroundColor: '#234' }, '#234'],
+    ['news', { pageBackgroundColor: '#234' }, undefined],
+  ])('draws %s with its HTML on its own ground', (type, colours, expected) => {
+    open({ type, text: 'Heading', html: '<p>Body</p>', image: 'https://x/a.png', ...colours });
+    expect(screen.getByText('Body')).toBeTruthy();
+    expect(ground()).toBe(expected);
+  });
+
+  it('draws an empty screen for a kind it does not know', () => {
+    open({ type: 'rocket', html: '<p>Hidden</p>', text: 'Hidden' });
+    expect(screen.queryByText('Hidden')).toBeNull();
+    expect(screen.getByTestId('scene.pageTemplate')).toBeTruthy();
+  });
+});
