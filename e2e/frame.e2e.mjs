@@ -49,7 +49,7 @@ test('links open scenes and pages; unknown pages do nothing', async ({ page, bas
   assert.equal(await page.getByTestId('scene.customPage').count(), 0);
 });
 
-test('a later definition edit reaches a running app in development mode only after reload', async ({ page, baseUrl, server }) => {
+test('an edited definition is what the next start shows', async ({ page, baseUrl, server }) => {
   await page.goto(baseUrl);
   await page.getByTestId('tab.home').waitFor();
   const current = await (await server.admin('definition/DemoCustomer00001/DemoApplicat00001')).json();
@@ -57,17 +57,18 @@ test('a later definition edit reaches a running app in development mode only aft
   const put = await server.admin('definition/DemoCustomer00001/DemoApplicat00001', { method: 'PUT', body: JSON.stringify(edited) });
   assert.equal(put.status, 200);
   await page.reload();
-  await page.getByRole('button', { name: 'Start' }).waitFor();
+  await page.getByTestId('tab.home').getByText('Start').first().waitFor();
   assert.equal(await page.getByTestId('tab.bonus').count(), 0);
 });
 
-test('an offline start shows the cached definition', async ({ page, context, baseUrl }) => {
+test('a start with the server out of reach shows the cached definition', async ({ page, baseUrl }) => {
   await page.goto(baseUrl);
-  await page.getByTestId('tab.home').waitFor();
-  // Let the cache write land, then start again with the server out of reach.
-  await page.waitForTimeout(500);
-  await context.setOffline(true);
-  await page.reload().catch(() => undefined);
-  await page.getByTestId('tab.home').waitFor({ timeout: 15000 });
   await page.getByTestId('tab.0').waitFor();
+  // Let the cache write land, then start again with every websocket refused.
+  await page.waitForTimeout(500);
+  await page.routeWebSocket(/\/websocket/, (ws) => ws.close());
+  await page.reload();
+  await page.getByTestId('loading').waitFor();
+  await page.getByTestId('tab.0').waitFor({ timeout: 15000 });
+  await page.getByTestId('tab.dailyMenu').waitFor();
 });

@@ -1,0 +1,62 @@
+// The browser map on maplibre. Loaded on demand by MapView.web.tsx: the map library is large
+// and most starts of the app never show a map.
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Map as MapLibreMap, Marker, type MapRef } from 'react-map-gl/maplibre';
+import { config } from '../../shell/config';
+import { FLIGHT_MS, MAP_ZOOM, type MapViewProps } from './types';
+import { webMapStyle } from './webMapStyle';
+import { WebMarker } from './WebMarker';
+
+type Props = MapViewProps & { onUnavailable: () => void };
+
+export default function MapLibreCanvas({ markers, selectedIndex, centre, mapStyle, followUser, onMarkerPress, onUnavailable }: Props) {
+  const mapRef = useRef<MapRef>(null);
+  const style = useMemo(() => webMapStyle(mapStyle, config.MAP_ACCESS_TOKEN), [mapStyle]);
+  const [start] = useState(centre);
+
+  useEffect(() => {
+    if (centre) mapRef.current?.flyTo({ center: centre, zoom: MAP_ZOOM, duration: FLIGHT_MS });
+  }, [centre]);
+
+  useEffect(() => {
+    if (!followUser || typeof navigator === 'undefined' || !navigator.geolocation) return undefined;
+    const watch = navigator.geolocation.watchPosition(
+      ({ coords }) => {
+        mapRef.current?.easeTo({
+          center: [coords.longitude, coords.latitude],
+          bearing: coords.heading ?? undefined,
+          duration: FLIGHT_MS,
+        });
+      },
+      () => undefined,
+    );
+    return () => navigator.geolocation.clearWatch(watch);
+  }, [followUser]);
+
+  return (
+    <MapLibreMap
+      ref={mapRef}
+      initialViewState={{
+        longitude: start?.[0] ?? 0,
+        latitude: start?.[1] ?? 0,
+        zoom: start ? MAP_ZOOM : 1,
+        bearing: 0,
+        pitch: 0,
+      }}
+      mapStyle={style}
+      style={{ width: '100%', height: '100%' }}
+      attributionControl={false}
+      onError={(event) => {
+        // Tiles that fail to load (no network) leave the ground; a map that cannot be
+        // created at all (no WebGL) hands over to the plain marker view.
+        if (!event.target) onUnavailable();
+      }}>
+      {markers.map((marker, index) => (
+        <Marker key={`${index}-${marker.latitude}-${marker.longitude}`} longitude={marker.longitude} latitude={marker.latitude} anchor="bottom">
+          <WebMarker marker={marker} index={index} selected={index === selectedIndex} onPress={onMarkerPress} />
+        </Marker>
+      ))}
+    </MapLibreMap>
+  );
+}

@@ -1,0 +1,58 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Mapbox, { Callout, Camera, MapView as MapboxMap, PointAnnotation, UserLocation, UserTrackingMode } from '@rnmapbox/maps';
+import { Platform, StyleSheet, View } from 'react-native';
+import { config } from '../../shell/config';
+import { FLIGHT_MS, MAP_ZOOM, type MapViewProps } from './types';
+
+let tokenGiven = false;
+
+// The map service takes its token once, before the first map exists.
+function giveAccessToken() {
+  if (tokenGiven) return;
+  tokenGiven = true;
+  void Mapbox.setAccessToken(config.MAP_ACCESS_TOKEN);
+}
+
+export function MapView({ markers, selectedIndex, centre, mapStyle, followUser, onMarkerPress, style, testID }: MapViewProps) {
+  giveAccessToken();
+  return (
+    <MapboxMap
+      testID={testID}
+      style={[styles.map, style]}
+      styleURL={Mapbox.StyleURL[mapStyle]}
+      pitchEnabled
+      rotateEnabled
+      scrollEnabled
+      zoomEnabled>
+      <Camera
+        heading={0}
+        zoomLevel={MAP_ZOOM}
+        centerCoordinate={centre}
+        animationMode="flyTo"
+        animationDuration={FLIGHT_MS}
+        followUserLocation={followUser}
+        followUserMode={UserTrackingMode.FollowWithCourse}
+      />
+      {Platform.OS === 'ios' ? <UserLocation /> : null}
+      {markers.map((marker, index) => (
+        <PointAnnotation
+          key={`${index}-${marker.latitude}-${marker.longitude}`}
+          id={`marker-${index}`}
+          coordinate={[marker.longitude, marker.latitude]}
+          title={marker.title}
+          selected={index === selectedIndex}
+          onSelected={() => onMarkerPress(index)}>
+          <View style={styles.marker}>
+            <FontAwesome name={marker.glyph as never} size={30} color={marker.color} />
+          </View>
+          <Callout title={marker.title} />
+        </PointAnnotation>
+      ))}
+    </MapboxMap>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+  marker: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+});

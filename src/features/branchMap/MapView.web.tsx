@@ -1,0 +1,35 @@
+import { Suspense, lazy, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { PlainMarkerMap } from './PlainMarkerMap';
+import type { MapViewProps } from './types';
+
+// A map chunk that fails to load leaves the plain marker view rather than an error.
+const MapLibreCanvas = lazy(() =>
+  import('./MapLibreCanvas').catch(() => ({ default: (props: MapViewProps) => <PlainMarkerMap {...props} /> })),
+);
+
+function webGlAvailable(): boolean {
+  try {
+    const canvas = document.createElement('canvas');
+    return Boolean(canvas.getContext('webgl2') ?? canvas.getContext('webgl'));
+  } catch {
+    return false;
+  }
+}
+
+export function MapView(props: MapViewProps) {
+  const [usable, setUsable] = useState(webGlAvailable);
+  return (
+    <View style={[styles.map, props.style]} testID={props.testID}>
+      {usable ? (
+        <Suspense fallback={<ActivityIndicator style={styles.map} />}>
+          <MapLibreCanvas {...props} onUnavailable={() => setUsable(false)} />
+        </Suspense>
+      ) : (
+        <PlainMarkerMap {...props} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ map: { flex: 1, overflow: 'hidden' } });

@@ -1,0 +1,28 @@
+import { FlatList, StyleSheet } from 'react-native';
+import type { Info } from '../../server/definition';
+import { asRecord } from '../../server/read';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { OfferCard } from './OfferCard';
+import { cardSettings, hidesSecondSeparator, readOfferItems } from './offers';
+
+/** The items of one category, as the category and `info` were when its strip was pressed. */
+export function ItemsDetailScreen({ params }: SceneProps) {
+  const items = readOfferItems(params.parentItem);
+  const settings = cardSettings(asRecord(params.info) as Info);
+  const hideSecond = hidesSecondSeparator(items);
+  return (
+    <FlatList
+      testID="scene.itemsDetail"
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={items}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item, index }) => <OfferCard item={item} index={index} settings={settings} hideSecondSeparator={hideSecond} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#F5FCFF' },
+  content: { paddingTop: 20 },
+});

@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { GalleryScreen } from './GalleryScreen';
+
+jest.mock('@expo/vector-icons/FontAwesome', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
+});
+
+const images = [{ image: 'https://img/1.jpg', title: 'Terrace' }, { image: 'https://img/2.jpg' }, 'junk', { image: 'https://img/3.jpg', title: 'Bar' }];
+
+describe('gallery', () => {
+  it('opens the pressed photo with its caption and goes back to the grid', () => {
+    render(<GalleryScreen params={{ images }} />);
+    expect(screen.getAllByRole('imagebutton')).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('gallery.thumb.2'));
+    expect(screen.getByTestId('gallery.caption')).toHaveTextContent('Bar');
+    expect(screen.getByTestId('gallery.next')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('gallery.grid'));
+    expect(screen.queryByTestId('gallery.browser')).toBeNull();
+  });
+
+  it('a photo without a title has no caption', () => {
+    render(<GalleryScreen params={{ images }} />);
+    fireEvent.press(screen.getByTestId('gallery.thumb.1'));
+    expect(screen.getByTestId('gallery.caption')).toHaveTextContent('');
+  });
+
+  it.each([
+    ['ios', 1],
+    ['android', 0],
+  ])('on %s the browser has %p action buttons', (os, count) => {
+    const previous = Platform.OS;
+    Platform.OS = os as typeof Platform.OS;
+    try {
+      render(<GalleryScreen params={{ images }} />);
+      fireEvent.press(screen.getByTestId('gallery.thumb.0'));
+      expect(screen.queryAllByTestId('gallery.action')).toHaveLength(count);
+    } finally {
+      Platform.OS = previous;
+    }
+  });
+
+  it('draws an empty grid without images', () => {
+    render(<GalleryScreen params={{ images: 'none' }} />);
+    expect(screen.queryAllByRole('imagebutton')).toHaveLength(0);
+  });
+});

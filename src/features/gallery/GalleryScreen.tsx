@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { maxWidth } from '../../blocks/theme';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { PhotoBrowser } from './PhotoBrowser';
+import { readPhotos } from './photos';
+
+const COLUMNS = 3;
+const GAP = 2;
+const thumbSize = Math.floor((maxWidth - GAP * (COLUMNS + 1)) / COLUMNS);
+
+/** The business's photos: a grid of thumbnails, each opening the photo browser. */
+export function GalleryScreen({ params }: SceneProps) {
+  const photos = readPhotos(params.images);
+  const [open, setOpen] = useState<number | undefined>(undefined);
+  return (
+    <View testID="scene.gallery" style={styles.screen}>
+      <FlatList
+        data={photos}
+        numColumns={COLUMNS}
+        keyExtractor={(_, index) => String(index)}
+        contentContainerStyle={styles.grid}
+        renderItem={({ item, index }) => (
+          <Pressable
+            testID={`gallery.thumb.${index}`}
+            accessibilityRole="imagebutton"
+            accessibilityLabel={item.title ?? String(index + 1)}
+            style={styles.thumb}
+            onPress={() => setOpen(index)}>
+            {item.image ? <Image source={{ uri: item.image }} style={styles.picture} resizeMode="cover" /> : null}
+          </Pressable>
+        )}
+      />
+      {open !== undefined && photos.length > 0 ? <PhotoBrowser photos={photos} start={Math.min(open, photos.length - 1)} onGrid={() => setOpen(undefined)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grid: { padding: GAP / 2 },
+  thumb: { width: thumbSize, height: thumbSize, margin: GAP / 2, backgroundColor: '#eee' },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,209 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
+import type { Definition } from '../../server/definition';
+import { StateContext } from '../../shell/store';
+import { HomeScreen } from './HomeScreen';
+
+// Glyphs as their names: the icon font loads late and would redraw outside the test.
+jest.mock('@expo/vector-icons/FontAwesome', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
+});
+jest.mock('../../server/operations', () => ({ rate: jest.fn() }));
+jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), isLoggedIn: jest.fn(() => false) }));
+jest.mock('../../shell/alerts', () => ({ confirmAlert: jest.fn(), infoAlert: jest.fn() }));
+jest.mock('../../blocks/share', () => ({ shareText: jest.fn() }));
+jest.mock('../../blocks/html/HtmlView', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { HtmlView: ({ html }: { html: string }) => <Text testID="html">{html}</Text> };
+});
+jest.mock('../branchMap/MapView', () => {
+  const { View } = jest.requireActual('react-native');
+  return { MapView: (props: object) => <View {...props} testID="mapView" /> };
+});
+jest.mock('../templates/PageTemplateScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { PageTemplateScreen: ({ params }: { params: object }) => <Text testID="template">{JSON.stringify(params)}</Text> };
+});
+jest.mock('../../blocks/CustomPageScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { CustomPageScreen: ({ params }: { params: object }) => <Text testID="customPage">{JSON.stringify(params)}</Text> };
+});
+
+const { rate } = jest.requireMock('../../server/operations') as { rate: jest.Mock };
+const navigation = jest.requireMock('../../shell/navigation') as { openScene: jest.Mock; isLoggedIn: jest.Mock };
+const alerts = jest.requireMock('../../shell/alerts') as { confirmAlert: jest.Mock; infoAlert: jest.Mock };
+const { shareText } = jest.requireMock('../../blocks/share') as { shareText: jest.Mock };
+
+function show(definition: Definition) {
+  return render(
+    <StateContext.Provider value={[{ loaded: true, data: definition }, jest.fn()]}>
+      <HomeScreen params={{}} />
+    </StateContext.Provider>,
+  );
+}
+
+const info = {
+  _id: 'info1',
+  mainPageTitle: 'Bistro',
+  plainAddress: 'Main street 1, Brno',
+  address: '49.19,16.60',
+  telephone: '+420 123',
+  email: 'hi@bistro.cz',
+  title: 'Bistro in Brno',
+  isRateOnHomePageEnabled: true,
+  isContactActiveInApp: true,
+  contactTitle: 'Write us',
+  isMapEnabled: true,
+  homeRate: '3.25',
+  isTelephoneOnHomePageEnabled: true,
+  isEmailOnHomePageEnabled: true,
+  isNavigationOnHomePageEnabled: true,
+  isShareOnHomePageEnabled: true,
+};
+
+const starStates = () => [1, 2, 3, 4, 5].map((n) => screen.getByTestId(`home.stars.${n}`).props.accessibilityState.checked);
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('home page content', () => {
+  const pages = [
+    { _id: 'tpl', type: 'news', text: 'Fresh', html: '<p>x</p>' },
+    { _id: 'plain', html: '<p>hello</p>', blocks: [{ block: 'b1' }], url: '', showBackButton: true, title: 'Plain' },
+  ];
+
+  it('shows a named page template in place of the standard page', () => {
+    show({ info: { ...info, homePageCustomPage: 'tpl' }, customPages: pages });
+    expect(JSON.parse(screen.getByTestId('template').props.children)).toEqual(pages[0]);
+    expect(screen.queryByTestId('home.title')).toBeNull();
+    expect(screen.queryByTestId('home.icons')).toBeNull();
+  });
+
+  it('hands a named custom page its content, the pages and the forms', () => {
+    const form = [{ _id: 'f1' }];
+    show({ info: { ...info, homePageCustomPage: 'plain' }, customPages: pages, form });
+    expect(JSON.parse(screen.getByTestId('customPage').props.children)).toEqual({
+      data: '<p>hello</p>',
+      blocks: [{ block: 'b1' }],
+      blocksBackgroundColor: undefined,
+      url: '',
+      showBackButton: true,
+      customPages: pages,
+      form,
+    });
+  });
+
+  it('falls back to the standard page when the named page does not exist', () => {
+    show({ info: { ...info, homePageCustomPage: 'gone' }, customPages: pages });
+    expect(screen.getByTestId('home.title')).toHaveTextContent('Bistro');
+    expect(screen.queryByTestId('customPage')).toBeNull();
+  });
+
+  it.each([
+    [{}, [], 'center'],
+    [{ isMapEnabled: true }, ['map'], 'center'],
+    [{ isRateOnHomePageEnabled: true, isContactActiveInApp: true, isMapEnabled: true }, ['rate', 'contact', 'map'], 'space-between'],
+  ] as const)('icon row for %p', (flags, keys, justify: 'center' | 'space-between') => {
+    show({ info: { mainPageTitle: 'B', ...flags } });
+    const row = screen.queryByTestId('home.icons');
+    if (keys.length === 0) {
+      expect(row).toBeNull();
+      return;
+    }
+    expect(row).toHaveStyle({ justifyContent: justify });
+    const shown = row!.children.map((child) => (typeof child === 'string' ? child : child.props.testID));
+    expect(shown).toEqual(keys.map((key) => `home.icon.${key}`));
+  });
+
+  it('without a picture keeps title and address but has no picture window', () => {
+    show({ info: { ...info, dontShowImage: true } });
+    expect(screen.queryByTestId('home.picture')).toBeNull();
+    expect(screen.getByTestId('home.title')).toBeTruthy();
+    expect(screen.getByTestId('home.address')).toHaveTextContent('Main street 1, Brno');
+  });
+});
+
+describe('home page presses', () => {
+  it('rating: the section opens, stars start from homeRate and a press shows the stars at once', async () => {
+    let confirm: () => void = () => undefined;
+    rate.mockReturnValue(new Promise<void>((resolve) => (confirm = resolve)));
+    show({ info });
+    expect(screen.queryByTestId('home.rating')).toBeNull();
+    fireEvent.press(screen.getByTestId('home.icon.rate'));
+    expect(starStates()).toEqual([true, true, true, 'mixed', false]);
+
+    fireEvent.press(screen.getByTestId('home.stars.4'));
+    expect(rate).toHaveBeenCalledWith(4);
+    expect(starStates()).toEqual([true, true, true, true, false]);
+    expect(alerts.infoAlert).not.toHaveBeenCalled();
+
+    await act(async () => confirm());
+    expect(alerts.infoAlert).toHaveBeenCalledWith('Hodnocení', 'Děkujeme za váš názor');
+  });
+
+  it('a failed vote shows no thanks and keeps the pressed stars', async () => {
+    rate.mockRejectedValue(new Error('offline'));
+    show({ info });
+    fireEvent.press(screen.getByTestId('home.icon.rate'));
+    await act(async () => fireEvent.press(screen.getByTestId('home.stars.2')));
+    expect(alerts.infoAlert).not.toHaveBeenCalled();
+    expect(starStates()).toEqual([true, true, false, false, false]);
+  });
+
+  it.each([
+    [false, ['login']],
+    [true, ['messanger', { page: 'home', customer: 'Demo Bistro', customerId: 'DemoCustomer00001' }]],
+  ])('contact while logged in = %p opens %p', (loggedIn, call) => {
+    navigation.isLoggedIn.mockReturnValue(loggedIn);
+    show({ info });
+    fireEvent.press(screen.getByTestId('home.icon.contact'));
+    expect(navigation.openScene).toHaveBeenCalledWith(...call);
+  });
+
+  it('map icon shows one marker at the business, with no swiper, that does nothing when pressed', () => {
+    show({ info });
+    fireEvent.press(screen.getByTestId('home.icon.map'));
+    const map = screen.getByTestId('mapView');
+    expect(map.props.markers).toEqual([expect.objectContaining({ latitude: 49.19, longitude: 16.6, title: 'Bistro' })]);
+    expect(screen.queryByTestId('map.swiper')).toBeNull();
+    expect(screen.queryByTestId('map.menu')).toBeNull();
+    map.props.onMarkerPress(0);
+    expect(navigation.openScene).not.toHaveBeenCalled();
+  });
+
+  it('map section without an address draws no map', () => {
+    show({ info: { ...info, address: undefined } });
+    fireEvent.press(screen.getByTestId('home.icon.map'));
+    expect(screen.getByTestId('home.map')).toBeTruthy();
+    expect(screen.queryByTestId('mapView')).toBeNull();
+  });
+
+  it.each([
+    ['telephone', 'Zavolat?', '+420 123', 'tel:+420 123'],
+    ['email', 'Napsat email?', 'hi@bistro.cz', 'mailto:hi@bistro.cz'],
+    ['navigate', 'Navigovat', 'Main street 1, Brno', 'https://maps.google.com/maps?daddr=49.19,16.60'],
+  ])('%s asks first, then opens the address', async (key, title, message, address) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const os = Platform.OS;
+    Platform.OS = 'android';
+    try {
+      show({ info });
+      fireEvent.press(screen.getByTestId(`home.button.${key}`));
+      expect(alerts.confirmAlert).toHaveBeenCalledWith(title, message, expect.any(Function));
+      expect(open).not.toHaveBeenCalled();
+      await act(async () => alerts.confirmAlert.mock.calls[0][2]());
+      expect(open).toHaveBeenCalledWith(address);
+    } finally {
+      Platform.OS = os;
+    }
+  });
+
+  it.each([
+    [{ shareTitle: 'Come', shareLinkIos: 'https://x.cz' }, ['Come', 'https://x.cz']],
+    [{}, ['Bistro in Brno', 'Bistro in Brno']],
+  ])('share with %p', (fields, call) => {
+    show({ info: { ...info, ...fields } });
+    fireEvent.press(screen.getByTestId('home.button.share'));
+    expect(shareText).toHaveBeenCalledWith(...call);
+  });
+});

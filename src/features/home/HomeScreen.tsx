@@ -1,0 +1,174 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BlockList } from '../../blocks/BlockList';
+import { CustomPageScreen } from '../../blocks/CustomPageScreen';
+import { HtmlView } from '../../blocks/html/HtmlView';
+import { maxWidth, typoBigBody, typoBody, typoBodyBold, typoTitle } from '../../blocks/theme';
+import { readInfo, type Info } from '../../server/definition';
+import { decimal, flag, optionalText, text } from '../../server/read';
+import { t } from '../../shell/catalogue';
+import { config } from '../../shell/config';
+import { openScene } from '../../shell/navigation';
+import type { SceneProps } from '../../shell/sceneTypes';
+import { useDefinition } from '../../shell/store';
+import { BranchMapView } from '../branchMap/BranchMapView';
+import { PageTemplateScreen } from '../templates/PageTemplateScreen';
+import { chooseHomeContent, contactBusiness, homeBlocks, homeIcons, rateHome, wideButtons, type HomeIcon } from './homeContent';
+import { ParallaxPicture } from './ParallaxPicture';
+import { StarRating } from './StarRating';
+
+const packagedPicture = require('../../images/mainPageImage.png');
+
+/** The home tab and scene: a named custom page, or the business's own front page. */
+export function HomeScreen(_props: SceneProps) {
+  const definition = useDefinition();
+  const content = chooseHomeContent(definition);
+  if (content.kind === 'template') {
+    return (
+      <View testID="scene.home" style={styles.screen}>
+        <PageTemplateScreen params={content.params} />
+      </View>
+    );
+  }
+  if (content.kind === 'customPage') {
+    return (
+      <View testID="scene.home" style={styles.screen}>
+        <CustomPageScreen params={content.params} />
+      </View>
+    );
+  }
+  return <StandardHome info={readInfo(definition)} />;
+}
+
+function StandardHome({ info }: { info: Info }) {
+  // Both sections start closed and keep their state across new definitions.
+  const [isRateCollapsed, setRateCollapsed] = useState(true);
+  const [isMapCollapsed, setMapCollapsed] = useState(true);
+
+  const dontShowImage = flag(info.dontShowImage);
+  const developPicture = config.isDevelop ? optionalText(info.mainPageImage) : undefined;
+  const icons = homeIcons(info);
+  const blocks = homeBlocks(info);
+  const address = optionalText(info.address);
+  const buttonColour = optionalText(info.navbarColor);
+  const logo = optionalText(info.logoImage);
+
+  const pressIcon = (icon: HomeIcon) => {
+    if (icon.key === 'rate') setRateCollapsed((value) => !value);
+    else if (icon.key === 'map') setMapCollapsed((value) => !value);
+    else contactBusiness();
+  };
+
+  return (
+    <View testID="scene.home" style={styles.screen}>
+      <ParallaxPicture
+        testID="home.scroll"
+        source={developPicture ? { uri: developPicture } : packagedPicture}
+        height={dontShowImage ? 0 : 200}
+        // The navigator holds no gallery modal, so this press opens nothing for now.
+        onPicturePress={() => openScene('modalGallery')}
+        overlayPress={flag(info.isGalleryOnHomePageEnabled)}
+        pictureLabel={t('GALLERY_TITLE')}>
+        <View style={styles.header}>
+          {Platform.OS === 'ios' && !dontShowImage && logo ? (
+            <Image testID="home.logo" source={{ uri: logo }} style={styles.logo} />
+          ) : null}
+          {flag(info.dontShowTitle) ? null : (
+            <Text testID="home.title" style={[typoTitle, styles.title, { color: optionalText(info.mainPageTitleColor) }]}>
+              {text(info.mainPageTitle)}
+            </Text>
+          )}
+          {flag(info.dontShowAddress) ? null : (
+            <Text testID="home.address" style={[typoBodyBold, styles.centred]}>
+              {text(info.plainAddress)}
+            </Text>
+          )}
+        </View>
+
+        {icons.length > 0 ? (
+          <>
+            <View testID="home.icons" style={[styles.icons, { justifyContent: icons.length === 1 ? 'center' : 'space-between' }]}>
+              {icons.map((icon) => (
+                <Pressable
+                  key={icon.key}
+                  testID={`home.icon.${icon.key}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={icon.label || icon.key}
+                  style={styles.icon}
+                  onPress={() => pressIcon(icon)}>
+                  <FontAwesome name={icon.glyph as never} size={24} color="#333" />
+                  <Text style={typoBody}>{icon.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+            <Separator />
+          </>
+        ) : null}
+
+        {isRateCollapsed ? null : (
+          <View testID="home.rating">
+            <View style={styles.stars}>
+              <StarRating testID="home.stars" maxStars={5} starSize={20} rating={decimal(info.homeRate)} selectedStar={rateHome} />
+            </View>
+            <Separator />
+          </View>
+        )}
+
+        {isMapCollapsed ? null : (
+          <View testID="home.map">
+            {address ? (
+              <View style={styles.map}>
+                <BranchMapView items={[{ address, title: text(info.mainPageTitle) }]} mapStyle={info.mapStyle} />
+              </View>
+            ) : null}
+            <Separator />
+          </View>
+        )}
+
+        {wideButtons(info).map((button) => (
+          <Pressable
+            key={button.key}
+            testID={`home.button.${button.key}`}
+            accessibilityRole="button"
+            accessibilityLabel={button.label || button.key}
+            onPress={button.onPress}
+            style={[
+              styles.wideButton,
+              button.key === 'telephone' ? null : styles.spaced,
+              buttonColour ? { backgroundColor: buttonColour, borderColor: buttonColour } : null,
+            ]}>
+            <Text style={[typoBigBody, { color: optionalText(info.navbarIconColor) }]}>{button.label}</Text>
+          </Pressable>
+        ))}
+
+        {blocks.length > 0 ? <BlockList blocks={blocks} /> : null}
+        {optionalText(info.html) ? (
+          <View style={styles.centredBox}>
+            <HtmlView key={text(info._id)} html={info.html} withoutContainer backgroundColor={optionalText(info.htmlBackgroundColor)} />
+          </View>
+        ) : null}
+      </ParallaxPicture>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { alignItems: 'center', backgroundColor: 'white', paddingVertical: 10, paddingHorizontal: 10 },
+  logo: { position: 'absolute', bottom: 60, left: '50%', marginLeft: -40, width: 80, height: 80, borderRadius: 40, borderWidth: 2, borderColor: 'white' },
+  title: { fontSize: 16, fontWeight: 'normal', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  icons: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 12 },
+  icon: { alignItems: 'center', minWidth: 64 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.2)', marginHorizontal: 10 },
+  stars: { alignSelf: 'center', width: 180, paddingVertical: 14 },
+  map: { width: maxWidth, height: 200 },
+  wideButton: { alignSelf: 'stretch', height: 36, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  spaced: { marginTop: 10, marginBottom: 5 },
+  centredBox: { alignItems: 'center' },
+});

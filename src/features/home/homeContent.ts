@@ -1,0 +1,104 @@
+// What the home page shows, read from the definition, and what its presses do.
+import { Platform } from 'react-native';
+import { directionsLink } from '../../blocks/blockOnPress';
+import { openAddress } from '../../blocks/openAddress';
+import { shareText } from '../../blocks/share';
+import { findPage, readCustomPages, readInfo, type CustomPage, type Definition, type Info } from '../../server/definition';
+import { rate } from '../../server/operations';
+import { asList, flag, optionalText, text, type Dict } from '../../server/read';
+import { confirmAlert, infoAlert } from '../../shell/alerts';
+import { t } from '../../shell/catalogue';
+import { config } from '../../shell/config';
+import { isLoggedIn, openScene } from '../../shell/navigation';
+
+export type HomeContent =
+  | { kind: 'template'; params: Dict }
+  | { kind: 'customPage'; params: Dict }
+  | { kind: 'standard' };
+
+/** A named custom page replaces the standard home page; a name that finds no page does not. */
+export function chooseHomeContent(definition: Definition): HomeContent {
+  const info = readInfo(definition);
+  const id = optionalText(info.homePageCustomPage);
+  const customPages = readCustomPages(definition);
+  const page: CustomPage | undefined = id === undefined ? undefined : findPage(customPages, id);
+  if (!page) return { kind: 'standard' };
+  if (optionalText(page.type)) return { kind: 'template', params: { ...page } };
+  return {
+    kind: 'customPage',
+    params: {
+      data: page.html,
+      blocks: page.blocks,
+      blocksBackgroundColor: page.blocksBackgroundColor,
+      url: page.url,
+      showBackButton: page.showBackButton,
+      customPages: definition.customPages,
+      form: definition.form,
+    },
+  };
+}
+
+export type HomeIcon = { key: 'rate' | 'contact' | 'map'; glyph: string; label: string };
+
+export function homeIcons(info: Info): HomeIcon[] {
+  const icons: HomeIcon[] = [];
+  if (flag(info.isRateOnHomePageEnabled)) icons.push({ key: 'rate', glyph: 'heart-o', label: t('RATE') });
+  if (flag(info.isContactActiveInApp)) icons.push({ key: 'contact', glyph: 'comments-o', label: text(info.contactTitle) });
+  if (flag(info.isMapEnabled)) icons.push({ key: 'map', glyph: 'map', label: t('NAVIGATE') });
+  return icons;
+}
+
+export type WideButton = { key: 'telephone' | 'email' | 'navigate' | 'share'; label: string; onPress: () => void };
+
+export function wideButtons(info: Info): WideButton[] {
+  const buttons: WideButton[] = [];
+  const telephone = text(info.telephone);
+  const email = text(info.email);
+  const plainAddress = text(info.plainAddress);
+  if (flag(info.isTelephoneOnHomePageEnabled)) {
+    buttons.push({ key: 'telephone', label: telephone, onPress: () => confirmAlert(t('CALL'), telephone, () => void openAddress(`tel:${telephone}`)) });
+  }
+  if (flag(info.isEmailOnHomePageEnabled)) {
+    buttons.push({ key: 'email', label: email, onPress: () => confirmAlert(t('EMAIL_TO'), email, () => void openAddress(`mailto:${email}`)) });
+  }
+  if (flag(info.isNavigationOnHomePageEnabled)) {
+    // Android's maps take the coordinates; Apple's the written address.
+    const destination = Platform.OS === 'ios' ? plainAddress : text(info.address);
+    buttons.push({
+      key: 'navigate',
+      label: t('NAVIGATE_TO'),
+      onPress: () => confirmAlert(t('NAVIGATE_TO'), plainAddress, () => void openAddress(directionsLink(destination))),
+    });
+  }
+  if (flag(info.isShareOnHomePageEnabled)) {
+    const title = text(info.title);
+    buttons.push({
+      key: 'share',
+      label: t('SHARE'),
+      onPress: () => shareText(text(info.shareTitle, title), text(info.shareLinkIos, title)),
+    });
+  }
+  return buttons;
+}
+
+/** The contact icon: the chat for a logged-in user, else the login. */
+export function contactBusiness(): void {
+  if (isLoggedIn()) {
+    openScene('messanger', { page: 'home', customer: config.CUSTOMER_NAME, customerId: config.CUSTOMER_ID });
+  } else {
+    openScene('login');
+  }
+}
+
+/** Sends a vote; the thanks come when the server confirms it, wherever the user is by then. */
+export function rateHome(stars: number): void {
+  rate(stars).then(
+    () => infoAlert(t('RATING'), t('THANK_YOU_RATE')),
+    () => undefined,
+  );
+}
+
+/** The blocks shown after the buttons, when there are any. */
+export function homeBlocks(info: Info): unknown[] {
+  return asList(info.blocks);
+}
