@@ -24,4 +24,5 @@ export function App() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+// The closed side menu waits beyond the right edge; it must not widen the page.
+const styles = StyleSheet.create({ root: { flex: 1, overflow: 'hidden' } });
