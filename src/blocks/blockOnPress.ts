@@ -1,0 +1,87 @@
+import { Platform } from 'react-native';
+import { asList, asRecord, present, type Dict } from '../server/read';
+import { findPage, readNavigationItemsDelta, type Info } from '../server/definition';
+import { config } from '../shell/config';
+import { reportError } from '../shell/crash';
+import { isLoggedIn, openCustomPage, openScene } from '../shell/navigation';
+import { label } from './blockModel';
+import { openAddress } from './openAddress';
+import { shareText } from './share';
+
+/** The maps application's directions to a destination; the destination is appended as given. */
+export function directionsLink(destination: unknown): string {
+  const d = label(destination);
+  if (Platform.OS === 'ios') return `${host(config.DIRECTIONS_IOS_URL)}/?&daddr=${d}`;
+  return `${host(config.DIRECTIONS_ANDROID_URL)}/maps?daddr=${d}`;
+}
+
+function host(setting: string): string {
+  return setting.replace(/\/+$/, '');
+}
+
+/**
+ * A press on an action record: its custom page, then its action, then its address. All three
+ * run, in this order, so one press may open several scenes.
+ */
+export function blockOnPress(record: unknown, customPages: unknown, info: unknown, navigationItems: unknown): void {
+  const action = asRecord(record);
+  const pages = asList(customPages);
+  try {
+    openNamedPage(action, pages);
+    performAction(action, asRecord(info) as Info, asList(navigationItems));
+  } catch (error) {
+    reportError(error, { where: 'blockOnPress' });
+  }
+  if (present(action.url)) void openAddress(action.url);
+}
+
+function openNamedPage(action: Dict, pages: unknown[]): void {
+  if (!present(action.customPage)) return;
+  const page = findPage(pages, action.customPage);
+  if (!page) return;
+  // A template receives the pressed record's title and text, never the page's own.
+  openCustomPage(page, { customPages: pages, loginGate: true, title: action.title, text: action.text });
+}
+
+function performAction(action: Dict, info: Info, navigationItems: unknown[]): void {
+  switch (action.action) {
+    case 'chat': {
+      const params = { page: 'actionButton', customer: config.CUSTOMER_NAME, customerId: config.CUSTOMER_ID };
+      openScene(isLoggedIn() ? 'messanger' : 'login', params);
+      return;
+    }
+    case 'items':
+      openScene('itemsCategory');
+      return;
+    case 'dailyMenu':
+      openScene('dailyMenu', { restaurantId: action.url });
+      return;
+    case 'gallery':
+      openScene('gallery', { images: asList(info.galeryImage) });
+      return;
+    case 'navigationItems':
+      openScene('navigationItems', {
+        items: navigationItems,
+        navigationItemsDelta: readNavigationItemsDelta(info),
+      });
+      return;
+    case 'bonus':
+      openScene('bonus');
+      return;
+    case 'login':
+      openScene('login');
+      return;
+    case 'share':
+      shareText(label(action.title), label(action.url));
+      return;
+    case 'navigate':
+      void openAddress(directionsLink(action.title));
+      return;
+    case 'call':
+      void openAddress(`tel:${label(action.title)}`);
+      return;
+    // `clientCard`, `rezervation` and anything else have no scene: nothing opens.
+    default:
+      return;
+  }
+}

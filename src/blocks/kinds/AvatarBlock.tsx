@@ -1,0 +1,58 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Block } from '../../server/definition';
+import { colour, label } from '../blockModel';
+import { maxWidth, typoBody, typoHeadline } from '../theme';
+
+/** A list row: a circular picture (the title while no picture shows), title, subtitle, chevron. */
+export function AvatarBlock({ item, onPress, testID }: { item: Block; onPress?: () => void; testID?: string }) {
+  const textColor = colour(item.textColor);
+  const title = label(item.title);
+  const subtitle = label(item.text);
+  const uri = label(item.image);
+  const [failed, setFailed] = useState(false);
+  const showPicture = uri !== '' && !failed;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title || subtitle || 'row'}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: colour(item.backgroundColor) }]}
+    >
+      <View style={styles.avatar}>
+        {showPicture ? (
+          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setFailed(true)} />
+        ) : (
+          <Text style={styles.avatarLabel} numberOfLines={1}>
+            {title}
+          </Text>
+        )}
+      </View>
+      <View style={styles.texts}>
+        {title ? <Text style={[typoHeadline, textColor && { color: textColor }]}>{title}</Text> : null}
+        {subtitle ? <Text style={[typoBody, textColor && { color: textColor }]}>{subtitle}</Text> : null}
+      </View>
+      {item.showChevron === true ? (
+        <FontAwesome testID={testID ? `${testID}.chevron` : undefined} name="chevron-right" size={14} color={textColor ?? '#999'} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { width: maxWidth, marginBottom: 5, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: '#bdbdbd',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLabel: { color: 'white', fontSize: 12, paddingHorizontal: 2 },
+  texts: { flex: 1, marginHorizontal: 12 },
+});

@@ -1,0 +1,53 @@
+import { Pressable, Text, type TextStyle } from 'react-native';
+import type { Block } from '../../server/definition';
+import { present } from '../../server/read';
+import { colour, label, layoutSize } from '../blockModel';
+import { openAddress } from '../openAddress';
+import { sharedStyles, typoBody } from '../theme';
+
+const ALIGNMENTS = new Set(['auto', 'left', 'right', 'center', 'justify']);
+const WEIGHTS = new Set(['normal', 'bold', '100', '200', '300', '400', '500', '600', '700', '800', '900']);
+
+/** The text style a text Block asks for; values the platform would reject are left out. */
+export function textBlockStyle(item: Block): TextStyle {
+  const style: TextStyle = {};
+  const align = item.textAlign;
+  if (typeof align === 'string' && ALIGNMENTS.has(align)) style.textAlign = align as TextStyle['textAlign'];
+  const weight = label(item.textWight);
+  if (WEIGHTS.has(weight)) style.fontWeight = weight as TextStyle['fontWeight'];
+  const size = layoutSize(item.textSize);
+  if (size) style.fontSize = size;
+  const textColor = colour(item.textColor);
+  if (textColor) style.color = textColor;
+  const background = colour(item.backgroundColor);
+  if (background) style.backgroundColor = background;
+  return style;
+}
+
+export type TextBlockProps = { item: Block; onPress?: () => void; testID?: string };
+
+/** A text Block: its own address wins over its action; with neither it is not pressable. */
+export function TextBlock({ item, onPress, testID }: TextBlockProps) {
+  const content = label(item.text);
+  const body = <Text style={[typoBody, textBlockStyle(item), sharedStyles.smallPadding]}>{content}</Text>;
+  if (present(item.url)) {
+    const open = () => {
+      void openAddress(item.url).then((opened) => {
+        if (!opened) console.warn('An error occurred', item.url);
+      });
+    };
+    return (
+      <Pressable testID={testID} accessibilityRole="link" accessibilityLabel={content} onPress={open}>
+        {body}
+      </Pressable>
+    );
+  }
+  if (present(item.action) && item.action !== 'none' && onPress) {
+    return (
+      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={content} onPress={onPress}>
+        {body}
+      </Pressable>
+    );
+  }
+  return <Text testID={testID} style={[typoBody, textBlockStyle(item), sharedStyles.smallPadding]}>{content}</Text>;
+}

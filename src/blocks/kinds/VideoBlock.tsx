@@ -1,0 +1,66 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { Block } from '../../server/definition';
+import { decimal } from '../../server/read';
+import { label } from '../blockModel';
+
+/** The player's box: the window width less 50, its own height or 16:9. */
+export function videoSize(windowWidth: number, height: unknown): { width: number; height: number } {
+  const width = windowWidth - 50;
+  const own = decimal(height);
+  return { width, height: own !== undefined && own > 0 ? own : (width * 9) / 16 };
+}
+
+/** A video with the player's own controls, veiled until the first press starts it. */
+export function VideoBlock({ item, testID }: { item: Block; testID?: string }) {
+  const uri = label(item.video);
+  const player = useVideoPlayer(uri ? { uri } : null, (p) => {
+    p.loop = false;
+  });
+  const [videoIsPaused, setVideoIsPaused] = useState(true);
+  const window = useWindowDimensions();
+  const size = videoSize(window.width, item.height);
+  const start = () => {
+    setVideoIsPaused(false);
+    // A video that failed to load has nothing to play; the player shows its own empty state.
+    if (player.status === 'error') return;
+    try {
+      player.play();
+    } catch {
+      // same: nothing to play
+    }
+  };
+  return (
+    <View testID={testID} style={styles.block}>
+      <VideoView player={player} nativeControls contentFit="contain" style={size} />
+      {videoIsPaused ? (
+        <Pressable
+          testID={testID ? `${testID}.play` : undefined}
+          accessibilityRole="button"
+          accessibilityLabel="play"
+          onPress={start}
+          style={[styles.veil, { height: Math.max(0, Math.min(400, size.height - 25)) }]}
+        >
+          <FontAwesome name="play" size={65} color="rgba(255,255,255,0.6)" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The veil stops 25 above the foot so the player's own control bar stays reachable; it is
+  // at most 400 high and never taller than the player, so its play symbol stays in view.
+  block: { alignItems: 'center', overflow: 'hidden' },
+  veil: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 25,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
