@@ -1,11 +1,27 @@
 import assert from 'node:assert/strict';
 import { test } from './harness.mjs';
 
-test('the web build starts and shows the loading view, then the home tab', async ({ page, baseUrl, server }) => {
-  // Hold the definition back so the loading view can be seen.
+test('a first start without the server shows the loading view: white, large black spinner', async ({ page, baseUrl }) => {
+  await page.routeWebSocket(/\/websocket/, (ws) => ws.close());
+  await page.goto(baseUrl);
+  const loading = page.getByTestId('loading');
+  await loading.waitFor();
+  const look = await loading.evaluate((el) => {
+    const spinner = el.querySelector('[role="progressbar"]');
+    return {
+      background: getComputedStyle(el).backgroundColor,
+      spinnerSize: spinner?.getBoundingClientRect().width,
+      spinnerColor: spinner ? getComputedStyle(spinner.firstElementChild ?? spinner).borderTopColor : undefined,
+    };
+  });
+  assert.equal(look.background, 'rgb(255, 255, 255)');
+  assert.ok(look.spinnerSize >= 32, `spinner ${look.spinnerSize}px wide`);
+  assert.equal(look.spinnerColor, 'rgb(0, 0, 0)');
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByTestId('tab.home').count(), 0);
+});
+
+test('a start with the server shows the home tab', async ({ page, baseUrl }) => {
   await page.goto(baseUrl);
   await page.getByTestId('tab.home').waitFor();
-  const title = await page.title();
-  assert.ok(typeof title === 'string');
-  assert.ok(server.url.startsWith('http://127.0.0.1:'));
 });
