@@ -70,83 +70,14 @@ const accountScreens = (asset: Asset): Rec => ({
 
 // --- home page ---------------------------------------------------------------------------
 
-const homePage = (asset: Asset): Rec => ({
-  _id: 'infoDemoBistro',
-  mainPageTitle: 'Demo Bistro',
-  mainPageTitleColor: '#2c3e50',
-  plainAddress: 'Náměstí Svobody 1, Brno',
-  address: '49.195060,16.606837',
-  mapStyle: 'street',
-  logoImage: asset('logo.png'),
-  mainPageImage: asset('home.png'),
-  isRateOnHomePageEnabled: true,
-  homeRate: '3.5',
-  isContactActiveInApp: true,
-  isMapEnabled: true,
-  isTelephoneOnHomePageEnabled: true,
-  telephone: '+420123456789',
-  isEmailOnHomePageEnabled: true,
-  email: 'info@demo-bistro.example',
-  isNavigationOnHomePageEnabled: true,
-  isShareOnHomePageEnabled: true,
-  title: 'Demo Bistro',
-  shareTitle: 'Demo Bistro v Brně',
-  shareLinkIos: 'Přijďte na oběd do Demo Bistra, Náměstí Svobody 1, Brno',
-  isGalleryOnHomePageEnabled: true,
-  blocks: [ref('blkHomeIntro'), ref('blkGroup')],
-  html:
-    '<h3>Otevírací doba</h3><ul><li>Po–Pá 11:00–22:00</li><li>So–Ne 12:00–20:00</li></ul>' +
-    '<p>Polední menu každý všední den od <strong>11:00</strong>.</p>',
-  htmlBackgroundColor: 'white',
-});
 
 // --- features reached from tabs ------------------------------------------------------------
 
-const gallery = (asset: Asset): Rec => ({
-  isGalleryInMenuEnabled: true,
-  galleryTitle: 'Galerie',
-  galleryIcon: 'picture-o',
-  galeryImage: [
-    { image: asset('interior.png'), title: 'Interiér' },
-    { image: asset('terrace.png'), title: 'Letní terasa' },
-    { image: asset('kitchen.png'), title: 'Naše kuchyně' },
-    { image: asset('team.png') },
-  ],
-});
 
-const branchMapSettings = (): Rec => ({
-  isNavigationItemsEnabled: true,
-  navigationItemTitle: 'Pobočky',
-  navigationItemsDelta: 0.05,
-  isListNavigationItemsEnabled: true,
-});
 
-const offerSettings = (): Rec => ({
-  isMenuActiveInApp: true,
-  navbarItemsTitle: 'Nabídka',
-  navbarItemsIcon: 'cutlery',
-  itemsParallaxEffect: '0.3',
-  isShareOnItemsDetailPageEnabled: true,
-  contactInItemsEnabled: true,
-  contactInItemsTitle: 'Zeptat se',
-  contactInItemsBackgroundColor: '#1155DD',
-  blocksBackgroundColor: 'white',
-});
 
-const bonusSettings = (): Rec => ({
-  isBonusActiveInApp: true,
-  navbarBonusTitle: 'Akce',
-  navbarBonusIcon: 'gift',
-});
 
-const chatSettings = (): Rec => ({ isChatActive: true, chatTitle: 'Chat', chatIcon: 'comments' });
 
-const dailyMenuSettings = (): Rec => ({
-  isDailyMenuActiveInApp: true,
-  dailyMenuTranslation: 'Denní menu',
-  zomatoIcon: 'cutlery',
-  zomatoIntegrationUrl: DEMO_RESTAURANT_ID,
-});
 
 // --- blocks: one of every kind, and the ones pages and chat links name ----------------------
 
@@ -531,134 +462,8 @@ const pages = (asset: Asset): Rec[] => [
 
 // --- branch map, offer catalogue, bonus offers ---------------------------------------------
 
-const navigationItems = (asset: Asset): Rec[] => [
-  {
-    _id: 'branchStation',
-    title: 'Demo Bistro Nádraží',
-    address: '49.190500,16.612800',
-    order: 2,
-    amount: 'Nádraží',
-    navigationItemIconName: 'train',
-    navigationItemIconColor: '#2980b9',
-    blocks: [ref('blkPhoto'), ref('blkButtonCall')],
-    image: asset('branch.png'),
-  },
-  {
-    _id: 'branchCenter',
-    title: 'Demo Bistro Centrum',
-    address: '49.195060,16.606837',
-    order: 0,
-    amount: 'Centrum',
-    navigationItemIconName: 'cutlery',
-    navigationItemIconColor: '#16a085',
-    html: '<h2>Centrum</h2><p>Náměstí Svobody 1, Brno. Otevřeno denně.</p>',
-    htmlBackgroundColor: 'white',
-    image: asset('branch.png'),
-  },
-  {
-    _id: 'branchOffice',
-    title: 'Kancelář (bez adresy)',
-    amount: 'Kancelář',
-    html: '<p>Jen pro dodavatele.</p>',
-  },
-  {
-    _id: 'branchPark',
-    title: 'Demo Bistro Park',
-    address: '49.206700,16.597400',
-    order: 1,
-    amount: 'Park',
-    html: '<h2>Park</h2><p>U Lužánek, s dětským hřištěm.</p>',
-    htmlBackgroundColor: '#f0fff0',
-  },
-];
 
-const offerCategories = (asset: Asset): Rec[] => [
-  {
-    _id: 'catSoups',
-    title: 'Polévky',
-    description: 'Každý den čerstvé',
-    image: asset('soup.png'),
-    foods: [
-      {
-        name: 'Hovězí vývar',
-        property: '45 Kč',
-        image: asset('soup.png'),
-        description: 'S domácími nudlemi a zeleninou.',
-      },
-      {
-        name: 'Dýňový krém',
-        property: '55 Kč',
-        image: asset('soup.png'),
-        html: '<p>Se <strong>zakysanou smetanou</strong> a dýňovými semínky.</p>',
-      },
-    ],
-  },
-  {
-    _id: 'catMains',
-    title: 'Hlavní jídla',
-    description: 'Česká klasika i novinky',
-    image: asset('main-course.png'),
-    foods: [
-      {
-        name: 'Svíčková',
-        property: '189 Kč',
-        image: asset('main-course.png'),
-        blocks: [ref('blkHomeIntro'), ref('blkButtonMenu')],
-      },
-      {
-        name: 'Rizoto s houbami',
-        property: '165 Kč',
-        image: asset('main-course.png'),
-        description: 'Z hub z Vysočiny.',
-      },
-    ],
-  },
-  {
-    _id: 'catDesserts',
-    title: 'Dezerty',
-    description: 'Sladká tečka',
-    image: asset('dessert.png'),
-    foods: [
-      {
-        name: 'Lívance',
-        property: '75 Kč',
-        image: asset('dessert.png'),
-        description: 'S borůvkami a tvarohem.',
-        isCollapse: true,
-      },
-    ],
-  },
-  {
-    _id: 'catDrinks',
-    title: 'Nápoje',
-    description: 'Připravujeme',
-    image: asset('drinks.png'),
-    foods: [],
-  },
-];
 
-const bonusOffers = (asset: Asset): Rec[] => [
-  {
-    _id: 'bonusLunch',
-    image: asset('promo-lunch.png'),
-    title: 'Polední menu −20 %',
-    description: 'Každé úterý a čtvrtek mezi 11 a 14 hodinou.',
-    textColor: 'white',
-  },
-  {
-    _id: 'bonusCoffee',
-    image: asset('promo-coffee.png'),
-    title: 'Káva zdarma',
-    description: 'Ke každému dezertu o víkendu.',
-    textColor: 'white',
-  },
-  {
-    _id: 'bonusPlain',
-    title: 'Narozeninová sleva',
-    description: 'Ukažte občanku a dostanete dezert.',
-    textColor: 'black',
-  },
-];
 
 /** The demo application's definition; picture and page addresses start with `baseUrl`. */
 export function demoDefinition(baseUrl: string): Rec {
@@ -668,20 +473,10 @@ export function demoDefinition(baseUrl: string): Rec {
       ...lookAndTabs(),
       ...sideMenu(),
       ...accountScreens(asset),
-      ...homePage(asset),
-      ...gallery(asset),
-      ...branchMapSettings(),
-      ...offerSettings(),
-      ...bonusSettings(),
-      ...chatSettings(),
-      ...dailyMenuSettings(),
     },
     customPages: pages(asset),
     blocks: [...basicBlocks(asset), ...richBlocks(asset)],
     form: forms(),
-    navigationItems: navigationItems(asset),
-    items: offerCategories(asset),
-    bonus: bonusOffers(asset),
   };
 }
 

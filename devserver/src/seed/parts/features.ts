@@ -77,6 +77,7 @@ export const info: Rec = {
 
   isNavigationItemsEnabled: true,
   navigationItemTitle: 'Pobočky',
+  navigationItemsDelta: 0.05,
   isListNavigationItemsEnabled: true,
 
   isMenuActiveInApp: true,
