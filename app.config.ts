@@ -38,7 +38,10 @@ export const buildSettings = {
   APP_PICKER_ADMIN_HOST: text('APP_PICKER_ADMIN_HOST', '127.0.0.1'),
   APP_PICKER_TEST_HOST: text('APP_PICKER_TEST_HOST', '127.0.0.1'),
   APP_PICKER_PRODUCTION_HOST: text('APP_PICKER_PRODUCTION_HOST', '127.0.0.1'),
-  EDITOR_ATTRIBUTION_URL: text('EDITOR_ATTRIBUTION_URL', 'https://www.froala.com/wysiwyg-editor?pb=1'),
+  EDITOR_ATTRIBUTION_URL: text(
+    'EDITOR_ATTRIBUTION_URL',
+    'https://www.froala.com/wysiwyg-editor?pb=1',
+  ),
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -55,8 +58,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-video',
-    ['expo-location', { locationWhenInUsePermission: 'Your position is sent with forms that ask for it.' }],
-    ['expo-image-picker', { photosPermission: 'Pictures you choose are sent with forms and chat messages.' }],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Your position is sent with forms that ask for it.' },
+    ],
+    [
+      'expo-image-picker',
+      { photosPermission: 'Pictures you choose are sent with forms and chat messages.' },
+    ],
     ['expo-notifications', {}],
     ['@sentry/react-native/expo', {}],
     ['@rnmapbox/maps', {}],

@@ -4,7 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'devserver/data/*', 'e2e/artifacts/*', 'bench/out/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'devserver/data/*',
+      'e2e/artifacts/*',
+      'bench/out/*',
+      '.expo/*',
+    ],
   },
   {
     rules: {

@@ -4,7 +4,9 @@ import { Text, View } from 'react-native';
 import { BlockList } from '../src/blocks/BlockList';
 import { StateContext, initialState } from '../src/shell/store';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../src/blocks/testing/iconMock'));
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../src/blocks/testing/iconMock'),
+);
 
 const COUNT = 500;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -20,15 +22,35 @@ const kinds = [
   { type: 'video', video: 'https://example.com/v.mp4' },
   { type: 'buttonsGroup', items: encoded([{ text: 'A' }, { text: 'B' }, { text: 'C' }]) },
   { type: 'tile', image: 'https://example.com/c.png', title: 'Dlaždice', text: 'Text' },
-  { type: 'avatar', image: 'https://example.com/d.png', title: 'Řádek', text: 'Popis', showChevron: true },
+  {
+    type: 'avatar',
+    image: 'https://example.com/d.png',
+    title: 'Řádek',
+    text: 'Popis',
+    showChevron: true,
+  },
   { type: 'carusel', images: encoded([{ title: 'Jedna' }, { title: 'Dvě' }, { title: 'Tři' }]) },
-  { type: 'timeline', times: encoded([{ time: '8:00', title: 'Snídaně', text: 'Káva' }, { time: '12:00', title: 'Oběd' }]) },
+  {
+    type: 'timeline',
+    times: encoded([
+      { time: '8:00', title: 'Snídaně', text: 'Káva' },
+      { time: '12:00', title: 'Oběd' },
+    ]),
+  },
 ];
 function blockPage(kindList: readonly object[]) {
-  const blocks = Array.from({ length: COUNT }, (_, i) => ({ ...kindList[i % kindList.length], _id: `b${i}`, name: `n${i}` }));
+  const blocks = Array.from({ length: COUNT }, (_, i) => ({
+    ...kindList[i % kindList.length],
+    _id: `b${i}`,
+    name: `n${i}`,
+  }));
   const refs = blocks.map((b) => ({ block: b._id }));
   const store: [typeof initialState, () => void] = [
-    { ...initialState, loaded: true, data: { info: {}, customPages: [], navigationItems: [], blocks } },
+    {
+      ...initialState,
+      loaded: true,
+      data: { info: {}, customPages: [], navigationItems: [], blocks },
+    },
     () => undefined,
   ];
   return function BlockPage() {
@@ -85,7 +107,9 @@ it('measures', () => {
       `(median of ${ROUNDS}); ratio ${(b / t).toFixed(2)}\n`,
   );
   // Where the time goes: a page of 500 blocks of each kind alone, drawn once.
-  const perKind = kinds.map((kind) => `${(kind as { type: string }).type} ${timeDraw(blockPage([kind])).toFixed(0)}`);
+  const perKind = kinds.map(
+    (kind) => `${(kind as { type: string }).type} ${timeDraw(blockPage([kind])).toFixed(0)}`,
+  );
   process.stdout.write(`blocks-page: 500 of one kind, ms: ${perKind.join(', ')}\n`);
   expect(b).toBeGreaterThan(0);
 });

@@ -3,8 +3,12 @@
 import { spawnSync } from 'node:child_process';
 
 const rounds = process.argv[2] ?? '15';
-const result = spawnSync('npx', ['jest', '--config', 'bench/blocks-page.jest.config.js', '--silent=false', '--verbose=false'], {
-  stdio: 'inherit',
-  env: { ...process.env, BENCH_ROUNDS: rounds },
-});
+const result = spawnSync(
+  'npx',
+  ['jest', '--config', 'bench/blocks-page.jest.config.js', '--silent=false', '--verbose=false'],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_ROUNDS: rounds },
+  },
+);
 process.exit(result.status ?? 1);

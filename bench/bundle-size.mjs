@@ -1,7 +1,16 @@
 // Gzipped size of the web build's JavaScript against a blank Expo app built in the same run.
 // Run: node bench/bundle-size.mjs  (builds both; takes a few minutes)
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -48,7 +57,12 @@ writeFileSync(
   join(blank, 'index.js'),
   "import { registerRootComponent } from 'expo';\nimport { Text, View } from 'react-native';\nfunction App() { return <View><Text>Blank</Text></View>; }\nregisterRootComponent(App);\n",
 );
-writeFileSync(join(blank, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
+writeFileSync(
+  join(blank, 'app.json'),
+  JSON.stringify({
+    expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+  }),
+);
 cpSync(join(root, 'babel.config.js'), join(blank, 'babel.config.js'));
 symlinkSync(join(root, 'node_modules'), join(blank, 'node_modules'));
 
@@ -57,6 +71,10 @@ exportWeb(blank, join(out, 'blank-dist'));
 
 const app = jsSize(join(out, 'app-dist'));
 const base = jsSize(join(out, 'blank-dist'));
-console.log(`app   JS: ${(app.raw / 1024).toFixed(0)} KiB raw, ${(app.gz / 1024).toFixed(0)} KiB gzipped`);
-console.log(`blank JS: ${(base.raw / 1024).toFixed(0)} KiB raw, ${(base.gz / 1024).toFixed(0)} KiB gzipped`);
+console.log(
+  `app   JS: ${(app.raw / 1024).toFixed(0)} KiB raw, ${(app.gz / 1024).toFixed(0)} KiB gzipped`,
+);
+console.log(
+  `blank JS: ${(base.raw / 1024).toFixed(0)} KiB raw, ${(base.gz / 1024).toFixed(0)} KiB gzipped`,
+);
 console.log(`ratio (gzipped, app / blank): ${(app.gz / base.gz).toFixed(2)}`);

@@ -8,12 +8,17 @@ import { ScrollView, Text } from 'react-native';
 import { HtmlView } from '../src/blocks/html/HtmlView';
 import { StateContext, initialState } from '../src/shell/store';
 
-jest.mock('react-native-webview', () => jest.requireActual('../src/blocks/webview/nativeWebViewMock'));
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../src/blocks/webview/nativeWebViewMock'),
+);
 
 const rounds = Number(process.env.ROUNDS ?? 7);
 const TARGET = 200 * 1024;
 
-const WORDS = 'menu polévka svíčková terasa rezervace kuchyně farmáři vývar těstoviny dezert káva víno pátek sobota'.split(' ');
+const WORDS =
+  'menu polévka svíčková terasa rezervace kuchyně farmáři vývar těstoviny dezert káva víno pátek sobota'.split(
+    ' ',
+  );
 
 function sentence(seed: number): string {
   const words: string[] = [];
@@ -53,7 +58,11 @@ const definition = { info: {}, customPages: [], blocks: [] };
 function timeDraw(draw: () => React.ReactElement): number {
   const started = performance.now();
   const view = render(
-    <StateContext.Provider value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}>{draw()}</StateContext.Provider>,
+    <StateContext.Provider
+      value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
+    >
+      {draw()}
+    </StateContext.Provider>,
   );
   const elapsed = performance.now() - started;
   view.unmount();

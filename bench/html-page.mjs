@@ -3,8 +3,12 @@
 import { spawnSync } from 'node:child_process';
 
 const rounds = process.argv[2] ?? '7';
-const result = spawnSync('npx', ['jest', '--config', 'bench/html-page.jest.config.js', '--silent', '--verbose=false'], {
-  stdio: 'inherit',
-  env: { ...process.env, ROUNDS: rounds },
-});
+const result = spawnSync(
+  'npx',
+  ['jest', '--config', 'bench/html-page.jest.config.js', '--silent', '--verbose=false'],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, ROUNDS: rounds },
+  },
+);
 process.exit(result.status ?? 1);

@@ -42,7 +42,11 @@ async function resetMailLink(server, address) {
   throw new Error(`no reset mail for ${address}`);
 }
 
-test('sign up, log out, log in, recover the password and log in with the new one', async ({ page, baseUrl, server }) => {
+test('sign up, log out, log in, recover the password and log in with the new one', async ({
+  page,
+  baseUrl,
+  server,
+}) => {
   const address = `e2e-${Date.now()}@example.com`;
   await page.goto(`${baseUrl}/?link=${encodeURIComponent('orvodemo://login')}`);
   let login = await openedScene(page, 'login');
@@ -87,7 +91,10 @@ test('sign up, log out, log in, recover the password and log in with the new one
   let reset = await openedScene(page, 'resetPassword');
   await reset.getByTestId('resetPassword.password').fill('abcd');
   await reset.getByTestId('resetPassword.submit').click();
-  assert.equal(await reset.getByTestId('resetPassword.message').textContent(), 'Heslo musí mít minimálně 5 znaků');
+  assert.equal(
+    await reset.getByTestId('resetPassword.message').textContent(),
+    'Heslo musí mít minimálně 5 znaků',
+  );
   await reset.getByTestId('resetPassword.password').fill('second-secret');
   await reset.getByTestId('resetPassword.submit').click();
   login = await openedScene(page, 'login');

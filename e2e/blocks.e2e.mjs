@@ -9,14 +9,25 @@ async function drawnIds() {
 const openAllBlocks = (page, baseUrl) =>
   page.goto(`${baseUrl}/?link=${encodeURIComponent('orvodemo://customPage/pageAllBlocks')}`);
 
-test('the every-kind page draws each kind and nothing for bad blocks', async ({ page, baseUrl }) => {
+test('the every-kind page draws each kind and nothing for bad blocks', async ({
+  page,
+  baseUrl,
+}) => {
   const drawnBlockIds = await drawnIds();
   await openAllBlocks(page, baseUrl);
   await page.getByText('Stránka se všemi druhy bloků').waitFor();
   for (const id of drawnBlockIds) {
     assert.ok((await page.getByTestId(`block.${id}`).count()) > 0, `block ${id} is drawn`);
   }
-  for (const inner of ['abCard.card', 'abVideo.video', 'abGroup.group', 'abTile.tile', 'abAvatar.avatar', 'abCarousel.carousel', 'abTimeline.timeline']) {
+  for (const inner of [
+    'abCard.card',
+    'abVideo.video',
+    'abGroup.group',
+    'abTile.tile',
+    'abAvatar.avatar',
+    'abCarousel.carousel',
+    'abTimeline.timeline',
+  ]) {
     await page.getByTestId(`block.${inner}`).first().waitFor();
   }
   assert.equal(await page.getByRole('button', { name: 'No text' }).count(), 1);

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from './harness.mjs';
 
-const open = (page, baseUrl, link) => page.goto(`${baseUrl}/?link=${encodeURIComponent(`orvodemo://${link}`)}`);
+const open = (page, baseUrl, link) =>
+  page.goto(`${baseUrl}/?link=${encodeURIComponent(`orvodemo://${link}`)}`);
 
 async function waitFor(check, what, timeout = 10000) {
   const end = Date.now() + timeout;
@@ -13,7 +14,11 @@ async function waitFor(check, what, timeout = 10000) {
   }
 }
 
-test('the home page shows the business, and a star vote reaches the server and is thanked', async ({ page, baseUrl, server }) => {
+test('the home page shows the business, and a star vote reaches the server and is thanked', async ({
+  page,
+  baseUrl,
+  server,
+}) => {
   await page.goto(baseUrl);
   const home = page.getByTestId('scene.home').last();
   await home.getByTestId('home.title').getByText('Demo Bistro').waitFor();
@@ -45,20 +50,26 @@ test('the offer catalogue opens a category with its cards', async ({ page, baseU
   await detail.getByText('Hovězí vývar').waitFor();
   await detail.getByText('S domácími nudlemi a zeleninou.').waitFor();
   await detail.getByText('55 Kč').waitFor();
-  assert.equal(await detail.getByRole('button', { name: 'Zeptat se' }).count(), 2, 'each card has the contact button');
+  assert.equal(
+    await detail.getByRole('button', { name: 'Zeptat se' }).count(),
+    2,
+    'each card has the contact button',
+  );
 });
 
-test('the branch map shows a marker per located branch and opens a branch', async ({ page, baseUrl }) => {
+test('the branch map shows a marker per located branch and opens a branch', async ({
+  page,
+  baseUrl,
+}) => {
   await page.goto(baseUrl);
   await page.getByTestId('tab.navigationItems').click();
   const scene = page.getByTestId('scene.navigationItems').last();
   const markers = scene.locator('[data-testid^="map.marker."]');
   await markers.first().waitFor();
-  assert.deepEqual(await markers.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label'))), [
-    'Demo Bistro Centrum',
-    'Demo Bistro Park',
-    'Demo Bistro Nádraží',
-  ]);
+  assert.deepEqual(
+    await markers.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label'))),
+    ['Demo Bistro Centrum', 'Demo Bistro Park', 'Demo Bistro Nádraží'],
+  );
   await scene.getByTestId('map.callout.0').getByText('Demo Bistro Centrum').waitFor();
   await markers.nth(0).click();
   const detail = page.getByTestId('scene.navigationItemDetail').last();

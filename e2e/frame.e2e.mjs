@@ -7,9 +7,22 @@ async function analytics(server) {
   return (await server.admin('analytics')).json();
 }
 
-test('tabs from the definition, a custom page tab sends its page view', async ({ page, baseUrl, server }) => {
+test('tabs from the definition, a custom page tab sends its page view', async ({
+  page,
+  baseUrl,
+  server,
+}) => {
   await page.goto(baseUrl);
-  for (const key of ['home', '0', '1', 'gallery', 'navigationItems', 'menu', 'bonus', 'dailyMenu']) {
+  for (const key of [
+    'home',
+    '0',
+    '1',
+    'gallery',
+    'navigationItems',
+    'menu',
+    'bonus',
+    'dailyMenu',
+  ]) {
     await page.getByTestId(`tab.${key}`).waitFor();
   }
   // The members-only page and the chat appear only after a login.
@@ -52,16 +65,27 @@ test('links open scenes and pages; unknown pages do nothing', async ({ page, bas
 test('an edited definition is what the next start shows', async ({ page, baseUrl, server }) => {
   await page.goto(baseUrl);
   await page.getByTestId('tab.home').waitFor();
-  const current = await (await server.admin('definition/DemoCustomer00001/DemoApplicat00001')).json();
-  const edited = { ...current, info: { ...current.info, navbarHomeTitle: 'Start', isBonusActiveInApp: false } };
-  const put = await server.admin('definition/DemoCustomer00001/DemoApplicat00001', { method: 'PUT', body: JSON.stringify(edited) });
+  const current = await (
+    await server.admin('definition/DemoCustomer00001/DemoApplicat00001')
+  ).json();
+  const edited = {
+    ...current,
+    info: { ...current.info, navbarHomeTitle: 'Start', isBonusActiveInApp: false },
+  };
+  const put = await server.admin('definition/DemoCustomer00001/DemoApplicat00001', {
+    method: 'PUT',
+    body: JSON.stringify(edited),
+  });
   assert.equal(put.status, 200);
   await page.reload();
   await page.getByTestId('tab.home').getByText('Start').first().waitFor();
   assert.equal(await page.getByTestId('tab.bonus').count(), 0);
 });
 
-test('a start with the server out of reach shows the cached definition', async ({ page, baseUrl }) => {
+test('a start with the server out of reach shows the cached definition', async ({
+  page,
+  baseUrl,
+}) => {
   await page.goto(baseUrl);
   await page.getByTestId('tab.0').waitFor();
   // Let the cache write land, then start again with every websocket refused.

@@ -35,7 +35,14 @@ export async function launchBrowser() {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -63,7 +70,8 @@ export async function runFile(file, browser, distDir) {
   await import(file);
   const tests = takeRegistered();
   const failures = [];
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error(`no web build in ${distDir}: run npm run build:web`);
+  if (!existsSync(join(distDir, 'index.html')))
+    throw new Error(`no web build in ${distDir}: run npm run build:web`);
   const server = await startServer(distDir);
   try {
     for (const { name, fn, timeout } of tests) {
@@ -76,14 +84,23 @@ export async function runFile(file, browser, distDir) {
       try {
         await Promise.race([
           fn({ page, context, baseUrl: server.url, server }),
-          new Promise((_, reject) => setTimeout(() => reject(new Error(`timed out after ${timeout} ms`)), timeout)),
+          new Promise((_, reject) =>
+            setTimeout(() => reject(new Error(`timed out after ${timeout} ms`)), timeout),
+          ),
         ]);
-        if (pageErrors.length) throw new Error(`page error: ${pageErrors.map((e) => e.stack || e.message).join('\n')}`);
+        if (pageErrors.length)
+          throw new Error(`page error: ${pageErrors.map((e) => e.stack || e.message).join('\n')}`);
         console.log(`  ok   ${name} (${Date.now() - started} ms)`);
       } catch (error) {
         failures.push({ name, error });
-        console.log(`  FAIL ${name}\n       ${String(error?.stack || error).split('\n').join('\n       ')}`);
-        await page.screenshot({ path: join('e2e', 'artifacts', `${name.replace(/\W+/g, '_')}.png`) }).catch(() => undefined);
+        console.log(
+          `  FAIL ${name}\n       ${String(error?.stack || error)
+            .split('\n')
+            .join('\n       ')}`,
+        );
+        await page
+          .screenshot({ path: join('e2e', 'artifacts', `${name.replace(/\W+/g, '_')}.png`) })
+          .catch(() => undefined);
       } finally {
         await context.close();
       }

@@ -19,22 +19,35 @@ async function withHtmlPages(server) {
   assert.equal(put.status, 200);
 }
 
-const open = (page, baseUrl, link) => page.goto(`${baseUrl}/?link=${encodeURIComponent(`orvodemo://${link}`)}`);
+const open = (page, baseUrl, link) =>
+  page.goto(`${baseUrl}/?link=${encodeURIComponent(`orvodemo://${link}`)}`);
 
-test('an HTML page draws its text and embedded blocks, and an embedded button acts', async ({ page, baseUrl, server }) => {
+test('an HTML page draws its text and embedded blocks, and an embedded button acts', async ({
+  page,
+  baseUrl,
+  server,
+}) => {
   await withHtmlPages(server);
   await open(page, baseUrl, 'customPage/htmlPage');
   const scene = page.getByTestId('scene.customPage');
   await scene.getByText('HTML stránka').first().waitFor();
   assert.equal(await scene.getByText('Powered by').count(), 0, 'the editor credit is removed');
-  assert.equal(await scene.getByText('Bez druhu: nic se nekreslí').count(), 0, 'a placeholder without a kind draws nothing');
+  assert.equal(
+    await scene.getByText('Bez druhu: nic se nekreslí').count(),
+    0,
+    'a placeholder without a kind draws nothing',
+  );
   await scene.getByRole('button', { name: 'Terasa' }).waitFor();
   await scene.locator('iframe').waitFor();
   await scene.getByRole('button', { name: 'Fotogalerie' }).click();
   await page.getByTestId('scene.gallery').waitFor();
 });
 
-test('a web page loads under its cover, and the back button follows its history', async ({ page, baseUrl, server }) => {
+test('a web page loads under its cover, and the back button follows its history', async ({
+  page,
+  baseUrl,
+  server,
+}) => {
   await withHtmlPages(server);
   await open(page, baseUrl, 'customPage/htmlWebPage');
   await page.getByTestId('customPage.webView').waitFor();

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from './harness.mjs';
 
-test('a first start without the server shows the loading view: white, large black spinner', async ({ page, baseUrl }) => {
+test('a first start without the server shows the loading view: white, large black spinner', async ({
+  page,
+  baseUrl,
+}) => {
   await page.routeWebSocket(/\/websocket/, (ws) => ws.close());
   await page.goto(baseUrl);
   const loading = page.getByTestId('loading');
@@ -11,7 +14,9 @@ test('a first start without the server shows the loading view: white, large blac
     return {
       background: getComputedStyle(el).backgroundColor,
       spinnerSize: spinner?.getBoundingClientRect().width,
-      spinnerColor: spinner ? getComputedStyle(spinner.firstElementChild ?? spinner).borderTopColor : undefined,
+      spinnerColor: spinner
+        ? getComputedStyle(spinner.firstElementChild ?? spinner).borderTopColor
+        : undefined,
     };
   });
   assert.equal(look.background, 'rgb(255, 255, 255)');

@@ -10,7 +10,9 @@ const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
 const errors = [];
 page.on('pageerror', (e) => errors.push(e.message));
 page.on('console', (m) => m.type() === 'error' && errors.push('console: ' + m.text()));
-const url = target.includes('://') ? `${server.url}/?link=${encodeURIComponent(target)}` : `${server.url}/${target}`;
+const url = target.includes('://')
+  ? `${server.url}/?link=${encodeURIComponent(target)}`
+  : `${server.url}/${target}`;
 await page.goto(url);
 await page.waitForTimeout(Number(process.env.WAIT ?? 4000));
 await page.screenshot({ path: out });

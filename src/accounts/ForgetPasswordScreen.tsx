@@ -48,8 +48,17 @@ export function ForgetPasswordScreen(_props: SceneProps) {
           onSubmitEditing={submit}
           testID="forgetPassword.userName"
         />
-        <AccountButton title={t('FORGOT_PASSWORD')} onPress={submit} colors={colors} testID="forgetPassword.submit" />
-        <AccountMessage message={message} color={colors.textColor} testID="forgetPassword.message" />
+        <AccountButton
+          title={t('FORGOT_PASSWORD')}
+          onPress={submit}
+          colors={colors}
+          testID="forgetPassword.submit"
+        />
+        <AccountMessage
+          message={message}
+          color={colors.textColor}
+          testID="forgetPassword.message"
+        />
       </View>
     </KeyboardAwareScrollView>
   );

@@ -25,7 +25,9 @@ describe('login screen', () => {
   it('offers the stored user name and never a password', async () => {
     await AsyncStorage.setItem('email', 'anna@example.com');
     renderWithDefinition(<LoginScreen params={{}} />);
-    await waitFor(() => expect(screen.getByTestId('login.userName').props.value).toBe('anna@example.com'));
+    await waitFor(() =>
+      expect(screen.getByTestId('login.userName').props.value).toBe('anna@example.com'),
+    );
     expect(screen.getByTestId('login.password').props.value).toBe('');
   });
 
@@ -46,7 +48,9 @@ describe('login screen', () => {
     fireEvent.press(screen.getByTestId('login.submit'));
     await waitFor(() => expect(loginMock).toHaveBeenCalledWith('  anna@example.com ', 'secret'));
     expect(await AsyncStorage.getItem('email')).toBe('  anna@example.com ');
-    expect(screen.getByTestId('login.submit').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('login.submit').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
 
     // A second press while the first login runs starts nothing.
     fireEvent.press(screen.getByTestId('login.submit'));
@@ -56,7 +60,10 @@ describe('login screen', () => {
   });
 
   it('shows a refused login under the button and lets the user try again', async () => {
-    loginMock.mockRejectedValueOnce({ code: 403, message: 'Heslo se neshoduje s uživatelským účtem' });
+    loginMock.mockRejectedValueOnce({
+      code: 403,
+      message: 'Heslo se neshoduje s uživatelským účtem',
+    });
     renderWithDefinition(<LoginScreen params={{}} />);
     fill('anna@example.com', 'wrong');
     fireEvent.press(screen.getByTestId('login.submit'));
@@ -64,7 +71,9 @@ describe('login screen', () => {
     expect(goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('login.userName').props.value).toBe('anna@example.com');
     expect(screen.getByTestId('login.password').props.value).toBe('wrong');
-    expect(screen.getByTestId('login.submit').props.accessibilityState).toMatchObject({ busy: false });
+    expect(screen.getByTestId('login.submit').props.accessibilityState).toMatchObject({
+      busy: false,
+    });
 
     loginMock.mockResolvedValueOnce('user-1');
     fireEvent.press(screen.getByTestId('login.submit'));
@@ -103,20 +112,31 @@ describe('login screen', () => {
 
   it('takes its colours and image from the definition', async () => {
     renderWithDefinition(<LoginScreen params={{}} />, {
-      info: { loginPageColor: '#123456', loginPageTextColor: '#fedcba', loginFormButtonColor: '#00ff00', loginImage: 'https://img/x.png' },
+      info: {
+        loginPageColor: '#123456',
+        loginPageTextColor: '#fedcba',
+        loginFormButtonColor: '#00ff00',
+        loginImage: 'https://img/x.png',
+      },
     });
     loginMock.mockRejectedValueOnce({ message: 'Nope' });
     fireEvent.press(screen.getByTestId('login.submit'));
     const message = await screen.findByText('Nope');
     expect(StyleSheet.flatten(message.props.style).color).toBe('#fedcba');
-    expect(StyleSheet.flatten(screen.getByTestId('scene.login').props.style).backgroundColor).toBe('#123456');
-    expect(StyleSheet.flatten(screen.getByTestId('login.signUp').props.style).backgroundColor).toBe('#00ff00');
+    expect(StyleSheet.flatten(screen.getByTestId('scene.login').props.style).backgroundColor).toBe(
+      '#123456',
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('login.signUp').props.style).backgroundColor).toBe(
+      '#00ff00',
+    );
     expect(screen.getByTestId('login.image')).toBeTruthy();
   });
 
   it('draws the defaults without an image when info is empty', () => {
     renderWithDefinition(<LoginScreen params={{}} />, {});
-    expect(StyleSheet.flatten(screen.getByTestId('scene.login').props.style).backgroundColor).toBe('#16a085');
+    expect(StyleSheet.flatten(screen.getByTestId('scene.login').props.style).backgroundColor).toBe(
+      '#16a085',
+    );
     expect(screen.queryByTestId('login.image')).toBeNull();
     expect(screen.getByRole('button', { name: 'Přihlášení' })).toBeTruthy();
     expect(screen.getByPlaceholderText('Uživatelské jméno')).toBeTruthy();

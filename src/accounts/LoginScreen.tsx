@@ -67,7 +67,14 @@ export function LoginScreen(_props: SceneProps) {
       keyboardShouldPersistTaps="handled"
       testID="scene.login"
     >
-      {image ? <Image source={{ uri: image }} style={styles.image} contentFit="cover" testID="login.image" /> : null}
+      {image ? (
+        <Image
+          source={{ uri: image }}
+          style={styles.image}
+          contentFit="cover"
+          testID="login.image"
+        />
+      ) : null}
       <View style={accountStyles.form}>
         <AccountInput
           placeholder={t('USERNAME')}
@@ -91,11 +98,22 @@ export function LoginScreen(_props: SceneProps) {
         />
       </View>
       <View style={styles.gap}>
-        <AccountButton title={t('LOGIN')} onPress={() => void submit()} colors={colors} busy={busy} testID="login.submit" />
+        <AccountButton
+          title={t('LOGIN')}
+          onPress={() => void submit()}
+          colors={colors}
+          busy={busy}
+          testID="login.submit"
+        />
         <AccountMessage message={message} color={colors.textColor} testID="login.message" />
       </View>
       <View style={accountStyles.foot}>
-        <AccountButton title={t('SIGN_UP')} onPress={() => openScene('Signup')} colors={colors} testID="login.signUp" />
+        <AccountButton
+          title={t('SIGN_UP')}
+          onPress={() => openScene('Signup')}
+          colors={colors}
+          testID="login.signUp"
+        />
         <AccountButton
           title={t('FORGOT_PASSWORD')}
           onPress={() => openScene('ForgetPassword')}

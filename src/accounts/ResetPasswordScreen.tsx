@@ -49,7 +49,11 @@ export function ResetPasswordScreen({ params }: SceneProps) {
       }
     } catch (error) {
       // Shown as it is: the catalogue lookup above is the whole translation.
-      showDialog({ title: t('ERROR'), message: resetFailureText(error), buttons: [{ text: t('ERROR_OK') }] });
+      showDialog({
+        title: t('ERROR'),
+        message: resetFailureText(error),
+        buttons: [{ text: t('ERROR_OK') }],
+      });
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -74,7 +78,13 @@ export function ResetPasswordScreen({ params }: SceneProps) {
           onSubmitEditing={() => void submit()}
           testID="resetPassword.password"
         />
-        <AccountButton title={t('RESET_PASSWORD')} onPress={() => void submit()} colors={colors} busy={busy} testID="resetPassword.submit" />
+        <AccountButton
+          title={t('RESET_PASSWORD')}
+          onPress={() => void submit()}
+          colors={colors}
+          busy={busy}
+          testID="resetPassword.submit"
+        />
         <AccountMessage message={message} color={colors.textColor} testID="resetPassword.message" />
       </View>
     </KeyboardAwareScrollView>

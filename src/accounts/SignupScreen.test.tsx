@@ -25,16 +25,37 @@ function submit(userName: string, password: string, again: string) {
 
 describe('sign-up screen', () => {
   it.each([
-    ['different passwords, even when both are short', 'anna@example.com', 'abc', 'abd', 'Hesla se neshodují'],
-    ['a password of four characters', 'anna@example.com', 'abcd', 'abcd', 'Heslo musí mít minimálně 5 znaků'],
-    ['a user name of four characters', 'a@bc', 'abcde', 'abcde', 'Uživatelské jméno musí mít minimálně 5 znaků'],
-  ])('refuses %s without sending or storing anything', async (_case, userName, password, again, shown) => {
-    renderWithDefinition(<SignupScreen params={{}} />);
-    submit(userName, password, again);
-    expect(await screen.findByText(shown)).toBeTruthy();
-    expect(signupMock).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem('email')).toBeNull();
-  });
+    [
+      'different passwords, even when both are short',
+      'anna@example.com',
+      'abc',
+      'abd',
+      'Hesla se neshodují',
+    ],
+    [
+      'a password of four characters',
+      'anna@example.com',
+      'abcd',
+      'abcd',
+      'Heslo musí mít minimálně 5 znaků',
+    ],
+    [
+      'a user name of four characters',
+      'a@bc',
+      'abcde',
+      'abcde',
+      'Uživatelské jméno musí mít minimálně 5 znaků',
+    ],
+  ])(
+    'refuses %s without sending or storing anything',
+    async (_case, userName, password, again, shown) => {
+      renderWithDefinition(<SignupScreen params={{}} />);
+      submit(userName, password, again);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(signupMock).not.toHaveBeenCalled();
+      expect(await AsyncStorage.getItem('email')).toBeNull();
+    },
+  );
 
   it('stores the name as typed and signs up, leaving the home scene to the sign-up itself', async () => {
     const pending = deferred();
@@ -43,17 +64,41 @@ describe('sign-up screen', () => {
     submit(' anna@example.com', 'secret', 'secret');
     await waitFor(() => expect(signupMock).toHaveBeenCalledWith(' anna@example.com', 'secret'));
     expect(await AsyncStorage.getItem('email')).toBe(' anna@example.com');
-    expect(screen.getByTestId('signup.submit').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('signup.submit').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
     await act(async () => pending.resolve());
-    expect(screen.getByTestId('signup.submit').props.accessibilityState).toMatchObject({ busy: false });
+    expect(screen.getByTestId('signup.submit').props.accessibilityState).toMatchObject({
+      busy: false,
+    });
     expect(openScene).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a name of blanks only', '      ', { message: 'Vyplňte prosím uživatelské jméno' }, 'Vyplňte prosím uživatelské jméno'],
-    ['a name that is no e-mail address', 'anna-at-home', { code: 400, message: 'Uživatelské jméno musí být email' }, 'Uživatelské jméno musí být email'],
-    ['an existing account', 'anna@example.com', { code: 403, message: 'Uživatelský účet již existuje' }, 'Uživatelský účet již existuje'],
-    ['any other server error', 'anna@example.com', new MeteorError(500, 'Internal server error'), 'Internal server error [500]'],
+    [
+      'a name of blanks only',
+      '      ',
+      { message: 'Vyplňte prosím uživatelské jméno' },
+      'Vyplňte prosím uživatelské jméno',
+    ],
+    [
+      'a name that is no e-mail address',
+      'anna-at-home',
+      { code: 400, message: 'Uživatelské jméno musí být email' },
+      'Uživatelské jméno musí být email',
+    ],
+    [
+      'an existing account',
+      'anna@example.com',
+      { code: 403, message: 'Uživatelský účet již existuje' },
+      'Uživatelský účet již existuje',
+    ],
+    [
+      'any other server error',
+      'anna@example.com',
+      new MeteorError(500, 'Internal server error'),
+      'Internal server error [500]',
+    ],
     ['an error without a message', 'anna@example.com', 'boom', 'Chyba'],
   ])('shows the failure for %s and keeps the inputs', async (_case, userName, error, shown) => {
     signupMock.mockRejectedValueOnce(error);

@@ -87,7 +87,13 @@ export function SignupScreen(_props: SceneProps) {
           testID="signup.passwordAgain"
         />
         <AccountMessage message={message} color={colors.textColor} testID="signup.message" />
-        <AccountButton title={t('SIGN_UP')} onPress={() => void submit()} colors={colors} busy={busy} testID="signup.submit" />
+        <AccountButton
+          title={t('SIGN_UP')}
+          onPress={() => void submit()}
+          colors={colors}
+          busy={busy}
+          testID="signup.submit"
+        />
       </View>
     </KeyboardAwareScrollView>
   );

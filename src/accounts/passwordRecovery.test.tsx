@@ -81,12 +81,17 @@ describe('reset-password screen', () => {
     reset('abcde');
     await waitFor(() => expect(openScene).toHaveBeenCalledWith('login'));
     expect(resetMock).toHaveBeenCalledWith('tok-1', 'abcde');
-    expect(jest.mocked(goBack).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(openScene).mock.invocationCallOrder[0]);
+    expect(jest.mocked(goBack).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(openScene).mock.invocationCallOrder[0],
+    );
     expect(showDialog).not.toHaveBeenCalled();
   });
 
   it.each([
-    [new MeteorError(403, 'Token expired'), 'Kód vypřšel, nebo byl již použit. Odešlete znovu email pro změnu hesla'],
+    [
+      new MeteorError(403, 'Token expired'),
+      'Kód vypřšel, nebo byl již použit. Odešlete znovu email pro změnu hesla',
+    ],
     // The message is the key as it is: no upper-casing, so "error" is not "Chyba".
     [{ message: 'error' }, 'error'],
     [new MeteorError(500, 'Internal server error'), 'Internal server error [500]'],
@@ -95,7 +100,11 @@ describe('reset-password screen', () => {
     renderWithDefinition(<ResetPasswordScreen params={{ token: 'old' }} />);
     reset('abcdef');
     await waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1));
-    expect(showDialog).toHaveBeenCalledWith({ title: 'Chyba', message: shown, buttons: [{ text: 'OK' }] });
+    expect(showDialog).toHaveBeenCalledWith({
+      title: 'Chyba',
+      message: shown,
+      buttons: [{ text: 'OK' }],
+    });
     expect(openScene).not.toHaveBeenCalled();
     expect(goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('resetPassword.password').props.value).toBe('abcdef');

@@ -6,7 +6,11 @@ export const MIN_LENGTH = 5;
 export const charCount = (value: string) => Array.from(value).length;
 
 /** The first check of the sign-up form that fails, as its message; undefined when all pass. */
-export function signupProblem(userName: string, password: string, passwordAgain: string): string | undefined {
+export function signupProblem(
+  userName: string,
+  password: string,
+  passwordAgain: string,
+): string | undefined {
   if (password !== passwordAgain) return t('PASSWORD_IS_NOT_SAME');
   if (charCount(password) < MIN_LENGTH) return t('PASSWORD_MIN_LENGHT');
   // Counted as typed: a name of blanks passes here and is refused by the sign-up itself.

@@ -5,7 +5,11 @@ import { StateContext } from '../shell/store';
 
 /** Renders a screen inside a store that holds `definition`. */
 export function renderWithDefinition(ui: ReactElement, definition: Definition = { info: {} }) {
-  return render(<StateContext.Provider value={[{ loaded: true, data: definition }, jest.fn()]}>{ui}</StateContext.Provider>);
+  return render(
+    <StateContext.Provider value={[{ loaded: true, data: definition }, jest.fn()]}>
+      {ui}
+    </StateContext.Provider>,
+  );
 }
 
 /** A promise with its settling functions, to hold an operation half-way. */

@@ -31,7 +31,8 @@ export function BlockList({ blocks, blocksBackgroundColor }: BlockListProps) {
     <View style={background} testID="blockList">
       {index
         ? blocks.map((ref, i) => {
-            const block = isRecord(ref) && ref.block !== undefined ? index.get(ref.block) : undefined;
+            const block =
+              isRecord(ref) && ref.block !== undefined ? index.get(ref.block) : undefined;
             // Only the Block's own fields: the list's background shows behind its blocks.
             return <BlockRenderer key={`block-${i}-${label(block?._id)}`} block={block} />;
           })

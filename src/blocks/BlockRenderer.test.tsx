@@ -20,7 +20,8 @@ jest.mock('./kinds/TileBlock', () => {
 });
 
 const onPress = blockOnPress as jest.Mock;
-const flat = (style: unknown) => (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
+const flat = (style: unknown) =>
+  (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
 
 const definition = {
   info: { galeryImage: [] },
@@ -43,7 +44,9 @@ const refs = (...ids: unknown[]) => ids.map((block) => ({ block }));
 type Node = { type: unknown; props: { style?: unknown }; children: (Node | string)[] };
 // The host elements directly under a node, looking through composite components.
 function hostChildren(node: Node): (Node | string)[] {
-  return node.children.flatMap((child) => (typeof child === 'string' || typeof child.type === 'string' ? [child] : hostChildren(child)));
+  return node.children.flatMap((child) =>
+    typeof child === 'string' || typeof child.type === 'string' ? [child] : hostChildren(child),
+  );
 }
 const ids = () => screen.getAllByTestId(/^block\.[^.]*$/).map((node) => node.props.testID);
 
@@ -53,12 +56,25 @@ describe('block list', () => {
   it('draws the references in their order, twice when named twice, the first Block of an id', () => {
     renderWithDefinition(<BlockList blocks={refs('t2', 't1', 't2')} />, definition);
     expect(ids()).toEqual(['block.t2', 'block.t1', 'block.t2']);
-    expect(screen.getAllByText(/First|Second|Shadowed/).map((n) => n.props.children)).toEqual(['Second', 'First', 'Second']);
+    expect(screen.getAllByText(/First|Second|Shadowed/).map((n) => n.props.children)).toEqual([
+      'Second',
+      'First',
+      'Second',
+    ]);
   });
 
   it('a reference naming no Block gives an empty wrapper and the rest still draw', () => {
-    renderWithDefinition(<BlockList blocks={[{ block: 'nope' }, null, 7, { block: 't1' }]} />, definition);
-    expect(screen.getAllByTestId(/^block\./).map((n) => n.props.testID)).toEqual(['block.', 'block.', 'block.', 'block.t1', 'block.t1.text']);
+    renderWithDefinition(
+      <BlockList blocks={[{ block: 'nope' }, null, 7, { block: 't1' }]} />,
+      definition,
+    );
+    expect(screen.getAllByTestId(/^block\./).map((n) => n.props.testID)).toEqual([
+      'block.',
+      'block.',
+      'block.',
+      'block.t1',
+      'block.t1.text',
+    ]);
   });
 
   it.each([
@@ -72,7 +88,10 @@ describe('block list', () => {
   });
 
   it("shows the list's background behind blocks that have none of their own", () => {
-    renderWithDefinition(<BlockList blocks={refs('t1')} blocksBackgroundColor="#abcdef" />, definition);
+    renderWithDefinition(
+      <BlockList blocks={refs('t1')} blocksBackgroundColor="#abcdef" />,
+      definition,
+    );
     expect(flat(screen.getByTestId('blockList').props.style).backgroundColor).toBe('#abcdef');
     expect(flat(screen.getByTestId('block.t1').props.style).backgroundColor).toBeUndefined();
   });
@@ -81,10 +100,18 @@ describe('block list', () => {
 describe('block renderer', () => {
   it('lays the background and style inputs over its wrapper', () => {
     renderWithDefinition(
-      <BlockRenderer block={definition.blocks[0]} blocksBackgroundColor="navy" style={[{ margin: 3 }, { backgroundColor: 'teal' }]} />,
+      <BlockRenderer
+        block={definition.blocks[0]}
+        blocksBackgroundColor="navy"
+        style={[{ margin: 3 }, { backgroundColor: 'teal' }]}
+      />,
       definition,
     );
-    expect(flat(screen.getByTestId('block.t1').props.style)).toMatchObject({ flexGrow: 1, margin: 3, backgroundColor: 'teal' });
+    expect(flat(screen.getByTestId('block.t1').props.style)).toMatchObject({
+      flexGrow: 1,
+      margin: 3,
+      backgroundColor: 'teal',
+    });
   });
 
   it('hides a block until its validfrom has come, and shows it when drawn after', () => {
@@ -106,9 +133,16 @@ describe('block renderer', () => {
 
   it('fills in the default colours: white rule, black text background', () => {
     renderWithDefinition(<BlockList blocks={refs('line', 'red', 't1')} />, definition);
-    expect(flat(screen.getByTestId('block.line.line').props.style)).toMatchObject({ backgroundColor: '#ffffff', width: 260, height: 1 });
+    expect(flat(screen.getByTestId('block.line.line').props.style)).toMatchObject({
+      backgroundColor: '#ffffff',
+      width: 260,
+      height: 1,
+    });
     expect(flat(screen.getByTestId('block.red.line').props.style).backgroundColor).toBe('red');
-    expect(flat(screen.getByText('First').props.style)).toMatchObject({ backgroundColor: 'black', padding: 8 });
+    expect(flat(screen.getByText('First').props.style)).toMatchObject({
+      backgroundColor: 'black',
+      padding: 8,
+    });
   });
 
   it('a space block is an empty gap of 5 above and below', () => {
@@ -125,7 +159,14 @@ describe('block renderer', () => {
     expect(flat(button.props.style).backgroundColor).toBe('black');
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledWith(
-      { _id: 'btn', type: 'button', text: '', customPage: 'p1', color: '#ffffff', backgroundColor: 'black' },
+      {
+        _id: 'btn',
+        type: 'button',
+        text: '',
+        customPage: 'p1',
+        color: '#ffffff',
+        backgroundColor: 'black',
+      },
       definition.customPages,
       definition.info,
       definition.navigationItems,
@@ -138,7 +179,9 @@ describe('block renderer', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderWithDefinition(<BlockList blocks={refs('t1', 'boom', 'btn')} />, definition);
     expect(hostChildren(screen.getByTestId('block.boom') as never)).toHaveLength(0);
-    expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'bad tile' }), { blockId: 'boom' });
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'bad tile' }), {
+      blockId: 'boom',
+    });
     fireEvent.press(screen.getByRole('button', { name: 'No text' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     jest.restoreAllMocks();
@@ -146,7 +189,11 @@ describe('block renderer', () => {
 });
 
 describe('text block presses', () => {
-  const draw = (block: object) => renderWithDefinition(<BlockRenderer block={{ _id: 'x', type: 'text', text: 'Tap', ...block }} />, definition);
+  const draw = (block: object) =>
+    renderWithDefinition(
+      <BlockRenderer block={{ _id: 'x', type: 'text', text: 'Tap', ...block }} />,
+      definition,
+    );
 
   it('an address wins over the action: only the address opens', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
@@ -161,10 +208,19 @@ describe('text block presses', () => {
   it('an action dispatches the Block', () => {
     draw({ action: 'gallery' });
     fireEvent.press(screen.getByRole('button', { name: 'Tap' }));
-    expect(onPress).toHaveBeenCalledWith(expect.objectContaining({ _id: 'x', action: 'gallery' }), expect.anything(), expect.anything(), expect.anything());
+    expect(onPress).toHaveBeenCalledWith(
+      expect.objectContaining({ _id: 'x', action: 'gallery' }),
+      expect.anything(),
+      expect.anything(),
+      expect.anything(),
+    );
   });
 
-  it.each([[{ customPage: 'p1' }], [{ customPage: 'p1', action: 'none' }], [{ customPage: 'p1', action: '' }]])('%p is not pressable', (block) => {
+  it.each([
+    [{ customPage: 'p1' }],
+    [{ customPage: 'p1', action: 'none' }],
+    [{ customPage: 'p1', action: '' }],
+  ])('%p is not pressable', (block) => {
     draw(block);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByRole('link')).toBeNull();
@@ -172,7 +228,12 @@ describe('text block presses', () => {
 
   it('reads size, weight and alignment, and leaves out values the platform would reject', () => {
     draw({ textSize: '18px', textWight: 'bold', textAlign: 'center', textColor: 'blue' });
-    expect(flat(screen.getByText('Tap').props.style)).toMatchObject({ fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: 'blue' });
+    expect(flat(screen.getByText('Tap').props.style)).toMatchObject({
+      fontSize: 18,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      color: 'blue',
+    });
     screen.unmount();
     draw({ textSize: 'big', textWight: 'heavy', textAlign: 'middle' });
     const style = flat(screen.getByText('Tap').props.style);
@@ -184,9 +245,26 @@ describe('text block presses', () => {
 
 describe('list kinds dispatch their own members', () => {
   const blocks = [
-    { _id: 'g', type: 'buttonsGroup', name: 'grp', items: encoded([{ text: 'One', url: 'u1', backgroundColor: 'red' }, { text: 'Two' }]) },
-    { _id: 'c', type: 'carusel', name: 'car', images: encoded([{ title: 'Slide A', customPage: 'p1' }, { title: 'Slide B' }]) },
-    { _id: 'tl', type: 'timeline', name: 'tl', times: encoded([{ time: '9:00', title: 'Open', text: 'Doors', action: 'call', customPage: 'p1', url: 'x' }]) },
+    {
+      _id: 'g',
+      type: 'buttonsGroup',
+      name: 'grp',
+      items: encoded([{ text: 'One', url: 'u1', backgroundColor: 'red' }, { text: 'Two' }]),
+    },
+    {
+      _id: 'c',
+      type: 'carusel',
+      name: 'car',
+      images: encoded([{ title: 'Slide A', customPage: 'p1' }, { title: 'Slide B' }]),
+    },
+    {
+      _id: 'tl',
+      type: 'timeline',
+      name: 'tl',
+      times: encoded([
+        { time: '9:00', title: 'Open', text: 'Doors', action: 'call', customPage: 'p1', url: 'x' },
+      ]),
+    },
   ];
   const data = { ...definition, blocks };
 
@@ -195,7 +273,12 @@ describe('list kinds dispatch their own members', () => {
     const one = screen.getByRole('button', { name: 'One' });
     expect(flat(one.props.style).backgroundColor).toBe('black');
     fireEvent.press(one);
-    expect(onPress.mock.calls[0][0]).toEqual({ text: 'One', url: 'u1', color: '#ffffff', backgroundColor: 'black' });
+    expect(onPress.mock.calls[0][0]).toEqual({
+      text: 'One',
+      url: 'u1',
+      color: '#ffffff',
+      backgroundColor: 'black',
+    });
   });
 
   it('a slide dispatches itself', () => {
@@ -208,6 +291,13 @@ describe('list kinds dispatch their own members', () => {
     renderWithDefinition(<BlockList blocks={refs('tl')} />, data);
     expect(within(screen.getByTestId('block.tl.timeline')).getByText('Doors')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
-    expect(onPress.mock.calls[0][0]).toEqual({ time: '9:00', title: 'Open', description: 'Doors', action: 'call', customPage: 'p1', url: 'x' });
+    expect(onPress.mock.calls[0][0]).toEqual({
+      time: '9:00',
+      title: 'Open',
+      description: 'Doors',
+      action: 'call',
+      customPage: 'p1',
+      url: 'x',
+    });
   });
 });

@@ -29,29 +29,55 @@ export type BlockRendererProps = {
 
 type Press = (record: unknown) => void;
 
-function drawKind(item: Block, id: string, press: Press, definition: Definition, style: BlockRendererProps['style']): ReactNode {
+function drawKind(
+  item: Block,
+  id: string,
+  press: Press,
+  definition: Definition,
+  style: BlockRendererProps['style'],
+): ReactNode {
   const testID = `block.${id}`;
   const name = label(item.name);
   const onPress = () => press(item);
   switch (blockKind(item.type)) {
     case 'card':
-      return <CardView key={`blc-${id}`} item={item as Dict} onPress={onPress} testID={`${testID}.card`} />;
+      return (
+        <CardView
+          key={`blc-${id}`}
+          item={item as Dict}
+          onPress={onPress}
+          testID={`${testID}.card`}
+        />
+      );
     case 'image':
-      return <ImageBlock key={`bli-${id}`} item={item} onPress={onPress} testID={`${testID}.image`} />;
+      return (
+        <ImageBlock key={`bli-${id}`} item={item} onPress={onPress} testID={`${testID}.image`} />
+      );
     case 'text':
-      return <TextBlock key={`blt-${id}`} item={item} onPress={onPress} testID={`${testID}.text`} />;
+      return (
+        <TextBlock key={`blt-${id}`} item={item} onPress={onPress} testID={`${testID}.text`} />
+      );
     case 'line':
       return <LineBlock key={`bll-${id}`} item={item} testID={`${testID}.line`} />;
     case 'space':
       return <View key={`blsp-${id}`} style={styles.space} />;
     case 'button':
-      return <ButtonView key={`blb-${id}`} item={item} onPress={onPress} testID={`${testID}.button`} />;
+      return (
+        <ButtonView key={`blb-${id}`} item={item} onPress={onPress} testID={`${testID}.button`} />
+      );
     case 'form':
       return <FormBlock key={`blf-${id}`} block={item} forms={definition.form} />;
     case 'video':
       return <VideoBlock key={`blv-${id}`} item={item} testID={`${testID}.video`} />;
     case 'buttonsGroup':
-      return <ButtonGroupBlock key={`button-group-${name}`} item={item} onPress={press} testID={`${testID}.group`} />;
+      return (
+        <ButtonGroupBlock
+          key={`button-group-${name}`}
+          item={item}
+          onPress={press}
+          testID={`${testID}.group`}
+        />
+      );
     case 'tile':
       return <TileBlock key={name} item={item} onPress={onPress} testID={`${testID}.tile`} />;
     case 'avatar':
@@ -59,14 +85,26 @@ function drawKind(item: Block, id: string, press: Press, definition: Definition,
     case 'carusel':
       return <CarouselBlock key={name} item={item} onPress={press} testID={`${testID}.carousel`} />;
     case 'timeline':
-      return <TimelineBlock key={name} item={item} style={style} onPress={press} testID={`${testID}.timeline`} />;
+      return (
+        <TimelineBlock
+          key={name}
+          item={item}
+          style={style}
+          onPress={press}
+          testID={`${testID}.timeline`}
+        />
+      );
     default:
       return null;
   }
 }
 
 /** One Block drawn by its kind, inside its validity window, in a wrapper of the list's colour. */
-export const BlockRenderer = memo(function BlockRenderer({ block, blocksBackgroundColor, style }: BlockRendererProps) {
+export const BlockRenderer = memo(function BlockRenderer({
+  block,
+  blocksBackgroundColor,
+  style,
+}: BlockRendererProps) {
   const definition = asRecord(useDefinition()) as Definition;
   const fields = asRecord(block);
   const id = label(fields._id);

@@ -11,7 +11,9 @@ const definition = { info: {}, blocks: [{ _id: 'b1', type: 'text', text: 'From t
 
 function open(params: Dict) {
   return render(
-    <StateContext.Provider value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}>
+    <StateContext.Provider
+      value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
+    >
       <CustomPageScreen params={params} />
     </StateContext.Provider>,
   );
@@ -32,22 +34,33 @@ describe('chooseContent', () => {
 
 describe('CustomPageScreen', () => {
   it('draws the HTML form on the page ground, its Blocks getting the same ground', () => {
-    open({ data: '<p>Hello</p><img block-id="b9" block-type="text" block-text="Inline">', blocksBackgroundColor: '#eee' });
+    open({
+      data: '<p>Hello</p><img block-id="b9" block-type="text" block-text="Inline">',
+      blocksBackgroundColor: '#eee',
+    });
     expect(screen.getByText('Hello')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('scene.customPage').props.style)).toMatchObject({ backgroundColor: '#eee' });
-    expect(StyleSheet.flatten(screen.getByTestId('block.b9').props.style)).toMatchObject({ backgroundColor: '#eee' });
+    expect(StyleSheet.flatten(screen.getByTestId('scene.customPage').props.style)).toMatchObject({
+      backgroundColor: '#eee',
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('block.b9').props.style)).toMatchObject({
+      backgroundColor: '#eee',
+    });
   });
 
   it('draws the block form on white when no ground is given', () => {
     open({ data: '', blocks: [{ block: 'b1' }] });
     expect(screen.getByText('From the list')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('scene.customPage').props.style)).toMatchObject({ backgroundColor: 'white' });
+    expect(StyleSheet.flatten(screen.getByTestId('scene.customPage').props.style)).toMatchObject({
+      backgroundColor: 'white',
+    });
   });
 
   it('covers the web page until it has loaded', () => {
     open({ url: 'https://example.org/', data: '<p>Not me</p>' });
     expect(screen.queryByText('Not me')).toBeNull();
-    expect(screen.getByTestId('customPage.webView').props.source).toEqual({ uri: 'https://example.org/' });
+    expect(screen.getByTestId('customPage.webView').props.source).toEqual({
+      uri: 'https://example.org/',
+    });
     expect(screen.getByTestId('customPage.loading')).toBeTruthy();
     fireEvent(screen.getByTestId('customPage.webView'), 'load');
     expect(screen.queryByTestId('customPage.loading')).toBeNull();
@@ -55,7 +68,9 @@ describe('CustomPageScreen', () => {
 
   it('shows the load error text when the page cannot be loaded', () => {
     open({ url: 'https://unreachable.invalid/' });
-    fireEvent(screen.getByTestId('customPage.webView'), 'error', { nativeEvent: { description: 'offline' } });
+    fireEvent(screen.getByTestId('customPage.webView'), 'error', {
+      nativeEvent: { description: 'offline' },
+    });
     expect(screen.getByText('Chyba načtení')).toBeTruthy();
     expect(screen.queryByTestId('customPage.loading')).toBeNull();
   });
@@ -65,18 +80,24 @@ describe('CustomPageScreen', () => {
     const view = screen.getByTestId('customPage.webView');
     fireEvent(view, 'load');
     expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
-    act(() => view.props.onNavigationStateChange({ url: 'https://example.org/2', canGoBack: true }));
+    act(() =>
+      view.props.onNavigationStateChange({ url: 'https://example.org/2', canGoBack: true }),
+    );
     const before = goBackCalls.count;
     fireEvent.press(screen.getByRole('button', { name: 'back' }));
     expect(goBackCalls.count).toBe(before + 1);
-    act(() => view.props.onNavigationStateChange({ url: 'https://example.org/', canGoBack: false }));
+    act(() =>
+      view.props.onNavigationStateChange({ url: 'https://example.org/', canGoBack: false }),
+    );
     expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
   });
 
   it('never offers the back button when the page does not ask for it', () => {
     open({ url: 'https://example.org/', showBackButton: 'true' });
     const view = screen.getByTestId('customPage.webView');
-    act(() => view.props.onNavigationStateChange({ url: 'https://example.org/5', canGoBack: true }));
+    act(() =>
+      view.props.onNavigationStateChange({ url: 'https://example.org/5', canGoBack: true }),
+    );
     expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
   });
 });

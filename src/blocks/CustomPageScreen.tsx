@@ -21,7 +21,13 @@ export function CustomPageScreen({ params }: SceneProps) {
   const ground = { backgroundColor: text(params.blocksBackgroundColor, 'white') };
   switch (content) {
     case 'webPage':
-      return <WebPage testID="scene.customPage" url={text(params.url)} showBackButton={flag(params.showBackButton)} />;
+      return (
+        <WebPage
+          testID="scene.customPage"
+          url={text(params.url)}
+          showBackButton={flag(params.showBackButton)}
+        />
+      );
     case 'html':
       return (
         <ScrollView testID="scene.customPage" style={[styles.fill, ground]}>

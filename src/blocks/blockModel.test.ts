@@ -10,7 +10,11 @@ describe('validity window', () => {
     ['validfrom as text a minute ahead', { validfrom: ` ${NOW + minute}ms` }, false],
     ['validfrom passed', { validfrom: NOW - minute }, true],
     ['validto passed', { validto: NOW - minute }, false],
-    ['validto passed, validfrom passed too', { validfrom: NOW - 2 * minute, validto: NOW - minute }, false],
+    [
+      'validto passed, validfrom passed too',
+      { validfrom: NOW - 2 * minute, validto: NOW - minute },
+      false,
+    ],
     ['validto ahead', { validto: String(NOW + minute) }, true],
     ['number 0 counts as absent', { validto: 0 }, true],
     ['text "0" is the instant 0', { validto: '0' }, false],
@@ -33,21 +37,37 @@ describe('defaults', () => {
   it('fills both colours on a copy and keeps the stored Block as it was', () => {
     const stored = Object.freeze({ _id: 'x', type: 'line', color: '', textColor: 'red' });
     const copy = withDefaults(stored);
-    expect(copy).toMatchObject({ _id: 'x', color: '#ffffff', backgroundColor: 'black', textColor: 'red' });
+    expect(copy).toMatchObject({
+      _id: 'x',
+      color: '#ffffff',
+      backgroundColor: 'black',
+      textColor: 'red',
+    });
     expect(stored).toEqual({ _id: 'x', type: 'line', color: '', textColor: 'red' });
   });
 
   it('keeps colours that are given and replaces ones that are not texts', () => {
-    expect(withDefaults({ color: 'red', backgroundColor: '#123' })).toMatchObject({ color: 'red', backgroundColor: '#123' });
-    expect(withDefaults({ color: 12, backgroundColor: ['x'] })).toMatchObject({ color: '#ffffff', backgroundColor: 'black' });
+    expect(withDefaults({ color: 'red', backgroundColor: '#123' })).toMatchObject({
+      color: 'red',
+      backgroundColor: '#123',
+    });
+    expect(withDefaults({ color: 12, backgroundColor: ['x'] })).toMatchObject({
+      color: '#ffffff',
+      backgroundColor: 'black',
+    });
   });
 });
 
 describe('kinds', () => {
-  it.each(['card', 'carusel', 'buttonsGroup', 'space'])('%s is a kind', (type) => expect(blockKind(type)).toBe(type));
-  it.each(['Card', 'carousel', 'buttonsgroup', ' text', '', undefined, 5, null])('%p is none', (type) => {
-    expect(blockKind(type)).toBeUndefined();
-  });
+  it.each(['card', 'carusel', 'buttonsGroup', 'space'])('%s is a kind', (type) =>
+    expect(blockKind(type)).toBe(type),
+  );
+  it.each(['Card', 'carousel', 'buttonsgroup', ' text', '', undefined, 5, null])(
+    '%p is none',
+    (type) => {
+      expect(blockKind(type)).toBeUndefined();
+    },
+  );
 });
 
 describe('percent-encoded lists', () => {
@@ -56,7 +76,11 @@ describe('percent-encoded lists', () => {
     ['an encoded list', encodeURIComponent(JSON.stringify(list)), list],
     ['plain JSON (decoding leaves it be)', JSON.stringify(list), list],
     ['JSON null', encodeURIComponent('null'), null],
-    ['entries that are not records dropped', encodeURIComponent('[1,null,"x",{"a":1}]'), [{ a: 1 }]],
+    [
+      'entries that are not records dropped',
+      encodeURIComponent('[1,null,"x",{"a":1}]'),
+      [{ a: 1 }],
+    ],
     ['missing', undefined, undefined],
     ['empty', '', undefined],
     ['not JSON', 'abc', undefined],

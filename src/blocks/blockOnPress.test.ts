@@ -6,7 +6,17 @@ import { blockOnPress, directionsLink } from './blockOnPress';
 let mockUserId: string | null = null;
 jest.mock('../server/connection', () => ({ getDdp: () => ({ userId: () => mockUserId }) }));
 
-const SCENES = ['login', 'customPage', 'pageTemplate', 'messanger', 'itemsCategory', 'dailyMenu', 'gallery', 'navigationItems', 'bonus'];
+const SCENES = [
+  'login',
+  'customPage',
+  'pageTemplate',
+  'messanger',
+  'itemsCategory',
+  'dailyMenu',
+  'gallery',
+  'navigationItems',
+  'bonus',
+];
 
 let pushes: { name: string; params: unknown }[] = [];
 let opened: string[] = [];
@@ -35,13 +45,31 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const customPages = [
-  { _id: 'plain', title: 'Plain page', blocks: [{ block: 'b1' }], blocksBackgroundColor: 'pink', html: '<p>x</p>', url: '', showBackButton: true },
-  { _id: 'tpl', type: 'article', title: 'Page title', text: 'page text', image: 'i.jpg', items: [1], name: 'n', html: 'h' },
+  {
+    _id: 'plain',
+    title: 'Plain page',
+    blocks: [{ block: 'b1' }],
+    blocksBackgroundColor: 'pink',
+    html: '<p>x</p>',
+    url: '',
+    showBackButton: true,
+  },
+  {
+    _id: 'tpl',
+    type: 'article',
+    title: 'Page title',
+    text: 'page text',
+    image: 'i.jpg',
+    items: [1],
+    name: 'n',
+    html: 'h',
+  },
   { _id: 'private', title: 'Members', onlyForLogin: true },
 ];
 const info = { galeryImage: [{ url: 'g.jpg' }], navigationItemsDelta: 0.05 };
 const navigationItems = [{ _id: 'n1' }];
-const press = (record: unknown, i: unknown = info) => blockOnPress(record, customPages, i, navigationItems);
+const press = (record: unknown, i: unknown = info) =>
+  blockOnPress(record, customPages, i, navigationItems);
 const names = () => pushes.map((p) => p.name);
 
 describe('custom page step', () => {
@@ -69,7 +97,16 @@ describe('custom page step', () => {
     expect(pushes).toEqual([
       {
         name: 'pageTemplate',
-        params: { _id: 'tpl', pageType: 'article', image: 'i.jpg', items: [1], name: 'n', html: 'h', title: 'Block title', text: 'block text' },
+        params: {
+          _id: 'tpl',
+          pageType: 'article',
+          image: 'i.jpg',
+          items: [1],
+          name: 'n',
+          html: 'h',
+          title: 'Block title',
+          text: 'block text',
+        },
       },
     ]);
   });
@@ -82,11 +119,14 @@ describe('custom page step', () => {
     expect(names()).toEqual(['login', 'customPage']);
   });
 
-  it.each([['missing'], [''], [42], [{}]])('a customPage of %p naming no page opens nothing, and later steps still run', (customPage) => {
-    press({ customPage, action: 'bonus', url: 'https://example.com' });
-    expect(names()).toEqual(['bonus']);
-    expect(opened).toEqual(['https://example.com']);
-  });
+  it.each([['missing'], [''], [42], [{}]])(
+    'a customPage of %p naming no page opens nothing, and later steps still run',
+    (customPage) => {
+      press({ customPage, action: 'bonus', url: 'https://example.com' });
+      expect(names()).toEqual(['bonus']);
+      expect(opened).toEqual(['https://example.com']);
+    },
+  );
 });
 
 describe('action step', () => {
@@ -94,7 +134,11 @@ describe('action step', () => {
     [{ action: 'items' }, 'itemsCategory', {}],
     [{ action: 'dailyMenu', url: '16507624' }, 'dailyMenu', { restaurantId: '16507624' }],
     [{ action: 'gallery' }, 'gallery', { images: info.galeryImage }],
-    [{ action: 'navigationItems' }, 'navigationItems', { items: navigationItems, navigationItemsDelta: 0.05 }],
+    [
+      { action: 'navigationItems' },
+      'navigationItems',
+      { items: navigationItems, navigationItemsDelta: 0.05 },
+    ],
     [{ action: 'bonus' }, 'bonus', {}],
     [{ action: 'login' }, 'login', {}],
   ])('%p opens %s', (record, scene, params) => {
@@ -102,13 +146,20 @@ describe('action step', () => {
     expect(pushes).toEqual([{ name: scene, params }]);
   });
 
-  it.each([[{}], [{ navigationItemsDelta: 0 }], [{ navigationItemsDelta: '' }]])('navigationItems with delta %p passes 0.021', (i) => {
-    press({ action: 'navigationItems' }, i);
-    expect(pushes[0].params).toMatchObject({ navigationItemsDelta: 0.021 });
-  });
+  it.each([[{}], [{ navigationItemsDelta: 0 }], [{ navigationItemsDelta: '' }]])(
+    'navigationItems with delta %p passes 0.021',
+    (i) => {
+      press({ action: 'navigationItems' }, i);
+      expect(pushes[0].params).toMatchObject({ navigationItemsDelta: 0.021 });
+    },
+  );
 
   it('chat opens the messenger for a logged-in user and login otherwise', () => {
-    const params = { page: 'actionButton', customer: config.CUSTOMER_NAME, customerId: config.CUSTOMER_ID };
+    const params = {
+      page: 'actionButton',
+      customer: config.CUSTOMER_NAME,
+      customerId: config.CUSTOMER_ID,
+    };
     press({ action: 'chat' });
     mockUserId = 'user1';
     press({ action: 'chat' });
@@ -177,14 +228,21 @@ describe('address step', () => {
 
   it('bad arguments open nothing and throw nothing', () => {
     expect(() => blockOnPress(null, 'pages', 5, { a: 1 })).not.toThrow();
-    expect(() => blockOnPress({ customPage: 'plain', action: 'gallery', url: 5 }, null, null, null)).not.toThrow();
+    expect(() =>
+      blockOnPress({ customPage: 'plain', action: 'gallery', url: 5 }, null, null, null),
+    ).not.toThrow();
     expect(names()).toEqual(['gallery']);
     expect(opened).toEqual([]);
   });
 });
 
 describe('directions link', () => {
-  afterEach(() => Object.assign(config, { DIRECTIONS_ANDROID_URL: 'https://maps.google.com', DIRECTIONS_IOS_URL: 'http://maps.apple.com' }));
+  afterEach(() =>
+    Object.assign(config, {
+      DIRECTIONS_ANDROID_URL: 'https://maps.google.com',
+      DIRECTIONS_IOS_URL: 'http://maps.apple.com',
+    }),
+  );
 
   it.each([
     ['android', 'https://maps.google.com/maps?daddr=Main St 1'],

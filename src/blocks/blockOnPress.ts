@@ -23,7 +23,12 @@ function host(setting: string): string {
  * A press on an action record: its custom page, then its action, then its address. All three
  * run, in this order, so one press may open several scenes.
  */
-export function blockOnPress(record: unknown, customPages: unknown, info: unknown, navigationItems: unknown): void {
+export function blockOnPress(
+  record: unknown,
+  customPages: unknown,
+  info: unknown,
+  navigationItems: unknown,
+): void {
   const action = asRecord(record);
   const pages = asList(customPages);
   try {
@@ -40,13 +45,22 @@ function openNamedPage(action: Dict, pages: unknown[]): void {
   const page = findPage(pages, action.customPage);
   if (!page) return;
   // A template receives the pressed record's title and text, never the page's own.
-  openCustomPage(page, { customPages: pages, loginGate: true, title: action.title, text: action.text });
+  openCustomPage(page, {
+    customPages: pages,
+    loginGate: true,
+    title: action.title,
+    text: action.text,
+  });
 }
 
 function performAction(action: Dict, info: Info, navigationItems: unknown[]): void {
   switch (action.action) {
     case 'chat': {
-      const params = { page: 'actionButton', customer: config.CUSTOMER_NAME, customerId: config.CUSTOMER_ID };
+      const params = {
+        page: 'actionButton',
+        customer: config.CUSTOMER_NAME,
+        customerId: config.CUSTOMER_ID,
+      };
       openScene(isLoggedIn() ? 'messanger' : 'login', params);
       return;
     }

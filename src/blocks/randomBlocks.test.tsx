@@ -25,16 +25,84 @@ function generator(seed: number) {
 }
 
 const FIELDS = [
-  '_id', 'type', 'name', 'validfrom', 'validto', 'color', 'backgroundColor', 'textColor', 'text', 'title', 'image',
-  'width', 'height', 'textAlign', 'textWight', 'textSize', 'url', 'action', 'customPage', 'iconName', 'form', 'video',
-  'items', 'images', 'times', 'showChevron', 'time',
+  '_id',
+  'type',
+  'name',
+  'validfrom',
+  'validto',
+  'color',
+  'backgroundColor',
+  'textColor',
+  'text',
+  'title',
+  'image',
+  'width',
+  'height',
+  'textAlign',
+  'textWight',
+  'textSize',
+  'url',
+  'action',
+  'customPage',
+  'iconName',
+  'form',
+  'video',
+  'items',
+  'images',
+  'times',
+  'showChevron',
+  'time',
 ];
 const TEXTS = [
-  '', ' ', 'abc', '100%', '50%', ' 12px', '-3', '0', '1e999', 'soon', '%E0%A4%A', '%%', 'null', '[]', '{}', '<b>x</b>',
-  'javascript:alert(1)', 'https://example.com/a.jpg', 'tel:123', 'red', '#zzzzzz', 'center', 'bold', '900', 'chat',
-  'gallery', 'share', 'navigate', 'call', 'none', 'p1', 'home', 'chevron-right', 'žluťoučký kůň', 'x'.repeat(5000),
+  '',
+  ' ',
+  'abc',
+  '100%',
+  '50%',
+  ' 12px',
+  '-3',
+  '0',
+  '1e999',
+  'soon',
+  '%E0%A4%A',
+  '%%',
+  'null',
+  '[]',
+  '{}',
+  '<b>x</b>',
+  'javascript:alert(1)',
+  'https://example.com/a.jpg',
+  'tel:123',
+  'red',
+  '#zzzzzz',
+  'center',
+  'bold',
+  '900',
+  'chat',
+  'gallery',
+  'share',
+  'navigate',
+  'call',
+  'none',
+  'p1',
+  'home',
+  'chevron-right',
+  'žluťoučký kůň',
+  'x'.repeat(5000),
 ];
-const NUMBERS = [0, -1, 1.5, NaN, Infinity, -Infinity, 1e21, 2 ** 53, 7, Date.now() + 1e7, Date.now() - 1e7];
+const NUMBERS = [
+  0,
+  -1,
+  1.5,
+  NaN,
+  Infinity,
+  -Infinity,
+  1e21,
+  2 ** 53,
+  7,
+  Date.now() + 1e7,
+  Date.now() - 1e7,
+];
 
 function randomValue(g: ReturnType<typeof generator>, depth: number): unknown {
   const roll = g.next();
@@ -42,9 +110,16 @@ function randomValue(g: ReturnType<typeof generator>, depth: number): unknown {
   if (roll < 0.45) return g.pick(NUMBERS);
   if (roll < 0.52) return g.pick([true, false, null, undefined]);
   if (roll < 0.72 && depth < 2) {
-    const entries = Array.from({ length: Math.floor(g.next() * 4) }, () => randomRecord(g, depth + 1));
+    const entries = Array.from({ length: Math.floor(g.next() * 4) }, () =>
+      randomRecord(g, depth + 1),
+    );
     const json = JSON.stringify(g.next() < 0.2 ? null : entries);
-    return g.pick([encodeURIComponent(json), json, json.slice(0, Math.floor(json.length / 2)), entries]);
+    return g.pick([
+      encodeURIComponent(json),
+      json,
+      json.slice(0, Math.floor(json.length / 2)),
+      entries,
+    ]);
   }
   if (roll < 0.82 && depth < 2) return Array.from({ length: 3 }, () => randomValue(g, depth + 1));
   if (roll < 0.9 && depth < 2) return randomRecord(g, depth + 1);
@@ -60,7 +135,8 @@ function randomRecord(g: ReturnType<typeof generator>, depth: number): Record<st
 function randomBlock(g: ReturnType<typeof generator>, i: number): Record<string, unknown> {
   const block = randomRecord(g, 0);
   block._id = g.next() < 0.9 ? `r${i}` : randomValue(g, 2);
-  block.type = g.next() < 0.85 ? g.pick(BLOCK_KINDS.filter((k) => k !== 'form')) : randomValue(g, 2);
+  block.type =
+    g.next() < 0.85 ? g.pick(BLOCK_KINDS.filter((k) => k !== 'form')) : randomValue(g, 2);
   return block;
 }
 
@@ -71,7 +147,17 @@ it(`draws and presses ${BLOCKS} random Blocks without an error`, async () => {
   const report = jest.spyOn(crash, 'reportError');
   const consoleError = jest.spyOn(console, 'error');
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  registerScenes(['login', 'customPage', 'pageTemplate', 'gallery', 'messanger', 'bonus', 'itemsCategory', 'dailyMenu', 'navigationItems']);
+  registerScenes([
+    'login',
+    'customPage',
+    'pageTemplate',
+    'gallery',
+    'messanger',
+    'bonus',
+    'itemsCategory',
+    'dailyMenu',
+    'navigationItems',
+  ]);
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
@@ -81,13 +167,21 @@ it(`draws and presses ${BLOCKS} random Blocks without an error`, async () => {
   const blocks = Array.from({ length: BLOCKS }, (_, i) => randomBlock(g, i));
   const data = {
     info: randomRecord(g, 0),
-    customPages: [{ _id: 'p1', title: 'P' }, { _id: 'p2', type: 'article', onlyForLogin: true }, null, 'x'],
+    customPages: [
+      { _id: 'p1', title: 'P' },
+      { _id: 'p2', type: 'article', onlyForLogin: true },
+      null,
+      'x',
+    ],
     navigationItems: [randomRecord(g, 1)],
     blocks,
   };
   for (let start = 0; start < BLOCKS; start += PAGE) {
     const refs = blocks.slice(start, start + PAGE).map((b) => ({ block: b._id }));
-    const view = renderWithDefinition(<BlockList blocks={refs} blocksBackgroundColor={g.pick(TEXTS)} />, data);
+    const view = renderWithDefinition(
+      <BlockList blocks={refs} blocksBackgroundColor={g.pick(TEXTS)} />,
+      data,
+    );
     for (const role of ['button', 'link', 'imagebutton'] as const) {
       for (const node of screen.queryAllByRole(role)) fireEvent.press(node);
     }
@@ -95,7 +189,12 @@ it(`draws and presses ${BLOCKS} random Blocks without an error`, async () => {
   }
   // Action records straight from the generator, with lists of any shape.
   for (let i = 0; i < 2000; i++) {
-    blockOnPress(randomValue(g, 0), g.pick([data.customPages, null, 'pages', [randomRecord(g, 1)]]), randomValue(g, 1), randomValue(g, 1));
+    blockOnPress(
+      randomValue(g, 0),
+      g.pick([data.customPages, null, 'pages', [randomRecord(g, 1)]]),
+      randomValue(g, 1),
+      randomValue(g, 1),
+    );
   }
 
   await act(async () => undefined);

@@ -17,7 +17,12 @@ export const sharedStyles = StyleSheet.create({
 
 // The platform type scale: iOS text styles, with Material equivalents on Android and web.
 const ios = Platform.OS === 'ios';
-const scale = (size: number, lineHeight: number, weight: TextStyle['fontWeight'], letterSpacing: number): TextStyle => ({
+const scale = (
+  size: number,
+  lineHeight: number,
+  weight: TextStyle['fontWeight'],
+  letterSpacing: number,
+): TextStyle => ({
   fontSize: size,
   lineHeight,
   fontWeight: weight,
@@ -33,4 +38,5 @@ export const typography = StyleSheet.create({
   typoBigBody: ios ? scale(17, 22, '400', -0.41) : scale(16, 24, '400', 0.5),
 });
 
-export const { typoTitle, typoBodyBold, typoHeadline, typoBody, typoCaption, typoBigBody } = typography;
+export const { typoTitle, typoBodyBold, typoHeadline, typoBody, typoCaption, typoBigBody } =
+  typography;

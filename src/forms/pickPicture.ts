@@ -19,18 +19,23 @@ function chooseSource(): Promise<Source | undefined> {
   });
 }
 
-const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
-  mediaTypes: ['images'],
-  quality: 0.5,
-  allowsEditing: true,
-  base64: true,
-};
+export type PictureOptions = Pick<ImagePicker.ImagePickerOptions, 'quality' | 'allowsEditing'>;
+
+/** Form pictures are documents: cropped to what matters, in a fair quality. */
+const FORM_PICTURE: PictureOptions = { quality: 0.5, allowsEditing: true };
 
 /**
  * Lets the user take a picture or pick one from the library. Ends with the picture's data
  * address, or undefined when the user cancels or the camera or library cannot be used.
  */
-export async function pickPicture(): Promise<string | undefined> {
+export async function pickPicture(
+  options: PictureOptions = FORM_PICTURE,
+): Promise<string | undefined> {
+  const pickerOptions: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    base64: true,
+    ...options,
+  };
   try {
     // Android asks for the camera before the choice is offered.
     if (Platform.OS === 'android') await ImagePicker.requestCameraPermissionsAsync();
@@ -39,9 +44,9 @@ export async function pickPicture(): Promise<string | undefined> {
     let result: ImagePicker.ImagePickerResult;
     if (source === 'camera') {
       await ImagePicker.requestCameraPermissionsAsync();
-      result = await ImagePicker.launchCameraAsync(PICKER_OPTIONS);
+      result = await ImagePicker.launchCameraAsync(pickerOptions);
     } else {
-      result = await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
+      result = await ImagePicker.launchImageLibraryAsync(pickerOptions);
     }
     const base64 = result.canceled ? undefined : result.assets[0]?.base64;
     return base64 ? jpegDataAddress(base64) : undefined;

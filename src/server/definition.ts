@@ -97,7 +97,10 @@ export function readInfo(definition: unknown): Info {
 }
 
 /** A top-level list of the definition as records (null and odd entries dropped). */
-export function readList(definition: unknown, key: 'customPages' | 'blocks' | 'form' | 'navigationItems' | 'items' | 'bonus'): Dict[] {
+export function readList(
+  definition: unknown,
+  key: 'customPages' | 'blocks' | 'form' | 'navigationItems' | 'items' | 'bonus',
+): Dict[] {
   return asRecords(asRecord(definition)[key]);
 }
 
@@ -116,7 +119,10 @@ export function findBlock(definition: unknown, id: unknown): Block | undefined {
 }
 
 /** Page references of a list, skipping null entries and those naming no page. */
-export function resolvePageRefs(refs: unknown, pages: unknown): { index: number; ref: Dict; page: CustomPage }[] {
+export function resolvePageRefs(
+  refs: unknown,
+  pages: unknown,
+): { index: number; ref: Dict; page: CustomPage }[] {
   const list = Array.isArray(refs) ? refs : [];
   const out: { index: number; ref: Dict; page: CustomPage }[] = [];
   list.forEach((ref, index) => {

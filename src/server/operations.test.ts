@@ -1,7 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { config } from '../shell/config';
-import { getAllInformation, login, logout, rate, signup, submitForm, CACHE_FALLBACK_MS } from './operations';
+import {
+  getAllInformation,
+  login,
+  logout,
+  rate,
+  signup,
+  submitForm,
+  CACHE_FALLBACK_MS,
+} from './operations';
 
 type Call = { name: string; params: unknown[] };
 
@@ -44,7 +52,10 @@ jest.mock('./connection', () => ({
 const names = () => mockServer.calls.map((call) => call.name);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const setOnline = (online: boolean) =>
-  (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: online, isInternetReachable: online });
+  (NetInfo.fetch as jest.Mock).mockResolvedValue({
+    isConnected: online,
+    isInternetReachable: online,
+  });
 
 beforeEach(async () => {
   mockServer.calls = [];
@@ -62,13 +73,19 @@ describe('getAllInformation', () => {
     const dispatch = jest.fn();
     const result = await getAllInformation(dispatch);
     expect(result).toEqual({ info: { v: 'cached' } });
-    expect(dispatch).toHaveBeenLastCalledWith({ type: 'GET_ALL_INFO', payload: { info: { v: 'cached' } } });
+    expect(dispatch).toHaveBeenLastCalledWith({
+      type: 'GET_ALL_INFO',
+      payload: { info: { v: 'cached' } },
+    });
     expect(names()).toEqual([]);
 
     mockServer.answers.orvoGetAllInformation = () => ({ info: { v: 'fresh' } });
     mockServer.listeners.forEach((fn) => fn());
     await flush();
-    expect(dispatch).toHaveBeenLastCalledWith({ type: 'GET_ALL_INFO', payload: { info: { v: 'fresh' } } });
+    expect(dispatch).toHaveBeenLastCalledWith({
+      type: 'GET_ALL_INFO',
+      payload: { info: { v: 'fresh' } },
+    });
     expect(await AsyncStorage.getItem('app-data')).toBe(JSON.stringify({ info: { v: 'cached' } }));
   });
 
@@ -89,8 +106,13 @@ describe('getAllInformation', () => {
     const dispatch = jest.fn();
     await getAllInformation(dispatch);
     await flush();
-    expect(mockServer.calls[0].params).toEqual([{ customerId: config.CUSTOMER_ID, applicationId: config.APPLICATIONS_ID }]);
-    expect(dispatch).toHaveBeenCalledWith({ type: 'GET_ALL_INFO', payload: { info: { v: 'server' } } });
+    expect(mockServer.calls[0].params).toEqual([
+      { customerId: config.CUSTOMER_ID, applicationId: config.APPLICATIONS_ID },
+    ]);
+    expect(dispatch).toHaveBeenCalledWith({
+      type: 'GET_ALL_INFO',
+      payload: { info: { v: 'server' } },
+    });
     expect(await AsyncStorage.getItem('app-data')).toBe(JSON.stringify({ info: { v: 'server' } }));
   });
 
@@ -125,14 +147,22 @@ describe('getAllInformation', () => {
 
 describe('accounts', () => {
   it('login trims the user name and reports any failure as the catalogue text', async () => {
-    await expect(login('  someone@example.com ', 'wrong')).rejects.toEqual({ code: 403, message: 'Heslo se neshoduje s uživatelským účtem' });
+    await expect(login('  someone@example.com ', 'wrong')).rejects.toEqual({
+      code: 403,
+      message: 'Heslo se neshoduje s uživatelským účtem',
+    });
     expect(mockServer.calls[0].params).toEqual(['someone@example.com', 'wrong']);
   });
 
   it('login registers the user and the stored push token, then subscribes to messages', async () => {
     await AsyncStorage.setItem('pushNotificationToken', 'tok');
     expect(await login('a@b.cz', 'right')).toBe('u1');
-    expect(names()).toEqual(['login', 'orvoRegisterUserInApp', 'orvoRegisterDeviceToken', 'sub:message']);
+    expect(names()).toEqual([
+      'login',
+      'orvoRegisterUserInApp',
+      'orvoRegisterDeviceToken',
+      'sub:message',
+    ]);
     expect(mockServer.calls[2].params[0]).toMatchObject({ deviceToken: 'tok', userId: 'u1' });
     expect(mockServer.calls[3].params).toEqual([{ sort: { sentDate: 1 }, limit: 1000 }]);
   });
@@ -185,7 +215,12 @@ describe('accounts', () => {
 describe('other operations', () => {
   it('rate sends the vote as text and stores it after success', async () => {
     await rate(4);
-    expect(mockServer.calls[0].params[0]).toMatchObject({ vote: '4', voteItemType: 'star', voteType: 'star', voteItem: 'home' });
+    expect(mockServer.calls[0].params[0]).toMatchObject({
+      vote: '4',
+      voteItemType: 'star',
+      voteType: 'star',
+      voteItem: 'home',
+    });
     expect((mockServer.calls[0].params[0] as { voteDate: unknown }).voteDate).toBeInstanceOf(Date);
     expect(await AsyncStorage.getItem('homeRate')).toBe('4');
   });

@@ -117,7 +117,12 @@ export async function signup(userName: string, password: string): Promise<void> 
   if (!name) throw { message: t('USERNAME_MISSING') } satisfies AppError;
   if (!password) throw { message: t('PASSWORD_MISSING') } satisfies AppError;
   try {
-    await getDdp().call('orvoCreateClient', { password, userName: name, email: name, customerId: config.CUSTOMER_ID });
+    await getDdp().call('orvoCreateClient', {
+      password,
+      userName: name,
+      email: name,
+      customerId: config.CUSTOMER_ID,
+    });
   } catch (error) {
     const code = errorCode(error);
     if (code === 400) throw { code, message: t('MUST_BE_EMAIL') } satisfies AppError;
@@ -213,7 +218,10 @@ export async function getAllApplications(): Promise<unknown> {
 
 /** Subscribes to the live definition of an application (development mode, loaded apps). */
 export function subscribeApplicationInfo(): void {
-  getDdp().subscribe('application.info', { applicationId: config.APPLICATIONS_ID, customerId: config.CUSTOMER_ID });
+  getDdp().subscribe('application.info', {
+    applicationId: config.APPLICATIONS_ID,
+    customerId: config.CUSTOMER_ID,
+  });
 }
 
 /** The same subscription, with the way to stop it (the connection gate holds it while shown). */

@@ -25,7 +25,8 @@ export function routeNotification(notification: Dict, pages: CustomPage[] | unde
   if (scene) {
     openScene(scene);
   } else if (transition === 'app.chat') {
-    if (isLoggedIn()) openScene('messanger', { customer: config.CUSTOMER_NAME, customerId: config.CUSTOMER_ID });
+    if (isLoggedIn())
+      openScene('messanger', { customer: config.CUSTOMER_NAME, customerId: config.CUSTOMER_ID });
     else openScene('login');
   } else if (transition.startsWith('app.customPages-') && pages) {
     openLaunchPage(pages, transition.replace('app.customPages-', ''));

@@ -2,7 +2,9 @@ import * as Notifications from 'expo-notifications';
 import type { PushService } from './pushTypes';
 
 const record = (notification: Notifications.Notification) => {
-  const content = notification.request.content as Notifications.NotificationContent & { transition?: unknown };
+  const content = notification.request.content as Notifications.NotificationContent & {
+    transition?: unknown;
+  };
   return { transition: content.transition, data: content.data };
 };
 
@@ -12,10 +14,17 @@ export const pushService: PushService = {
   },
   async configure({ onToken, onNotification }) {
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true }),
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
     });
     Notifications.addNotificationReceivedListener((n) => onNotification(record(n)));
-    Notifications.addNotificationResponseReceivedListener((response) => onNotification(record(response.notification)));
+    Notifications.addNotificationResponseReceivedListener((response) =>
+      onNotification(record(response.notification)),
+    );
     Notifications.addPushTokenListener((token) => onToken(String(token.data)));
     const opening = await Notifications.getLastNotificationResponseAsync();
     if (opening) onNotification(record(opening.notification));

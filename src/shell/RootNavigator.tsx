@@ -2,7 +2,10 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { typoBody, typoHeadline } from '../blocks/theme';
@@ -10,14 +13,29 @@ import { readInfo, type Info } from '../server/definition';
 import { createLoadAnalytics, logout } from '../server/operations';
 import { flag, isRecord, text, type Dict } from '../server/read';
 import { runLaunchSequence } from './launch';
-import { closeSideMenu, goBack, navigationIsReady, navigationRef, openSideMenu, registerScenes, currentSceneKey } from './navigation';
+import {
+  closeSideMenu,
+  goBack,
+  navigationIsReady,
+  navigationRef,
+  openSideMenu,
+  registerScenes,
+  currentSceneKey,
+} from './navigation';
 import { SCENES, SCENE_KEYS } from './scenes';
 import type { SceneScreen } from './sceneTypes';
 import * as Screens from './screens';
 import { SideMenu } from './SideMenu';
 import { useStore } from './store';
 import { TabIcon } from './TabIcon';
-import { getEnabledTabs, tabSceneKey, tabStackKey, type AnalyticsEvent, type Tab, type TabScreenKind } from './tabs';
+import {
+  getEnabledTabs,
+  tabSceneKey,
+  tabStackKey,
+  type AnalyticsEvent,
+  type Tab,
+  type TabScreenKind,
+} from './tabs';
 
 const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -48,7 +66,10 @@ export function LoadingView() {
 }
 
 /** Wraps a screen so it receives its scene parameters as `params`. */
-const sceneComponents = new Map<SceneScreen, (props: { route: { params?: object } }) => React.JSX.Element>();
+const sceneComponents = new Map<
+  SceneScreen,
+  (props: { route: { params?: object } }) => React.JSX.Element
+>();
 function asRouteScreen(Screen: SceneScreen) {
   let wrapped = sceneComponents.get(Screen);
   if (!wrapped) {
@@ -63,7 +84,13 @@ function asRouteScreen(Screen: SceneScreen) {
 export function renderRightButton(info: Info) {
   if (!flag(info.isSideMenuActiveInApp)) return <View />;
   return (
-    <Pressable onPress={openSideMenu} accessibilityRole="button" accessibilityLabel="menu" testID="header.menu" style={styles.rightButton}>
+    <Pressable
+      onPress={openSideMenu}
+      accessibilityRole="button"
+      accessibilityLabel="menu"
+      testID="header.menu"
+      style={styles.rightButton}
+    >
       <FontAwesome
         name={text(info.headerRightIconName, 'user') as 'user'}
         size={30}
@@ -84,7 +111,10 @@ function headerOptions(info: Info): NativeStackNavigationOptions {
   const color = text(info.headerTextColor) || undefined;
   return {
     headerStyle: { backgroundColor: text(info.headerNavbarColor) || undefined },
-    headerTitleStyle: { ...typoHeadline, color } as NativeStackNavigationOptions['headerTitleStyle'],
+    headerTitleStyle: {
+      ...typoHeadline,
+      color,
+    } as NativeStackNavigationOptions['headerTitleStyle'],
     headerBackTitleStyle: { fontSize: typoBody.fontSize },
     headerTintColor: color,
     // The native header already sits below the Android status bar (the 20 units of the old frame).
@@ -120,7 +150,10 @@ function TabBar({ tabs, info }: { tabs: Tab[]; info: Info }) {
         headerShown: false,
         tabBarShowLabel: false,
         tabBarStyle: [
-          { backgroundColor: text(info.navbarColor) || undefined, height: flag(info.isTextInNavbarEnabled) ? 64 : 54 },
+          {
+            backgroundColor: text(info.navbarColor) || undefined,
+            height: flag(info.isTextInNavbarEnabled) ? 64 : 54,
+          },
           flag(info.hideTabBar) ? { display: 'none' } : null,
         ],
         lazy: true,
@@ -135,7 +168,9 @@ function TabBar({ tabs, info }: { tabs: Tab[]; info: Info }) {
             title: tab.title,
             tabBarAccessibilityLabel: tab.title || tab.key,
             tabBarButtonTestID: `tab.${tab.key}`,
-            tabBarIcon: ({ focused }) => <TabIcon focused={focused} iconName={tab.iconName} title={tab.title} info={info} />,
+            tabBarIcon: ({ focused }) => (
+              <TabIcon focused={focused} iconName={tab.iconName} title={tab.title} info={info} />
+            ),
           }}
         />
       ))}
@@ -170,7 +205,9 @@ export function RootNavigator({ userId }: NavigatorProps) {
     if (!route || route.key === lastRoute.current) return;
     lastRoute.current = route.key;
     const params = isRecord(route.params) ? route.params : {};
-    const event = events.current.get(route.name) ?? SCENES.find((scene) => scene.key === route.name)?.event?.(params);
+    const event =
+      events.current.get(route.name) ??
+      SCENES.find((scene) => scene.key === route.name)?.event?.(params);
     if (event) createLoadAnalytics(event.page, event.params).catch(() => undefined);
   };
 
@@ -191,8 +228,16 @@ export function RootNavigator({ userId }: NavigatorProps) {
       documentTitle={{ formatter: () => text(info.mainPageTitle) || currentSceneKey() || '' }}
     >
       <Drawer.Navigator
-        drawerContent={() => (sideMenuActive ? <SideMenu onLogout={() => void onLogout().catch(() => undefined)} /> : null)}
-        screenOptions={{ drawerPosition: 'right', headerShown: false, swipeEnabled: sideMenuActive }}
+        drawerContent={() =>
+          sideMenuActive ? (
+            <SideMenu onLogout={() => void onLogout().catch(() => undefined)} />
+          ) : null
+        }
+        screenOptions={{
+          drawerPosition: 'right',
+          headerShown: false,
+          swipeEnabled: sideMenuActive,
+        }}
       >
         <Drawer.Screen name="root">
           {() => (
@@ -207,7 +252,9 @@ export function RootNavigator({ userId }: NavigatorProps) {
                   component={asRouteScreen(scene.screen)}
                   options={({ route }) => {
                     const params = isRecord(route.params) ? route.params : {};
-                    return { title: typeof params.title === 'string' ? params.title : scene.title(info) };
+                    return {
+                      title: typeof params.title === 'string' ? params.title : scene.title(info),
+                    };
                   }}
                 />
               ))}
@@ -220,6 +267,12 @@ export function RootNavigator({ userId }: NavigatorProps) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', paddingBottom: 75 },
+  loading: {
+    flex: 1,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 75,
+  },
   rightButton: { marginRight: 5 },
 });

@@ -22,7 +22,12 @@ export function SideMenu({ onLogout }: Props) {
 
   const row = (icon: string | undefined, title: string) => (
     <View style={styles.row}>
-      <FontAwesome name={(icon ?? 'circle') as 'circle'} size={30} color={iconColor} style={icon ? undefined : styles.noIcon} />
+      <FontAwesome
+        name={(icon ?? 'circle') as 'circle'}
+        size={30}
+        color={iconColor}
+        style={icon ? undefined : styles.noIcon}
+      />
       <Text style={[styles.title, { color: textColor }]}>{title}</Text>
     </View>
   );

@@ -7,7 +7,9 @@ import type { Info } from '../server/definition';
 type Props = { focused: boolean; iconName?: string; title: string; info: Info };
 
 export function tabIconColor(focused: boolean, info: Info): string | undefined {
-  return focused ? text(info.navbarSelectedIconColor, 'blue') : text(info.navbarIconColor) || undefined;
+  return focused
+    ? text(info.navbarSelectedIconColor, 'blue')
+    : text(info.navbarIconColor) || undefined;
 }
 
 /** A tab's glyph, with its title under it when the definition shows labels. */

@@ -3,7 +3,11 @@ import { showDialog } from './dialog';
 
 /** Error dialog: the message goes through the translation rule; one OK button. */
 export function errorAlert(message: string, onOk?: () => void): void {
-  showDialog({ title: t('ERROR'), message: translate(message), buttons: [{ text: t('ERROR_OK'), onPress: onOk }] });
+  showDialog({
+    title: t('ERROR'),
+    message: translate(message),
+    buttons: [{ text: t('ERROR_OK'), onPress: onOk }],
+  });
 }
 
 /** Question dialog: texts shown as given; "Ne" only closes, "Ano" runs the action. */
@@ -20,7 +24,11 @@ export function confirmAlert(title: string, message: string, onOk: () => void): 
 
 /** Information dialog: title and message go through the translation rule; one OK button. */
 export function infoAlert(title: string, message: string, onOk?: () => void): void {
-  showDialog({ title: translate(title), message: translate(message), buttons: [{ text: t('ERROR_OK'), onPress: onOk }] });
+  showDialog({
+    title: translate(title),
+    message: translate(message),
+    buttons: [{ text: t('ERROR_OK'), onPress: onOk }],
+  });
 }
 
 /** A one-text alert with the platform's default button. */

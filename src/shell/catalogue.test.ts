@@ -9,7 +9,15 @@ describe('message catalogue', () => {
     const missing = (table: Record<string, string>) => MESSAGE_KEYS.filter((k) => !(k in table));
     expect(missing(cs)).toEqual(['DATE_IN_PAST']);
     expect(missing(en).sort()).toEqual(
-      ['SENT_FORM', 'Token expired [403]', 'ERROR_LOAD', 'NEW_PASSWORD', 'RESET_PASSWORD', 'FORM_SENT', 'EMAIL_MISSING'].sort(),
+      [
+        'SENT_FORM',
+        'Token expired [403]',
+        'ERROR_LOAD',
+        'NEW_PASSWORD',
+        'RESET_PASSWORD',
+        'FORM_SENT',
+        'EMAIL_MISSING',
+      ].sort(),
     );
     expect(Object.keys(fr)).toHaveLength(92);
     expect(fr.MANDATORY_FIELDS_MISSIGN).toBeUndefined();

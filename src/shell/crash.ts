@@ -4,7 +4,10 @@ import { config } from './config';
 let enabled = false;
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
-type ErrorUtilsShape = { getGlobalHandler(): GlobalHandler; setGlobalHandler(h: GlobalHandler): void };
+type ErrorUtilsShape = {
+  getGlobalHandler(): GlobalHandler;
+  setGlobalHandler(h: GlobalHandler): void;
+};
 
 /** Configures crash reports from SENTRY_DSN; without a DSN reporting stays off. */
 export function installCrashReports(): void {

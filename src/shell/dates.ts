@@ -9,8 +9,10 @@ dayjs.extend(localizedFormat);
 dayjs.extend(updateLocale);
 
 // Czech month names take the genitive after a day number ("5. března"), the nominative alone.
-const nominative = 'leden_únor_březen_duben_květen_červen_červenec_srpen_září_říjen_listopad_prosinec'.split('_');
-const genitive = 'ledna_února_března_dubna_května_června_července_srpna_září_října_listopadu_prosince'.split('_');
+const nominative =
+  'leden_únor_březen_duben_květen_červen_červenec_srpen_září_říjen_listopad_prosinec'.split('_');
+const genitive =
+  'ledna_února_března_dubna_května_června_července_srpna_září_října_listopadu_prosince'.split('_');
 const dayBeforeMonth = /D[oD]?\.?(\[[^[\]]*\]|\s)+MMMM/;
 const czechMonths = Object.assign(
   (instance: dayjs.Dayjs, format: string) =>

@@ -1,5 +1,10 @@
 import { findPage, type CustomPage } from '../server/definition';
-import { callGetAllInformation, onServerChange, getAllInformation, subscribeApplicationInfo } from '../server/operations';
+import {
+  callGetAllInformation,
+  onServerChange,
+  getAllInformation,
+  subscribeApplicationInfo,
+} from '../server/operations';
 import { plainAlert } from './alerts';
 import { config } from './config';
 import { isLoggedIn, openCustomPage, openScene } from './navigation';
@@ -16,7 +21,11 @@ export function openLaunchPage(pages: CustomPage[], id: string): void {
 }
 
 /** Follows a link of the app's own scheme. */
-export function handleOpenURL(link: string | null | undefined, pages: CustomPage[] | undefined, dispatch: StoreDispatch): void {
+export function handleOpenURL(
+  link: string | null | undefined,
+  pages: CustomPage[] | undefined,
+  dispatch: StoreDispatch,
+): void {
   if (!link || !pages) return;
   const path = stripFirst(link, `${config.URI_PREFIX}://`);
   if (path === 'login') openScene('login');
@@ -28,7 +37,8 @@ export function handleOpenURL(link: string | null | undefined, pages: CustomPage
   if (path === 'bonus') openScene('bonus');
   if (path === 'items') openScene('itemsCategory');
   if (path === 'home') openScene('home');
-  if (path.startsWith('reset-password')) openScene('resetPassword', { token: stripFirst(path, 'reset-password/') });
+  if (path.startsWith('reset-password'))
+    openScene('resetPassword', { token: stripFirst(path, 'reset-password/') });
   if (path.startsWith('customPage')) openLaunchPage(pages, stripFirst(path, 'customPage/'));
   if (path.startsWith('loadApp')) void loadApp(path, dispatch);
 }
@@ -42,7 +52,11 @@ async function loadApp(path: string, dispatch: StoreDispatch): Promise<void> {
   try {
     definition = await callGetAllInformation();
   } catch (error) {
-    plainAlert(error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error));
+    plainAlert(
+      error instanceof Error
+        ? error.message
+        : String((error as { message?: unknown })?.message ?? error),
+    );
   }
   subscribeApplicationInfo();
   onServerChange(() => void getAllInformation(dispatch));

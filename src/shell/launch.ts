@@ -20,7 +20,9 @@ export function runLaunchSequence(dispatch: StoreDispatch): LaunchHandle {
   let releaseBackButton: (() => void) | undefined;
   const run = async () => {
     const definition = await getAllInformation(dispatch);
-    const pages: CustomPage[] | undefined = definition ? (asRecords(definition.customPages) as CustomPage[]) : undefined;
+    const pages: CustomPage[] | undefined = definition
+      ? (asRecords(definition.customPages) as CustomPage[])
+      : undefined;
     listenForLinks((link) => handleOpenURL(link, pages, dispatch));
     if (config.isDevelop) onServerChange(() => void getAllInformation(dispatch));
     await registerUserInApp();

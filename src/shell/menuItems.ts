@@ -17,12 +17,21 @@ export function getMenuItems(definition: Definition): MenuItem[] {
       isEnabled: flag(info.isContactEnabled),
       action: () =>
         isLoggedIn()
-          ? openScene('messanger', { page: 'actionButton', customer: config.CUSTOMER_NAME, customerId: config.CUSTOMER_ID })
+          ? openScene('messanger', {
+              page: 'actionButton',
+              customer: config.CUSTOMER_NAME,
+              customerId: config.CUSTOMER_ID,
+            })
           : openScene('login'),
     });
   }
   if (config.isDevelop) {
-    items.push({ title: 'App Picker', icon: 'crosshairs', isEnabled: true, action: () => openScene('appPicker', {}) });
+    items.push({
+      title: 'App Picker',
+      icon: 'crosshairs',
+      isEnabled: true,
+      action: () => openScene('appPicker', {}),
+    });
   }
   for (const { ref, page } of resolvePageRefs(info.customPagesInSideMenu, pages)) {
     items.push({
@@ -30,7 +39,12 @@ export function getMenuItems(definition: Definition): MenuItem[] {
       icon: text(page.iconName) || undefined,
       isEnabled: true,
       // The side menu opens pages for logged-in users too; the page itself decides what to show.
-      action: () => openCustomPage(page, { customPages: definition.customPages, loginGate: false, text: ref.text }),
+      action: () =>
+        openCustomPage(page, {
+          customPages: definition.customPages,
+          loginGate: false,
+          text: ref.text,
+        }),
     });
   }
   return items.filter((item) => item.isEnabled);

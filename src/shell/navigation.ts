@@ -1,4 +1,9 @@
-import { CommonActions, DrawerActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  DrawerActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import {
   customPageParams,
   isTemplatePage,
@@ -39,7 +44,11 @@ export function goBack(): void {
 /** Redraws the current scene by giving it a fresh parameter. */
 export function refreshScene(): void {
   const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-  if (route) navigationRef.dispatch({ ...CommonActions.setParams({ refresh: Date.now() }), source: route.key });
+  if (route)
+    navigationRef.dispatch({
+      ...CommonActions.setParams({ refresh: Date.now() }),
+      source: route.key,
+    });
 }
 
 export function currentSceneKey(): string | undefined {

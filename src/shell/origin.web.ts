@@ -8,11 +8,13 @@ const DEV_ORIGIN = 'http://127.0.0.1:3000';
  * another server (METEOR_URL other than the loopback default) keep their address.
  */
 export function sameOriginOverrides(build: BuildConfig): Partial<BuildConfig> {
-  if (typeof window === 'undefined' || !window.location || build.METEOR_URL !== '127.0.0.1') return {};
+  if (typeof window === 'undefined' || !window.location || build.METEOR_URL !== '127.0.0.1')
+    return {};
   const { protocol, hostname, port } = window.location;
   if (protocol !== 'http:' && protocol !== 'https:') return {};
   const origin = `${protocol}//${window.location.host}`;
-  const swap = (value: string) => (value.startsWith(DEV_ORIGIN) ? origin + value.slice(DEV_ORIGIN.length) : value);
+  const swap = (value: string) =>
+    value.startsWith(DEV_ORIGIN) ? origin + value.slice(DEV_ORIGIN.length) : value;
   const secure = protocol === 'https:';
   return {
     METEOR_URL: secure || !port ? window.location.host : hostname,

@@ -6,7 +6,18 @@ import { handleOpenURL } from './deepLinks';
 import { getMenuItems } from './menuItems';
 import { navigationRef, registerScenes } from './navigation';
 
-const SCENE_KEYS_FOR_TEST = ['home', 'login', 'dailyMenu', 'messanger', 'bonus', 'itemsCategory', 'resetPassword', 'customPage', 'pageTemplate', 'appPicker'];
+const SCENE_KEYS_FOR_TEST = [
+  'home',
+  'login',
+  'dailyMenu',
+  'messanger',
+  'bonus',
+  'itemsCategory',
+  'resetPassword',
+  'customPage',
+  'pageTemplate',
+  'appPicker',
+];
 
 const mockOpened: [string, unknown][] = [];
 let mockCurrent = 'auto-scene-home';
@@ -14,7 +25,9 @@ let mockUser: string | null = null;
 const mockGoBack = jest.fn();
 
 jest.mock('../server/connection', () => ({ getDdp: () => ({ userId: () => mockUser }) }));
-jest.mock('../server/pushService', () => ({ pushService: { setBadge: jest.fn(async () => undefined), configure: jest.fn() } }));
+jest.mock('../server/pushService', () => ({
+  pushService: { setBadge: jest.fn(async () => undefined), configure: jest.fn() },
+}));
 jest.mock('../server/operations', () => ({
   callGetAllInformation: jest.fn(async () => ({ info: { title: 'other' } })),
   subscribeApplicationInfo: jest.fn(),
@@ -30,18 +43,39 @@ ref.isReady = () => true;
 ref.canGoBack = () => true;
 ref.goBack = () => mockGoBack();
 ref.getCurrentRoute = () => ({ name: mockCurrent });
-ref.dispatch = (action: { type: string; payload?: { name: string; params?: Record<string, unknown> } }) => {
+ref.dispatch = (action: {
+  type: string;
+  payload?: { name: string; params?: Record<string, unknown> };
+}) => {
   if (action.type === 'PUSH' && action.payload) {
     const params = action.payload.params;
-    mockOpened.push([action.payload.name, params && Object.keys(params).length ? params : undefined]);
+    mockOpened.push([
+      action.payload.name,
+      params && Object.keys(params).length ? params : undefined,
+    ]);
   }
 };
 registerScenes([...SCENE_KEYS_FOR_TEST]);
 
 const pages = [
-  { _id: 'p1', title: 'One', blocks: [{ block: 'b' }], html: '<p/>', url: 'https://x', showBackButton: true },
+  {
+    _id: 'p1',
+    title: 'One',
+    blocks: [{ block: 'b' }],
+    html: '<p/>',
+    url: 'https://x',
+    showBackButton: true,
+  },
   { _id: 'members', title: 'Members', onlyForLogin: true },
-  { _id: 'tpl', title: 'Feed', type: 'articleFeed', items: [{ title: 'i' }], image: 'img', name: 'n', html: 'h' },
+  {
+    _id: 'tpl',
+    title: 'Feed',
+    type: 'articleFeed',
+    items: [{ title: 'i' }],
+    image: 'img',
+    name: 'n',
+    html: 'h',
+  },
 ];
 
 beforeEach(() => {
@@ -81,8 +115,31 @@ describe('deep links', () => {
     handleOpenURL(link('customPage/members'), pages, jest.fn());
     handleOpenURL(link('customPage/nope'), pages, jest.fn());
     expect(mockOpened).toEqual([
-      ['customPage', { customPages: pages, _id: 'p1', blocks: [{ block: 'b' }], blocksBackgroundColor: undefined, data: '<p/>', url: 'https://x', showBackButton: true, title: 'One' }],
-      ['pageTemplate', { _id: 'tpl', pageType: 'articleFeed', image: 'img', items: [{ title: 'i' }], name: 'n', title: 'Feed', html: 'h' }],
+      [
+        'customPage',
+        {
+          customPages: pages,
+          _id: 'p1',
+          blocks: [{ block: 'b' }],
+          blocksBackgroundColor: undefined,
+          data: '<p/>',
+          url: 'https://x',
+          showBackButton: true,
+          title: 'One',
+        },
+      ],
+      [
+        'pageTemplate',
+        {
+          _id: 'tpl',
+          pageType: 'articleFeed',
+          image: 'img',
+          items: [{ title: 'i' }],
+          name: 'n',
+          title: 'Feed',
+          html: 'h',
+        },
+      ],
       ['login', undefined],
     ]);
   });
@@ -101,7 +158,10 @@ describe('deep links', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(config.CUSTOMER_ID).toBe('CUST');
     expect(config.APPLICATIONS_ID).toBe('APP');
-    expect(dispatch).toHaveBeenCalledWith({ type: 'GET_ALL_INFO', payload: { info: { title: 'other' } } });
+    expect(dispatch).toHaveBeenCalledWith({
+      type: 'GET_ALL_INFO',
+      payload: { info: { title: 'other' } },
+    });
     jest.requireActual('./config').resetConfig();
   });
 });
@@ -128,7 +188,12 @@ describe('side menu entries', () => {
     isChatActive: true,
     isContactEnabled: true,
     contactTitle: 'Contact us',
-    customPagesInSideMenu: [null, { block: 'members', text: 'hello' }, { block: 'none' }, { block: 'tpl', text: 'side text' }],
+    customPagesInSideMenu: [
+      null,
+      { block: 'members', text: 'hello' },
+      { block: 'none' },
+      { block: 'tpl', text: 'side text' },
+    ],
   };
 
   it('lists contact then pages, and opens login-only pages without the gate', () => {
@@ -146,7 +211,9 @@ describe('side menu entries', () => {
   });
 
   it('drops the contact entry when contact is disabled', () => {
-    expect(getMenuItems({ info: { ...info, isContactEnabled: false }, customPages: pages })[0].title).toBe('Members');
+    expect(
+      getMenuItems({ info: { ...info, isContactEnabled: false }, customPages: pages })[0].title,
+    ).toBe('Members');
   });
 });
 

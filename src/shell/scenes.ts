@@ -16,7 +16,6 @@ export type Scene = {
 
 const pageId = (params: Dict) => (params._id !== undefined ? params._id : params.id);
 
-
 export const SCENES: Scene[] = [
   { key: 'home', title: (info) => text(info.mainPageTitle), screen: S.HomeScreen },
   { key: 'appPicker', title: () => t('APPPICKER_TITLE'), screen: S.AppPickerScreen },
@@ -27,16 +26,28 @@ export const SCENES: Scene[] = [
   { key: 'resetPassword', title: () => t('RESET_PASSWORD'), screen: S.ResetPasswordScreen },
   { key: 'dailyMenu', title: () => t('DAILY_MENU'), screen: S.DailyMenuScreen },
   { key: 'sentForm', title: () => t('SENT_FORM'), screen: S.SentFormScreen },
-  { key: 'itemsCategory', title: (info) => text(info.navbarItemsTitle), screen: S.ItemsCategoryScreen, event: () => ({ page: 'foodMenuCategory' }) },
+  {
+    key: 'itemsCategory',
+    title: (info) => text(info.navbarItemsTitle),
+    screen: S.ItemsCategoryScreen,
+    event: () => ({ page: 'foodMenuCategory' }),
+  },
   {
     key: 'itemsDetail',
     title: () => t('NAVBAR_ITEMS_TITLE'),
     screen: S.ItemsDetailScreen,
-    event: (params) => ({ page: 'foodMenu', params: { id: params.parentId, name: params.parentName } }),
+    event: (params) => ({
+      page: 'foodMenu',
+      params: { id: params.parentId, name: params.parentName },
+    }),
   },
   { key: 'gallery', title: () => t('GALLERY_TITLE'), screen: S.GalleryScreen },
   { key: 'navigationItems', title: () => t('NAVIGATION_ITEMS'), screen: S.NavigationItemsScreen },
-  { key: 'navigationItemDetail', title: () => t('NAVIGATION_ITEMS'), screen: S.NavigationItemDetailScreen },
+  {
+    key: 'navigationItemDetail',
+    title: () => t('NAVIGATION_ITEMS'),
+    screen: S.NavigationItemDetailScreen,
+  },
   {
     key: 'customPage',
     title: () => t('NAVIGATION_ITEMS'),
@@ -47,7 +58,10 @@ export const SCENES: Scene[] = [
     key: 'pageTemplate',
     title: () => '',
     screen: S.PageTemplateScreen,
-    event: (params) => ({ page: 'customPage', params: { id: pageId(params), type: 'pageTemplate' } }),
+    event: (params) => ({
+      page: 'customPage',
+      params: { id: pageId(params), type: 'pageTemplate' },
+    }),
   },
   { key: 'bonus', title: () => '', screen: S.BonusScreen, event: () => ({ page: 'bonus' }) },
   { key: 'messanger', title: () => t('CHAT'), screen: S.MessengerScreen },

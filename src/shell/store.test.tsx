@@ -6,7 +6,10 @@ describe('state store', () => {
   });
 
   it('replaces the definition whole on GET_ALL_INFO and ignores other actions', () => {
-    const first = reducer(initialState, { type: GET_ALL_INFO, payload: { info: { a: 1 }, blocks: [] } });
+    const first = reducer(initialState, {
+      type: GET_ALL_INFO,
+      payload: { info: { a: 1 }, blocks: [] },
+    });
     expect(first).toEqual({ loaded: true, data: { info: { a: 1 }, blocks: [] } });
     const second = reducer(first, { type: GET_ALL_INFO, payload: { info: {} } });
     expect(second.data).toEqual({ info: {} });

@@ -3,7 +3,8 @@ import type { Definition } from '../server/definition';
 
 export const GET_ALL_INFO = 'GET_ALL_INFO';
 
-export type Action = { type: typeof GET_ALL_INFO; payload: Definition } | { type: string; payload?: unknown };
+export type Action =
+  { type: typeof GET_ALL_INFO; payload: Definition } | { type: string; payload?: unknown };
 
 export type State = { loaded: boolean; data: Definition };
 

@@ -1,4 +1,10 @@
-import { readInfo, readNavigationItemsDelta, readCustomPages, resolvePageRefs, type Definition } from '../server/definition';
+import {
+  readInfo,
+  readNavigationItemsDelta,
+  readCustomPages,
+  resolvePageRefs,
+  type Definition,
+} from '../server/definition';
 import { asList, flag, text, type Dict } from '../server/read';
 
 /** The screen a tab shows, by scene kind; the root navigator maps kinds to screens. */
@@ -31,10 +37,20 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
   const hideNavbar = flag(info.hideNavbar);
   const icon = (value: unknown) => text(value) || undefined;
   const tabs: Tab[] = [
-    { key: 'home', title: text(info.navbarHomeTitle), iconName: icon(info.navbarHomeIcon), screen: 'home', params: {}, headerHidden: hideNavbar },
+    {
+      key: 'home',
+      title: text(info.navbarHomeTitle),
+      iconName: icon(info.navbarHomeIcon),
+      screen: 'home',
+      params: {},
+      headerHidden: hideNavbar,
+    },
   ];
 
-  for (const { index, page } of resolvePageRefs(info.customPagesInNavbar, readCustomPages(definition))) {
+  for (const { index, page } of resolvePageRefs(
+    info.customPagesInNavbar,
+    readCustomPages(definition),
+  )) {
     if (page.visible !== true) continue;
     if (page.onlyForLogin === true && !loggedIn) continue;
     const template = text(page.type) !== '';
@@ -58,7 +74,14 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
   }
 
   if (flag(info.isGalleryInMenuEnabled)) {
-    tabs.push({ key: 'gallery', title: text(info.galleryTitle, 'Pobočky'), iconName: icon(info.galleryIcon), screen: 'gallery', params: { images: asList(info.galeryImage) }, headerHidden: false });
+    tabs.push({
+      key: 'gallery',
+      title: text(info.galleryTitle, 'Pobočky'),
+      iconName: icon(info.galleryIcon),
+      screen: 'gallery',
+      params: { images: asList(info.galeryImage) },
+      headerHidden: false,
+    });
   }
   if (flag(info.isNavigationItemsEnabled)) {
     tabs.push({
@@ -66,18 +89,44 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
       title: text(info.navigationItemTitle, 'Pobočky'),
       iconName: 'map-signs',
       screen: 'navigationItems',
-      params: { items: asList(definition.navigationItems), navigationItemsDelta: readNavigationItemsDelta(info) },
+      params: {
+        items: asList(definition.navigationItems),
+        navigationItemsDelta: readNavigationItemsDelta(info),
+      },
       headerHidden: false,
     });
   }
   if (flag(info.isMenuActiveInApp)) {
-    tabs.push({ key: 'menu', title: text(info.navbarItemsTitle), iconName: icon(info.navbarItemsIcon), screen: 'itemsCategory', params: {}, headerHidden: false, event: { page: 'foodMenuCategory' } });
+    tabs.push({
+      key: 'menu',
+      title: text(info.navbarItemsTitle),
+      iconName: icon(info.navbarItemsIcon),
+      screen: 'itemsCategory',
+      params: {},
+      headerHidden: false,
+      event: { page: 'foodMenuCategory' },
+    });
   }
   if (flag(info.isBonusActiveInApp)) {
-    tabs.push({ key: 'bonus', title: text(info.navbarBonusTitle), iconName: icon(info.navbarBonusIcon), screen: 'bonus', params: {}, headerHidden: false, event: { page: 'bonus' } });
+    tabs.push({
+      key: 'bonus',
+      title: text(info.navbarBonusTitle),
+      iconName: icon(info.navbarBonusIcon),
+      screen: 'bonus',
+      params: {},
+      headerHidden: false,
+      event: { page: 'bonus' },
+    });
   }
   if (flag(info.isChatActive) && loggedIn) {
-    tabs.push({ key: 'messanger', title: text(info.chatTitle), iconName: icon(info.chatIcon), screen: 'messanger', params: {}, headerHidden: false });
+    tabs.push({
+      key: 'messanger',
+      title: text(info.chatTitle),
+      iconName: icon(info.chatIcon),
+      screen: 'messanger',
+      params: {},
+      headerHidden: false,
+    });
   }
   if (flag(info.isDailyMenuActiveInApp)) {
     tabs.push({

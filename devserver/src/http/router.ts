@@ -3,7 +3,14 @@ import path from 'node:path';
 import type { Services } from '../services';
 import { adminErrorStatus, handleAdmin } from './admin';
 import { handleDailyMenu } from './menu';
-import { contentTypeOf, isFile, resolveInside, sendFile, serveFolder, serveWebBuild } from './static';
+import {
+  contentTypeOf,
+  isFile,
+  resolveInside,
+  sendFile,
+  serveFolder,
+  serveWebBuild,
+} from './static';
 import { handleUpload } from './upload';
 import { CORS_HEADERS, HttpError, isLoopback, requestOrigin, sendJson } from './util';
 

@@ -70,14 +70,7 @@ const accountScreens = (asset: Asset): Rec => ({
 
 // --- home page ---------------------------------------------------------------------------
 
-
 // --- features reached from tabs ------------------------------------------------------------
-
-
-
-
-
-
 
 // --- blocks: one of every kind, and the ones pages and chat links name ----------------------
 
@@ -461,9 +454,6 @@ const pages = (asset: Asset): Rec[] => [
 ];
 
 // --- branch map, offer catalogue, bonus offers ---------------------------------------------
-
-
-
 
 /** The demo application's definition; picture and page addresses start with `baseUrl`. */
 export function demoDefinition(baseUrl: string): Rec {

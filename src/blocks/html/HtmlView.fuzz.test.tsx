@@ -21,15 +21,70 @@ function generator(seed: number) {
   return { next, pick };
 }
 
-const TAGS = ['p', 'div', 'span', 'a', 'b', 'i', 'ul', 'ol', 'li', 'h1', 'h4', 'table', 'tr', 'td', 'blockquote', 'pre', 'font', 'x-odd'];
+const TAGS = [
+  'p',
+  'div',
+  'span',
+  'a',
+  'b',
+  'i',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h4',
+  'table',
+  'tr',
+  'td',
+  'blockquote',
+  'pre',
+  'font',
+  'x-odd',
+];
 const VOIDS = ['img', 'br', 'iframe', 'hr', 'input'];
-const KINDS = ['button', 'editorImage', 'text', 'image', 'card', 'carusel', 'timeline', 'form', 'video', 'tile', 'rocket', ''];
-const VALUES = ['100%', '', '-5', 'NaN', '1e99', '"quoted"', "<b>", '&amp;&#xZZ;', 'javascript:alert(1)', '12px', 'red', '%E0%A4%A'];
-const STYLES = ['width: 100%', 'height: -20px', 'font-family: sans-serif;', 'color: ;', 'margin: auto auto auto', 'float: left', 'width: 12em', 'line-height: x'];
+const KINDS = [
+  'button',
+  'editorImage',
+  'text',
+  'image',
+  'card',
+  'carusel',
+  'timeline',
+  'form',
+  'video',
+  'tile',
+  'rocket',
+  '',
+];
+const VALUES = [
+  '100%',
+  '',
+  '-5',
+  'NaN',
+  '1e99',
+  '"quoted"',
+  '<b>',
+  '&amp;&#xZZ;',
+  'javascript:alert(1)',
+  '12px',
+  'red',
+  '%E0%A4%A',
+];
+const STYLES = [
+  'width: 100%',
+  'height: -20px',
+  'font-family: sans-serif;',
+  'color: ;',
+  'margin: auto auto auto',
+  'float: left',
+  'width: 12em',
+  'line-height: x',
+];
 
 function attribute(g: ReturnType<typeof generator>): string {
   const roll = g.next();
-  if (roll < 0.25) return ` block-${g.pick(['type', 'text', 'action', 'items', 'timeline', 'images', 'validfrom', 'width', 'x'])}="${g.pick([...KINDS, ...VALUES])}"`;
+  if (roll < 0.25)
+    return ` block-${g.pick(['type', 'text', 'action', 'items', 'timeline', 'images', 'validfrom', 'width', 'x'])}="${g.pick([...KINDS, ...VALUES])}"`;
   if (roll < 0.45) return ` style="${g.pick(STYLES)}; ${g.pick(STYLES)}"`;
   if (roll < 0.6) return ` ${g.pick(['width', 'height'])}="${g.pick(VALUES)}"`;
   if (roll < 0.7) return ` class="${g.pick(['fr-fil', 'fr-fir', 'fr-fil fr-fir', 'x'])}"`;
@@ -43,13 +98,15 @@ function fragment(g: ReturnType<typeof generator>, depth: number): string {
   const count = 1 + Math.floor(g.next() * 4);
   for (let i = 0; i < count; i++) {
     const roll = g.next();
-    if (roll < 0.3) out += g.pick(['text ', '&nbsp;', '<', '>', '&', ' ', 'é ✓ 漢 ', '<!-- c', ']]>']);
+    if (roll < 0.3)
+      out += g.pick(['text ', '&nbsp;', '<', '>', '&', ' ', 'é ✓ 漢 ', '<!-- c', ']]>']);
     else if (roll < 0.55) out += `<${g.pick(VOIDS)}${attribute(g)}${attribute(g)}>`;
     else {
       const tag = g.pick(TAGS);
       const inner = depth < 40 ? fragment(g, depth + 1 + Math.floor(g.next() * 3)) : '';
       // Some elements are never closed, some closed twice or out of order.
-      const close = g.next() < 0.7 ? `</${tag}>` : g.next() < 0.5 ? '' : `</${g.pick(TAGS)}></${tag}>`;
+      const close =
+        g.next() < 0.7 ? `</${tag}>` : g.next() < 0.5 ? '' : `</${g.pick(TAGS)}></${tag}>`;
       out += `<${tag}${attribute(g)}>${inner}${close}`;
     }
   }
@@ -64,7 +121,9 @@ describe('HtmlView with generated HTML', () => {
       const html = fragment(generator(seed), 0);
       try {
         const view = render(
-          <StateContext.Provider value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}>
+          <StateContext.Provider
+            value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
+          >
             <HtmlView html={html} />
           </StateContext.Provider>,
         );

@@ -20,7 +20,11 @@ const definition = {
 
 function draw(ui: ReactElement) {
   return render(
-    <StateContext.Provider value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}>{ui}</StateContext.Provider>,
+    <StateContext.Provider
+      value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
+    >
+      {ui}
+    </StateContext.Provider>,
   );
 }
 
@@ -44,20 +48,33 @@ describe('HtmlView', () => {
   it('draws a button placeholder as a Block that acts on a press', () => {
     draw(
       <HtmlView
-        html={'<p>Before</p><img id="x" block-id="b1" block-type="button" block-text="Menu" block-action="items" src="p.png"><p>After</p>'}
+        html={
+          '<p>Before</p><img id="x" block-id="b1" block-type="button" block-text="Menu" block-action="items" src="p.png"><p>After</p>'
+        }
         backgroundColor="#123456"
       />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     expect(openScene).toHaveBeenCalledWith('itemsCategory');
-    expect(flat(screen.getByTestId('block.b1'))).toMatchObject({ backgroundColor: '#123456', alignSelf: 'center' });
+    expect(flat(screen.getByTestId('block.b1'))).toMatchObject({
+      backgroundColor: '#123456',
+      alignSelf: 'center',
+    });
   });
 
   it.each([
     ['gallery', 'gallery', { images: definition.info.galeryImage }],
-    ['navigationItems', 'navigationItems', { items: definition.navigationItems, navigationItemsDelta: 0.021 }],
+    [
+      'navigationItems',
+      'navigationItems',
+      { items: definition.navigationItems, navigationItemsDelta: 0.021 },
+    ],
   ])('draws an editor image whose action %s opens its scene', (action, scene, params) => {
-    draw(<HtmlView html={`<img src="https://x/p.png" alt="Photo" block-id="e1" block-type="editorImage" block-action="${action}">`} />);
+    draw(
+      <HtmlView
+        html={`<img src="https://x/p.png" alt="Photo" block-id="e1" block-type="editorImage" block-action="${action}">`}
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Photo' }));
     expect(openScene).toHaveBeenCalledWith(scene, params);
   });
@@ -82,21 +99,38 @@ describe('HtmlView', () => {
   });
 
   it('sizes a placeholder by its inline style and places it at the start for fr-fil', () => {
-    draw(<HtmlView html={'<img class="fr-fil" style="width: 120px;" block-id="b2" block-type="button" block-text="Go">'} />);
-    expect(flat(screen.getByTestId('block.b2'))).toMatchObject({ alignSelf: 'flex-start', width: 120 });
+    draw(
+      <HtmlView
+        html={
+          '<img class="fr-fil" style="width: 120px;" block-id="b2" block-type="button" block-text="Go">'
+        }
+      />,
+    );
+    expect(flat(screen.getByTestId('block.b2'))).toMatchObject({
+      alignSelf: 'flex-start',
+      width: 120,
+    });
   });
 
   it('gives a full-size frame the whole screen and drops the inner spacing', () => {
-    const { UNSAFE_root } = draw(<HtmlView html={'<iframe src="https://v.example/e" width="100%" height="100%"></iframe>'} />);
-    const frame = UNSAFE_root.findAll((n) => n.props.source?.uri === 'https://v.example/e' && n.props.style)[0];
+    const { UNSAFE_root } = draw(
+      <HtmlView html={'<iframe src="https://v.example/e" width="100%" height="100%"></iframe>'} />,
+    );
+    const frame = UNSAFE_root.findAll(
+      (n) => n.props.source?.uri === 'https://v.example/e' && n.props.style,
+    )[0];
     expect(flat(frame)).toMatchObject({ width: maxWidth, height: maxHeight });
     const scroll = UNSAFE_root.findAll((n) => n.props.contentContainerStyle !== undefined)[0];
     expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ padding: 0 });
   });
 
   it('gives a full-width frame the screen width and keeps its height and the spacing', () => {
-    const { UNSAFE_root } = draw(<HtmlView html={'<iframe src="https://v.example/e" width="100%" height="240"></iframe>'} />);
-    const frame = UNSAFE_root.findAll((n) => n.props.source?.uri === 'https://v.example/e' && n.props.style)[0];
+    const { UNSAFE_root } = draw(
+      <HtmlView html={'<iframe src="https://v.example/e" width="100%" height="240"></iframe>'} />,
+    );
+    const frame = UNSAFE_root.findAll(
+      (n) => n.props.source?.uri === 'https://v.example/e' && n.props.style,
+    )[0];
     expect(flat(frame)).toMatchObject({ width: maxWidth, height: 240 });
     const scroll = UNSAFE_root.findAll((n) => n.props.contentContainerStyle !== undefined)[0];
     expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ padding: 5 });

@@ -87,7 +87,12 @@ export function HtmlView(props: HtmlViewProps) {
   );
 }
 
-function HtmlContent({ html, withoutContainer, backgroundColor, blocksBackgroundColor }: HtmlViewProps) {
+function HtmlContent({
+  html,
+  withoutContainer,
+  backgroundColor,
+  blocksBackgroundColor,
+}: HtmlViewProps) {
   const engine = useAmbientTRenderEngine();
   const parsed = useMemo(() => {
     const { dom, fullSizeFrame } = parseDocument(engine, parseHtml(html));

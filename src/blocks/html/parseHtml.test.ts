@@ -11,7 +11,11 @@ describe('parseHtml', () => {
     ['the credit paragraph at the end', `<p>Hello</p>${PARAGRAPH}`, '<p>Hello</p>'],
     ['every credit paragraph', `${PARAGRAPH}<p>a</p>${PARAGRAPH}`, '<p>a</p>'],
     ['a bare credit link', `<div>${LINK}</div>`, '<div></div>'],
-    ['the default font declaration', '<span style="color: red; font-family: sans-serif;">x</span>', '<span style="color: red; ">x</span>'],
+    [
+      'the default font declaration',
+      '<span style="color: red; font-family: sans-serif;">x</span>',
+      '<span style="color: red; ">x</span>',
+    ],
     [
       'sans-serif inside another font list',
       '<p style="font-family: Arial, sans-serif">x</p>',

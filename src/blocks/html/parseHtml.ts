@@ -18,7 +18,10 @@ function replaceEvery(source: string, find: string, replacement: string): string
 }
 
 /** The editor's HTML without its credit line, with its default font made the platform's own. */
-export function parseHtml(html: unknown, attributionAddress: string = config.EDITOR_ATTRIBUTION_URL): string {
+export function parseHtml(
+  html: unknown,
+  attributionAddress: string = config.EDITOR_ATTRIBUTION_URL,
+): string {
   if (typeof html !== 'string') return '';
   let out = replaceEvery(html, attributionParagraph(attributionAddress), '');
   out = replaceEvery(out, 'font-family: sans-serif;', '');

@@ -33,7 +33,11 @@ describe('blockFields', () => {
   it.each([
     ['no block- attributes', { src: 'a.png', alt: 'a' }, {}],
     ['an empty suffix', { 'block-': 'x' }, {}],
-    ['a prototype name', { 'block-__proto__': 'x', 'block-constructor': 'y' }, { constructor: 'y' }],
+    [
+      'a prototype name',
+      { 'block-__proto__': 'x', 'block-constructor': 'y' },
+      { constructor: 'y' },
+    ],
   ])('with %s', (_name, attributes, expected) => {
     const fields = blockFields(attributes);
     expect(fields).toEqual(expected);
@@ -54,19 +58,38 @@ describe('placement', () => {
   });
 
   it('takes the size from the converted style and leaves it unset otherwise', () => {
-    expect(placement('', { width: 120, height: '50%', margin: 3 })).toEqual({ alignSelf: 'center', width: 120, height: '50%' });
+    expect(placement('', { width: 120, height: '50%', margin: 3 })).toEqual({
+      alignSelf: 'center',
+      width: 120,
+      height: '50%',
+    });
     expect(placement('', {})).toEqual({ alignSelf: 'center' });
   });
 });
 
 describe('pictureSize', () => {
   it.each([
-    ['attributes', { width: '200', height: '100' }, { width: 50, height: 60 }, { width: 200, height: 100 }],
+    [
+      'attributes',
+      { width: '200', height: '100' },
+      { width: 50, height: 60 },
+      { width: 200, height: 100 },
+    ],
     ['attributes with units', { width: '200px' }, {}, { width: 200, height: 200 }],
-    ['the style when attributes are missing', {}, { width: 80, height: 40 }, { width: 80, height: 40 }],
+    [
+      'the style when attributes are missing',
+      {},
+      { width: 80, height: 40 },
+      { width: 80, height: 40 },
+    ],
     ['the screen width, square, when nothing is given', {}, {}, { width: 390, height: 390 }],
     ['a width only: square', { width: '120' }, {}, { width: 120, height: 120 }],
-    ['nonsense attributes: the fallbacks', { width: 'wide', height: '-4' }, {}, { width: 390, height: 390 }],
+    [
+      'nonsense attributes: the fallbacks',
+      { width: 'wide', height: '-4' },
+      {},
+      { width: 390, height: 390 },
+    ],
   ])('from %s', (_name, attributes, style, expected) => {
     expect(pictureSize(attributes, style, 390)).toEqual(expected);
   });
@@ -74,10 +97,34 @@ describe('pictureSize', () => {
 
 describe('sizeElement', () => {
   it.each([
-    ['a full-size frame fills the screen', 'iframe', { width: '100%', height: '100%' }, { width: '390', height: '800' }, true],
-    ['a full-width frame keeps its height', 'iframe', { width: '100%', height: '300' }, { width: '390', height: '300' }, false],
-    ['any full-width element gets the screen width', 'img', { width: '100%', height: '100%' }, { width: '390', height: '100%' }, false],
-    ['other widths are left alone', 'iframe', { width: '50%', height: '100%' }, { width: '50%', height: '100%' }, false],
+    [
+      'a full-size frame fills the screen',
+      'iframe',
+      { width: '100%', height: '100%' },
+      { width: '390', height: '800' },
+      true,
+    ],
+    [
+      'a full-width frame keeps its height',
+      'iframe',
+      { width: '100%', height: '300' },
+      { width: '390', height: '300' },
+      false,
+    ],
+    [
+      'any full-width element gets the screen width',
+      'img',
+      { width: '100%', height: '100%' },
+      { width: '390', height: '100%' },
+      false,
+    ],
+    [
+      'other widths are left alone',
+      'iframe',
+      { width: '50%', height: '100%' },
+      { width: '50%', height: '100%' },
+      false,
+    ],
   ])('%s', (_name, name, attribs, expected, full) => {
     const element = { name, attribs: { ...attribs } };
     expect(sizeElement(element, 390, 800)).toBe(full);
@@ -90,8 +137,18 @@ describe('frameSize', () => {
     ['its attributes', { width: '300', height: '200' }, {}, { width: 300, height: 200 }],
     ['the HTML default', {}, {}, { width: 300, height: 150 }],
     ['its style', {}, { width: 200, height: 100 }, { width: 200, height: 100 }],
-    ['a wide frame shrunk to the screen, in proportion', { width: '780', height: '400' }, {}, { width: 390, height: 200 }],
-    ['a percentage read as missing', { width: '50%', height: 'abc' }, {}, { width: 300, height: 150 }],
+    [
+      'a wide frame shrunk to the screen, in proportion',
+      { width: '780', height: '400' },
+      {},
+      { width: 390, height: 200 },
+    ],
+    [
+      'a percentage read as missing',
+      { width: '50%', height: 'abc' },
+      {},
+      { width: 300, height: 150 },
+    ],
   ])('from %s', (_name, attributes, style, expected) => {
     expect(frameSize(attributes, style, 390)).toEqual(expected);
   });

@@ -38,7 +38,9 @@ export function blockFields(attributes: Record<string, string | undefined>): Dic
     if (!name.toLowerCase().startsWith(PREFIX) || typeof value !== 'string') continue;
     const suffix = name.slice(PREFIX.length).toLowerCase();
     if (suffix === '' || suffix === '__proto__') continue;
-    const field = Object.prototype.hasOwnProperty.call(FIELD_BY_SUFFIX, suffix) ? FIELD_BY_SUFFIX[suffix] : suffix;
+    const field = Object.prototype.hasOwnProperty.call(FIELD_BY_SUFFIX, suffix)
+      ? FIELD_BY_SUFFIX[suffix]
+      : suffix;
     fields[field] = value;
   }
   return fields;

@@ -104,7 +104,9 @@ const IframeRenderer: CustomBlockRenderer = ({ tnode, style }) => {
   const src = tnode.attributes.src;
   if (!src) return null;
   const frame = frameSize(tnode.attributes, flatStyle(style), widest);
-  return <WebView uri={src} style={{ width: frame.width, height: frame.height, alignSelf: 'center' }} />;
+  return (
+    <WebView uri={src} style={{ width: frame.width, height: frame.height, alignSelf: 'center' }} />
+  );
 };
 
 export const htmlRenderers: CustomTagRendererRecord = {

@@ -7,7 +7,15 @@ import { colour, label } from '../blockModel';
 import { maxWidth, typoBody, typoHeadline } from '../theme';
 
 /** A list row: a circular picture (the title while no picture shows), title, subtitle, chevron. */
-export function AvatarBlock({ item, onPress, testID }: { item: Block; onPress?: () => void; testID?: string }) {
+export function AvatarBlock({
+  item,
+  onPress,
+  testID,
+}: {
+  item: Block;
+  onPress?: () => void;
+  testID?: string;
+}) {
   const textColor = colour(item.textColor);
   const title = label(item.title);
   const subtitle = label(item.text);
@@ -24,7 +32,12 @@ export function AvatarBlock({ item, onPress, testID }: { item: Block; onPress?: 
     >
       <View style={styles.avatar}>
         {showPicture ? (
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setFailed(true)} />
+          <Image
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            onError={() => setFailed(true)}
+          />
         ) : (
           <Text style={styles.avatarLabel} numberOfLines={1}>
             {title}
@@ -32,18 +45,34 @@ export function AvatarBlock({ item, onPress, testID }: { item: Block; onPress?: 
         )}
       </View>
       <View style={styles.texts}>
-        {title ? <Text style={[typoHeadline, textColor && { color: textColor }]}>{title}</Text> : null}
-        {subtitle ? <Text style={[typoBody, textColor && { color: textColor }]}>{subtitle}</Text> : null}
+        {title ? (
+          <Text style={[typoHeadline, textColor && { color: textColor }]}>{title}</Text>
+        ) : null}
+        {subtitle ? (
+          <Text style={[typoBody, textColor && { color: textColor }]}>{subtitle}</Text>
+        ) : null}
       </View>
       {item.showChevron === true ? (
-        <FontAwesome testID={testID ? `${testID}.chevron` : undefined} name="chevron-right" size={14} color={textColor ?? '#999'} />
+        <FontAwesome
+          testID={testID ? `${testID}.chevron` : undefined}
+          name="chevron-right"
+          size={14}
+          color={textColor ?? '#999'}
+        />
       ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { width: maxWidth, marginBottom: 5, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  row: {
+    width: maxWidth,
+    marginBottom: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   avatar: {
     width: 40,
     height: 40,

@@ -2,7 +2,13 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colour, label } from '../blockModel';
 import { TitledButton } from './TitledButton';
 
-export type ButtonItem = { _id?: unknown; text?: unknown; textColor?: unknown; backgroundColor?: unknown; iconName?: unknown };
+export type ButtonItem = {
+  _id?: unknown;
+  text?: unknown;
+  textColor?: unknown;
+  backgroundColor?: unknown;
+  iconName?: unknown;
+};
 
 export type ButtonViewProps = {
   /** A Block, a group item, or the form's send-button record. */
@@ -19,7 +25,15 @@ export type ButtonViewProps = {
 const DEFAULT_FILL = '#1155DD';
 
 /** A titled button centred in its row, coloured by its item. */
-export function ButtonView({ item, title, style, onPress, testID, loading, disabled }: ButtonViewProps) {
+export function ButtonView({
+  item,
+  title,
+  style,
+  onPress,
+  testID,
+  loading,
+  disabled,
+}: ButtonViewProps) {
   return (
     <View style={styles.row} key={`block-blockbutton-${label(item._id)}`}>
       <TitledButton

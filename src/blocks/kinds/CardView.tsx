@@ -51,7 +51,10 @@ export function CardView({ item, itemWidth, compact, onPress, testID }: CardView
         ]}
       >
         {title ? (
-          <Text style={[typoHeadline, { color: textColor }]} numberOfLines={compact ? 1 : undefined}>
+          <Text
+            style={[typoHeadline, { color: textColor }]}
+            numberOfLines={compact ? 1 : undefined}
+          >
             {title}
           </Text>
         ) : null}

@@ -15,7 +15,12 @@ const CARD_MARGIN = 14;
 const GAP = 10;
 
 // Friction 4 and tension 40 of the classic spring, in the stiffness and damping it maps to.
-const SPRING = { type: 'spring' as const, stiffness: (40 - 30) * 3.62 + 194, damping: (4 - 8) * 3 + 25, mass: 1 };
+const SPRING = {
+  type: 'spring' as const,
+  stiffness: (40 - 30) * 3.62 + 194,
+  damping: (4 - 8) * 3 + 25,
+  mass: 1,
+};
 // Parallax layout with no offset is plain paging plus scaling: inactive slides at 0.95.
 const LAYOUT = { type: 'parallax' as const, offset: 0, scale: 1, adjacentScale: 0.95 };
 

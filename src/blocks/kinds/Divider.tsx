@@ -6,5 +6,11 @@ export function Divider({ style, testID }: { style?: StyleProp<ViewStyle>; testI
 }
 
 const styles = StyleSheet.create({
-  rule: { height: 1, width: 260, alignSelf: 'center', marginVertical: 10, backgroundColor: 'white' },
+  rule: {
+    height: 1,
+    width: 260,
+    alignSelf: 'center',
+    marginVertical: 10,
+    backgroundColor: 'white',
+  },
 });

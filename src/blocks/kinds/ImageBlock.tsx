@@ -6,7 +6,12 @@ import { present } from '../../server/read';
 import { label, layoutSize } from '../blockModel';
 import { maxWidth, sharedStyles } from '../theme';
 
-export type ImageBox = { width?: DimensionValue; height?: number; fit: ImageContentFit; centred: boolean };
+export type ImageBox = {
+  width?: DimensionValue;
+  height?: number;
+  fit: ImageContentFit;
+  centred: boolean;
+};
 
 /** The picture box of an image Block: its own size stretched, or a full-width cover of 250. */
 export function imageBox(item: Block): ImageBox {

@@ -6,13 +6,26 @@ import { openAddress } from '../openAddress';
 import { sharedStyles, typoBody } from '../theme';
 
 const ALIGNMENTS = new Set(['auto', 'left', 'right', 'center', 'justify']);
-const WEIGHTS = new Set(['normal', 'bold', '100', '200', '300', '400', '500', '600', '700', '800', '900']);
+const WEIGHTS = new Set([
+  'normal',
+  'bold',
+  '100',
+  '200',
+  '300',
+  '400',
+  '500',
+  '600',
+  '700',
+  '800',
+  '900',
+]);
 
 /** The text style a text Block asks for; values the platform would reject are left out. */
 export function textBlockStyle(item: Block): TextStyle {
   const style: TextStyle = {};
   const align = item.textAlign;
-  if (typeof align === 'string' && ALIGNMENTS.has(align)) style.textAlign = align as TextStyle['textAlign'];
+  if (typeof align === 'string' && ALIGNMENTS.has(align))
+    style.textAlign = align as TextStyle['textAlign'];
   const weight = label(item.textWight);
   if (WEIGHTS.has(weight)) style.fontWeight = weight as TextStyle['fontWeight'];
   const size = layoutSize(item.textSize);
@@ -29,7 +42,9 @@ export type TextBlockProps = { item: Block; onPress?: () => void; testID?: strin
 /** A text Block: its own address wins over its action; with neither it is not pressable. */
 export function TextBlock({ item, onPress, testID }: TextBlockProps) {
   const content = label(item.text);
-  const body = <Text style={[typoBody, textBlockStyle(item), sharedStyles.smallPadding]}>{content}</Text>;
+  const body = (
+    <Text style={[typoBody, textBlockStyle(item), sharedStyles.smallPadding]}>{content}</Text>
+  );
   if (present(item.url)) {
     const open = () => {
       void openAddress(item.url).then((opened) => {
@@ -37,17 +52,31 @@ export function TextBlock({ item, onPress, testID }: TextBlockProps) {
       });
     };
     return (
-      <Pressable testID={testID} accessibilityRole="link" accessibilityLabel={content} onPress={open}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="link"
+        accessibilityLabel={content}
+        onPress={open}
+      >
         {body}
       </Pressable>
     );
   }
   if (present(item.action) && item.action !== 'none' && onPress) {
     return (
-      <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={content} onPress={onPress}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={content}
+        onPress={onPress}
+      >
         {body}
       </Pressable>
     );
   }
-  return <Text testID={testID} style={[typoBody, textBlockStyle(item), sharedStyles.smallPadding]}>{content}</Text>;
+  return (
+    <Text testID={testID} style={[typoBody, textBlockStyle(item), sharedStyles.smallPadding]}>
+      {content}
+    </Text>
+  );
 }

@@ -5,7 +5,15 @@ import { colour, label } from '../blockModel';
 import { maxWidth, typoBody, typoTitle } from '../theme';
 
 /** A picture tile with its title and caption laid over the picture. */
-export function TileBlock({ item, onPress, testID }: { item: Block; onPress?: () => void; testID?: string }) {
+export function TileBlock({
+  item,
+  onPress,
+  testID,
+}: {
+  item: Block;
+  onPress?: () => void;
+  testID?: string;
+}) {
   const textColor = colour(item.textColor);
   const title = label(item.title);
   const caption = label(item.text);
@@ -20,15 +28,32 @@ export function TileBlock({ item, onPress, testID }: { item: Block; onPress?: ()
     >
       <Image source={uri ? { uri } : null} contentFit="cover" style={StyleSheet.absoluteFill} />
       <View style={styles.overlay}>
-        {title ? <Text style={[typoTitle, styles.text, textColor && { color: textColor }]}>{title}</Text> : null}
-        {caption ? <Text style={[typoBody, styles.text, textColor && { color: textColor }]}>{caption}</Text> : null}
+        {title ? (
+          <Text style={[typoTitle, styles.text, textColor && { color: textColor }]}>{title}</Text>
+        ) : null}
+        {caption ? (
+          <Text style={[typoBody, styles.text, textColor && { color: textColor }]}>{caption}</Text>
+        ) : null}
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { width: maxWidth - 20, height: 200, alignSelf: 'center', overflow: 'hidden', backgroundColor: '#222', marginVertical: 5 },
-  overlay: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 12, backgroundColor: 'rgba(0,0,0,0.25)' },
+  tile: {
+    width: maxWidth - 20,
+    height: 200,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    backgroundColor: '#222',
+    marginVertical: 5,
+  },
+  overlay: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 12,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
   text: { color: 'white', textAlign: 'center' },
 });

@@ -62,7 +62,9 @@ export function TimelineBlock({ item, style, onPress, testID }: TimelineBlockPro
             </View>
             <View style={styles.detail}>
               {event.title ? <Text style={typoHeadline}>{event.title}</Text> : null}
-              {event.description ? <Text style={[typoBody, styles.description]}>{event.description}</Text> : null}
+              {event.description ? (
+                <Text style={[typoBody, styles.description]}>{event.description}</Text>
+              ) : null}
             </View>
           </Pressable>
         );

@@ -1,5 +1,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { maxWidth, typoHeadline } from '../theme';
 
 // The platform button's own fill, used when a caller lays out the button but gives no colour.
@@ -29,16 +38,21 @@ function usable(value: unknown): string | undefined {
 }
 
 export function iconGlyph(name: unknown): keyof typeof FontAwesome.glyphMap | undefined {
-  return typeof name === 'string' && name in FontAwesome.glyphMap ? (name as keyof typeof FontAwesome.glyphMap) : undefined;
+  return typeof name === 'string' && name in FontAwesome.glyphMap
+    ? (name as keyof typeof FontAwesome.glyphMap)
+    : undefined;
 }
 
 /** The app's one flat button: one centred label, an optional icon, the caller's colours. */
 export function TitledButton(props: TitledButtonProps) {
-  const title = typeof props.title === 'number' ? String(props.title) : usable(props.title) ?? 'No text';
+  const title =
+    typeof props.title === 'number' ? String(props.title) : (usable(props.title) ?? 'No text');
   const titleColor = usable(props.titleColor) ?? usable(props.textColor) ?? 'white';
   const fill = usable(props.color) ?? usable(props.backgroundColor);
   const own: StyleProp<ViewStyle> =
-    props.style === undefined ? { width: maxWidth, backgroundColor: fill ?? 'black' } : [props.style, { backgroundColor: fill ?? PLATFORM_FILL }];
+    props.style === undefined
+      ? { width: maxWidth, backgroundColor: fill ?? 'black' }
+      : [props.style, { backgroundColor: fill ?? PLATFORM_FILL }];
   const icon = iconGlyph(props.iconName);
   const disabled = props.disabled === true || props.loading === true;
   return (
@@ -49,14 +63,23 @@ export function TitledButton(props: TitledButtonProps) {
       accessibilityState={{ disabled, busy: props.loading === true }}
       disabled={disabled}
       onPress={props.onPress}
-      style={({ pressed }) => [styles.button, own, pressed && styles.pressed, props.disabled === true && styles.disabled]}
+      style={({ pressed }) => [
+        styles.button,
+        own,
+        pressed && styles.pressed,
+        props.disabled === true && styles.disabled,
+      ]}
     >
       {props.loading === true ? (
         <ActivityIndicator color={titleColor} />
       ) : (
         <View style={styles.row}>
-          {icon ? <FontAwesome name={icon} size={16} color={titleColor} style={styles.icon} /> : null}
-          <Text style={[typoHeadline, styles.label, { color: titleColor }, props.labelStyle]}>{title}</Text>
+          {icon ? (
+            <FontAwesome name={icon} size={16} color={titleColor} style={styles.icon} />
+          ) : null}
+          <Text style={[typoHeadline, styles.label, { color: titleColor }, props.labelStyle]}>
+            {title}
+          </Text>
         </View>
       )}
     </Pressable>
@@ -64,7 +87,13 @@ export function TitledButton(props: TitledButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 44, paddingHorizontal: 12, paddingVertical: 10, justifyContent: 'center', alignItems: 'center' },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 8 },
   label: { textAlign: 'center' },

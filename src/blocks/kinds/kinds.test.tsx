@@ -24,20 +24,46 @@ jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../testing
 jest.mock('expo-video', () => {
   const { View } = jest.requireActual('react-native');
   const player = { play: jest.fn(), pause: jest.fn(), loop: true };
-  return { useVideoPlayer: jest.fn((_source: unknown, setup?: (p: unknown) => void) => (setup?.(player), player)), VideoView: View };
+  return {
+    useVideoPlayer: jest.fn(
+      (_source: unknown, setup?: (p: unknown) => void) => (setup?.(player), player),
+    ),
+    VideoView: View,
+  };
 });
 
-const flat = (style: unknown) => (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
+const flat = (style: unknown) =>
+  (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
 const block = (fields: object) => withDefaults({ _id: 'b', ...fields });
 
 describe('image box', () => {
   it.each([
-    ['"100%" wide and "180" high: full inner width, stretched', { width: '100%', height: '180' }, { width: '100%', height: 180, fit: 'fill' }],
-    ['"50%" is 50 units: only the exact "100%" means full width', { width: '50%', height: 40 }, { width: 50, height: 40, fit: 'fill' }],
-    ['sizes without digits stay unset', { width: 'abc', height: 'tall' }, { width: undefined, height: undefined, fit: 'fill' }],
+    [
+      '"100%" wide and "180" high: full inner width, stretched',
+      { width: '100%', height: '180' },
+      { width: '100%', height: 180, fit: 'fill' },
+    ],
+    [
+      '"50%" is 50 units: only the exact "100%" means full width',
+      { width: '50%', height: 40 },
+      { width: 50, height: 40, fit: 'fill' },
+    ],
+    [
+      'sizes without digits stay unset',
+      { width: 'abc', height: 'tall' },
+      { width: undefined, height: undefined, fit: 'fill' },
+    ],
     ['only a height', { height: 120 }, { width: undefined, height: 120, fit: 'fill' }],
-    ['neither: full window width, 250 high, covered', {}, { width: 360, height: 250, fit: 'cover' }],
-    ['empty texts count as neither', { width: '', height: '' }, { width: 360, height: 250, fit: 'cover' }],
+    [
+      'neither: full window width, 250 high, covered',
+      {},
+      { width: 360, height: 250, fit: 'cover' },
+    ],
+    [
+      'empty texts count as neither',
+      { width: '', height: '' },
+      { width: 360, height: 250, fit: 'cover' },
+    ],
   ])('%s', (_name, fields, box) => {
     expect(imageBox(block(fields))).toMatchObject(box);
   });
@@ -60,7 +86,13 @@ describe('titled button and button view', () => {
 
   it('a button view falls back to its blue fill and takes a title over the item text', () => {
     const press = jest.fn();
-    render(<ButtonView item={{ text: 'Item text', textColor: 'red' }} title="Override" onPress={press} />);
+    render(
+      <ButtonView
+        item={{ text: 'Item text', textColor: 'red' }}
+        title="Override"
+        onPress={press}
+      />,
+    );
     const button = screen.getByRole('button', { name: 'Override' });
     expect(flat(button.props.style).backgroundColor).toBe('#1155DD');
     fireEvent.press(button);
@@ -79,7 +111,11 @@ describe('titled button and button view', () => {
 });
 
 describe('button group', () => {
-  const items = [{ text: 'A', backgroundColor: 'red', textColor: 'yellow' }, { text: 'B' }, { text: 'C' }];
+  const items = [
+    { text: 'A', backgroundColor: 'red', textColor: 'yellow' },
+    { text: 'B' },
+    { text: 'C' },
+  ];
 
   it('three items in a 360 window give three buttons 100 wide, in the group colour', () => {
     mockWidth = 360;
@@ -87,7 +123,11 @@ describe('button group', () => {
     render(<ButtonGroupBlock item={block({ items: encoded(items) })} onPress={press} testID="g" />);
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => flat(b.props.style).width)).toEqual([100, 100, 100]);
-    expect(buttons.map((b) => flat(b.props.style).backgroundColor)).toEqual(['black', 'black', 'black']);
+    expect(buttons.map((b) => flat(b.props.style).backgroundColor)).toEqual([
+      'black',
+      'black',
+      'black',
+    ]);
     expect(flat(screen.getByText('A').props.style).color).toBe('yellow');
     fireEvent.press(buttons[2]);
     expect(press).toHaveBeenCalledWith({ text: 'C', color: '#ffffff', backgroundColor: 'black' });
@@ -109,7 +149,12 @@ describe('carousel', () => {
     expect(slideWidth(400)).toBe(316);
     expect(slideWidth(375)).toBe(281 + 2 * 8);
     mockWidth = 400;
-    render(<CarouselBlock item={block({ images: encoded([{ title: 'One' }, { title: 'Two' }]) })} testID="c" />);
+    render(
+      <CarouselBlock
+        item={block({ images: encoded([{ title: 'One' }, { title: 'Two' }]) })}
+        testID="c"
+      />,
+    );
     expect(flat(screen.getByTestId('c.slide.0').props.style).width).toBe(296);
   });
 
@@ -187,9 +232,17 @@ describe('card, avatar, timeline', () => {
   });
 
   it('the line between circles stops at the last event', () => {
-    render(<TimelineBlock item={block({ times: encoded([{ title: 'a' }, { title: 'b' }, { title: 'c' }]) })} testID="t" />);
+    render(
+      <TimelineBlock
+        item={block({ times: encoded([{ title: 'a' }, { title: 'b' }, { title: 'c' }]) })}
+        testID="t"
+      />,
+    );
     const rails = [0, 1, 2].map((i) => screen.getByTestId(`t.entry.${i}`));
-    const lines = rails.map((row) => row.findAll((n) => typeof n.type === 'string' && flat(n.props.style).width === 2).length);
+    const lines = rails.map(
+      (row) =>
+        row.findAll((n) => typeof n.type === 'string' && flat(n.props.style).width === 2).length,
+    );
     expect(lines).toEqual([1, 1, 0]);
   });
 });

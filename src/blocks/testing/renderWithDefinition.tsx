@@ -5,8 +5,13 @@ import { StateContext, initialState } from '../../shell/store';
 
 /** Renders inside a store holding this definition (of any shape, as the server may send). */
 export function renderWithDefinition(ui: ReactElement, data: unknown) {
-  const value: [typeof initialState, () => void] = [{ ...initialState, loaded: true, data: data as Definition }, () => undefined];
-  const wrap = (node: ReactElement) => <StateContext.Provider value={value}>{node}</StateContext.Provider>;
+  const value: [typeof initialState, () => void] = [
+    { ...initialState, loaded: true, data: data as Definition },
+    () => undefined,
+  ];
+  const wrap = (node: ReactElement) => (
+    <StateContext.Provider value={value}>{node}</StateContext.Provider>
+  );
   const result = render(wrap(ui));
   return { ...result, rerenderWith: (next: ReactElement) => result.rerender(wrap(next)) };
 }

@@ -29,11 +29,17 @@ export function WebPage({ url, showBackButton, testID }: WebPageProps) {
         onHistoryChange={setCanGoBack}
       />
       {failed ? (
-        <View style={[StyleSheet.absoluteFill, styles.ground, sharedStyles.centerView]} testID="customPage.error">
+        <View
+          style={[StyleSheet.absoluteFill, styles.ground, sharedStyles.centerView]}
+          testID="customPage.error"
+        >
           <Text style={styles.error}>{t('ERROR_LOAD')}</Text>
         </View>
       ) : !loaded ? (
-        <View style={[StyleSheet.absoluteFill, styles.ground, sharedStyles.centerView]} testID="customPage.loading">
+        <View
+          style={[StyleSheet.absoluteFill, styles.ground, sharedStyles.centerView]}
+          testID="customPage.loading"
+        >
           <ActivityIndicator color="black" />
         </View>
       ) : null}

@@ -3,7 +3,15 @@ import { WebView as NativeWebView } from 'react-native-webview';
 import type { WebViewProps } from './types';
 
 /** A web page in the phone's own web view. */
-export function WebView({ uri, style, testID, ref, onLoaded, onFailed, onHistoryChange }: WebViewProps) {
+export function WebView({
+  uri,
+  style,
+  testID,
+  ref,
+  onLoaded,
+  onFailed,
+  onHistoryChange,
+}: WebViewProps) {
   const inner = useRef<NativeWebView>(null);
   useImperativeHandle(ref, () => ({ goBack: () => inner.current?.goBack() }), []);
   return (

@@ -17,7 +17,15 @@ export function frameAddress(uri: string): string | undefined {
  * A web page in an inline frame. The frame tells nothing of load failures or of its history,
  * so a failed load is found by a probe request, and the history by counting loads.
  */
-export function WebView({ uri, style, testID, ref, onLoaded, onFailed, onHistoryChange }: WebViewProps) {
+export function WebView({
+  uri,
+  style,
+  testID,
+  ref,
+  onLoaded,
+  onFailed,
+  onHistoryChange,
+}: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const address = useMemo(() => frameAddress(uri), [uri]);
   const track = useRef({ loads: 0, depth: 0, goingBack: false, failed: false });

@@ -6,7 +6,10 @@ import { View } from 'react-native';
 
 export const goBackCalls = { count: 0 };
 
-export function WebView({ ref, ...props }: { ref?: Ref<{ goBack(): void }> } & Record<string, unknown>) {
+export function WebView({
+  ref,
+  ...props
+}: { ref?: Ref<{ goBack(): void }> } & Record<string, unknown>) {
   useImperativeHandle(ref, () => ({
     goBack() {
       goBackCalls.count += 1;

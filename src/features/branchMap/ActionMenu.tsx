@@ -3,7 +3,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { typoBody } from '../../blocks/theme';
 
-export type ActionMenuItem = { key: string; color: string; glyph: string; title: string; onPress: () => void };
+export type ActionMenuItem = {
+  key: string;
+  color: string;
+  glyph: string;
+  title: string;
+  onPress: () => void;
+};
 
 /** A floating round button that unfolds its items above it. */
 export function ActionMenu({ items, testID }: { items: ActionMenuItem[]; testID: string }) {
@@ -21,7 +27,8 @@ export function ActionMenu({ items, testID }: { items: ActionMenuItem[]; testID:
               onPress={() => {
                 setOpen(false);
                 item.onPress();
-              }}>
+              }}
+            >
               <View style={[styles.round, { backgroundColor: item.color }]}>
                 <FontAwesome name={item.glyph as never} size={18} color="white" />
               </View>
@@ -35,7 +42,8 @@ export function ActionMenu({ items, testID }: { items: ActionMenuItem[]; testID:
         accessibilityLabel="menu"
         accessibilityState={{ expanded: open }}
         style={[styles.round, styles.main]}
-        onPress={() => setOpen((value) => !value)}>
+        onPress={() => setOpen((value) => !value)}
+      >
         <FontAwesome name={open ? 'close' : 'plus'} size={18} color="white" />
       </Pressable>
     </View>
@@ -45,7 +53,19 @@ export function ActionMenu({ items, testID }: { items: ActionMenuItem[]; testID:
 const styles = StyleSheet.create({
   menu: { position: 'absolute', left: 20, bottom: 155, alignItems: 'flex-start' },
   item: { flexDirection: 'row', alignItems: 'center', marginBottom: 5 },
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   main: { backgroundColor: 'rgba(231,76,60,1)' },
-  title: { marginLeft: 8, paddingHorizontal: 6, backgroundColor: 'white', borderRadius: 4, overflow: 'hidden' },
+  title: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    backgroundColor: 'white',
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
 });

@@ -20,7 +20,14 @@ const { openScene } = jest.requireMock('../../shell/navigation') as { openScene:
 const map = () => screen.getByTestId('mapView').props;
 
 const places = [
-  { title: 'Centre', address: '49.19,16.60', amount: 'Centre branch', html: '<p>c</p>', htmlBackgroundColor: '#fff', blocks: [{ block: 'b1' }] },
+  {
+    title: 'Centre',
+    address: '49.19,16.60',
+    amount: 'Centre branch',
+    html: '<p>c</p>',
+    htmlBackgroundColor: '#fff',
+    blocks: [{ block: 'b1' }],
+  },
   { title: 'Hidden' },
   { title: 'Station', address: '49.195060,16.606837', amount: 'Station branch', html: '<p>s</p>' },
 ];
@@ -31,12 +38,21 @@ describe('branch map view', () => {
   it('starts on the first located place and follows the swiper', () => {
     render(<BranchMapView items={places} showSwiper openAfterClick mapStyle="dark" />);
     expect(map().markers.map((m: { title: string }) => m.title)).toEqual(['Centre', 'Station']);
-    expect(map()).toEqual(expect.objectContaining({ selectedIndex: 0, centre: [16.6, 49.19], mapStyle: 'Dark', followUser: false }));
+    expect(map()).toEqual(
+      expect.objectContaining({
+        selectedIndex: 0,
+        centre: [16.6, 49.19],
+        mapStyle: 'Dark',
+        followUser: false,
+      }),
+    );
 
     fireEvent(screen.getByTestId('map.swiper'), 'snapToItem', 1);
     expect(map().selectedIndex).toBe(1);
     expect(map().centre).toEqual([16.606, 49.195]);
-    expect(map().markers[1]).toEqual(expect.objectContaining({ latitude: 49.19506, longitude: 16.606837 }));
+    expect(map().markers[1]).toEqual(
+      expect.objectContaining({ latitude: 49.19506, longitude: 16.606837 }),
+    );
   });
 
   it('the action menu acts on the current place and switches following', async () => {
@@ -49,7 +65,12 @@ describe('branch map view', () => {
 
       fireEvent.press(screen.getByTestId('map.menu'));
       fireEvent.press(screen.getByRole('button', { name: 'Informace' }));
-      expect(openScene).toHaveBeenCalledWith('navigationItemDetail', { parentBlocks: undefined, html: '<p>s</p>', htmlBackgroundColor: undefined, title: 'Station branch' });
+      expect(openScene).toHaveBeenCalledWith('navigationItemDetail', {
+        parentBlocks: undefined,
+        html: '<p>s</p>',
+        htmlBackgroundColor: undefined,
+        title: 'Station branch',
+      });
 
       fireEvent.press(screen.getByTestId('map.menu'));
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Navigovat' })));
@@ -72,7 +93,11 @@ describe('branch map view', () => {
     render(<BranchMapView items={places} openAfterClick={openAfterClick} />);
     act(() => map().onMarkerPress(0));
     expect(openScene).toHaveBeenCalledTimes(times);
-    if (times) expect(openScene).toHaveBeenCalledWith('navigationItemDetail', expect.objectContaining({ parentBlocks: [{ block: 'b1' }], title: 'Centre branch' }));
+    if (times)
+      expect(openScene).toHaveBeenCalledWith(
+        'navigationItemDetail',
+        expect.objectContaining({ parentBlocks: [{ block: 'b1' }], title: 'Centre branch' }),
+      );
   });
 });
 

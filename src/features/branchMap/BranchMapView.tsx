@@ -28,7 +28,13 @@ type Props = {
 };
 
 /** The business's places on a map, optionally with a swiper and an action menu. */
-export function BranchMapView({ items = [], mapStyle, showSwiper = false, openAfterClick = false, style }: Props) {
+export function BranchMapView({
+  items = [],
+  mapStyle,
+  showSwiper = false,
+  openAfterClick = false,
+  style,
+}: Props) {
   const [current, setCurrent] = useState(0);
   const [centre, setCentre] = useState<LngLat | undefined>(undefined);
   const [followUser, setFollowUser] = useState(false);
@@ -36,7 +42,8 @@ export function BranchMapView({ items = [], mapStyle, showSwiper = false, openAf
   const markers = readMarkers(items);
   const index = current < markers.length ? current : 0;
   const first = markers[0];
-  const target: LngLat | undefined = centre ?? (first ? [first.longitude, first.latitude] : undefined);
+  const target: LngLat | undefined =
+    centre ?? (first ? [first.longitude, first.latitude] : undefined);
   const place = markers[index]?.item;
 
   const openDetail = (item: NavigationItem | undefined) => {
@@ -70,7 +77,13 @@ export function BranchMapView({ items = [], mapStyle, showSwiper = false, openAf
         <ActionMenu
           testID="map.menu"
           items={[
-            { key: 'info', color: '#9b59b6', glyph: 'info', title: t('INFO_CHAPTER'), onPress: () => openDetail(place) },
+            {
+              key: 'info',
+              color: '#9b59b6',
+              glyph: 'info',
+              title: t('INFO_CHAPTER'),
+              onPress: () => openDetail(place),
+            },
             {
               key: 'navigate',
               color: '#1abc9c',

@@ -10,7 +10,15 @@ import { WebMarker } from './WebMarker';
 
 type Props = MapViewProps & { onUnavailable: () => void };
 
-export default function MapLibreCanvas({ markers, selectedIndex, centre, mapStyle, followUser, onMarkerPress, onUnavailable }: Props) {
+export default function MapLibreCanvas({
+  markers,
+  selectedIndex,
+  centre,
+  mapStyle,
+  followUser,
+  onMarkerPress,
+  onUnavailable,
+}: Props) {
   const mapRef = useRef<MapRef>(null);
   const style = useMemo(() => webMapStyle(mapStyle, config.MAP_ACCESS_TOKEN), [mapStyle]);
   const [start] = useState(centre);
@@ -51,10 +59,21 @@ export default function MapLibreCanvas({ markers, selectedIndex, centre, mapStyl
         // Tiles that fail to load (no network) leave the ground; a map that cannot be
         // created at all (no WebGL) hands over to the plain marker view.
         if (!event.target) onUnavailable();
-      }}>
+      }}
+    >
       {markers.map((marker, index) => (
-        <Marker key={`${index}-${marker.latitude}-${marker.longitude}`} longitude={marker.longitude} latitude={marker.latitude} anchor="bottom">
-          <WebMarker marker={marker} index={index} selected={index === selectedIndex} onPress={onMarkerPress} />
+        <Marker
+          key={`${index}-${marker.latitude}-${marker.longitude}`}
+          longitude={marker.longitude}
+          latitude={marker.latitude}
+          anchor="bottom"
+        >
+          <WebMarker
+            marker={marker}
+            index={index}
+            selected={index === selectedIndex}
+            onPress={onMarkerPress}
+          />
         </Marker>
       ))}
     </MapLibreMap>

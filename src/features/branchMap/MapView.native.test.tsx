@@ -23,12 +23,29 @@ describe('phone map', () => {
       { title: 'B', address: '49.2,16.7', navigationItemIconName: 'train' },
     ]);
     const view = render(
-      <MapView testID="map" markers={markers} selectedIndex={1} centre={[16.7, 49.2]} mapStyle="SatelliteStreet" followUser onMarkerPress={onMarkerPress} />,
+      <MapView
+        testID="map"
+        markers={markers}
+        selectedIndex={1}
+        centre={[16.7, 49.2]}
+        mapStyle="SatelliteStreet"
+        followUser
+        onMarkerPress={onMarkerPress}
+      />,
     );
     // The map draws its content once it has a size.
-    fireEvent(view.getByTestId('map'), 'layout', { nativeEvent: { layout: { width: 400, height: 300 } } });
+    fireEvent(view.getByTestId('map'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 300 } },
+    });
     const camera = view.UNSAFE_getByType(Camera).props;
-    expect(camera).toEqual(expect.objectContaining({ centerCoordinate: [16.7, 49.2], zoomLevel: 15, animationDuration: 500, followUserLocation: true }));
+    expect(camera).toEqual(
+      expect.objectContaining({
+        centerCoordinate: [16.7, 49.2],
+        zoomLevel: 15,
+        animationDuration: 500,
+        followUserLocation: true,
+      }),
+    );
     const annotations = view.UNSAFE_getAllByType(PointAnnotation);
     expect(annotations.map((a) => [a.props.coordinate, a.props.selected])).toEqual([
       [[16.6, 49.19], false],

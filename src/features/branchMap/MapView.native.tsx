@@ -1,5 +1,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Mapbox, { Callout, Camera, MapView as MapboxMap, PointAnnotation, UserLocation, UserTrackingMode } from '@rnmapbox/maps';
+import Mapbox, {
+  Callout,
+  Camera,
+  MapView as MapboxMap,
+  PointAnnotation,
+  UserLocation,
+  UserTrackingMode,
+} from '@rnmapbox/maps';
 import { Platform, StyleSheet, View } from 'react-native';
 import { config } from '../../shell/config';
 import { FLIGHT_MS, MAP_ZOOM, type MapViewProps } from './types';
@@ -13,7 +20,16 @@ function giveAccessToken() {
   void Mapbox.setAccessToken(config.MAP_ACCESS_TOKEN);
 }
 
-export function MapView({ markers, selectedIndex, centre, mapStyle, followUser, onMarkerPress, style, testID }: MapViewProps) {
+export function MapView({
+  markers,
+  selectedIndex,
+  centre,
+  mapStyle,
+  followUser,
+  onMarkerPress,
+  style,
+  testID,
+}: MapViewProps) {
   giveAccessToken();
   return (
     <MapboxMap
@@ -23,7 +39,8 @@ export function MapView({ markers, selectedIndex, centre, mapStyle, followUser, 
       pitchEnabled
       rotateEnabled
       scrollEnabled
-      zoomEnabled>
+      zoomEnabled
+    >
       <Camera
         heading={0}
         zoomLevel={MAP_ZOOM}
@@ -41,7 +58,8 @@ export function MapView({ markers, selectedIndex, centre, mapStyle, followUser, 
           coordinate={[marker.longitude, marker.latitude]}
           title={marker.title}
           selected={index === selectedIndex}
-          onSelected={() => onMarkerPress(index)}>
+          onSelected={() => onMarkerPress(index)}
+        >
           <View style={styles.marker}>
             <FontAwesome name={marker.glyph as never} size={30} color={marker.color} />
           </View>

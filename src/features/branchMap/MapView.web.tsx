@@ -5,7 +5,9 @@ import type { MapViewProps } from './types';
 
 // A map chunk that fails to load leaves the plain marker view rather than an error.
 const MapLibreCanvas = lazy(() =>
-  import('./MapLibreCanvas').catch(() => ({ default: (props: MapViewProps) => <PlainMarkerMap {...props} /> })),
+  import('./MapLibreCanvas').catch(() => ({
+    default: (props: MapViewProps) => <PlainMarkerMap {...props} />,
+  })),
 );
 
 function webGlAvailable(): boolean {

@@ -9,12 +9,20 @@ export function NavigationItemDetailScreen({ params }: SceneProps) {
   const ground = optionalText(params.htmlBackgroundColor);
   let content = null;
   if (params.parentBlocks !== undefined && params.parentBlocks !== null) {
-    content = <BlockList blocks={asList(params.parentBlocks)} blocksBackgroundColor={optionalText(params.blocksBackgroundColor) ?? 'white'} />;
+    content = (
+      <BlockList
+        blocks={asList(params.parentBlocks)}
+        blocksBackgroundColor={optionalText(params.blocksBackgroundColor) ?? 'white'}
+      />
+    );
   } else if (params.html !== undefined && params.html !== null) {
     content = <HtmlView html={params.html} withoutContainer backgroundColor={ground} />;
   }
   return (
-    <ScrollView testID="scene.navigationItemDetail" style={[styles.page, ground ? { backgroundColor: ground } : null]}>
+    <ScrollView
+      testID="scene.navigationItemDetail"
+      style={[styles.page, ground ? { backgroundColor: ground } : null]}
+    >
       {content}
     </ScrollView>
   );

@@ -1,13 +1,26 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import type { MapMarker } from './places';
 
 const HEIGHT = 80;
 
 /** One page per place under the map; the map follows the page the swipe rests on. */
-export function PlaceSwiper({ places, onRest }: { places: MapMarker[]; onRest: (index: number) => void }) {
+export function PlaceSwiper({
+  places,
+  onRest,
+}: {
+  places: MapMarker[];
+  onRest: (index: number) => void;
+}) {
   const carousel = useRef<CarouselRef>(null);
   // The window's width until the swiper's own is known, so the pages draw at once.
   const [width, setWidth] = useState(useWindowDimensions().width);
@@ -44,17 +57,35 @@ function Arrow({ side, onPress }: { side: 'left' | 'right'; onPress: () => void 
       accessibilityRole="button"
       accessibilityLabel={side === 'left' ? 'previous' : 'next'}
       style={[styles.arrow, side === 'left' ? styles.left : styles.right]}
-      onPress={onPress}>
-      <FontAwesome name={side === 'left' ? 'chevron-left' : 'chevron-right'} size={22} color="#333" />
+      onPress={onPress}
+    >
+      <FontAwesome
+        name={side === 'left' ? 'chevron-left' : 'chevron-right'}
+        size={22}
+        color="#333"
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   swiper: { height: HEIGHT, backgroundColor: 'white' },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', paddingHorizontal: 44 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+    paddingHorizontal: 44,
+  },
   title: { color: 'black', fontWeight: 'bold', fontSize: 30, textAlign: 'center' },
-  arrow: { position: 'absolute', top: 0, bottom: 0, width: 40, alignItems: 'center', justifyContent: 'center' },
+  arrow: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   left: { left: 0 },
   right: { right: 0 },
 });

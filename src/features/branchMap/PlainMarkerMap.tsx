@@ -44,4 +44,6 @@ export function PlainMarkerMap({ markers, selectedIndex, centre, onMarkerPress }
   );
 }
 
-const styles = StyleSheet.create({ ground: { flex: 1, overflow: 'hidden', backgroundColor: '#e9eef0' } });
+const styles = StyleSheet.create({
+  ground: { flex: 1, overflow: 'hidden', backgroundColor: '#e9eef0' },
+});

@@ -2,7 +2,13 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { CSSProperties } from 'react';
 import type { MapMarker } from './places';
 
-type Props = { marker: MapMarker; index: number; selected: boolean; onPress: (index: number) => void; style?: CSSProperties };
+type Props = {
+  marker: MapMarker;
+  index: number;
+  selected: boolean;
+  onPress: (index: number) => void;
+  style?: CSSProperties;
+};
 
 /** A marker of the browser map: a DOM element, so it shows whether or not tiles load. */
 export function WebMarker({ marker, index, selected, onPress, style }: Props) {
@@ -26,7 +32,8 @@ export function WebMarker({ marker, index, selected, onPress, style }: Props) {
         }}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') onPress(index);
-        }}>
+        }}
+      >
         <FontAwesome name={marker.glyph as never} size={30} color={marker.color} />
       </div>
     </div>
@@ -34,7 +41,14 @@ export function WebMarker({ marker, index, selected, onPress, style }: Props) {
 }
 
 const box: CSSProperties = { position: 'relative', width: 30, height: 30 };
-const glyph: CSSProperties = { width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' };
+const glyph: CSSProperties = {
+  width: 30,
+  height: 30,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
 const callout: CSSProperties = {
   position: 'absolute',
   bottom: 34,

@@ -1,9 +1,28 @@
-import { directionsDestination, mapStyleKey, orderNavigationItems, readMarkers, swiperCentre } from './places';
+import {
+  directionsDestination,
+  mapStyleKey,
+  orderNavigationItems,
+  readMarkers,
+  swiperCentre,
+} from './places';
 
 describe('navigation items', () => {
   it('orders by order ascending, 0 included, items without order last in list order', () => {
-    const items = [{ title: 'two', order: 2 }, { title: 'none A' }, { title: 'zero', order: 0 }, null, { title: 'none B' }, { title: 'one', order: '1' }];
-    expect(orderNavigationItems(items).map((item) => item.title)).toEqual(['zero', 'one', 'two', 'none A', 'none B']);
+    const items = [
+      { title: 'two', order: 2 },
+      { title: 'none A' },
+      { title: 'zero', order: 0 },
+      null,
+      { title: 'none B' },
+      { title: 'one', order: '1' },
+    ];
+    expect(orderNavigationItems(items).map((item) => item.title)).toEqual([
+      'zero',
+      'one',
+      'two',
+      'none A',
+      'none B',
+    ]);
   });
 
   it('gives a marker only to items with a readable position, with glyph defaults', () => {
@@ -12,7 +31,12 @@ describe('navigation items', () => {
       { title: 'no address' },
       { title: 'words', address: 'Main street' },
       { title: 'off the globe', address: '149.1,16.6' },
-      { title: 'B', address: '50.08, 14.42', navigationItemIconName: 'cutlery', navigationItemIconColor: 'blue' },
+      {
+        title: 'B',
+        address: '50.08, 14.42',
+        navigationItemIconName: 'cutlery',
+        navigationItemIconColor: 'blue',
+      },
     ];
     expect(readMarkers(items).map(({ item, ...marker }) => marker)).toEqual([
       { latitude: 49.19, longitude: 16.6, title: 'A', glyph: 'map-marker', color: 'red' },

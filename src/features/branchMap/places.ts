@@ -43,7 +43,10 @@ export function orderNavigationItems(items: unknown): NavigationItem[] {
     .map((entry) => entry.item);
 }
 
-function readPosition(address: unknown, cut?: number): { latitude: number; longitude: number } | undefined {
+function readPosition(
+  address: unknown,
+  cut?: number,
+): { latitude: number; longitude: number } | undefined {
   const value = optionalText(address);
   if (!value) return undefined;
   const parts = value.split(',');

@@ -17,7 +17,9 @@ export function ItemsDetailScreen({ params }: SceneProps) {
       contentContainerStyle={styles.content}
       data={items}
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ item, index }) => <OfferCard item={item} index={index} settings={settings} hideSecondSeparator={hideSecond} />}
+      renderItem={({ item, index }) => (
+        <OfferCard item={item} index={index} settings={settings} hideSecondSeparator={hideSecond} />
+      )}
     />
   );
 }

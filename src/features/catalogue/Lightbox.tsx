@@ -23,16 +23,34 @@ export function Lightbox({ image, label, bandHeight, testID }: Props) {
         accessibilityLabel="picture"
         disabled={!image}
         style={styles.fill}
-        onPress={() => setOpen(true)}>
+        onPress={() => setOpen(true)}
+      >
         {image ? <Image source={{ uri: image }} resizeMode="contain" style={styles.fill} /> : null}
       </Pressable>
       {label}
-      {open ? <FullScreen image={image} label={label} onClose={() => setOpen(false)} testID={`${testID}.full`} /> : null}
+      {open ? (
+        <FullScreen
+          image={image}
+          label={label}
+          onClose={() => setOpen(false)}
+          testID={`${testID}.full`}
+        />
+      ) : null}
     </View>
   );
 }
 
-function FullScreen({ image, label, onClose, testID }: { image: string; label: ReactNode; onClose: () => void; testID: string }) {
+function FullScreen({
+  image,
+  label,
+  onClose,
+  testID,
+}: {
+  image: string;
+  label: ReactNode;
+  onClose: () => void;
+  testID: string;
+}) {
   const [grow] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.spring(grow, { toValue: 1, tension: 15, friction: 7, useNativeDriver: true }).start();
@@ -46,7 +64,9 @@ function FullScreen({ image, label, onClose, testID }: { image: string; label: R
           <GestureViewer
             id={testID}
             data={[image]}
-            renderItem={(uri: string) => <Image source={{ uri }} resizeMode="contain" style={styles.fill} />}
+            renderItem={(uri: string) => (
+              <Image source={{ uri }} resizeMode="contain" style={styles.fill} />
+            )}
             onDismiss={onClose}
             onSingleTap={onClose}
           />
@@ -54,7 +74,13 @@ function FullScreen({ image, label, onClose, testID }: { image: string; label: R
             {label}
           </View>
         </Animated.View>
-        <Pressable testID={`${testID}.close`} accessibilityRole="button" accessibilityLabel="close" style={styles.close} onPress={onClose}>
+        <Pressable
+          testID={`${testID}.close`}
+          accessibilityRole="button"
+          accessibilityLabel="close"
+          style={styles.close}
+          onPress={onClose}
+        >
           <FontAwesome name="close" size={26} color="white" />
         </Pressable>
       </GestureHandlerRootView>

@@ -5,9 +5,20 @@ import { HtmlView } from '../../blocks/html/HtmlView';
 import { optionalText, text } from '../../server/read';
 import { t } from '../../shell/catalogue';
 import { Lightbox } from './Lightbox';
-import { contactAboutOffer, offerContent, shareOffer, type CardSettings, type OfferItem } from './offers';
+import {
+  contactAboutOffer,
+  offerContent,
+  shareOffer,
+  type CardSettings,
+  type OfferItem,
+} from './offers';
 
-type Props = { item: OfferItem; index: number; settings: CardSettings; hideSecondSeparator: boolean };
+type Props = {
+  item: OfferItem;
+  index: number;
+  settings: CardSettings;
+  hideSecondSeparator: boolean;
+};
 
 /** One offer: picture, content, share and contact. */
 export function OfferCard({ item, index, settings, hideSecondSeparator }: Props) {
@@ -32,12 +43,22 @@ export function OfferCard({ item, index, settings, hideSecondSeparator }: Props)
       />
       <View testID={`${id}.content`} style={styles.content}>
         {content.kind === 'html' ? <HtmlView html={content.html} backgroundColor="white" /> : null}
-        {content.kind === 'blocks' ? <BlockList blocks={content.blocks} blocksBackgroundColor={settings.blocksBackground} /> : null}
-        {content.kind === 'description' ? <Text style={styles.description}>{content.text}</Text> : null}
+        {content.kind === 'blocks' ? (
+          <BlockList blocks={content.blocks} blocksBackgroundColor={settings.blocksBackground} />
+        ) : null}
+        {content.kind === 'description' ? (
+          <Text style={styles.description}>{content.text}</Text>
+        ) : null}
       </View>
       <View style={styles.separator} />
       {settings.share ? (
-        <Pressable testID={`${id}.share`} accessibilityRole="button" accessibilityLabel={t('SHARE')} style={styles.share} onPress={() => shareOffer(item)}>
+        <Pressable
+          testID={`${id}.share`}
+          accessibilityRole="button"
+          accessibilityLabel={t('SHARE')}
+          style={styles.share}
+          onPress={() => shareOffer(item)}
+        >
           <FontAwesome name="facebook" size={20} color="#FF3366" />
           <Text style={styles.shareText}>{t('SHARE')}</Text>
         </Pressable>
@@ -49,7 +70,8 @@ export function OfferCard({ item, index, settings, hideSecondSeparator }: Props)
           accessibilityRole="button"
           accessibilityLabel={settings.contactTitle}
           style={[styles.contact, { backgroundColor: settings.contactBackground }]}
-          onPress={() => contactAboutOffer(item)}>
+          onPress={() => contactAboutOffer(item)}
+        >
           <Text style={styles.contactText}>{settings.contactTitle}</Text>
         </Pressable>
       ) : null}
@@ -74,15 +96,31 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  tag: { position: 'absolute', height: 30, justifyContent: 'center', paddingHorizontal: 10, backgroundColor: 'black' },
+  tag: {
+    position: 'absolute',
+    height: 30,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: 'black',
+  },
   tagText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
   property: { right: 0, bottom: 10 },
   name: { left: 0, top: 10 },
   content: { paddingHorizontal: 10, paddingTop: 10 },
   description: { color: 'black', fontSize: 14 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.1)', marginVertical: 10 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(0,0,0,0.1)',
+    marginVertical: 10,
+  },
   share: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   shareText: { marginLeft: 8, fontSize: 14 },
-  contact: { height: 40, marginTop: 15, marginHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  contact: {
+    height: 40,
+    marginTop: 15,
+    marginHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   contactText: { color: '#F5FCFF' },
 });

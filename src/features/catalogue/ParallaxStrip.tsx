@@ -1,5 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedStyle,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { maxHeight } from '../../blocks/theme';
 import { text } from '../../server/read';
 import type { OfferCategory } from './offers';
@@ -22,7 +27,13 @@ export function ParallaxStrip({ category, index, height, factor, scrollY, onPres
       {
         // From entering at the bottom of the screen to leaving at the top, the picture moves
         // across its spare height, so it appears to scroll slower than the strip.
-        translateY: interpolate(scrollY.value, [top - maxHeight, top + height], [-travel / 2, travel / 2], Extrapolation.CLAMP) * Math.sign(factor),
+        translateY:
+          interpolate(
+            scrollY.value,
+            [top - maxHeight, top + height],
+            [-travel / 2, travel / 2],
+            Extrapolation.CLAMP,
+          ) * Math.sign(factor),
       },
     ],
   }));
@@ -35,12 +46,16 @@ export function ParallaxStrip({ category, index, height, factor, scrollY, onPres
       accessibilityRole="button"
       accessibilityLabel={title || `${index + 1}`}
       style={{ height, overflow: 'hidden' }}
-      onPress={onPress}>
+      onPress={onPress}
+    >
       {image ? (
         <Animated.Image
           source={{ uri: image }}
           resizeMode="cover"
-          style={[{ position: 'absolute', left: 0, right: 0, top: -travel / 2, height: height + travel }, pictureStyle]}
+          style={[
+            { position: 'absolute', left: 0, right: 0, top: -travel / 2, height: height + travel },
+            pictureStyle,
+          ]}
         />
       ) : null}
       <View style={styles.veil} />
@@ -54,7 +69,12 @@ export function ParallaxStrip({ category, index, height, factor, scrollY, onPres
 
 const styles = StyleSheet.create({
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.3)' },
-  middle: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  middle: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
   title: {
     fontSize: 20,
     fontWeight: 'bold',

@@ -10,7 +10,10 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
 });
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), isLoggedIn: jest.fn(() => false) }));
+jest.mock('../../shell/navigation', () => ({
+  openScene: jest.fn(),
+  isLoggedIn: jest.fn(() => false),
+}));
 jest.mock('../../blocks/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../blocks/html/HtmlView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -19,13 +22,20 @@ jest.mock('../../blocks/html/HtmlView', () => {
 jest.mock('../../blocks/BlockList', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    BlockList: ({ blocks, blocksBackgroundColor }: { blocks: unknown[]; blocksBackgroundColor: string }) => (
-      <Text testID="blocks">{`${blocks.length} on ${blocksBackgroundColor}`}</Text>
-    ),
+    BlockList: ({
+      blocks,
+      blocksBackgroundColor,
+    }: {
+      blocks: unknown[];
+      blocksBackgroundColor: string;
+    }) => <Text testID="blocks">{`${blocks.length} on ${blocksBackgroundColor}`}</Text>,
   };
 });
 
-const navigation = jest.requireMock('../../shell/navigation') as { openScene: jest.Mock; isLoggedIn: jest.Mock };
+const navigation = jest.requireMock('../../shell/navigation') as {
+  openScene: jest.Mock;
+  isLoggedIn: jest.Mock;
+};
 const { shareText } = jest.requireMock('../../blocks/share') as { shareText: jest.Mock };
 
 beforeEach(() => jest.clearAllMocks());
@@ -55,7 +65,10 @@ describe('offer categories', () => {
   it('opens a category with a copy of its items and the info of the moment', () => {
     const info = { itemsParallaxEffect: '0.5', isShareOnItemsDetailPageEnabled: true };
     const foods = [{ name: 'Soup' }];
-    const definition: Definition = { info, items: [{ _id: 'c1', title: 'Soups', description: 'Hot', foods }, null] };
+    const definition: Definition = {
+      info,
+      items: [{ _id: 'c1', title: 'Soups', description: 'Hot', foods }, null],
+    };
     render(
       <StateContext.Provider value={[{ loaded: true, data: definition }, jest.fn()]}>
         <ItemsCategoryScreen params={{}} />
@@ -63,18 +76,35 @@ describe('offer categories', () => {
     );
     expect(screen.getByText('Hot')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Soups' }));
-    expect(navigation.openScene).toHaveBeenCalledWith('itemsDetail', { info, parentItem: foods, parentId: 'c1', parentName: 'Soups', title: 'Soups' });
+    expect(navigation.openScene).toHaveBeenCalledWith('itemsDetail', {
+      info,
+      parentItem: foods,
+      parentId: 'c1',
+      parentName: 'Soups',
+      title: 'Soups',
+    });
   });
 });
 
 describe('offer detail', () => {
-  const info = { isShareOnItemsDetailPageEnabled: true, contactInItemsEnabled: true, blocksBackgroundColor: '#eee' };
+  const info = {
+    isShareOnItemsDetailPageEnabled: true,
+    contactInItemsEnabled: true,
+    blocksBackgroundColor: '#eee',
+  };
   const items = [
-    { name: 'Goulash', image: 'https://img/goulash.jpg', property: '120 Kč', html: '<b>beef</b>', blocks: [{ block: 'x' }] },
+    {
+      name: 'Goulash',
+      image: 'https://img/goulash.jpg',
+      property: '120 Kč',
+      html: '<b>beef</b>',
+      blocks: [{ block: 'x' }],
+    },
     { name: 'Salad', blocks: [{ block: 'y' }], description: 'green', isCollapse: true },
     { description: 'plain' },
   ];
-  const showDetail = (parentItem: unknown[], extra = {}) => render(<ItemsDetailScreen params={{ info: { ...info, ...extra }, parentItem }} />);
+  const showDetail = (parentItem: unknown[], extra = {}) =>
+    render(<ItemsDetailScreen params={{ info: { ...info, ...extra }, parentItem }} />);
 
   it('draws each card by its content, with labels', () => {
     showDetail(items);
@@ -95,7 +125,18 @@ describe('offer detail', () => {
 
   it.each([
     [false, ['login']],
-    [true, ['messanger', { name: 'Goulash', page: 'itemsDetail', customer: 'Demo Bistro', customerId: 'DemoCustomer00001' }]],
+    [
+      true,
+      [
+        'messanger',
+        {
+          name: 'Goulash',
+          page: 'itemsDetail',
+          customer: 'Demo Bistro',
+          customerId: 'DemoCustomer00001',
+        },
+      ],
+    ],
   ])('contact while logged in = %p opens %p', (loggedIn, call) => {
     navigation.isLoggedIn.mockReturnValue(loggedIn);
     showDetail(items);

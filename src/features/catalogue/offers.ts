@@ -2,12 +2,27 @@
 // item's card shows and does.
 import { shareText } from '../../blocks/share';
 import type { Info } from '../../server/definition';
-import { asList, asRecords, decimal, flag, optionalText, present, text, type Dict } from '../../server/read';
+import {
+  asList,
+  asRecords,
+  decimal,
+  flag,
+  optionalText,
+  present,
+  text,
+  type Dict,
+} from '../../server/read';
 import { config } from '../../shell/config';
 import { isLoggedIn, openScene } from '../../shell/navigation';
 
 /** An entry of the definition's `items`. */
-export type OfferCategory = Dict & { _id?: string; title?: string; description?: string; image?: string; foods?: unknown[] };
+export type OfferCategory = Dict & {
+  _id?: string;
+  title?: string;
+  description?: string;
+  image?: string;
+  foods?: unknown[];
+};
 
 /** An entry of a category's `foods`. */
 export type OfferItem = Dict & {
@@ -39,7 +54,11 @@ export function itemsDetailParams(category: OfferCategory, info: Info): Dict {
   };
 }
 
-export type OfferContent = { kind: 'html'; html: string } | { kind: 'blocks'; blocks: unknown[] } | { kind: 'description'; text: string } | { kind: 'none' };
+export type OfferContent =
+  | { kind: 'html'; html: string }
+  | { kind: 'blocks'; blocks: unknown[] }
+  | { kind: 'description'; text: string }
+  | { kind: 'none' };
 
 /** HTML first, then blocks, then the plain description. */
 export function offerContent(item: OfferItem): OfferContent {

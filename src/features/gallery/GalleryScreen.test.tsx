@@ -7,7 +7,12 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
 });
 
-const images = [{ image: 'https://img/1.jpg', title: 'Terrace' }, { image: 'https://img/2.jpg' }, 'junk', { image: 'https://img/3.jpg', title: 'Bar' }];
+const images = [
+  { image: 'https://img/1.jpg', title: 'Terrace' },
+  { image: 'https://img/2.jpg' },
+  'junk',
+  { image: 'https://img/3.jpg', title: 'Bar' },
+];
 
 describe('gallery', () => {
   it('opens the pressed photo with its caption and goes back to the grid', () => {

@@ -26,12 +26,21 @@ export function GalleryScreen({ params }: SceneProps) {
             accessibilityRole="imagebutton"
             accessibilityLabel={item.title ?? String(index + 1)}
             style={styles.thumb}
-            onPress={() => setOpen(index)}>
-            {item.image ? <Image source={{ uri: item.image }} style={styles.picture} resizeMode="cover" /> : null}
+            onPress={() => setOpen(index)}
+          >
+            {item.image ? (
+              <Image source={{ uri: item.image }} style={styles.picture} resizeMode="cover" />
+            ) : null}
           </Pressable>
         )}
       />
-      {open !== undefined && photos.length > 0 ? <PhotoBrowser photos={photos} start={Math.min(open, photos.length - 1)} onGrid={() => setOpen(undefined)} /> : null}
+      {open !== undefined && photos.length > 0 ? (
+        <PhotoBrowser
+          photos={photos}
+          start={Math.min(open, photos.length - 1)}
+          onGrid={() => setOpen(undefined)}
+        />
+      ) : null}
     </View>
   );
 }

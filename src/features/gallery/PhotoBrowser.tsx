@@ -1,8 +1,21 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { GestureViewer, useGestureViewerController, useGestureViewerState } from 'react-native-gesture-image-viewer';
+import {
+  GestureViewer,
+  useGestureViewerController,
+  useGestureViewerState,
+} from 'react-native-gesture-image-viewer';
 import { shareText } from '../../blocks/share';
 import { t } from '../../shell/catalogue';
 import type { Photo } from './photos';
@@ -31,15 +44,32 @@ export function PhotoBrowser({ photos, start, onGrid }: Props) {
           <Control testID="gallery.grid" label={t('GALLERY_TITLE')} glyph="th" onPress={onGrid} />
           {/* The action button is an iPhone habit; Android users share from elsewhere. */}
           {Platform.OS === 'ios' && photo ? (
-            <Control testID="gallery.action" label={t('SHARE')} glyph="share-square-o" onPress={() => shareText(photo.title ?? '', photo.image)} />
+            <Control
+              testID="gallery.action"
+              label={t('SHARE')}
+              glyph="share-square-o"
+              onPress={() => shareText(photo.title ?? '', photo.image)}
+            />
           ) : null}
         </View>
         <View style={styles.bottom}>
-          <Control testID="gallery.previous" label="previous" glyph="chevron-left" onPress={goToPrevious} disabled={currentIndex <= 0} />
+          <Control
+            testID="gallery.previous"
+            label="previous"
+            glyph="chevron-left"
+            onPress={goToPrevious}
+            disabled={currentIndex <= 0}
+          />
           <Text testID="gallery.caption" style={styles.caption} numberOfLines={3}>
             {photo?.title ?? ''}
           </Text>
-          <Control testID="gallery.next" label="next" glyph="chevron-right" onPress={goToNext} disabled={currentIndex >= photos.length - 1} />
+          <Control
+            testID="gallery.next"
+            label="next"
+            glyph="chevron-right"
+            onPress={goToNext}
+            disabled={currentIndex >= photos.length - 1}
+          />
         </View>
       </GestureHandlerRootView>
     </Modal>
@@ -50,13 +80,34 @@ function LoadingPhoto({ uri }: { uri: string }) {
   const [loading, setLoading] = useState(Boolean(uri));
   return (
     <View style={styles.fill}>
-      {uri ? <Image source={{ uri }} resizeMode="contain" style={styles.fill} onLoadEnd={() => setLoading(false)} /> : null}
-      {loading ? <ActivityIndicator style={StyleSheet.absoluteFill} size="large" color="white" /> : null}
+      {uri ? (
+        <Image
+          source={{ uri }}
+          resizeMode="contain"
+          style={styles.fill}
+          onLoadEnd={() => setLoading(false)}
+        />
+      ) : null}
+      {loading ? (
+        <ActivityIndicator style={StyleSheet.absoluteFill} size="large" color="white" />
+      ) : null}
     </View>
   );
 }
 
-function Control({ testID, label, glyph, onPress, disabled = false }: { testID: string; label: string; glyph: string; onPress: () => void; disabled?: boolean }) {
+function Control({
+  testID,
+  label,
+  glyph,
+  onPress,
+  disabled = false,
+}: {
+  testID: string;
+  label: string;
+  glyph: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   return (
     <Pressable
       testID={testID}
@@ -65,7 +116,8 @@ function Control({ testID, label, glyph, onPress, disabled = false }: { testID: 
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.control, disabled ? styles.dim : null]}>
+      style={[styles.control, disabled ? styles.dim : null]}
+    >
       <FontAwesome name={glyph as never} size={24} color="white" />
     </Pressable>
   );
@@ -74,8 +126,22 @@ function Control({ testID, label, glyph, onPress, disabled = false }: { testID: 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   fill: { width: '100%', height: '100%' },
-  top: { position: 'absolute', top: 40, left: 10, right: 10, flexDirection: 'row', justifyContent: 'space-between' },
-  bottom: { position: 'absolute', bottom: 30, left: 10, right: 10, flexDirection: 'row', alignItems: 'center' },
+  top: {
+    position: 'absolute',
+    top: 40,
+    left: 10,
+    right: 10,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  bottom: {
+    position: 'absolute',
+    bottom: 30,
+    left: 10,
+    right: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   caption: { flex: 1, color: 'white', textAlign: 'center', fontSize: 15 },
   control: { padding: 10 },
   dim: { opacity: 0.3 },

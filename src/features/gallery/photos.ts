@@ -5,5 +5,8 @@ export type Photo = { image: string; title?: string };
 
 /** The gallery's pictures in list order; entries that are not records are skipped. */
 export function readPhotos(images: unknown): Photo[] {
-  return asRecords(images).map((entry) => ({ image: text(entry.image), title: optionalText(entry.title) }));
+  return asRecords(images).map((entry) => ({
+    image: text(entry.image),
+    title: optionalText(entry.title),
+  }));
 }

@@ -10,7 +10,10 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
 });
 jest.mock('../../server/operations', () => ({ rate: jest.fn() }));
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), isLoggedIn: jest.fn(() => false) }));
+jest.mock('../../shell/navigation', () => ({
+  openScene: jest.fn(),
+  isLoggedIn: jest.fn(() => false),
+}));
 jest.mock('../../shell/alerts', () => ({ confirmAlert: jest.fn(), infoAlert: jest.fn() }));
 jest.mock('../../blocks/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../blocks/html/HtmlView', () => {
@@ -23,16 +26,30 @@ jest.mock('../branchMap/MapView', () => {
 });
 jest.mock('../templates/PageTemplateScreen', () => {
   const { Text } = jest.requireActual('react-native');
-  return { PageTemplateScreen: ({ params }: { params: object }) => <Text testID="template">{JSON.stringify(params)}</Text> };
+  return {
+    PageTemplateScreen: ({ params }: { params: object }) => (
+      <Text testID="template">{JSON.stringify(params)}</Text>
+    ),
+  };
 });
 jest.mock('../../blocks/CustomPageScreen', () => {
   const { Text } = jest.requireActual('react-native');
-  return { CustomPageScreen: ({ params }: { params: object }) => <Text testID="customPage">{JSON.stringify(params)}</Text> };
+  return {
+    CustomPageScreen: ({ params }: { params: object }) => (
+      <Text testID="customPage">{JSON.stringify(params)}</Text>
+    ),
+  };
 });
 
 const { rate } = jest.requireMock('../../server/operations') as { rate: jest.Mock };
-const navigation = jest.requireMock('../../shell/navigation') as { openScene: jest.Mock; isLoggedIn: jest.Mock };
-const alerts = jest.requireMock('../../shell/alerts') as { confirmAlert: jest.Mock; infoAlert: jest.Mock };
+const navigation = jest.requireMock('../../shell/navigation') as {
+  openScene: jest.Mock;
+  isLoggedIn: jest.Mock;
+};
+const alerts = jest.requireMock('../../shell/alerts') as {
+  confirmAlert: jest.Mock;
+  infoAlert: jest.Mock;
+};
 const { shareText } = jest.requireMock('../../blocks/share') as { shareText: jest.Mock };
 
 function show(definition: Definition) {
@@ -62,14 +79,24 @@ const info = {
   isShareOnHomePageEnabled: true,
 };
 
-const starStates = () => [1, 2, 3, 4, 5].map((n) => screen.getByTestId(`home.stars.${n}`).props.accessibilityState.checked);
+const starStates = () =>
+  [1, 2, 3, 4, 5].map(
+    (n) => screen.getByTestId(`home.stars.${n}`).props.accessibilityState.checked,
+  );
 
 beforeEach(() => jest.clearAllMocks());
 
 describe('home page content', () => {
   const pages = [
     { _id: 'tpl', type: 'news', text: 'Fresh', html: '<p>x</p>' },
-    { _id: 'plain', html: '<p>hello</p>', blocks: [{ block: 'b1' }], url: '', showBackButton: true, title: 'Plain' },
+    {
+      _id: 'plain',
+      html: '<p>hello</p>',
+      blocks: [{ block: 'b1' }],
+      url: '',
+      showBackButton: true,
+      title: 'Plain',
+    },
   ];
 
   it('shows a named page template in place of the standard page', () => {
@@ -102,7 +129,11 @@ describe('home page content', () => {
   it.each([
     [{}, [], 'center'],
     [{ isMapEnabled: true }, ['map'], 'center'],
-    [{ isRateOnHomePageEnabled: true, isContactActiveInApp: true, isMapEnabled: true }, ['rate', 'contact', 'map'], 'space-between'],
+    [
+      { isRateOnHomePageEnabled: true, isContactActiveInApp: true, isMapEnabled: true },
+      ['rate', 'contact', 'map'],
+      'space-between',
+    ],
   ] as const)('icon row for %p', (flags, keys, justify: 'center' | 'space-between') => {
     show({ info: { mainPageTitle: 'B', ...flags } });
     const row = screen.queryByTestId('home.icons');
@@ -111,7 +142,9 @@ describe('home page content', () => {
       return;
     }
     expect(row).toHaveStyle({ justifyContent: justify });
-    const shown = row!.children.map((child) => (typeof child === 'string' ? child : child.props.testID));
+    const shown = row!.children.map((child) =>
+      typeof child === 'string' ? child : child.props.testID,
+    );
     expect(shown).toEqual(keys.map((key) => `home.icon.${key}`));
   });
 
@@ -152,7 +185,10 @@ describe('home page presses', () => {
 
   it.each([
     [false, ['login']],
-    [true, ['messanger', { page: 'home', customer: 'Demo Bistro', customerId: 'DemoCustomer00001' }]],
+    [
+      true,
+      ['messanger', { page: 'home', customer: 'Demo Bistro', customerId: 'DemoCustomer00001' }],
+    ],
   ])('contact while logged in = %p opens %p', (loggedIn, call) => {
     navigation.isLoggedIn.mockReturnValue(loggedIn);
     show({ info });
@@ -164,7 +200,9 @@ describe('home page presses', () => {
     show({ info });
     fireEvent.press(screen.getByTestId('home.icon.map'));
     const map = screen.getByTestId('mapView');
-    expect(map.props.markers).toEqual([expect.objectContaining({ latitude: 49.19, longitude: 16.6, title: 'Bistro' })]);
+    expect(map.props.markers).toEqual([
+      expect.objectContaining({ latitude: 49.19, longitude: 16.6, title: 'Bistro' }),
+    ]);
     expect(screen.queryByTestId('map.swiper')).toBeNull();
     expect(screen.queryByTestId('map.menu')).toBeNull();
     map.props.onMarkerPress(0);
@@ -181,7 +219,12 @@ describe('home page presses', () => {
   it.each([
     ['telephone', 'Zavolat?', '+420 123', 'tel:+420 123'],
     ['email', 'Napsat email?', 'hi@bistro.cz', 'mailto:hi@bistro.cz'],
-    ['navigate', 'Navigovat', 'Main street 1, Brno', 'https://maps.google.com/maps?daddr=49.19,16.60'],
+    [
+      'navigate',
+      'Navigovat',
+      'Main street 1, Brno',
+      'https://maps.google.com/maps?daddr=49.19,16.60',
+    ],
   ])('%s asks first, then opens the address', async (key, title, message, address) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const os = Platform.OS;

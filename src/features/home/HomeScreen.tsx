@@ -14,7 +14,15 @@ import type { SceneProps } from '../../shell/sceneTypes';
 import { useDefinition } from '../../shell/store';
 import { BranchMapView } from '../branchMap/BranchMapView';
 import { PageTemplateScreen } from '../templates/PageTemplateScreen';
-import { chooseHomeContent, contactBusiness, homeBlocks, homeIcons, rateHome, wideButtons, type HomeIcon } from './homeContent';
+import {
+  chooseHomeContent,
+  contactBusiness,
+  homeBlocks,
+  homeIcons,
+  rateHome,
+  wideButtons,
+  type HomeIcon,
+} from './homeContent';
 import { ParallaxPicture } from './ParallaxPicture';
 import { StarRating } from './StarRating';
 
@@ -69,13 +77,17 @@ function StandardHome({ info }: { info: Info }) {
         // The navigator holds no gallery modal, so this press opens nothing for now.
         onPicturePress={() => openScene('modalGallery')}
         overlayPress={flag(info.isGalleryOnHomePageEnabled)}
-        pictureLabel={t('GALLERY_TITLE')}>
+        pictureLabel={t('GALLERY_TITLE')}
+      >
         <View style={styles.header}>
           {Platform.OS === 'ios' && !dontShowImage && logo ? (
             <Image testID="home.logo" source={{ uri: logo }} style={styles.logo} />
           ) : null}
           {flag(info.dontShowTitle) ? null : (
-            <Text testID="home.title" style={[typoTitle, styles.title, { color: optionalText(info.mainPageTitleColor) }]}>
+            <Text
+              testID="home.title"
+              style={[typoTitle, styles.title, { color: optionalText(info.mainPageTitleColor) }]}
+            >
               {text(info.mainPageTitle)}
             </Text>
           )}
@@ -88,7 +100,13 @@ function StandardHome({ info }: { info: Info }) {
 
         {icons.length > 0 ? (
           <>
-            <View testID="home.icons" style={[styles.icons, { justifyContent: icons.length === 1 ? 'center' : 'space-between' }]}>
+            <View
+              testID="home.icons"
+              style={[
+                styles.icons,
+                { justifyContent: icons.length === 1 ? 'center' : 'space-between' },
+              ]}
+            >
               {icons.map((icon) => (
                 <Pressable
                   key={icon.key}
@@ -96,7 +114,8 @@ function StandardHome({ info }: { info: Info }) {
                   accessibilityRole="button"
                   accessibilityLabel={icon.label || icon.key}
                   style={styles.icon}
-                  onPress={() => pressIcon(icon)}>
+                  onPress={() => pressIcon(icon)}
+                >
                   <FontAwesome name={icon.glyph as never} size={24} color="#333" />
                   <Text style={typoBody}>{icon.label}</Text>
                 </Pressable>
@@ -109,7 +128,13 @@ function StandardHome({ info }: { info: Info }) {
         {isRateCollapsed ? null : (
           <View testID="home.rating">
             <View style={styles.stars}>
-              <StarRating testID="home.stars" maxStars={5} starSize={20} rating={decimal(info.homeRate)} selectedStar={rateHome} />
+              <StarRating
+                testID="home.stars"
+                maxStars={5}
+                starSize={20}
+                rating={decimal(info.homeRate)}
+                selectedStar={rateHome}
+              />
             </View>
             <Separator />
           </View>
@@ -119,7 +144,10 @@ function StandardHome({ info }: { info: Info }) {
           <View testID="home.map">
             {address ? (
               <View style={styles.map}>
-                <BranchMapView items={[{ address, title: text(info.mainPageTitle) }]} mapStyle={info.mapStyle} />
+                <BranchMapView
+                  items={[{ address, title: text(info.mainPageTitle) }]}
+                  mapStyle={info.mapStyle}
+                />
               </View>
             ) : null}
             <Separator />
@@ -137,15 +165,23 @@ function StandardHome({ info }: { info: Info }) {
               styles.wideButton,
               button.key === 'telephone' ? null : styles.spaced,
               buttonColour ? { backgroundColor: buttonColour, borderColor: buttonColour } : null,
-            ]}>
-            <Text style={[typoBigBody, { color: optionalText(info.navbarIconColor) }]}>{button.label}</Text>
+            ]}
+          >
+            <Text style={[typoBigBody, { color: optionalText(info.navbarIconColor) }]}>
+              {button.label}
+            </Text>
           </Pressable>
         ))}
 
         {blocks.length > 0 ? <BlockList blocks={blocks} /> : null}
         {optionalText(info.html) ? (
           <View style={styles.centredBox}>
-            <HtmlView key={text(info._id)} html={info.html} withoutContainer backgroundColor={optionalText(info.htmlBackgroundColor)} />
+            <HtmlView
+              key={text(info._id)}
+              html={info.html}
+              withoutContainer
+              backgroundColor={optionalText(info.htmlBackgroundColor)}
+            />
           </View>
         ) : null}
       </ParallaxPicture>
@@ -159,16 +195,41 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { alignItems: 'center', backgroundColor: 'white', paddingVertical: 10, paddingHorizontal: 10 },
-  logo: { position: 'absolute', bottom: 60, left: '50%', marginLeft: -40, width: 80, height: 80, borderRadius: 40, borderWidth: 2, borderColor: 'white' },
+  header: {
+    alignItems: 'center',
+    backgroundColor: 'white',
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+  },
+  logo: {
+    position: 'absolute',
+    bottom: 60,
+    left: '50%',
+    marginLeft: -40,
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    borderWidth: 2,
+    borderColor: 'white',
+  },
   title: { fontSize: 16, fontWeight: 'normal', textAlign: 'center' },
   centred: { textAlign: 'center' },
   icons: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 30, paddingVertical: 12 },
   icon: { alignItems: 'center', minWidth: 64 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.2)', marginHorizontal: 10 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+    marginHorizontal: 10,
+  },
   stars: { alignSelf: 'center', width: 180, paddingVertical: 14 },
   map: { width: maxWidth, height: 200 },
-  wideButton: { alignSelf: 'stretch', height: 36, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  wideButton: {
+    alignSelf: 'stretch',
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
   spaced: { marginTop: 10, marginBottom: 5 },
   centredBox: { alignItems: 'center' },
 });

@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import Animated, { interpolate, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, {
+  interpolate,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 
 type Props = {
   source: ImageSourcePropType;
@@ -14,24 +19,48 @@ type Props = {
 };
 
 /** A picture window at the top that moves at half the speed of the content scrolling over it. */
-export function ParallaxPicture({ source, height, onPicturePress, overlayPress, pictureLabel, children, testID }: Props) {
+export function ParallaxPicture({
+  source,
+  height,
+  onPicturePress,
+  overlayPress,
+  pictureLabel,
+  children,
+  testID,
+}: Props) {
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollY.value = event.contentOffset.y;
   });
   const pictureStyle = useAnimatedStyle(() => ({
     transform: [
-      { translateY: interpolate(scrollY.value, [-height, 0, height], [-height / 2, 0, height / 2]) },
+      {
+        translateY: interpolate(scrollY.value, [-height, 0, height], [-height / 2, 0, height / 2]),
+      },
       { scale: interpolate(scrollY.value, [-height, 0, height], [2, 1, 1]) },
     ],
   }));
 
   return (
-    <Animated.ScrollView testID={testID} style={styles.scroll} onScroll={onScroll} scrollEventThrottle={16}>
+    <Animated.ScrollView
+      testID={testID}
+      style={styles.scroll}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    >
       {height > 0 ? (
         <View style={{ height, overflow: 'hidden' }}>
-          <Pressable testID="home.picture" accessibilityRole="imagebutton" accessibilityLabel={pictureLabel} onPress={onPicturePress}>
-            <Animated.Image source={source} resizeMode="cover" style={[{ height, width: '100%' }, pictureStyle]} />
+          <Pressable
+            testID="home.picture"
+            accessibilityRole="imagebutton"
+            accessibilityLabel={pictureLabel}
+            onPress={onPicturePress}
+          >
+            <Animated.Image
+              source={source}
+              resizeMode="cover"
+              style={[{ height, width: '100%' }, pictureStyle]}
+            />
           </Pressable>
           {overlayPress ? (
             <Pressable

@@ -16,7 +16,15 @@ type Props = {
 const checked = { star: true, 'star-half-o': 'mixed', 'star-o': false } as const;
 
 /** A row of stars showing a rating in halves; a press rates with the star's number. */
-export function StarRating({ rating, maxStars = 5, starSize, starColor = 'black', disabled = false, selectedStar, testID = 'stars' }: Props) {
+export function StarRating({
+  rating,
+  maxStars = 5,
+  starSize,
+  starColor = 'black',
+  disabled = false,
+  selectedStar,
+  testID = 'stars',
+}: Props) {
   // Taken once: a newer rating from outside does not move stars already shown.
   const [shown, setShown] = useState(() => roundToHalf(rating));
 
@@ -36,7 +44,10 @@ export function StarRating({ rating, maxStars = 5, starSize, starColor = 'black'
           accessibilityState={{ checked: checked[glyph], disabled }}
           disabled={disabled}
           onPress={() => pressStarButton(i + 1)}
-          style={({ pressed }) => [{ width: starSize, height: starSize, opacity: pressed ? 0.2 : 1 }]}>
+          style={({ pressed }) => [
+            { width: starSize, height: starSize, opacity: pressed ? 0.2 : 1 },
+          ]}
+        >
           <FontAwesome name={glyph} size={starSize} color={starColor} />
         </Pressable>
       ))}

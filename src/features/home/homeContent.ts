@@ -3,7 +3,14 @@ import { Platform } from 'react-native';
 import { directionsLink } from '../../blocks/blockOnPress';
 import { openAddress } from '../../blocks/openAddress';
 import { shareText } from '../../blocks/share';
-import { findPage, readCustomPages, readInfo, type CustomPage, type Definition, type Info } from '../../server/definition';
+import {
+  findPage,
+  readCustomPages,
+  readInfo,
+  type CustomPage,
+  type Definition,
+  type Info,
+} from '../../server/definition';
 import { rate } from '../../server/operations';
 import { asList, flag, optionalText, text, type Dict } from '../../server/read';
 import { confirmAlert, infoAlert } from '../../shell/alerts';
@@ -12,9 +19,7 @@ import { config } from '../../shell/config';
 import { isLoggedIn, openScene } from '../../shell/navigation';
 
 export type HomeContent =
-  | { kind: 'template'; params: Dict }
-  | { kind: 'customPage'; params: Dict }
-  | { kind: 'standard' };
+  { kind: 'template'; params: Dict } | { kind: 'customPage'; params: Dict } | { kind: 'standard' };
 
 /** A named custom page replaces the standard home page; a name that finds no page does not. */
 export function chooseHomeContent(definition: Definition): HomeContent {
@@ -42,13 +47,19 @@ export type HomeIcon = { key: 'rate' | 'contact' | 'map'; glyph: string; label: 
 
 export function homeIcons(info: Info): HomeIcon[] {
   const icons: HomeIcon[] = [];
-  if (flag(info.isRateOnHomePageEnabled)) icons.push({ key: 'rate', glyph: 'heart-o', label: t('RATE') });
-  if (flag(info.isContactActiveInApp)) icons.push({ key: 'contact', glyph: 'comments-o', label: text(info.contactTitle) });
+  if (flag(info.isRateOnHomePageEnabled))
+    icons.push({ key: 'rate', glyph: 'heart-o', label: t('RATE') });
+  if (flag(info.isContactActiveInApp))
+    icons.push({ key: 'contact', glyph: 'comments-o', label: text(info.contactTitle) });
   if (flag(info.isMapEnabled)) icons.push({ key: 'map', glyph: 'map', label: t('NAVIGATE') });
   return icons;
 }
 
-export type WideButton = { key: 'telephone' | 'email' | 'navigate' | 'share'; label: string; onPress: () => void };
+export type WideButton = {
+  key: 'telephone' | 'email' | 'navigate' | 'share';
+  label: string;
+  onPress: () => void;
+};
 
 export function wideButtons(info: Info): WideButton[] {
   const buttons: WideButton[] = [];
@@ -56,10 +67,18 @@ export function wideButtons(info: Info): WideButton[] {
   const email = text(info.email);
   const plainAddress = text(info.plainAddress);
   if (flag(info.isTelephoneOnHomePageEnabled)) {
-    buttons.push({ key: 'telephone', label: telephone, onPress: () => confirmAlert(t('CALL'), telephone, () => void openAddress(`tel:${telephone}`)) });
+    buttons.push({
+      key: 'telephone',
+      label: telephone,
+      onPress: () => confirmAlert(t('CALL'), telephone, () => void openAddress(`tel:${telephone}`)),
+    });
   }
   if (flag(info.isEmailOnHomePageEnabled)) {
-    buttons.push({ key: 'email', label: email, onPress: () => confirmAlert(t('EMAIL_TO'), email, () => void openAddress(`mailto:${email}`)) });
+    buttons.push({
+      key: 'email',
+      label: email,
+      onPress: () => confirmAlert(t('EMAIL_TO'), email, () => void openAddress(`mailto:${email}`)),
+    });
   }
   if (flag(info.isNavigationOnHomePageEnabled)) {
     // Android's maps take the coordinates; Apple's the written address.
@@ -67,7 +86,12 @@ export function wideButtons(info: Info): WideButton[] {
     buttons.push({
       key: 'navigate',
       label: t('NAVIGATE_TO'),
-      onPress: () => confirmAlert(t('NAVIGATE_TO'), plainAddress, () => void openAddress(directionsLink(destination))),
+      onPress: () =>
+        confirmAlert(
+          t('NAVIGATE_TO'),
+          plainAddress,
+          () => void openAddress(directionsLink(destination)),
+        ),
     });
   }
   if (flag(info.isShareOnHomePageEnabled)) {
@@ -84,7 +108,11 @@ export function wideButtons(info: Info): WideButton[] {
 /** The contact icon: the chat for a logged-in user, else the login. */
 export function contactBusiness(): void {
   if (isLoggedIn()) {
-    openScene('messanger', { page: 'home', customer: config.CUSTOMER_NAME, customerId: config.CUSTOMER_ID });
+    openScene('messanger', {
+      page: 'home',
+      customer: config.CUSTOMER_NAME,
+      customerId: config.CUSTOMER_ID,
+    });
   } else {
     openScene('login');
   }

@@ -18,11 +18,14 @@ import { config } from '../../shell/config';
 import { errorAlert } from '../../shell/alerts';
 import { reportError } from '../../shell/crash';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { jpegDataAddress, uploadImage, uploadedAddress } from '../../forms/imageUpload';
+import { uploadImage, uploadedAddress } from '../../forms/imageUpload';
+import { pickPicture, type PictureOptions } from '../../forms/pickPicture';
 import { MessageBody } from './MessageBody';
 import type { MessageContext } from './messageKinds';
 import { toChatEntries } from './chatEntries';
-import { pickChatPicture } from './pickChatPicture';
+
+// Chat pictures are sent small and uncropped: they are a quick look, not a document.
+const CHAT_PICTURE: PictureOptions = { quality: 0.2, allowsEditing: false };
 
 const DAY_CALENDAR = { sameDay: 'LL' };
 
@@ -79,9 +82,9 @@ export function MessengerScreen({ params }: SceneProps) {
 
   const onPressPicture = useCallback(() => {
     void (async () => {
-      const base64 = await pickChatPicture();
-      if (!base64) return;
-      const address = uploadedAddress(await uploadImage(jpegDataAddress(base64)));
+      const picture = await pickPicture(CHAT_PICTURE);
+      if (!picture) return;
+      const address = uploadedAddress(await uploadImage(picture));
       if (!address) return;
       await sendClientMessage(buildClientMessage(address, userId, new Date(), 'picture'));
     })().catch((error: unknown) => reportError(error, { where: 'chat picture' }));

@@ -6,19 +6,28 @@ import { StateContext, initialState } from '../../shell/store';
 import { PageTemplateScreen } from './PageTemplateScreen';
 import { templateKind } from './templateKind';
 
-jest.mock('react-native-webview', () => jest.requireActual('../../blocks/webview/nativeWebViewMock'));
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../../blocks/webview/nativeWebViewMock'),
+);
 jest.mock('../../shell/navigation', () => ({
   ...jest.requireActual('../../shell/navigation'),
   openScene: jest.fn(),
   openCustomPage: jest.fn(),
 }));
 
-const target = { _id: 'p2', title: 'Opening hours', html: '<p>9-17</p>', blocksBackgroundColor: '#fafafa' };
+const target = {
+  _id: 'p2',
+  title: 'Opening hours',
+  html: '<p>9-17</p>',
+  blocksBackgroundColor: '#fafafa',
+};
 const definition = { info: {}, customPages: [target] };
 
 function open(params: Dict) {
   return render(
-    <StateContext.Provider value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}>
+    <StateContext.Provider
+      value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
+    >
       <PageTemplateScreen params={params} />
     </StateContext.Provider>,
   );
@@ -59,7 +68,10 @@ describe('PageTemplateScreen', () => {
     expect(ground()).toBe('#123');
     expect(StyleSheet.flatten(screen.getByText('Hours').props.style).color).toBe('#c00');
     fireEvent.press(screen.getByRole('button', { name: 'Hours' }));
-    expect(openCustomPage).toHaveBeenCalledWith(target, expect.objectContaining({ loginGate: true, title: 'Hours' }));
+    expect(openCustomPage).toHaveBeenCalledWith(
+      target,
+      expect.objectContaining({ loginGate: true, title: 'Hours' }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Photos' }));
     expect(openScene).toHaveBeenLastCalledWith('gallery', { images: [] });
   });

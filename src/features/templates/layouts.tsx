@@ -18,7 +18,8 @@ function picture(page: Dict) {
 /** A column of picture cards, each pressing like a Block. */
 export function ArticleFeed({ page }: LayoutProps) {
   const definition = asRecord(useDefinition());
-  const ground = optionalText(page.backgroundColor) ?? optionalText(page.pageBackgroundColor) ?? 'white';
+  const ground =
+    optionalText(page.backgroundColor) ?? optionalText(page.pageBackgroundColor) ?? 'white';
   const textColor = text(page.textColor, 'black');
   const footer = optionalText(page.backgroundColor);
   return (
@@ -28,9 +29,22 @@ export function ArticleFeed({ page }: LayoutProps) {
           <CardView
             key={`template-card-${index}`}
             testID={`template.card.${index}`}
-            item={{ image: item.image, title: item.title, text: item.text, textColor, backgroundColor: footer }}
+            item={{
+              image: item.image,
+              title: item.title,
+              text: item.text,
+              textColor,
+              backgroundColor: footer,
+            }}
             itemWidth={maxWidth - 2 * SIZES.BASE}
-            onPress={() => blockOnPress(item, definition.customPages, definition.info, definition.navigationItems)}
+            onPress={() =>
+              blockOnPress(
+                item,
+                definition.customPages,
+                definition.info,
+                definition.navigationItems,
+              )
+            }
           />
         ))}
       </ScrollView>
@@ -41,7 +55,10 @@ export function ArticleFeed({ page }: LayoutProps) {
 /** HTML over a picture that fills the screen. */
 export function ArticleCover({ page }: LayoutProps) {
   return (
-    <View testID="scene.pageTemplate" style={[styles.fill, { backgroundColor: text(page.pageBackgroundColor, 'white') }]}>
+    <View
+      testID="scene.pageTemplate"
+      style={[styles.fill, { backgroundColor: text(page.pageBackgroundColor, 'white') }]}
+    >
       <Image source={picture(page)} contentFit="fill" style={styles.cover} />
       <View style={styles.overCover}>
         <HtmlView html={page.html} />
@@ -53,7 +70,10 @@ export function ArticleCover({ page }: LayoutProps) {
 /** A tall picture with a rounded panel holding the title and the HTML. */
 export function Article({ page }: LayoutProps) {
   return (
-    <ScrollView testID="scene.pageTemplate" style={[styles.fill, { backgroundColor: text(page.pageBackgroundColor, 'white') }]}>
+    <ScrollView
+      testID="scene.pageTemplate"
+      style={[styles.fill, { backgroundColor: text(page.pageBackgroundColor, 'white') }]}
+    >
       <Image source={picture(page)} contentFit="cover" style={styles.articlePicture} />
       <View style={styles.panel}>
         {text(page.text) ? <Text style={styles.articleTitle}>{text(page.text)}</Text> : null}
