@@ -69,12 +69,30 @@ symlinkSync(join(root, 'node_modules'), join(blank, 'node_modules'));
 exportWeb(root, join(out, 'app-dist'));
 exportWeb(blank, join(out, 'blank-dist'));
 
+// What a browser loads at start: the scripts index.html names (lazy chunks come later).
+function startSize(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  let gz = 0;
+  let raw = 0;
+  for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    const data = readFileSync(join(dir, src.replace(/^\//, '')));
+    raw += data.length;
+    gz += gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gz };
+}
+
 const app = jsSize(join(out, 'app-dist'));
 const base = jsSize(join(out, 'blank-dist'));
+const appStart = startSize(join(out, 'app-dist'));
+const baseStart = startSize(join(out, 'blank-dist'));
 console.log(
   `app   JS: ${(app.raw / 1024).toFixed(0)} KiB raw, ${(app.gz / 1024).toFixed(0)} KiB gzipped`,
 );
 console.log(
   `blank JS: ${(base.raw / 1024).toFixed(0)} KiB raw, ${(base.gz / 1024).toFixed(0)} KiB gzipped`,
 );
-console.log(`ratio (gzipped, app / blank): ${(app.gz / base.gz).toFixed(2)}`);
+console.log(`ratio of all JS (gzipped, app / blank): ${(app.gz / base.gz).toFixed(2)}`);
+console.log(
+  `loaded at start: app ${(appStart.gz / 1024).toFixed(0)} KiB, blank ${(baseStart.gz / 1024).toFixed(0)} KiB gzipped; ratio ${(appStart.gz / baseStart.gz).toFixed(2)}`,
+);

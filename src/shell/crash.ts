@@ -1,7 +1,12 @@
-import * as Sentry from '@sentry/react-native';
 import { config } from './config';
+import { loadSentry } from './loadSentry';
 
-let enabled = false;
+type SentryModule = typeof import('@sentry/react-native');
+
+// The crash-report client is loaded only when the build has a DSN: without one reporting is
+// off and the app neither downloads nor starts it.
+let sentry: SentryModule | undefined;
+let pendingUser: Parameters<SentryModule['setUser']>[0] | undefined;
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 type ErrorUtilsShape = {
@@ -9,11 +14,10 @@ type ErrorUtilsShape = {
   setGlobalHandler(h: GlobalHandler): void;
 };
 
-/** Configures crash reports from SENTRY_DSN; without a DSN reporting stays off. */
-export function installCrashReports(): void {
-  if (!config.SENTRY_DSN) return;
+function start(Sentry: SentryModule): void {
   Sentry.init({ dsn: config.SENTRY_DSN, enableNativeCrashHandling: true, sendDefaultPii: false });
-  enabled = true;
+  sentry = Sentry;
+  if (pendingUser !== undefined) Sentry.setUser(pendingUser);
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
   if (errorUtils) {
     const previous = errorUtils.getGlobalHandler();
@@ -24,15 +28,26 @@ export function installCrashReports(): void {
   }
 }
 
+/** Configures crash reports from SENTRY_DSN; without a DSN reporting stays off. */
+export function installCrashReports(): Promise<void> {
+  if (!config.SENTRY_DSN) return Promise.resolve();
+  return loadSentry().then(start, () => undefined);
+}
+
 /** Reports an error that the app caught (a block that failed to draw, say). */
 export function reportError(error: unknown, extra?: Record<string, unknown>): void {
-  if (enabled) Sentry.captureException(error, extra ? { extra } : undefined);
+  sentry?.captureException(error, extra ? { extra } : undefined);
+}
+
+function setUser(user: Parameters<SentryModule['setUser']>[0]): void {
+  if (!config.SENTRY_DSN) return;
+  pendingUser = user;
+  sentry?.setUser(user);
 }
 
 /** The user context of crash reports, set at login. */
 export function setCrashUser(userName: string, userId: string | null): void {
-  if (!enabled) return;
-  Sentry.setUser({
+  setUser({
     email: userName,
     id: userId ?? undefined,
     username: userName,
@@ -42,9 +57,9 @@ export function setCrashUser(userName: string, userId: string | null): void {
       customer_id: config.CUSTOMER_ID,
       application_id: config.APPLICATIONS_ID,
     },
-  } as Sentry.User);
+  } as Parameters<SentryModule['setUser']>[0]);
 }
 
 export function clearCrashUser(): void {
-  if (enabled) Sentry.setUser({ userId: null } as unknown as Sentry.User);
+  setUser({ userId: null } as unknown as Parameters<SentryModule['setUser']>[0]);
 }
