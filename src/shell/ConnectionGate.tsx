@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { useLoggingIn, useUserId } from '../server/connection';
 import { subscribeApplicationInfoLive } from '../server/operations';
 import { config } from './config';
+import { gateShowsLoading } from './gate';
 import { LoadingView, RootNavigator } from './RootNavigator';
 import { useStore } from './store';
 
@@ -19,6 +20,6 @@ export function ConnectionGate() {
   }, []);
 
   const offline = net.isConnected === false;
-  if (!offline && loggingIn && !loaded) return <LoadingView />;
+  if (gateShowsLoading(offline, loggingIn, loaded)) return <LoadingView />;
   return <RootNavigator userId={userId} />;
 }

@@ -4,6 +4,7 @@ import { initPushnotification } from '../server/push';
 import { asRecords } from '../server/read';
 import { handleBackButton } from './backButton';
 import { config } from './config';
+import { reportError } from './crash';
 import { handleOpenURL } from './deepLinks';
 import { getLaunchLink, listenForLinks } from './links';
 import { whenNavigationReady } from './navigation';
@@ -11,9 +12,31 @@ import type { StoreDispatch } from './store';
 
 export type LaunchHandle = { stop: () => void };
 
+/** How long the launch waits for each server registration before going on without it. */
+export const REGISTRATION_WAIT_MS = 10000;
+
 /**
- * The launch sequence, each step after the previous one; a failing step ends it. Returns at
- * once; `stop` releases the back button when the navigator goes away.
+ * Waits for a registration at the server, at most a while. A failed or slow registration
+ * (server error, no network: calls wait for the link) must not leave the back button and the
+ * launch link unhandled, so it is reported and the launch goes on.
+ */
+async function registration(step: () => Promise<void>, where: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, REGISTRATION_WAIT_MS);
+  });
+  try {
+    await Promise.race([step(), late]);
+  } catch (error) {
+    reportError(error, { where });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The launch sequence, each step after the previous one. Returns at once; `stop` releases the
+ * back button when the navigator goes away.
  */
 export function runLaunchSequence(dispatch: StoreDispatch): LaunchHandle {
   let stopped = false;
@@ -25,15 +48,15 @@ export function runLaunchSequence(dispatch: StoreDispatch): LaunchHandle {
       : undefined;
     listenForLinks((link) => handleOpenURL(link, pages, dispatch));
     if (config.isDevelop) onServerChange(() => void getAllInformation(dispatch));
-    await registerUserInApp();
-    await initPushnotification(pages);
+    await registration(registerUserInApp, 'registerUserInApp');
+    await registration(() => initPushnotification(pages), 'initPushnotification');
     if (stopped) return;
     releaseBackButton = handleBackButton();
     const link = await getLaunchLink();
     await whenNavigationReady();
-    if (link) handleOpenURL(link, pages, dispatch);
+    if (link && !stopped) handleOpenURL(link, pages, dispatch);
   };
-  run().catch(() => undefined);
+  run().catch((error: unknown) => reportError(error, { where: 'launch' }));
   return {
     stop: () => {
       stopped = true;

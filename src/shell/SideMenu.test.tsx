@@ -1,0 +1,85 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { gateShowsLoading } from './gate';
+import { SideMenu } from './SideMenu';
+import { GET_ALL_INFO, StateContext, initialState, reducer } from './store';
+
+let mockUserId: string | null = 'u1';
+jest.mock('../server/connection', () => ({
+  useUserId: () => mockUserId,
+  getDdp: () => ({ userId: () => mockUserId }),
+}));
+
+const info = {
+  isSideMenuActiveInApp: true,
+  isLoginActive: true,
+  isChatActive: true,
+  isContactEnabled: true,
+  contactTitle: 'Write to us',
+  customPagesInSideMenu: [{ block: 'p' }],
+};
+
+function showMenu(menuInfo: object, onLogout = jest.fn()) {
+  const state = reducer(initialState, {
+    type: GET_ALL_INFO,
+    payload: { info: menuInfo, customPages: [{ _id: 'p', title: 'Story' }] },
+  });
+  render(
+    <StateContext.Provider value={[state, jest.fn()]}>
+      <SideMenu onLogout={onLogout} />
+    </StateContext.Provider>,
+  );
+  return onLogout;
+}
+
+describe('side menu', () => {
+  const alert = jest.spyOn(Alert, 'alert');
+  beforeEach(() => {
+    alert.mockReset();
+    mockUserId = 'u1';
+  });
+
+  it('asks before logging out: "Ne" keeps the user, "Ano" logs out', () => {
+    const onLogout = showMenu(info);
+    fireEvent.press(screen.getByRole('button', { name: 'Odhlásit' }));
+    const [title, message, buttons] = alert.mock.calls[0] as [
+      string,
+      string,
+      { text: string; onPress?: () => void }[],
+    ];
+    expect([title, message, buttons.map((b) => b.text)]).toEqual([
+      'Odhlásit',
+      'Odhlásit z aplikace?',
+      ['Ne', 'Ano'],
+    ]);
+    buttons[0].onPress?.();
+    expect(onLogout).not.toHaveBeenCalled();
+    buttons[1].onPress?.();
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['logged in', 'u1', true, ['Odhlásit']],
+    ['logged out', null, true, ['Přihlásit']],
+    ['login off', 'u1', false, []],
+  ])('head when %s', (_label, user, loginActive, heads) => {
+    mockUserId = user;
+    showMenu({ ...info, isLoginActive: loginActive });
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual([...heads, 'Write to us', 'Story']);
+  });
+});
+
+describe('connection gate', () => {
+  it.each([
+    [true, true, false, false],
+    [false, true, false, true],
+    [false, true, true, false],
+    [false, false, false, false],
+  ])(
+    'offline %s, logging in %s, loaded %s: loading view %s',
+    (offline, loggingIn, loaded, loading) => {
+      expect(gateShowsLoading(offline, loggingIn, loaded)).toBe(loading);
+    },
+  );
+});

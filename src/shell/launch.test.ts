@@ -1,0 +1,79 @@
+import { runLaunchSequence, REGISTRATION_WAIT_MS } from './launch';
+
+const mockSteps: string[] = [];
+let mockRegister: () => Promise<void> = async () => undefined;
+
+jest.mock('../server/operations', () => ({
+  getAllInformation: async () => {
+    mockSteps.push('getAllInformation');
+    return { customPages: [{ _id: 'p' }] };
+  },
+  onServerChange: () => mockSteps.push('onServerChange'),
+  registerUserInApp: () => {
+    mockSteps.push('registerUserInApp');
+    return mockRegister();
+  },
+}));
+jest.mock('../server/push', () => ({
+  initPushnotification: async (pages: unknown) =>
+    mockSteps.push(`initPushnotification ${JSON.stringify(pages)}`),
+}));
+jest.mock('./backButton', () => ({
+  handleBackButton: () => (mockSteps.push('backButton'), () => undefined),
+}));
+jest.mock('./links', () => ({
+  listenForLinks: () => mockSteps.push('listenForLinks'),
+  getLaunchLink: async () => 'orvodemo://home',
+}));
+jest.mock('./navigation', () => ({ whenNavigationReady: async () => undefined }));
+jest.mock('./deepLinks', () => ({
+  handleOpenURL: (link: string, pages: unknown) =>
+    mockSteps.push(`handleOpenURL ${link} ${JSON.stringify(pages)}`),
+}));
+jest.mock('./crash', () => ({
+  reportError: (_e: unknown, extra: { where: string }) => mockSteps.push(`reported ${extra.where}`),
+}));
+
+const launchedSteps = [
+  'getAllInformation',
+  'listenForLinks',
+  'registerUserInApp',
+  'initPushnotification [{"_id":"p"}]',
+  'backButton',
+  'handleOpenURL orvodemo://home [{"_id":"p"}]',
+];
+
+describe('launch sequence', () => {
+  beforeEach(() => {
+    mockSteps.length = 0;
+    mockRegister = async () => undefined;
+  });
+
+  it('runs its steps in order with the launch page list', async () => {
+    runLaunchSequence(jest.fn());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockSteps).toEqual(launchedSteps);
+  });
+
+  it('goes on to the back button and the launch link when a registration fails', async () => {
+    mockRegister = async () => {
+      throw { error: 500 };
+    };
+    runLaunchSequence(jest.fn());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockSteps).toEqual([
+      ...launchedSteps.slice(0, 3),
+      'reported registerUserInApp',
+      ...launchedSteps.slice(3),
+    ]);
+  });
+
+  it('does not wait for ever on a registration that never answers', async () => {
+    jest.useFakeTimers();
+    mockRegister = () => new Promise(() => undefined);
+    runLaunchSequence(jest.fn());
+    await jest.advanceTimersByTimeAsync(REGISTRATION_WAIT_MS + 1);
+    jest.useRealTimers();
+    expect(mockSteps).toEqual(launchedSteps);
+  });
+});
