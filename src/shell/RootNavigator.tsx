@@ -6,7 +6,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef } from 'react';
+import { Suspense, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { typoBody, typoHeadline } from '../blocks/theme';
 import { readInfo, type Info } from '../server/definition';
@@ -74,7 +74,11 @@ function asRouteScreen(Screen: SceneScreen) {
   let wrapped = sceneComponents.get(Screen);
   if (!wrapped) {
     wrapped = function RouteScreen({ route }: { route: { params?: object } }) {
-      return <Screen params={(route.params ?? {}) as Dict} />;
+      return (
+        <Suspense fallback={<LoadingView />}>
+          <Screen params={(route.params ?? {}) as Dict} />
+        </Suspense>
+      );
     };
     sceneComponents.set(Screen, wrapped);
   }

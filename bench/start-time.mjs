@@ -1,0 +1,70 @@
+// Time from navigation to the first drawn home page, started from the cached definition with
+// the network off, against a blank Expo app's first text, in headless Chromium.
+// Run: npx tsx bench/start-time.mjs [runs]   (builds both apps first; add --no-build to reuse)
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { launchBrowser, startServer } from '../e2e/harness.mjs';
+import { appDist, blankDist, buildBoth } from './builds.mjs';
+
+const runs = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 7);
+if (!process.argv.includes('--no-build') || !existsSync(join(appDist, 'index.html'))) buildBoth();
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timeTo(browser, url, selector, prepare) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  if (prepare) await prepare(page);
+  await page.goto(url);
+  await page.waitForFunction((s) => document.querySelector(s), selector, {
+    polling: 'raf',
+    timeout: 30000,
+  });
+  const ms = await page.evaluate(() => performance.now());
+  await context.close();
+  return ms;
+}
+
+const appServer = await startServer(appDist);
+const blankServer = await startServer(blankDist);
+const browser = await launchBrowser();
+try {
+  // One online start fills the cache; the timed starts read it with the device offline.
+  const context = await browser.newContext();
+  const warm = await context.newPage();
+  await warm.goto(appServer.url);
+  await warm.getByTestId('scene.home').first().waitFor();
+  await warm.waitForTimeout(500);
+  const storage = await context.storageState();
+  await context.close();
+
+  const offlineFromCache = async (page) => {
+    await page.context().addCookies(storage.cookies);
+    const [origin] = storage.origins;
+    await page.addInitScript((entries) => {
+      for (const { name, value } of entries) localStorage.setItem(name, value);
+      Object.defineProperty(navigator, 'onLine', { get: () => false });
+    }, origin?.localStorage ?? []);
+    await page.routeWebSocket(/\/websocket/, (ws) => ws.close());
+  };
+
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < runs; i++) {
+    blank.push(await timeTo(browser, blankServer.url, '[data-testid="blank"]'));
+    app.push(
+      await timeTo(browser, appServer.url, '[data-testid="scene.home"] *', offlineFromCache),
+    );
+  }
+  const a = median(app);
+  const b = median(blank);
+  console.log(
+    `first drawn home page (cached definition, offline): median ${a.toFixed(0)} ms over ${runs} runs`,
+  );
+  console.log(`blank Expo app's first text: median ${b.toFixed(0)} ms`);
+  console.log(`ratio app / blank: ${(a / b).toFixed(2)}`);
+} finally {
+  await browser.close();
+  await appServer.close();
+  await blankServer.close();
+}
