@@ -261,7 +261,6 @@ const richBlocks = (asset: Asset): Rec[] => [
       { time: '2024', title: 'Nová terasa', text: 'Sedíme i venku.', action: 'gallery' },
     ]),
   },
-  // No video file ships with the dev server; put one at devserver/assets/demo.mp4 to see it play.
   { _id: 'blkVideo', type: 'video', video: asset('demo.mp4'), height: '200' },
   { _id: 'blkFormReservation', type: 'form', form: 'formReservation' },
   { _id: 'blkFormFeedback', type: 'form', form: 'formFeedback' },
