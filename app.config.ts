@@ -8,11 +8,15 @@ const flag = (name: string, fallback: boolean): boolean =>
   env[name] === undefined ? fallback : /^(1|true|yes)$/i.test(env[name] ?? '');
 
 const URI_PREFIX = text('URI_PREFIX', 'orvodemo');
+const METEOR_URL = text('METEOR_URL', '127.0.0.1');
+// A build for the service's server talks over TLS on 443; the local dev server is plain on 3000.
+const devServer = METEOR_URL === '127.0.0.1' || METEOR_URL === 'localhost';
+const USE_SSL = flag('USE_SSL', !devServer);
 
 export const buildSettings = {
-  METEOR_URL: text('METEOR_URL', '127.0.0.1'),
-  USE_SSL: flag('USE_SSL', false),
-  PORT: Number(text('PORT', '3000')),
+  METEOR_URL,
+  USE_SSL,
+  PORT: Number(text('PORT', USE_SSL ? '443' : '3000')),
   CUSTOMER_ID: text('CUSTOMER_ID', 'DemoCustomer00001'),
   CUSTOMER_NAME: text('CUSTOMER_NAME', 'Demo Bistro'),
   APPLICATIONS_ID: text('APPLICATIONS_ID', 'DemoApplicat00001'),
@@ -53,7 +57,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: text('IOS_BUNDLE_ID', 'com.example.orvodemo') },
-  android: { package: text('ANDROID_PACKAGE', 'com.example.orvodemo') },
+  android: {
+    package: text('ANDROID_PACKAGE', 'com.example.orvodemo'),
+    // Push on Android: the Firebase project of the sender GCM_ID, as its google-services file.
+    ...(env.GOOGLE_SERVICES_FILE ? { googleServicesFile: env.GOOGLE_SERVICES_FILE } : {}),
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',

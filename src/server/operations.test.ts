@@ -2,10 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { config } from '../shell/config';
 import {
+  createLoadAnalytics,
   getAllInformation,
   login,
   logout,
   rate,
+  registerUserInApp,
   signup,
   submitForm,
   CACHE_FALLBACK_MS,
@@ -92,6 +94,7 @@ describe('getAllInformation', () => {
   it.each([
     ['nothing cached', null, []],
     ['a cache that is not JSON', '{oops', [{ type: 'GET_ALL_INFO', payload: {} }]],
+    ['a cache holding JSON null', 'null', [{ type: 'GET_ALL_INFO', payload: {} }]],
   ])('offline with %s', async (_label, stored, dispatched) => {
     setOnline(false);
     if (stored !== null) await AsyncStorage.setItem('app-data', stored);
@@ -114,6 +117,15 @@ describe('getAllInformation', () => {
       payload: { info: { v: 'server' } },
     });
     expect(await AsyncStorage.getItem('app-data')).toBe(JSON.stringify({ info: { v: 'server' } }));
+  });
+
+  it('online: an empty reply with nothing cached dispatches and caches nothing', async () => {
+    setOnline(true);
+    mockServer.answers.orvoGetAllInformation = () => null;
+    const dispatch = jest.fn();
+    expect(await getAllInformation(dispatch)).toBeUndefined();
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('app-data')).toBeNull();
   });
 
   it('online: a failed call falls back to the cache and caches nothing', async () => {
@@ -223,6 +235,29 @@ describe('other operations', () => {
     });
     expect((mockServer.calls[0].params[0] as { voteDate: unknown }).voteDate).toBeInstanceOf(Date);
     expect(await AsyncStorage.getItem('homeRate')).toBe('4');
+  });
+
+  it('a failed vote stores nothing', async () => {
+    mockServer.answers.orvoVote = () => {
+      throw { error: 500 };
+    };
+    await expect(rate(5)).rejects.toEqual({ error: 500 });
+    expect(await AsyncStorage.getItem('homeRate')).toBeNull();
+  });
+
+  it('page views leave out params when the event has none', async () => {
+    await createLoadAnalytics('bonus');
+    await createLoadAnalytics('foodMenu', { id: 'c', name: 'Soups' });
+    const [plain, withParams] = mockServer.calls.map(
+      (call) => call.params[0] as Record<string, unknown>,
+    );
+    expect(Object.keys(plain).sort()).toEqual(['applicationId', 'customerId', 'eventDate', 'page']);
+    expect(withParams.params).toEqual({ id: 'c', name: 'Soups' });
+  });
+
+  it('registering the user calls nothing while nobody is logged in', async () => {
+    await registerUserInApp();
+    expect(names()).toEqual([]);
   });
 
   it('submitForm overwrites the identifiers and the security token', async () => {

@@ -37,8 +37,10 @@ export async function saveInformation(definition: Definition): Promise<void> {
 export async function loadInformation(): Promise<Definition | undefined> {
   const stored = await AsyncStorage.getItem(STORAGE_KEYS.appData);
   if (stored === null) return undefined;
+  // Text that is not a JSON record (not JSON at all, or `null` from a damaged store) reads as
+  // an empty definition rather than one every screen would trip over.
   const parsed = parseJson(stored);
-  return (parsed === undefined ? {} : parsed) as Definition;
+  return (isRecord(parsed) ? parsed : {}) as Definition;
 }
 
 async function fetchDefinition(): Promise<Definition | undefined> {
@@ -93,7 +95,8 @@ export async function getAllInformation(dispatch: StoreDispatch): Promise<Defini
   if (first !== 'slow' && first !== undefined) return first;
   const cached = await loadInformation();
   if (first === 'slow' && cached === undefined) return fromServer;
-  if (cached !== undefined && !served) dispatch({ type: GET_ALL_INFO, payload: cached });
+  if (served) return fromServer;
+  if (cached !== undefined) dispatch({ type: GET_ALL_INFO, payload: cached });
   return cached;
 }
 
@@ -140,12 +143,16 @@ export const TOKEN_DELETE_WAIT_MS = 5000;
 
 export async function logout(): Promise<void> {
   closeSideMenu();
-  // A push token the server cannot delete now (offline, server error) must not keep the user
-  // logged in against their will; the server drops stale tokens when a push fails.
+  // A push token the server cannot delete (a server error, or no answer in time) must not keep
+  // the user logged in against their will; the server drops stale tokens when a push fails.
+  let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     removeDeviceToken().catch(() => undefined),
-    new Promise((resolve) => setTimeout(resolve, TOKEN_DELETE_WAIT_MS)),
+    new Promise((resolve) => {
+      timer = setTimeout(resolve, TOKEN_DELETE_WAIT_MS);
+    }),
   ]);
+  clearTimeout(timer);
   await getDdp().logout();
   await AsyncStorage.setItem(STORAGE_KEYS.userId, 'none');
   clearCrashUser();

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { config } from '../shell/config';
 import { openLaunchPage } from '../shell/deepLinks';
-import { isLoggedIn, openScene } from '../shell/navigation';
+import { isLoggedIn, openScene, whenNavigationReady } from '../shell/navigation';
 import type { CustomPage } from './definition';
 import { registerDeviceToken, registerDeviceTokenFromApp, STORAGE_KEYS } from './operations';
 import { pushService } from './pushService';
@@ -45,7 +45,9 @@ export async function initPushnotification(pages: CustomPage[] | undefined): Pro
           .then(() => registerDeviceToken(token))
           .catch(() => undefined);
       },
-      onNotification: (notification) => routeNotification(notification, pages),
+      // The notification that opened the app may come before the navigator can open scenes.
+      onNotification: (notification) =>
+        void whenNavigationReady().then(() => routeNotification(notification, pages)),
     })
     .catch(() => undefined);
 }

@@ -1,6 +1,9 @@
 import * as Notifications from 'expo-notifications';
 import type { PushService } from './pushTypes';
 
+// The sender (GCM_ID's project) comes from the build's google-services file on Android; the
+// push service takes no sender id at run time.
+
 const record = (notification: Notifications.Notification) => {
   const content = notification.request.content as Notifications.NotificationContent & {
     transition?: unknown;
@@ -8,11 +11,16 @@ const record = (notification: Notifications.Notification) => {
   return { transition: content.transition, data: content.data };
 };
 
+// A navigator created anew sets the push service up again: the handlers of the earlier
+// set-up go, so that one notification opens one scene.
+let listeners: { remove(): void }[] = [];
+
 export const pushService: PushService = {
   async setBadge(count) {
     await Notifications.setBadgeCountAsync(count).catch(() => false);
   },
   async configure({ onToken, onNotification }) {
+    listeners.forEach((listener) => listener.remove());
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
@@ -21,13 +29,19 @@ export const pushService: PushService = {
         shouldSetBadge: true,
       }),
     });
-    Notifications.addNotificationReceivedListener((n) => onNotification(record(n)));
-    Notifications.addNotificationResponseReceivedListener((response) =>
-      onNotification(record(response.notification)),
-    );
-    Notifications.addPushTokenListener((token) => onToken(String(token.data)));
+    listeners = [
+      Notifications.addNotificationReceivedListener((n) => onNotification(record(n))),
+      Notifications.addNotificationResponseReceivedListener((response) =>
+        onNotification(record(response.notification)),
+      ),
+      Notifications.addPushTokenListener((token) => onToken(String(token.data))),
+    ];
     const opening = await Notifications.getLastNotificationResponseAsync();
-    if (opening) onNotification(record(opening.notification));
+    if (opening) {
+      // Handled once: a later set-up must not route the same tap again.
+      Notifications.clearLastNotificationResponse();
+      onNotification(record(opening.notification));
+    }
     const permission = await Notifications.requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });

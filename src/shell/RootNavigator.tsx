@@ -16,6 +16,7 @@ import { runLaunchSequence } from './launch';
 import {
   closeSideMenu,
   goBack,
+  navigationIsGone,
   navigationIsReady,
   navigationRef,
   openSideMenu,
@@ -191,7 +192,10 @@ export function RootNavigator({ userId }: NavigatorProps) {
 
   useEffect(() => {
     const launch = runLaunchSequence(dispatch);
-    return launch.stop;
+    return () => {
+      launch.stop();
+      navigationIsGone();
+    };
   }, [dispatch]);
 
   const info = readInfo(state.data);

@@ -33,5 +33,5 @@ export function infoAlert(title: string, message: string, onOk?: () => void): vo
 
 /** A one-text alert with the platform's default button. */
 export function plainAlert(message: string): void {
-  showDialog({ title: message, buttons: [{ text: 'OK' }] });
+  showDialog({ title: message, buttons: [{ text: t('ERROR_OK') }] });
 }

@@ -94,13 +94,20 @@ export function isLoggedIn(): boolean {
 }
 
 let markReady: () => void = () => undefined;
-const ready = new Promise<void>((resolve) => {
+let ready = new Promise<void>((resolve) => {
   markReady = resolve;
 });
 
 /** Called by the navigation container once it can take actions. */
 export function navigationIsReady(): void {
   markReady();
+}
+
+/** Called when the navigation container goes away: the next one must be waited for again. */
+export function navigationIsGone(): void {
+  ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
 }
 
 /** Resolves once the navigator can open scenes. */

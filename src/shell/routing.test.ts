@@ -1,4 +1,5 @@
 // Links, notifications, the side menu entries and the back button all end in scenes mockOpened.
+import { Alert } from 'react-native';
 import { routeNotification } from '../server/push';
 import { createBackButtonRule } from './backButton';
 import { config } from './config';
@@ -164,6 +165,29 @@ describe('deep links', () => {
     });
     jest.requireActual('./config').resetConfig();
   });
+  it('a failed load shows the error, keeps the new identifiers and the old definition', async () => {
+    const operations = jest.requireMock('../server/operations');
+    operations.callGetAllInformation.mockRejectedValueOnce({
+      message: 'Application not found [404]',
+    });
+    operations.subscribeApplicationInfo.mockClear();
+    operations.onServerChange.mockClear();
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const dispatch = jest.fn();
+    handleOpenURL(link('loadApp/C2/A2'), pages, dispatch);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(alert).toHaveBeenCalledWith(
+      'Application not found [404]',
+      undefined,
+      expect.anything(),
+      expect.anything(),
+    );
+    expect([config.CUSTOMER_ID, config.APPLICATIONS_ID]).toEqual(['C2', 'A2']);
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(operations.subscribeApplicationInfo).toHaveBeenCalledTimes(1);
+    expect(operations.onServerChange).toHaveBeenCalledTimes(1);
+    jest.requireActual('./config').resetConfig();
+  });
 });
 
 describe('notifications', () => {
@@ -179,7 +203,7 @@ describe('notifications', () => {
     [{ transition: 42 }, []],
   ])('%j opens %j', (notification, scenes) => {
     routeNotification(notification, pages);
-    expect(mockOpened.map(([key]) => key).filter((key) => key !== 'rezervation')).toEqual(scenes);
+    expect(mockOpened.map(([key]) => key)).toEqual(scenes);
   });
 });
 

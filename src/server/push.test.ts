@@ -1,0 +1,78 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { initPushnotification, routeNotification } from './push';
+import type { PushHandlers } from './pushTypes';
+
+const mockEvents: string[] = [];
+let mockHandlers: PushHandlers | undefined;
+let mockRegisterFails = false;
+
+jest.mock('./pushService', () => ({
+  pushService: {
+    setBadge: async (count: number) => mockEvents.push(`badge ${count}`),
+    configure: async (handlers: PushHandlers) => {
+      mockEvents.push('configure');
+      mockHandlers = handlers;
+    },
+  },
+}));
+jest.mock('./operations', () => ({
+  STORAGE_KEYS: { pushToken: 'pushNotificationToken' },
+  registerDeviceTokenFromApp: async () => {
+    mockEvents.push('register stored token');
+    if (mockRegisterFails) throw { error: 500 };
+  },
+  registerDeviceToken: async (token: string) => {
+    mockEvents.push(`register ${token}`);
+    throw { error: 500 };
+  },
+}));
+jest.mock('../shell/navigation', () => ({
+  isLoggedIn: () => false,
+  whenNavigationReady: async () => undefined,
+  openScene: (key: string) => mockEvents.push(`open ${key}`),
+}));
+jest.mock('../shell/deepLinks', () => ({ openLaunchPage: () => undefined }));
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('push set-up', () => {
+  beforeEach(async () => {
+    mockEvents.length = 0;
+    mockRegisterFails = false;
+    await AsyncStorage.clear();
+  });
+
+  it('registers the stored token, clears the badge, then configures the service', async () => {
+    await initPushnotification([]);
+    expect(mockEvents).toEqual(['register stored token', 'badge 0', 'configure']);
+  });
+
+  it('stores a new token and registers it; a failed registration is not reported', async () => {
+    await initPushnotification([]);
+    mockHandlers?.onToken('new-token');
+    await flush();
+    expect(await AsyncStorage.getItem('pushNotificationToken')).toBe('new-token');
+    expect(mockEvents).toContain('register new-token');
+  });
+
+  it('routes notifications through the handler it configures', async () => {
+    await initPushnotification([]);
+    mockHandlers?.onNotification({ transition: 'app.bonus' });
+    await flush();
+    expect(mockEvents.slice(-2)).toEqual(['badge 1', 'open bonus']);
+  });
+
+  it('fails when the stored token cannot be registered', async () => {
+    mockRegisterFails = true;
+    await expect(initPushnotification([])).rejects.toEqual({ error: 500 });
+    expect(mockEvents).toEqual(['register stored token']);
+  });
+});
+
+describe('notification badge', () => {
+  it('is set to 1 by a notification without a transition, which opens nothing', () => {
+    mockEvents.length = 0;
+    routeNotification({ title: 'hello' }, []);
+    expect(mockEvents).toEqual(['badge 1']);
+  });
+});
