@@ -63,3 +63,16 @@ test('the side menu leads to the every-kind page', async ({ page, baseUrl }) => 
   await page.getByTestId('sideMenu').getByRole('button', { name: 'Všechny bloky' }).click();
   await page.getByText('Stránka se všemi druhy bloků').waitFor();
 });
+
+test('a daily menu button opens the menu and no other tab for its restaurant id', async ({
+  page,
+  baseUrl,
+}) => {
+  await openAllBlocks(page, baseUrl);
+  const tabs = [];
+  page.context().on('page', (opened) => tabs.push(opened.url()));
+  await page.getByTestId('block.abGroup.group').getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('scene.dailyMenu').first().waitFor();
+  await page.waitForTimeout(500);
+  assert.deepEqual(tabs, []);
+});

@@ -125,6 +125,26 @@ describe('block renderer', () => {
     now.mockRestore();
   });
 
+  it('tests the window again whenever the page redraws, with the same stored Block', () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const data = {
+      ...definition,
+      blocks: [
+        { _id: 'soon', type: 'text', text: 'Opens', validfrom: 1_700_000_060_000 },
+        { _id: 'ends', type: 'text', text: 'Closes', validto: 1_700_000_030_000 },
+      ],
+    };
+    const page = () => <BlockList blocks={refs('soon', 'ends')} />;
+    const view = renderWithDefinition(page(), data);
+    expect(screen.queryByText('Opens')).toBeNull();
+    expect(screen.getByText('Closes')).toBeTruthy();
+    now.mockReturnValue(1_700_000_061_000);
+    view.rerenderWith(page());
+    expect(screen.getByText('Opens')).toBeTruthy();
+    expect(screen.queryByText('Closes')).toBeNull();
+    now.mockRestore();
+  });
+
   it('matches kinds exactly: a differently cased type draws an empty wrapper', () => {
     renderWithDefinition(<BlockList blocks={refs('Card')} />, definition);
     expect(hostChildren(screen.getByTestId('block.Card') as never)).toHaveLength(0);
@@ -174,6 +194,23 @@ describe('block renderer', () => {
     expect(definition.blocks[6]).not.toHaveProperty('backgroundColor');
   });
 
+  it.each([
+    ['image', 'image'],
+    ['card', 'card'],
+    ['tile', 'tile'],
+    ['avatar', 'avatar'],
+  ])('a press on a %s dispatches the Block itself', (type, part) => {
+    const block = { _id: 'k', type, name: 'k', title: 'Pressed', action: 'bonus' };
+    renderWithDefinition(<BlockRenderer block={block} />, definition);
+    fireEvent.press(screen.getByTestId(`block.k.${part}`));
+    expect(onPress).toHaveBeenCalledWith(
+      { ...block, color: '#ffffff', backgroundColor: 'black' },
+      definition.customPages,
+      definition.info,
+      definition.navigationItems,
+    );
+  });
+
   it('a block that throws while drawing draws nothing and is reported; the page keeps working', () => {
     const report = jest.spyOn(crash, 'reportError').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -203,6 +240,17 @@ describe('text block presses', () => {
     expect(open).toHaveBeenCalledWith('https://example.com');
     expect(onPress).not.toHaveBeenCalled();
     open.mockRestore();
+  });
+
+  it('an address the opener cannot open is logged and nothing else happens', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    draw({ url: 'nonsense://x', action: 'chat' });
+    fireEvent.press(screen.getByRole('link', { name: 'Tap' }));
+    await act(async () => undefined);
+    expect(warn).toHaveBeenCalledWith('An error occurred', 'nonsense://x');
+    expect(onPress).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 
   it('an action dispatches the Block', () => {

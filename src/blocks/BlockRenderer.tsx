@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Block, Definition } from '../server/definition';
 import { asRecord, type Dict } from '../server/read';
@@ -99,16 +99,17 @@ function drawKind(
   }
 }
 
-/** One Block drawn by its kind, inside its validity window, in a wrapper of the list's colour. */
-export const BlockRenderer = memo(function BlockRenderer({
-  block,
-  blocksBackgroundColor,
-  style,
-}: BlockRendererProps) {
+/**
+ * One Block drawn by its kind, inside its validity window, in a wrapper of the list's colour.
+ * Not memoised: the window is tested at every drawing of the page, with the same Block record.
+ */
+export function BlockRenderer({ block, blocksBackgroundColor, style }: BlockRendererProps) {
   const definition = asRecord(useDefinition()) as Definition;
   const fields = asRecord(block);
   const id = label(fields._id);
   const wrapper = [styles.wrapper, { backgroundColor: colour(blocksBackgroundColor) }, style];
+  // The window is meant to be tested against the clock at each drawing.
+  // eslint-disable-next-line react-hooks/purity
   if (!isShownAt(fields, Date.now())) return <View key={`block-${id}`} />;
   const item = withDefaults(fields);
   // Read at press time, so a press uses the definition the page was drawn from.
@@ -121,7 +122,7 @@ export const BlockRenderer = memo(function BlockRenderer({
       </BlockBoundary>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   wrapper: { flexGrow: 1 },

@@ -226,6 +226,21 @@ describe('address step', () => {
     expect(opened).toEqual([]);
   });
 
+  it('a daily menu opens with its restaurant id, which is not opened as an address', () => {
+    press({ action: 'dailyMenu', url: '16507624' });
+    press({ url: 'www.example.com/menu' });
+    expect(names()).toEqual(['dailyMenu']);
+    expect(opened).toEqual([]);
+  });
+
+  it.each(['mailto:info@example.com', 'tel:+420123', 'geo:50.08,14.42', 'https://example.com'])(
+    '%s is handed to the opener',
+    (url) => {
+      press({ url });
+      expect(opened).toEqual([url]);
+    },
+  );
+
   it('bad arguments open nothing and throw nothing', () => {
     expect(() => blockOnPress(null, 'pages', 5, { a: 1 })).not.toThrow();
     expect(() =>

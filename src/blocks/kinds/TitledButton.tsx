@@ -37,8 +37,9 @@ function usable(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+// Own names only: `constructor` or `toString` from the definition is no glyph.
 export function iconGlyph(name: unknown): keyof typeof FontAwesome.glyphMap | undefined {
-  return typeof name === 'string' && name in FontAwesome.glyphMap
+  return typeof name === 'string' && Object.hasOwn(FontAwesome.glyphMap, name)
     ? (name as keyof typeof FontAwesome.glyphMap)
     : undefined;
 }

@@ -99,11 +99,13 @@ describe('titled button and button view', () => {
     expect(press).toHaveBeenCalled();
   });
 
-  it('shows a known icon and skips an unknown one', () => {
+  it('shows a known icon and skips unknown ones, inherited object names included', () => {
     render(
       <>
         <TitledButton title="A" iconName="home" />
         <TitledButton title="B" iconName="no-such-glyph" />
+        <TitledButton title="C" iconName="constructor" />
+        <TitledButton title="D" iconName="toString" />
       </>,
     );
     expect(screen.getAllByText(/^icon:/).map((n) => n.props.children)).toEqual(['icon:home']);

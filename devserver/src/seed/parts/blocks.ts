@@ -4,6 +4,8 @@
  * {{ORIGIN}}, which the seed replaces with the dev server's own origin.
  */
 
+import { RESTAURANT_ID } from './featuresB';
+
 type Rec = Record<string, unknown>;
 
 const ORIGIN = '{{ORIGIN}}';
@@ -86,6 +88,14 @@ export const blocks: Rec[] = [
       },
       { _id: 'abGroupBonus', text: 'Akce', textColor: 'white', action: 'bonus' },
       { _id: 'abGroupLogin', text: 'Přihlásit', textColor: '#f1c40f', action: 'login' },
+      // The restaurant id in `url` opens the daily menu; it is no address to open besides.
+      {
+        _id: 'abGroupMenu',
+        text: 'Menu',
+        textColor: 'white',
+        action: 'dailyMenu',
+        url: RESTAURANT_ID,
+      },
     ]),
   },
   {
