@@ -6,6 +6,8 @@ export type BusEvents = {
   message: [userId: string];
   /** The user's login tokens were dropped (password reset): other connections must log out. */
   loggedOutEverywhere: [userId: string, exceptSessionId: string | null];
+  /** One login token was dropped (logout): other connections logged in with it must log out. */
+  loginTokenDropped: [token: string, exceptSessionId: string];
 };
 
 export class Bus extends EventEmitter<BusEvents> {

@@ -6,6 +6,7 @@ import { Bus } from './bus';
 import { Content } from './content';
 import { openDb } from './db';
 import { DdpServer } from './ddp/server';
+import type { Session } from './ddp/session';
 import type { Registry } from './ddp/types';
 import { createRouter } from './http/router';
 import { accountMethods } from './methods/accountMethods';
@@ -77,14 +78,22 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   server.headersTimeout = 30_000;
   server.requestTimeout = 120_000;
   const ddp = new DdpServer(server, { ...settings, registry, log });
-  bus.on('loggedOutEverywhere', (userId, exceptSessionId) => {
-    for (const session of ddp.sessions) {
-      if (session.userId === userId && session.id !== exceptSessionId) {
-        session.loginToken = null;
-        session.setUserId(null);
-      }
+  // As the service's server does, a connection whose login token is gone is closed: its client
+  // reconnects, has its resume refused and only then forgets the token and the user.
+  const endLogins = (ends: (session: Session) => boolean) => {
+    for (const session of [...ddp.sessions]) {
+      if (!ends(session)) continue;
+      session.loginToken = null;
+      session.setUserId(null);
+      session.close();
     }
-  });
+  };
+  bus.on('loggedOutEverywhere', (userId, exceptSessionId) =>
+    endLogins((s) => s.userId === userId && s.id !== exceptSessionId),
+  );
+  bus.on('loginTokenDropped', (token, exceptSessionId) =>
+    endLogins((s) => s.loginToken === token && s.id !== exceptSessionId),
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -152,4 +152,14 @@ describe('heartbeat', () => {
     expect(c.closeCode).toBeNull();
     expect(c.frames.filter((f) => f.msg === 'ping').length).toBeGreaterThan(1);
   });
+
+  it('neither pings nor drops a client on version pre1, which has no ping', async () => {
+    const c = await TestDdp.open(server.url);
+    server.clients.push(c);
+    c.send({ msg: 'connect', version: 'pre1', support: ['pre1'] });
+    await c.waitFor((f) => f.msg === 'connected');
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(c.closeCode).toBeNull();
+    expect(c.frames.some((f) => f.msg === 'ping')).toBe(false);
+  });
 });

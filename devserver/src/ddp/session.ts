@@ -80,6 +80,8 @@ export class Session {
   /** The resume token this connection logged in with, dropped again by `logout`. */
   loginToken: string | null = null;
   private connected = false;
+  /** Version pre1 of the protocol has no ping: such a client is never pinged nor dropped. */
+  private heartbeats = true;
   private closed = false;
   private readonly queue: Frame[] = [];
   private processing = false;
@@ -223,6 +225,7 @@ export class Session {
       return;
     }
     this.connected = true;
+    this.heartbeats = msg.version !== 'pre1';
     this.send({ msg: 'connected', session: this.id });
     this.heartbeat();
     for (const handler of this.opts.registry.universal) {
@@ -332,6 +335,7 @@ export class Session {
 
   private heartbeat(): void {
     this.clearTimers();
+    if (!this.heartbeats) return;
     this.pingTimer = setTimeout(() => {
       this.send({ msg: 'ping' });
       this.deadTimer = setTimeout(() => this.socket.terminate(), this.opts.pingTimeoutMs);

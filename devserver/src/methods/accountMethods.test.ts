@@ -112,8 +112,16 @@ describe('resume and logout', () => {
   it('removes the user record after logout, before its result, and the token is dead', async () => {
     const c = await server.connect();
     const { result } = await c.login(DEMO.email, DEMO.password);
+    const sameToken = await server.connect();
+    await sameToken.call('login', { resume: result.token });
+    const ownLogin = await server.connect();
+    await ownLogin.login(DEMO.email, DEMO.password);
     const before = c.frames.length;
     await c.call('logout');
+    // a connection logged in with the dropped token is closed; one with its own token stays
+    await sameToken.waitClosed();
+    expect((await ownLogin.call('orvoGetApplications')).result).toBeDefined();
+    expect(ownLogin.docs('users')).toHaveLength(1);
     const tail = c.frames.slice(before);
     expect(tail.findIndex((f) => f.msg === 'removed' && f.collection === 'users')).toBeLessThan(
       tail.findIndex((f) => f.msg === 'result'),
@@ -249,6 +257,8 @@ describe('forgotten password and reset', () => {
     expect(resetter.docs('users')).toHaveLength(1);
     // The reset ends every other login of the user.
     await elsewhere.waitFor((f) => f.msg === 'removed' && f.collection === 'users');
+    // ...and closes its connection, so that its client finds out by a refused resume
+    await elsewhere.waitClosed();
     expect(
       (await (await server.connect()).call('login', { resume: oldLogin.token })).error?.error,
     ).toBe(403);

@@ -70,9 +70,13 @@ export function accountMethods(s: Services): Record<string, MethodHandler> {
 
     logout: (ctx, params) => {
       checkParams(params);
-      if (ctx.session.loginToken) s.accounts.dropLoginToken(ctx.session.loginToken);
+      const token = ctx.session.loginToken;
       ctx.session.loginToken = null;
       ctx.session.setUserId(null);
+      if (token) {
+        s.accounts.dropLoginToken(token);
+        s.bus.emit('loginTokenDropped', token, ctx.session.id);
+      }
       return undefined;
     },
 
