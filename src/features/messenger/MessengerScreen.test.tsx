@@ -49,6 +49,10 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
   return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
 });
 jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), openCustomPage: jest.fn() }));
+const mockPickPicture = jest.fn<Promise<string | undefined>, [unknown]>();
+jest.mock('../../forms/pickPicture', () => ({
+  pickPicture: (options: unknown) => mockPickPicture(options),
+}));
 
 const mockDialogs: { title: string; message?: string }[] = [];
 jest.mock('../../shell/dialog', () => ({
@@ -88,6 +92,7 @@ beforeEach(() => {
   mockServer.subscriptions = [];
   mockServer.call.mockReset();
   mockDialogs.length = 0;
+  mockPickPicture.mockReset();
 });
 
 describe('MessengerScreen', () => {
@@ -185,5 +190,81 @@ describe('MessengerScreen', () => {
     act(() => mockServer.publish(message({ _id: 'a1', message: text, isAdmin: true })));
     fireEvent.press(await screen.findByTestId(`messenger.message.a1.${part}`));
     check();
+  });
+
+  describe('sending a picture', () => {
+    const uploads: { url: string; file: unknown }[] = [];
+    let uploadAnswer: () => Promise<Response>;
+
+    beforeEach(() => {
+      uploads.length = 0;
+      global.fetch = jest.fn((url: string, init: RequestInit) => {
+        uploads.push({ url, file: (init.body as FormData).get('file') });
+        return uploadAnswer();
+      }) as unknown as typeof fetch;
+    });
+
+    const answer = (body: unknown) => async () =>
+      ({ text: async () => JSON.stringify(body) }) as Response;
+
+    async function pressCamera() {
+      renderChat();
+      await act(async () => fireEvent.press(screen.getByTestId('messenger.picture')));
+    }
+
+    it('uploads the picked picture small and uncropped and sends its address without the application', async () => {
+      mockPickPicture.mockResolvedValue('data:image/jpeg;base64,QUJD');
+      uploadAnswer = answer({ secure_url: 'https://img.test/chat/1.jpg' });
+      mockServer.call.mockResolvedValue('m3');
+      await pressCamera();
+
+      expect(mockPickPicture).toHaveBeenCalledWith({ quality: 0.2, allowsEditing: false });
+      expect(uploads).toEqual([
+        { url: expect.stringMatching(/\/image\/upload$/), file: 'data:image/jpeg;base64,QUJD' },
+      ]);
+      await waitFor(() => expect(mockServer.call).toHaveBeenCalledTimes(1));
+      const [method, sent] = mockServer.call.mock.calls[0];
+      expect(method).toBe('createClientMessage');
+      expect(sent).toEqual({
+        from: 'user1',
+        to: config.CUSTOMER_ID,
+        message: 'https://img.test/chat/1.jpg',
+        userId: 'user1',
+        sentDate: expect.any(Date),
+        isReaded: false,
+        customerId: config.CUSTOMER_ID,
+        isAdmin: false,
+      });
+      expect(sent).not.toHaveProperty('applicationId');
+    });
+
+    it.each([
+      [
+        'the user cancels the picker',
+        undefined,
+        answer({ secure_url: 'https://img.test/x.jpg' }),
+        0,
+      ],
+      [
+        'the upload answer has no address',
+        'data:image/jpeg;base64,QUJD',
+        answer({ error: 'quota' }),
+        1,
+      ],
+      [
+        'the upload fails',
+        'data:image/jpeg;base64,QUJD',
+        () => Promise.reject(new Error('offline')),
+        1,
+      ],
+    ])('sends nothing and shows nothing when %s', async (_name, picked, upload, uploadCount) => {
+      mockPickPicture.mockResolvedValue(picked);
+      uploadAnswer = upload;
+      await pressCamera();
+
+      expect(uploads).toHaveLength(uploadCount);
+      expect(mockServer.call).not.toHaveBeenCalled();
+      expect(mockDialogs).toEqual([]);
+    });
   });
 });

@@ -39,10 +39,15 @@ const mockOps = {
   getAllApplications: jest.fn(),
   callGetAllInformation: jest.fn(),
   subscribeApplicationInfo: jest.fn(),
-  onServerChange: jest.fn(() => () => undefined),
+  onServerChange: jest.fn(() => {
+    const watcher = {};
+    mockWatchers.add(watcher);
+    return () => mockWatchers.delete(watcher);
+  }),
   getAllInformation: jest.fn(),
 };
 const mockAlerts: string[] = [];
+const mockWatchers = new Set<object>();
 
 jest.mock('../connection', () => ({
   connectionAddress: (cfg: { METEOR_URL: string; PORT: number }) =>
@@ -88,6 +93,7 @@ beforeEach(async () => {
   mockDdp.listeners.clear();
   mockDdp.urls = [];
   mockAlerts.length = 0;
+  mockWatchers.clear();
   dispatch.mockReset();
   Object.values(mockOps).forEach((fn) => fn.mockClear());
   mockOps.getAllApplications.mockResolvedValue(apps);
@@ -159,5 +165,15 @@ describe('AppPickerScreen', () => {
     fireEvent.press(screen.getByTestId('appPicker.loadApps'));
     fireEvent.press(screen.getByTestId('appPicker.loadApps'));
     expect(mockDdp.listeners.size).toBe(1);
+  });
+
+  it('follows only the last loaded application, however often one is loaded', async () => {
+    await openPicker();
+    await act(async () => fireEvent.press(screen.getByTestId('appPicker.load')));
+    fireEvent.press(screen.getByTestId('appPicker.app.1'));
+    await act(async () => fireEvent.press(screen.getByTestId('appPicker.load')));
+    expect(mockOps.onServerChange).toHaveBeenCalledTimes(2);
+    expect(mockWatchers.size).toBe(1);
+    expect(config.APPLICATIONS_ID).toBe('App2');
   });
 });
