@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { login } from '../server/operations';
 import { goBack, openScene } from '../shell/navigation';
 import { LoginScreen } from './LoginScreen';
@@ -129,7 +129,12 @@ describe('login screen', () => {
     expect(StyleSheet.flatten(screen.getByTestId('login.signUp').props.style).backgroundColor).toBe(
       '#00ff00',
     );
-    expect(screen.getByTestId('login.image')).toBeTruthy();
+    // Across the window and a third of its height.
+    const window = Dimensions.get('window');
+    expect(StyleSheet.flatten(screen.getByTestId('login.image').props.style)).toMatchObject({
+      width: window.width,
+      height: window.height / 3,
+    });
   });
 
   it('draws the defaults without an image when info is empty', () => {

@@ -16,6 +16,7 @@ import { AccountMessage } from './AccountMessage';
 import { accountStyles, readAccountColors } from './accountTheme';
 import { errorMessage } from './errorMessage';
 import { readStoredEmail, storeEmail } from './storedEmail';
+import { useBusyPress } from './useBusyPress';
 import { useMounted } from './useMounted';
 
 export function LoginScreen(_props: SceneProps) {
@@ -25,8 +26,7 @@ export function LoginScreen(_props: SceneProps) {
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, press] = useBusyPress();
   const typedRef = useRef(false);
   const passwordRef = useRef<TextInput>(null);
   const mounted = useMounted();
@@ -43,22 +43,17 @@ export function LoginScreen(_props: SceneProps) {
     setUserName(value);
   };
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await storeEmail(userName);
-      await login(userName, password);
-      // Only close the scene if it is still the one showing, not whatever the user went back to.
-      if (mounted.current) goBack();
-    } catch (error) {
-      setMessage(errorMessage(error));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+  const submit = () =>
+    press(async () => {
+      try {
+        await storeEmail(userName);
+        await login(userName, password);
+        // Only close the scene if it is still the one showing, not whatever the user went back to.
+        if (mounted.current) goBack();
+      } catch (error) {
+        setMessage(errorMessage(error));
+      }
+    });
 
   return (
     <KeyboardAwareScrollView
@@ -100,7 +95,7 @@ export function LoginScreen(_props: SceneProps) {
       <View style={styles.gap}>
         <AccountButton
           title={t('LOGIN')}
-          onPress={() => void submit()}
+          onPress={submit}
           colors={colors}
           busy={busy}
           testID="login.submit"

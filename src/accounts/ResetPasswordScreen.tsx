@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { resetPassword } from '../server/accounts';
@@ -15,6 +15,7 @@ import { AccountMessage } from './AccountMessage';
 import { accountStyles, readAccountColors } from './accountTheme';
 import { errorMessage } from './errorMessage';
 import { charCount, MIN_LENGTH } from './signupChecks';
+import { useBusyPress } from './useBusyPress';
 import { useMounted } from './useMounted';
 
 /** The server's message is itself the catalogue key ("Token expired [403]"); unknown keys show as they are. */
@@ -28,18 +29,10 @@ export function ResetPasswordScreen({ params }: SceneProps) {
   const token = text(asRecord(params).token);
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, press] = useBusyPress();
   const mounted = useMounted();
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    if (charCount(password) < MIN_LENGTH) {
-      setMessage(t('PASSWORD_MIN_LENGHT'));
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
+  const send = async () => {
     try {
       await resetPassword(token, password);
       if (mounted.current) {
@@ -54,11 +47,15 @@ export function ResetPasswordScreen({ params }: SceneProps) {
         message: resetFailureText(error),
         buttons: [{ text: t('ERROR_OK') }],
       });
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
     }
   };
+
+  const submit = () =>
+    press(() => {
+      if (charCount(password) >= MIN_LENGTH) return send();
+      setMessage(t('PASSWORD_MIN_LENGHT'));
+      return undefined;
+    });
 
   return (
     <KeyboardAwareScrollView
@@ -75,12 +72,12 @@ export function ResetPasswordScreen({ params }: SceneProps) {
           secureTextEntry
           autoCorrect={false}
           returnKeyType="go"
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={submit}
           testID="resetPassword.password"
         />
         <AccountButton
           title={t('RESET_PASSWORD')}
-          onPress={() => void submit()}
+          onPress={submit}
           colors={colors}
           busy={busy}
           testID="resetPassword.submit"

@@ -67,7 +67,13 @@ describe('sign-up screen', () => {
     expect(screen.getByTestId('signup.submit').props.accessibilityState).toMatchObject({
       busy: true,
     });
+    // The keyboard's "go" is no busy button: sent again, even with inputs the checks would
+    // refuse, it waits for the first sign-up.
+    fireEvent.changeText(screen.getByTestId('signup.passwordAgain'), 'other');
+    fireEvent(screen.getByTestId('signup.passwordAgain'), 'submitEditing');
+    expect(screen.queryByText('Hesla se neshodují')).toBeNull();
     await act(async () => pending.resolve());
+    expect(signupMock).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('signup.submit').props.accessibilityState).toMatchObject({
       busy: false,
     });

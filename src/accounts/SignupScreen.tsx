@@ -13,6 +13,7 @@ import { accountStyles, readAccountColors } from './accountTheme';
 import { errorMessage } from './errorMessage';
 import { signupProblem } from './signupChecks';
 import { storeEmail } from './storedEmail';
+import { useBusyPress } from './useBusyPress';
 
 export function SignupScreen(_props: SceneProps) {
   const colors = readAccountColors(readInfo(useDefinition()));
@@ -20,31 +21,27 @@ export function SignupScreen(_props: SceneProps) {
   const [password, setPassword] = useState('');
   const [passwordAgain, setPasswordAgain] = useState('');
   const [message, setMessage] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const [busy, press] = useBusyPress();
   const passwordRef = useRef<TextInput>(null);
   const againRef = useRef<TextInput>(null);
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    const problem = signupProblem(userName, password, passwordAgain);
-    if (problem) {
-      setMessage(problem);
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
+  const send = async () => {
     try {
       await storeEmail(userName);
       // A completed sign-up has logged the user in and opened the home scene itself.
       await signup(userName, password);
     } catch (error) {
       setMessage(errorMessage(error));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
     }
   };
+
+  const submit = () =>
+    press(() => {
+      const problem = signupProblem(userName, password, passwordAgain);
+      if (!problem) return send();
+      setMessage(problem);
+      return undefined;
+    });
 
   return (
     <KeyboardAwareScrollView
@@ -83,13 +80,13 @@ export function SignupScreen(_props: SceneProps) {
           onChangeText={setPasswordAgain}
           secureTextEntry
           returnKeyType="go"
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={submit}
           testID="signup.passwordAgain"
         />
         <AccountMessage message={message} color={colors.textColor} testID="signup.message" />
         <AccountButton
           title={t('SIGN_UP')}
-          onPress={() => void submit()}
+          onPress={submit}
           colors={colors}
           busy={busy}
           testID="signup.submit"

@@ -76,10 +76,18 @@ describe('reset-password screen', () => {
   });
 
   it('sends a password of five characters with the token, then closes itself for the login', async () => {
-    resetMock.mockResolvedValueOnce();
+    const pending = deferred();
+    resetMock.mockReturnValueOnce(pending.promise);
     renderWithDefinition(<ResetPasswordScreen params={{ token: 'tok-1' }} />);
     reset('abcde');
+    expect(screen.getByTestId('resetPassword.submit').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    // The token can be spent once: the keyboard's "go" while it is being used sends nothing.
+    fireEvent(screen.getByTestId('resetPassword.password'), 'submitEditing');
+    await act(async () => pending.resolve());
     await waitFor(() => expect(openScene).toHaveBeenCalledWith('login'));
+    expect(resetMock).toHaveBeenCalledTimes(1);
     expect(resetMock).toHaveBeenCalledWith('tok-1', 'abcde');
     expect(jest.mocked(goBack).mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(openScene).mock.invocationCallOrder[0],

@@ -1,0 +1,96 @@
+import { screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import type { SceneProps } from '../shell/sceneTypes';
+import { ForgetPasswordScreen } from './ForgetPasswordScreen';
+import { LoginScreen } from './LoginScreen';
+import { ResetPasswordScreen } from './ResetPasswordScreen';
+import { SignupScreen } from './SignupScreen';
+import { renderWithDefinition } from './testing';
+
+jest.mock('../server/operations', () => ({}));
+jest.mock('../server/accounts', () => ({}));
+jest.mock('../shell/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
+
+const DIMMED = 'rgba(255,255,255,0.7)';
+
+const screens: [string, ComponentType<SceneProps>, string, string][] = [
+  ['login', LoginScreen, 'login.submit', 'Přihlášení'],
+  ['Signup', SignupScreen, 'signup.submit', 'Zaregistrovat'],
+  ['ForgetPassword', ForgetPasswordScreen, 'forgetPassword.submit', 'Zapomenuté heslo'],
+  ['resetPassword', ResetPasswordScreen, 'resetPassword.submit', 'Obnovit heslo'],
+];
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('account screens', () => {
+  it.each(screens)('%s draws in the colours of the definition', (key, Screen, button, title) => {
+    renderWithDefinition(<Screen params={{}} />, {
+      info: {
+        loginPageColor: '#123456',
+        loginFormButtonColor: '#00ff00',
+        loginPageTextColor: '#fedcba',
+      },
+    });
+    expect(flat(`scene.${key}`).backgroundColor).toBe('#123456');
+    expect(flat(button).backgroundColor).toBe('#00ff00');
+    const label = within(screen.getByTestId(button)).getByText(title);
+    expect(StyleSheet.flatten(label.props.style).color).toBe('#fedcba');
+  });
+
+  it.each(screens)('%s falls back to its own colours', (key, Screen, button, title) => {
+    renderWithDefinition(<Screen params={{}} />, {
+      info: { loginPageColor: 7, loginFormButtonColor: '', loginPageTextColor: null },
+    });
+    expect(flat(`scene.${key}`).backgroundColor).toBe('#16a085');
+    expect(flat(button).backgroundColor).toBe('black');
+    const label = within(screen.getByTestId(button)).getByText(title);
+    expect(StyleSheet.flatten(label.props.style).color).toBe('white');
+  });
+
+  it.each([
+    { id: 'login.userName', Screen: LoginScreen, placeholder: 'Uživatelské jméno', hidden: false },
+    { id: 'login.password', Screen: LoginScreen, placeholder: 'Heslo', hidden: true },
+    {
+      id: 'signup.userName',
+      Screen: SignupScreen,
+      placeholder: 'Uživatelské jméno',
+      hidden: false,
+    },
+    { id: 'signup.password', Screen: SignupScreen, placeholder: 'Heslo', hidden: true },
+    {
+      id: 'signup.passwordAgain',
+      Screen: SignupScreen,
+      placeholder: 'Znovu heslo pro kontrolu',
+      hidden: true,
+    },
+    // The one input drawn with a full white placeholder.
+    {
+      id: 'forgetPassword.userName',
+      Screen: ForgetPasswordScreen,
+      placeholder: 'Uživatelské jméno',
+      colour: 'white',
+      hidden: false,
+    },
+    {
+      id: 'resetPassword.password',
+      Screen: ResetPasswordScreen,
+      placeholder: 'Nové heslo',
+      hidden: true,
+    },
+  ])(
+    '$id: placeholder "$placeholder", hidden entry $hidden',
+    ({ id, Screen, placeholder, colour = DIMMED, hidden }) => {
+      renderWithDefinition(<Screen params={{}} />);
+      const input = screen.getByTestId(id);
+      expect(input.props).toMatchObject({
+        placeholder,
+        placeholderTextColor: colour,
+        autoCapitalize: 'none',
+      });
+      expect(input.props.secureTextEntry === true).toBe(hidden);
+      if (!hidden)
+        expect(input.props).toMatchObject({ keyboardType: 'email-address', autoCorrect: false });
+    },
+  );
+});
