@@ -58,6 +58,15 @@ test('a web page loads under its cover, and the back button follows its history'
   await frame.locator('#more').click();
   await frame.getByRole('heading', { name: 'Více o nás' }).waitFor();
   await back.waitFor();
+  // The button stands on the visible screen area, 10 from its left and 30 from its bottom.
+  const area = await page.getByTestId('scene.customPage').boundingBox();
+  const button = await back.boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(area.y + area.height <= viewport.height + 1, 'the page area ends on the screen');
+  assert.ok(Math.abs(button.x - area.x - 10) <= 1, `left edge at ${button.x - area.x}`);
+  const fromBottom = area.y + area.height - (button.y + button.height);
+  assert.ok(Math.abs(fromBottom - 30) <= 1, `bottom edge ${fromBottom} from the area's bottom`);
+  assert.equal(Math.round(button.width), 35);
   await back.click();
   await frame.locator('#more').waitFor();
   await back.waitFor({ state: 'detached' });

@@ -100,4 +100,26 @@ describe('CustomPageScreen', () => {
     );
     expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
   });
+
+  it('starts afresh when the page is given a new address', () => {
+    const view = open({ url: 'https://example.org/', showBackButton: true });
+    const first = screen.getByTestId('customPage.webView');
+    fireEvent(first, 'load');
+    act(() =>
+      first.props.onNavigationStateChange({ url: 'https://example.org/2', canGoBack: true }),
+    );
+    expect(screen.getByRole('button', { name: 'back' })).toBeTruthy();
+    view.rerender(
+      <StateContext.Provider
+        value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
+      >
+        <CustomPageScreen params={{ url: 'https://example.com/', showBackButton: true }} />
+      </StateContext.Provider>,
+    );
+    expect(screen.getByTestId('customPage.webView').props.source).toEqual({
+      uri: 'https://example.com/',
+    });
+    expect(screen.getByTestId('customPage.loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+  });
 });

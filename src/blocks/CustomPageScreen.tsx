@@ -22,7 +22,9 @@ export function CustomPageScreen({ params }: SceneProps) {
   switch (content) {
     case 'webPage':
       return (
+        // A new address is a new page: its history, load state and cover start afresh.
         <WebPage
+          key={text(params.url)}
           testID="scene.customPage"
           url={text(params.url)}
           showBackButton={flag(params.showBackButton)}

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { StateContext, initialState } from '../../shell/store';
 import { openScene } from '../../shell/navigation';
 import { maxHeight, maxWidth } from '../theme';
@@ -43,6 +43,28 @@ describe('HtmlView', () => {
     );
     expect(screen.getByText('onetwo')).toBeTruthy();
     expect(screen.queryByText(/Powered by/)).toBeNull();
+  });
+
+  it('draws paragraphs spaced at the sides and below, in black text the user can select', () => {
+    const { UNSAFE_root } = draw(<HtmlView html="<p>Opening hours</p>" />);
+    const text = screen.getByText('Opening hours');
+    expect(text.props.selectable).toBe(true);
+    expect(flat(text)).toMatchObject({ color: 'black' });
+    const [paragraph] = UNSAFE_root.findAll((n) => n.props.testID === 'p' && n.props.style);
+    expect(flat(paragraph)).toMatchObject({ marginLeft: 5, marginRight: 5, marginBottom: 10 });
+  });
+
+  it.each([
+    ['opens a web address', 'https://example.org/menu', true],
+    ['ignores a script address', 'javascript:alert(1)', false],
+  ])('on a link press %s', async (_name, href, opened) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    draw(<HtmlView html={`<p>See <a href="${href}">the menu</a></p>`} />);
+    fireEvent.press(screen.getByText('the menu'));
+    await Promise.resolve();
+    if (opened) expect(openURL).toHaveBeenCalledWith(href);
+    else expect(openURL).not.toHaveBeenCalled();
+    openURL.mockRestore();
   });
 
   it('draws a button placeholder as a Block that acts on a press', () => {

@@ -15,34 +15,37 @@ export function WebPage({ url, showBackButton, testID }: WebPageProps) {
   const [failed, setFailed] = useState(false);
   const [canGoBack, setCanGoBack] = useState(false);
   return (
-    <View style={styles.box} testID={testID}>
-      <WebView
-        ref={view}
-        uri={url}
-        style={styles.box}
-        testID="customPage.webView"
-        onLoaded={() => {
-          setLoaded(true);
-          setFailed(false);
-        }}
-        onFailed={() => setFailed(true)}
-        onHistoryChange={setCanGoBack}
-      />
-      {failed ? (
-        <View
-          style={[StyleSheet.absoluteFill, styles.ground, sharedStyles.centerView]}
-          testID="customPage.error"
-        >
-          <Text style={styles.error}>{t('ERROR_LOAD')}</Text>
-        </View>
-      ) : !loaded ? (
-        <View
-          style={[StyleSheet.absoluteFill, styles.ground, sharedStyles.centerView]}
-          testID="customPage.loading"
-        >
-          <ActivityIndicator color="black" />
-        </View>
-      ) : null}
+    <View style={styles.area} testID={testID}>
+      <View style={styles.box}>
+        <WebView
+          ref={view}
+          uri={url}
+          style={styles.box}
+          testID="customPage.webView"
+          onLoaded={() => {
+            setLoaded(true);
+            setFailed(false);
+          }}
+          onFailed={() => setFailed(true)}
+          onHistoryChange={setCanGoBack}
+        />
+        {failed ? (
+          <View
+            style={[StyleSheet.absoluteFill, styles.ground, sharedStyles.centerView]}
+            testID="customPage.error"
+          >
+            <Text style={styles.error}>{t('ERROR_LOAD')}</Text>
+          </View>
+        ) : !loaded ? (
+          <View
+            style={[StyleSheet.absoluteFill, styles.ground, sharedStyles.centerView]}
+            testID="customPage.loading"
+          >
+            <ActivityIndicator color="black" />
+          </View>
+        ) : null}
+      </View>
+      {/* On the screen's area, not on the web view: the view is taller than the room under the header. */}
       {showBackButton && canGoBack ? (
         <Pressable
           testID="customPage.back"
@@ -59,6 +62,7 @@ export function WebPage({ url, showBackButton, testID }: WebPageProps) {
 }
 
 const styles = StyleSheet.create({
+  area: { flex: 1, overflow: 'hidden' },
   box: { width: maxWidth, height: maxHeight, overflow: 'hidden' },
   ground: { backgroundColor: 'white' },
   error: { fontSize: 20 },

@@ -82,6 +82,27 @@ describe('PageTemplateScreen', () => {
     expect(ground()).toBe('white');
   });
 
+  it('keeps the white of the feed to its cards, so its ground shows below them', () => {
+    const { UNSAFE_root } = open({
+      type: 'articleFeed',
+      backgroundColor: '#0a0',
+      pageBackgroundColor: '#123',
+      items: [{ title: 'Hours' }],
+    });
+    expect(ground()).toBe('#0a0');
+    const [column] = UNSAFE_root.findAll((n) => n.props.contentContainerStyle !== undefined);
+    expect(StyleSheet.flatten(column.props.style).backgroundColor).toBeUndefined();
+    expect(StyleSheet.flatten(column.props.contentContainerStyle)).toMatchObject({
+      backgroundColor: 'white',
+      alignItems: 'center',
+    });
+    // The card's footer takes the feed's ground too.
+    const footer = screen
+      .getByTestId('template.card.0')
+      .findAll((n) => StyleSheet.flatten(n.props.style)?.backgroundColor === '#0a0');
+    expect(footer.length).toBeGreaterThan(0);
+  });
+
   it('titles an article with its text, not a field named title', () => {
     open({ type: 'article', text: 'Our story', title: 'Tab title', html: '<p>Since 1990</p>' });
     expect(screen.getByText('Our story')).toBeTruthy();

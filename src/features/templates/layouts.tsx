@@ -24,7 +24,7 @@ export function ArticleFeed({ page }: LayoutProps) {
   const footer = optionalText(page.backgroundColor);
   return (
     <SafeAreaView testID="scene.pageTemplate" style={[styles.fill, { backgroundColor: ground }]}>
-      <ScrollView style={styles.column} contentContainerStyle={styles.cards}>
+      <ScrollView style={styles.feed} contentContainerStyle={styles.column}>
         {asRecords(page.items).map((item, index) => (
           <CardView
             key={`template-card-${index}`}
@@ -100,8 +100,9 @@ export function News({ page }: LayoutProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { width: maxWidth, backgroundColor: 'white' },
-  cards: { alignItems: 'center' },
+  feed: { width: maxWidth },
+  // White only as far as the cards reach: below them (or with none) the page's ground shows.
+  column: { width: maxWidth, backgroundColor: 'white', alignItems: 'center' },
   cover: { position: 'absolute', top: 0, left: 0, width: maxWidth, height: maxHeight },
   overCover: { flex: 1 },
   articlePicture: { width: maxWidth, height: maxHeight * 0.55 },
