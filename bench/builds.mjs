@@ -10,7 +10,7 @@ export const appDist = join(out, 'app-dist');
 export const blankDist = join(out, 'blank-dist');
 
 function exportWeb(cwd, outputDir) {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },

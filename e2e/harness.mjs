@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const registered = [];
@@ -65,9 +65,10 @@ export async function startServer(distDir) {
   };
 }
 
-/** Runs one file's tests; returns the failures. */
-export async function runFile(file, browser, distDir) {
-  await import(file);
+/** Runs one file's tests; returns the failures. A file may name its own build: `export const dist`. */
+export async function runFile(file, browser, defaultDistDir) {
+  const module = await import(file);
+  const distDir = module.dist ? resolve(module.dist) : defaultDistDir;
   const tests = takeRegistered();
   const failures = [];
   if (!existsSync(join(distDir, 'index.html')))

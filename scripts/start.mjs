@@ -1,5 +1,7 @@
-// `npm start`: builds the web build when it is missing or older than the app's sources, then
-// runs the dev server (which seeds the demo into an empty database) and serves the build.
+// `npm start`: builds the demo web build when it is missing or older than the app's sources,
+// then runs the dev server (which seeds the demo into an empty database) and serves the build.
+// The demo build is in development mode (IS_DEVELOP=1 unless set otherwise): definition edits
+// through the dev server's admin entry point show live, and the side menu has the app picker.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -7,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+const dist = path.join(root, 'dist-demo');
 const sources = ['src', 'index.ts', 'app.config.ts'].map((p) => path.join(root, p));
 
 function newestMtime(target) {
@@ -41,9 +43,10 @@ if (builtAt() === 0 || builtAt() < sourcesAt) {
       ? 'No web build yet: building it...\n'
       : 'Sources changed: rebuilding the web build...\n',
   );
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, IS_DEVELOP: process.env.IS_DEVELOP ?? '1' },
   });
   if (build.status !== 0) {
     process.stderr.write('The web build failed; see the output above.\n');

@@ -33,6 +33,7 @@ describe('message catalogue', () => {
     ['login', 'Přihlášení'],
     ['User not found', 'User not found'],
     ['', ''],
+    ['constructor', 'constructor'],
   ])('translates %j to %j', (input, shown) => {
     expect(translate(input)).toBe(shown);
   });
@@ -41,6 +42,7 @@ describe('message catalogue', () => {
     expect(t('SIGN_IN')).toBe(' Přihlásit');
     expect(t('SEND')).toBe('Odeslat ');
     expect(t('NAVIGATION_ITEMS')).toBe('');
+    expect(t('toString')).toBe('toString');
   });
 
   it('switches language once and falls back to Czech for missing keys', () => {

@@ -15,7 +15,12 @@ export function buildCatalogue(language: string): void {
 
 /** The text of a key in the current language; a key the language lacks falls back to Czech. */
 export function t(key: string): string {
-  return current[key] ?? cs[key] ?? key;
+  return own(current, key) ?? own(cs, key) ?? key;
+}
+
+// Keys may come from outside (a server's error text): only the tables' own keys count.
+function own(table: Table, key: string): string | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 /**
@@ -25,6 +30,6 @@ export function t(key: string): string {
 export function translate(value: string | undefined | null): string {
   if (!value) return value ?? '';
   const candidate = value.toUpperCase().replace(/ /g, '_');
-  const found = current[candidate];
+  const found = own(current, candidate);
   return found ? found : value;
 }
