@@ -75,3 +75,37 @@ test('the branch map shows a marker per located branch and opens a branch', asyn
   const detail = page.getByTestId('scene.navigationItemDetail').last();
   await detail.getByText('Náměstí Svobody 1, Brno. Otevřeno denně.').waitFor();
 });
+
+test('the gallery opens a photo with its caption and steps to the next one', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  await page.getByTestId('tab.gallery').click();
+  const scene = page.getByTestId('scene.gallery').last();
+  await scene.getByTestId('gallery.thumb.1').click();
+  const caption = page.getByTestId('gallery.caption');
+  await caption.getByText('Letní terasa').waitFor();
+  await page.getByTestId('gallery.next').click();
+  await caption.getByText('Naše kuchyně').waitFor();
+  await page.getByTestId('gallery.grid').click();
+  await page.getByTestId('gallery.browser').waitFor({ state: 'detached' });
+  await scene.getByTestId('gallery.thumb.3').waitFor();
+});
+
+test('the swiper moves the map to the next branch, whose page the menu then opens', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  await page.getByTestId('tab.navigationItems').click();
+  const scene = page.getByTestId('scene.navigationItems').last();
+  await scene.getByTestId('map.callout.0').waitFor();
+  await scene.getByTestId('map.swiper.next').click();
+  await scene.getByTestId('map.callout.1').getByText('Demo Bistro Park').waitFor();
+  assert.equal(await scene.getByTestId('map.callout.0').count(), 0);
+  await scene.getByTestId('map.menu').click();
+  await scene.getByRole('button', { name: 'Informace' }).click();
+  const detail = page.getByTestId('scene.navigationItemDetail').last();
+  await detail.getByText('U Lužánek, s dětským hřištěm.').waitFor();
+});

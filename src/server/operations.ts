@@ -172,7 +172,8 @@ export async function rate(rating: number): Promise<void> {
     voteItem: 'home',
     customerId: config.CUSTOMER_ID,
   });
-  await AsyncStorage.setItem(STORAGE_KEYS.homeRate, JSON.stringify(rating));
+  // The vote counted at the server; a local store that fails must not report it as failed.
+  await AsyncStorage.setItem(STORAGE_KEYS.homeRate, JSON.stringify(rating)).catch(() => undefined);
 }
 
 export async function createLoadAnalytics(page: string, params?: Dict): Promise<void> {

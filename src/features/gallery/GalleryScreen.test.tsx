@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { GalleryScreen } from './GalleryScreen';
 
@@ -23,6 +23,17 @@ describe('gallery', () => {
     expect(screen.getByTestId('gallery.next')).toBeDisabled();
     fireEvent.press(screen.getByTestId('gallery.grid'));
     expect(screen.queryByTestId('gallery.browser')).toBeNull();
+  });
+
+  it('the arrows move through the photos in list order', async () => {
+    render(<GalleryScreen params={{ images }} />);
+    fireEvent.press(screen.getByTestId('gallery.thumb.0'));
+    expect(screen.getByTestId('gallery.previous')).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByTestId('gallery.next')));
+    await act(async () => fireEvent.press(screen.getByTestId('gallery.next')));
+    expect(screen.getByTestId('gallery.caption')).toHaveTextContent('Bar');
+    await act(async () => fireEvent.press(screen.getByTestId('gallery.previous')));
+    expect(screen.getByTestId('gallery.caption')).toHaveTextContent('');
   });
 
   it('a photo without a title has no caption', () => {

@@ -148,6 +148,21 @@ describe('home page content', () => {
     expect(shown).toEqual(keys.map((key) => `home.icon.${key}`));
   });
 
+  it.each([
+    ['ios', {}, 1],
+    ['ios', { dontShowImage: true }, 0],
+    ['android', {}, 0],
+  ])('on %s with %p the logo shows %p times', (os, fields, count) => {
+    const previous = Platform.OS;
+    Platform.OS = os as typeof Platform.OS;
+    try {
+      show({ info: { ...info, logoImage: 'https://img/logo.png', ...fields } });
+      expect(screen.queryAllByTestId('home.logo')).toHaveLength(count);
+    } finally {
+      Platform.OS = previous;
+    }
+  });
+
   it('without a picture keeps title and address but has no picture window', () => {
     show({ info: { ...info, dontShowImage: true } });
     expect(screen.queryByTestId('home.picture')).toBeNull();
@@ -172,6 +187,24 @@ describe('home page presses', () => {
 
     await act(async () => confirm());
     expect(alerts.infoAlert).toHaveBeenCalledWith('Hodnocení', 'Děkujeme za váš názor');
+  });
+
+  it('closing and reopening the rating keeps the stars of the vote, even after a new definition', () => {
+    rate.mockReturnValue(new Promise<void>(() => undefined));
+    const view = show({ info });
+    fireEvent.press(screen.getByTestId('home.icon.rate'));
+    fireEvent.press(screen.getByTestId('home.stars.2'));
+    fireEvent.press(screen.getByTestId('home.icon.rate'));
+    expect(screen.queryByTestId('home.rating')).toBeNull();
+    view.rerender(
+      <StateContext.Provider
+        value={[{ loaded: true, data: { info: { ...info, homeRate: 5 } } }, jest.fn()]}
+      >
+        <HomeScreen params={{}} />
+      </StateContext.Provider>,
+    );
+    fireEvent.press(screen.getByTestId('home.icon.rate'));
+    expect(starStates()).toEqual([true, true, false, false, false]);
   });
 
   it('a failed vote shows no thanks and keeps the pressed stars', async () => {
@@ -236,6 +269,20 @@ describe('home page presses', () => {
       expect(open).not.toHaveBeenCalled();
       await act(async () => alerts.confirmAlert.mock.calls[0][2]());
       expect(open).toHaveBeenCalledWith(address);
+    } finally {
+      Platform.OS = os;
+    }
+  });
+
+  it('on iOS directions go to the written address', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const os = Platform.OS;
+    Platform.OS = 'ios';
+    try {
+      show({ info });
+      fireEvent.press(screen.getByTestId('home.button.navigate'));
+      await act(async () => alerts.confirmAlert.mock.calls[0][2]());
+      expect(open).toHaveBeenCalledWith('http://maps.apple.com/?&daddr=Main street 1, Brno');
     } finally {
       Platform.OS = os;
     }

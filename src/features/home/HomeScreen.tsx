@@ -125,8 +125,10 @@ function StandardHome({ info }: { info: Info }) {
           </>
         ) : null}
 
-        {isRateCollapsed ? null : (
-          <View testID="home.rating">
+        {/* Hidden rather than removed: the stars keep the user's vote across closing and
+            reopening the section. */}
+        {icons.some((icon) => icon.key === 'rate') ? (
+          <View testID="home.rating" style={isRateCollapsed ? styles.hidden : null}>
             <View style={styles.stars}>
               <StarRating
                 testID="home.stars"
@@ -138,7 +140,7 @@ function StandardHome({ info }: { info: Info }) {
             </View>
             <Separator />
           </View>
-        )}
+        ) : null}
 
         {isMapCollapsed ? null : (
           <View testID="home.map">
@@ -232,4 +234,5 @@ const styles = StyleSheet.create({
   },
   spaced: { marginTop: 10, marginBottom: 5 },
   centredBox: { alignItems: 'center' },
+  hidden: { display: 'none' },
 });

@@ -17,6 +17,9 @@ export const blocks: Rec[] = [
     text: 'Vítejte v Demo Bistru – vaříme z místních surovin.',
     textAlign: 'center',
     textSize: '16',
+    // A text block without a background colour has a black one.
+    textColor: '#2c3e50',
+    backgroundColor: 'white',
   },
   {
     _id: 'featPlacePhoto',
