@@ -6,6 +6,7 @@ import { test } from './harness.mjs';
 const CUSTOMER = 'DemoCustomer00001';
 const APP = 'DemoApplicat00001';
 const FORM = 'form.formCakeOrder';
+const USER = { email: 'demo@example.com', password: 'demo1234' };
 const field = (title, part = '') => `${FORM}.field.${title}${part}`;
 
 /** Puts the forms' demo section into the served definition when the seed does not hold it yet. */
@@ -135,4 +136,42 @@ test('fill in the cake order with a picked picture and send it', async ({
   // The refreshed page offers an empty form again.
   assert.equal(await form.getByTestId(field('name', '.input')).inputValue(), '');
   assert.equal(await form.getByTestId(field('design', '.image')).count(), 0);
+
+  // Later the business points the user to the sent form from the chat: it shows read-only.
+  await page.goto(`${baseUrl}/?link=${encodeURIComponent('orvodemo://login')}`);
+  await page.getByTestId('scene.login').waitFor();
+  await page.getByTestId('login.userName').fill(USER.email);
+  await page.getByTestId('login.password').fill(USER.password);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('scene.login').waitFor({ state: 'hidden' });
+  const posted = await server.admin('message', {
+    method: 'POST',
+    body: JSON.stringify({
+      userEmail: USER.email,
+      text: `https://app.admin.example.com/sendedForm/Dort/formCakeOrder/${sent._id}`,
+    }),
+  });
+  assert.equal(posted.status, 201);
+  await page.getByTestId('tab.messanger').filter({ visible: true }).first().click();
+  const chat = page.getByTestId('scene.messanger').filter({ visible: true }).first();
+  await chat.getByRole('button', { name: 'Dort', exact: true }).click();
+
+  const shown = page.getByTestId('scene.sentForm').getByTestId(FORM);
+  await shown.waitFor();
+  assert.equal(await shown.getByTestId(field('name', '.input')).inputValue(), 'Jana Nováková');
+  assert.equal(await shown.getByTestId(field('name', '.input')).isEditable(), false);
+  assert.equal(await shown.getByTestId(field('pieces', '.input')).inputValue(), '12');
+  assert.equal(
+    await shown.getByTestId(field('flavour', '.choice.Malina')).getAttribute('aria-checked'),
+    'true',
+  );
+  assert.equal(
+    await shown.getByTestId(field('pickup', '.date.text')).textContent(),
+    'sobota 15. června 2030 0:00',
+  );
+  const shownPicture = shown.getByTestId(field('design', '.image')).locator('img');
+  await shownPicture.waitFor();
+  assert.equal(await shownPicture.getAttribute('src'), value.design);
+  assert.equal(await shown.getByTestId(field('design', '.button')).count(), 0);
+  assert.equal(await shown.getByTestId(`${FORM}.send`).count(), 0);
 });

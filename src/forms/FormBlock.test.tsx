@@ -6,6 +6,7 @@ import { confirmAlert, errorAlert, infoAlert } from '../shell/alerts';
 import { setDateLocale } from '../shell/dates';
 import { FormBlock } from './FormBlock';
 import { uploadImage } from './imageUpload';
+import { locatePhone } from './locate';
 import { pickPicture } from './pickPicture';
 
 jest.mock('../server/operations', () => ({ submitForm: jest.fn() }));
@@ -82,6 +83,7 @@ beforeAll(() => setDateLocale('cs'));
 beforeEach(() => {
   jest.clearAllMocks();
   submit.mockResolvedValue(undefined);
+  jest.mocked(locatePhone).mockReset().mockResolvedValue(undefined);
   jest.mocked(confirmAlert).mockImplementation((_t, _m, onOk) => onOk());
 });
 
@@ -150,6 +152,23 @@ describe('FormBlock', () => {
     expect(imageUri()).toBeUndefined();
   });
 
+  it.each([
+    ['no fields', [], undefined, { formId: 'order' }],
+    [
+      'only a localization field',
+      [{ title: 'where', type: 'localization' }],
+      '{"coords":{"latitude":50.08}}',
+      { formId: 'order', position: '{"coords":{"latitude":50.08}}' },
+    ],
+  ])('a form with %s draws only the send button', async (_case, values, position, sent) => {
+    jest.mocked(locatePhone).mockResolvedValue(position);
+    render(<FormBlock block={{ form: 'order' }} forms={[{ _id: 'order', values }]} />);
+    expect(screen.queryAllByTestId(/^form\.order\.field\./)).toHaveLength(0);
+    expect(screen.getByText('Odeslat')).toBeTruthy();
+    await pressSend();
+    expect(submit).toHaveBeenCalledWith(sent);
+  });
+
   it('keeps the inputs when the server refuses the form', async () => {
     submit.mockRejectedValue(new Error('Internal server error [500]'));
     const form = { _id: 'order', values: [{ title: 'name', type: 'string' }] };
@@ -202,21 +221,35 @@ describe('FormBlock', () => {
       expect(imageUri()).toBe('data:B');
     });
 
-    it.each([
-      ['the request fails', undefined],
-      ['the answer has no address', { error: { message: 'Upload preset not found' } }],
-    ])('goes back to the stored picture when %s', async (_case, answer) => {
+    it('goes back to the stored picture when the request fails', async () => {
       render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
       pick.mockResolvedValueOnce('data:A');
       upload.mockResolvedValueOnce({ secure_url: 'https://img/A.jpg' });
       fireEvent.press(screen.getByTestId(field('photo', '.button')));
       await flush();
       pick.mockResolvedValueOnce('data:B');
-      upload.mockResolvedValueOnce(answer);
+      upload.mockResolvedValueOnce(undefined);
       fireEvent.press(screen.getByTestId(field('photo', '.button')));
       await flush();
       expect(imageUri()).toBe('data:A');
       expect(await sentPhoto()).toBe('https://img/A.jpg');
+    });
+
+    it('loses its value when the service answers without an address', async () => {
+      render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
+      pick.mockResolvedValueOnce('data:A');
+      upload.mockResolvedValueOnce({ secure_url: 'https://img/A.jpg' });
+      fireEvent.press(screen.getByTestId(field('photo', '.button')));
+      await flush();
+      pick.mockResolvedValueOnce('data:B');
+      upload.mockResolvedValueOnce({ error: { message: 'Upload preset not found' } });
+      fireEvent.press(screen.getByTestId(field('photo', '.button')));
+      await flush();
+      expect(imageUri()).toBeUndefined();
+      // The field is required: with no address the send stops at the error alert.
+      expect(await sentPhoto()).toBeUndefined();
+      expect(errorAlert).toHaveBeenCalledWith('Zvýrazněné hodnoty jsou povinné');
+      expect(screen.getByText('Hodnota je povinná')).toBeTruthy();
     });
 
     it('lets the latest picture win when uploads answer out of order', async () => {

@@ -26,7 +26,8 @@ export async function deliverForm(look: FormLook, fields: Dict): Promise<SendOut
   try {
     await submitForm(buildFormValue(fields, look.formId, position));
   } catch {
-    // The inputs keep their values, so the user can send again.
+    // Said aloud rather than dropped: a silent refusal leaves the user believing the form
+    // arrived. The inputs keep their values, so the user can send again.
     errorAlert(formText('FORM_SEND_FAILED'));
     return 'failed';
   }

@@ -41,6 +41,8 @@ export function ChoiceChips({
             accessibilityRole="radio"
             accessibilityLabel={choice}
             accessibilityState={{ checked, disabled: !editable }}
+            // The browser build reads only the aria form: without it no choice reads as chosen.
+            aria-checked={checked}
             disabled={!editable}
             onPress={() => onSelect(choice)}
             style={[styles.chip, checked && styles.chipChecked, invalid && styles.chipError]}

@@ -24,7 +24,8 @@ type Shown = { address: string; dataAddress: string };
 
 /**
  * Takes or picks a picture, uploads it and keeps the stored picture's address as the value.
- * The picture on screen is always the one the form would send, except while an upload runs.
+ * The picture on screen is always the one the form would send, except while an upload runs:
+ * a picture whose upload failed is not left on screen as if it were attached.
  */
 export function PhotoField({
   descriptor,
@@ -45,15 +46,17 @@ export function PhotoField({
     const attempt = ++latest.current;
     LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
     setUploading(dataAddress);
-    const address = uploadedAddress(await uploadImage(dataAddress));
+    const answer = await uploadImage(dataAddress);
     // A later pick supersedes this one: its answer decides the value.
     if (attempt !== latest.current) return;
     LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
     setUploading(null);
-    if (address) {
-      setLocal({ address, dataAddress });
-      onChange(address);
-    }
+    // No answer at all keeps the former value; an answer without an address (the service
+    // refused the picture) leaves the field without one.
+    if (!answer) return;
+    const address = uploadedAddress(answer) ?? null;
+    setLocal(address ? { address, dataAddress } : null);
+    onChange(address);
   };
 
   const picture =

@@ -52,7 +52,14 @@ export const forms: Rec[] = [
 ];
 
 export const blocks: Rec[] = [
-  { _id: 'blkCakeIntro', type: 'text', text: 'Objednejte si dort na oslavu.', textAlign: 'center' },
+  {
+    _id: 'blkCakeIntro',
+    type: 'text',
+    text: 'Objednejte si dort na oslavu.',
+    textAlign: 'center',
+    textColor: '#2c3e50',
+    backgroundColor: '#ffffff',
+  },
   { _id: 'blkFormCakeOrder', type: 'form', form: 'formCakeOrder' },
 ];
 
