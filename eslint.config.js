@@ -6,6 +6,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-dev/*',
+      'dist-demo/*',
       'node_modules/*',
       'devserver/data/*',
       'e2e/artifacts/*',
