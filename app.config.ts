@@ -55,7 +55,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: buildSettings.VERSION,
   scheme: URI_PREFIX,
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   ios: { bundleIdentifier: text('IOS_BUNDLE_ID', 'com.example.orvodemo') },
   android: {
     package: text('ANDROID_PACKAGE', 'com.example.orvodemo'),
