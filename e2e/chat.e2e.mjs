@@ -1,45 +1,15 @@
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from '../devserver/tools/png.ts';
 import { test } from './harness.mjs';
 
 const USER = { email: 'demo@example.com', password: 'demo1234' };
 
 /** A small orange PNG picture for the file chooser. */
-function orangePicture() {
-  const crc = (bytes) => {
-    let c = ~0;
-    for (const byte of bytes) {
-      c ^= byte;
-      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-    }
-    return ~c >>> 0;
-  };
-  const chunk = (type, data) => {
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
-    return out;
-  };
-  const [width, height] = [40, 30];
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.alloc(width * 3, Buffer.from([230, 120, 40])),
-  ]);
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return { name: 'photo.png', mimeType: 'image/png', buffer: png };
-}
+const orangePicture = () => ({
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: encodePng(40, 30, () => [230, 120, 40]),
+});
 
 const visible = (page, testID) => page.getByTestId(testID).filter({ visible: true }).first();
 
