@@ -224,16 +224,11 @@ export async function getAllApplications(): Promise<unknown> {
   return getDdp().call('orvoGetApplications');
 }
 
-/** Subscribes to the live definition of an application (development mode, loaded apps). */
-export function subscribeApplicationInfo(): void {
-  getDdp().subscribe('application.info', {
-    applicationId: config.APPLICATIONS_ID,
-    customerId: config.CUSTOMER_ID,
-  });
-}
-
-/** The same subscription, with the way to stop it (the connection gate holds it while shown). */
-export function subscribeApplicationInfoLive(): () => void {
+/**
+ * Subscribes to the live definition of the current application (development mode, loaded
+ * apps); returns the way to stop (the connection gate holds it only while shown).
+ */
+export function subscribeApplicationInfo(): () => void {
   const subscription = getDdp().subscribe('application.info', {
     applicationId: config.APPLICATIONS_ID,
     customerId: config.CUSTOMER_ID,

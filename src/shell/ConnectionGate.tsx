@@ -1,7 +1,7 @@
 import { useNetInfo } from '@react-native-community/netinfo';
 import { useEffect } from 'react';
 import { useLoggingIn, useUserId } from '../server/connection';
-import { subscribeApplicationInfoLive } from '../server/operations';
+import { subscribeApplicationInfo } from '../server/operations';
 import { config } from './config';
 import { gateShowsLoading } from './gate';
 import { LoadingView, RootNavigator } from './RootNavigator';
@@ -16,7 +16,7 @@ export function ConnectionGate() {
 
   useEffect(() => {
     if (!config.isDevelop) return undefined;
-    return subscribeApplicationInfoLive();
+    return subscribeApplicationInfo();
   }, []);
 
   const offline = net.isConnected === false;
