@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native-stack';
 import { Suspense, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { glyphName } from '../blocks/glyph';
 import { typoBody, typoHeadline } from '../blocks/theme';
 import { readInfo, type Info } from '../server/definition';
 import { createLoadAnalytics, logout } from '../server/operations';
@@ -97,7 +98,7 @@ export function renderRightButton(info: Info) {
       style={styles.rightButton}
     >
       <FontAwesome
-        name={text(info.headerRightIconName, 'user') as 'user'}
+        name={glyphName(info.headerRightIconName, 'user')}
         size={30}
         color={text(info.headerRightIconColor) || undefined}
       />

@@ -1,5 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { glyphName } from '../blocks/glyph';
 import { readInfo } from '../server/definition';
 import { flag, text } from '../server/read';
 import { useUserId } from '../server/connection';
@@ -23,10 +24,10 @@ export function SideMenu({ onLogout }: Props) {
   const row = (icon: string | undefined, title: string) => (
     <View style={styles.row}>
       <FontAwesome
-        name={(icon ?? 'circle') as 'circle'}
+        name={glyphName(icon, 'circle')}
         size={30}
         color={iconColor}
-        style={icon ? undefined : styles.noIcon}
+        style={glyphName(icon) ? undefined : styles.noIcon}
       />
       <Text style={[styles.title, { color: textColor }]}>{title}</Text>
     </View>

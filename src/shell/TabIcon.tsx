@@ -1,5 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, View } from 'react-native';
+import { glyphName } from '../blocks/glyph';
 import { typoCaption } from '../blocks/theme';
 import { flag, text } from '../server/read';
 import type { Info } from '../server/definition';
@@ -17,7 +18,7 @@ export function TabIcon({ focused, iconName, title, info }: Props) {
   const color = tabIconColor(focused, info);
   return (
     <View style={styles.tab}>
-      <FontAwesome name={(iconName || 'circle') as 'circle'} size={30} color={color} />
+      <FontAwesome name={glyphName(iconName, 'circle')} size={30} color={color} />
       {flag(info.isTextInNavbarEnabled) ? (
         <Text style={[typoCaption, styles.label, { color }]} numberOfLines={1}>
           {title}

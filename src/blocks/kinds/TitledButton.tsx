@@ -9,6 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { glyphName } from '../glyph';
 import { maxWidth, typoHeadline } from '../theme';
 
 // The platform button's own fill, used when a caller lays out the button but gives no colour.
@@ -37,12 +38,8 @@ function usable(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-// Own names only: `constructor` or `toString` from the definition is no glyph.
-export function iconGlyph(name: unknown): keyof typeof FontAwesome.glyphMap | undefined {
-  return typeof name === 'string' && Object.hasOwn(FontAwesome.glyphMap, name)
-    ? (name as keyof typeof FontAwesome.glyphMap)
-    : undefined;
-}
+/** The glyph of a button's `iconName`, when it names one. */
+export const iconGlyph = (name: unknown) => glyphName(name);
 
 /** The app's one flat button: one centred label, an optional icon, the caller's colours. */
 export function TitledButton(props: TitledButtonProps) {

@@ -7,7 +7,11 @@ import { readMarkers } from './places';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => {
   const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
+  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
+  Icon.glyphMap = jest.requireActual(
+    '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json',
+  );
+  return { __esModule: true, default: Icon };
 });
 
 describe('phone map', () => {

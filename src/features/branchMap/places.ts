@@ -1,5 +1,6 @@
 // Reading the definition's navigation items into what the map draws: their order, the
 // markers of the items that have a position, and the places the swiper moves the map to.
+import { glyphName } from '../../blocks/glyph';
 import { asRecords, decimal, optionalText, text, type Dict } from '../../server/read';
 
 /** An entry of the definition's `navigationItems`; every field may be missing. */
@@ -68,7 +69,7 @@ export function readMarkers(items: NavigationItem[]): MapMarker[] {
     markers.push({
       ...position,
       title: text(item.title),
-      glyph: text(item.navigationItemIconName, 'map-marker'),
+      glyph: glyphName(item.navigationItemIconName, 'map-marker'),
       color: text(item.navigationItemIconColor, 'red'),
       item,
     });
