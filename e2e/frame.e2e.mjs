@@ -96,3 +96,15 @@ test('a start with the server out of reach shows the cached definition', async (
   await page.getByTestId('tab.0').waitFor({ timeout: 15000 });
   await page.getByTestId('tab.dailyMenu').waitFor();
 });
+
+test("the browser's back button steps back inside the app", async ({ page, baseUrl }) => {
+  await page.goto(baseUrl);
+  await page.getByTestId('tab.home').waitFor();
+  await page.getByTestId('header.menu').first().click();
+  await page.getByRole('button', { name: 'Náš příběh' }).click();
+  await page.getByTestId('scene.customPage').last().waitFor();
+  await page.goBack();
+  await page.getByTestId('scene.customPage').waitFor({ state: 'detached' });
+  assert.ok(page.url().startsWith(baseUrl), `still in the app: ${page.url()}`);
+  await page.getByTestId('tab.home').click();
+});

@@ -155,6 +155,8 @@ function TabBar({ tabs, info }: { tabs: Tab[]; info: Info }) {
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
+        // The tab icon draws the label too, so it gets the whole tab.
+        tabBarIconStyle: { width: '100%', height: flag(info.isTextInNavbarEnabled) ? 46 : 32 },
         tabBarStyle: [
           {
             backgroundColor: text(info.navbarColor) || undefined,
@@ -246,6 +248,8 @@ export function RootNavigator({ userId }: NavigatorProps) {
           drawerPosition: 'right',
           headerShown: false,
           swipeEnabled: sideMenuActive,
+          // The strip above the menu's list is the menu's own ground, not the drawer's white.
+          drawerStyle: { backgroundColor: text(info.controlPanelBackgroundColor) || undefined },
         }}
       >
         <Drawer.Screen name="root">

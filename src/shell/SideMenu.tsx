@@ -27,7 +27,7 @@ export function SideMenu({ onLogout }: Props) {
         name={glyphName(icon, 'circle')}
         size={30}
         color={iconColor}
-        style={glyphName(icon) ? undefined : styles.noIcon}
+        style={[styles.icon, glyphName(icon) ? undefined : styles.noIcon]}
       />
       <Text style={[styles.title, { color: textColor }]}>{title}</Text>
     </View>
@@ -90,6 +90,8 @@ const styles = StyleSheet.create({
   menu: { flex: 1, marginTop: 20 },
   emptyHead: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  // Glyphs differ in width: a box of one width lines the titles up.
+  icon: { width: 34, textAlign: 'center' },
   noIcon: { opacity: 0 },
   title: { fontSize: 16, marginLeft: 16 },
 });

@@ -29,6 +29,7 @@ export function TabIcon({ focused, iconName, title, info }: Props) {
 }
 
 const styles = StyleSheet.create({
-  tab: { alignItems: 'center', justifyContent: 'center', minWidth: 60 },
-  label: { textAlign: 'center' },
+  // As wide as its tab and no wider: a long title is cut rather than run into its neighbour.
+  tab: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  label: { textAlign: 'center', alignSelf: 'stretch', paddingHorizontal: 2 },
 });

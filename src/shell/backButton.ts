@@ -1,4 +1,5 @@
 import { BackHandler } from 'react-native';
+import { leavePage, listenForBrowserBack } from './browserBack';
 import { currentSceneKey, goBack } from './navigation';
 
 export const EXIT_WINDOW_MS = 2000;
@@ -25,6 +26,16 @@ export function createBackButtonRule(exitApp: () => void = () => BackHandler.exi
 }
 
 export function handleBackButton(): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', createBackButtonRule());
-  return () => subscription.remove();
+  let stopBrowserBack: () => void = () => undefined;
+  const rule = createBackButtonRule(() => {
+    stopBrowserBack();
+    BackHandler.exitApp();
+    leavePage();
+  });
+  const subscription = BackHandler.addEventListener('hardwareBackPress', rule);
+  stopBrowserBack = listenForBrowserBack(rule);
+  return () => {
+    subscription.remove();
+    stopBrowserBack();
+  };
 }
