@@ -1,16 +1,19 @@
 /**
- * Median round trip of a DDP method call through our client, against a bare websocket echo,
- * both over one loopback `ws` server. Run: npx tsx bench/ddp-roundtrip.ts [rounds]
+ * Median round trip of a DDP method call through our client, against a bare websocket echo.
+ * The server runs in its own process (bench/ddp-echo-server.mjs), so its work does not share
+ * the client's event loop; the echo's client stringifies what it sends and parses what comes
+ * back, as any client must. Run: npx tsx bench/ddp-roundtrip.ts [rounds]
  */
-import EJSON from 'ejson';
-import type { AddressInfo } from 'net';
-import { WebSocket, WebSocketServer } from 'ws';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
 
 import { DDPClient } from '../src/server/ddp/client';
 import type { WebSocketConstructor } from '../src/server/ddp/transport';
 
-const rounds = Number(process.argv[2] ?? 2000);
-const warmup = 200;
+const rounds = Number(process.argv[2] ?? 3000);
+const warmup = 300;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -18,41 +21,25 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function startServer(): Promise<WebSocketServer> {
-  return new Promise((resolve) => {
-    const wss: WebSocketServer = new WebSocketServer({ host: '127.0.0.1', port: 0 }, () =>
-      resolve(wss),
-    );
-    wss.on('connection', (socket, req) => {
-      if (req.url === '/raw') {
-        socket.on('message', (data) => socket.send(String(data)));
-        return;
-      }
-      socket.on('message', (data) => {
-        const frame = EJSON.parse(String(data));
-        if (frame.msg === 'connect')
-          socket.send(EJSON.stringify({ msg: 'connected', session: 'b' }));
-        else if (frame.msg === 'ping') socket.send(EJSON.stringify({ msg: 'pong', id: frame.id }));
-        else if (frame.msg === 'method') {
-          socket.send(EJSON.stringify({ msg: 'updated', methods: [frame.id] }));
-          socket.send(EJSON.stringify({ msg: 'result', id: frame.id, result: frame.params[0] }));
-        }
-      });
-    });
+async function startServer() {
+  const child = spawn(process.execPath, [join(__dirname, 'ddp-echo-server.mjs')], {
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
+  const [chunk] = (await once(child.stdout!, 'data')) as [Buffer];
+  return { port: Number(String(chunk).trim()), stop: () => child.stdin!.end() };
 }
 
 async function rawEcho(url: string): Promise<number[]> {
   const socket = new WebSocket(url);
-  await new Promise((r) => socket.once('open', r));
+  await once(socket, 'open');
   const times: number[] = [];
   for (let i = 0; i < rounds + warmup; i++) {
-    const payload = EJSON.stringify({ msg: 'method', id: String(i), method: 'echo', params: [i] });
     const start = performance.now();
-    await new Promise<void>((resolve) => {
-      socket.once('message', () => resolve());
-      socket.send(payload);
+    const reply = await new Promise<{ params: number[] }>((resolve) => {
+      socket.once('message', (data) => resolve(JSON.parse(String(data))));
+      socket.send(JSON.stringify({ msg: 'method', id: String(i), method: 'echo', params: [i] }));
     });
+    if (reply.params[0] !== i) throw new Error(`echo ${i} answered ${reply.params[0]}`);
     if (i >= warmup) times.push(performance.now() - start);
   }
   socket.close();
@@ -79,15 +66,22 @@ async function ddpCalls(url: string): Promise<number[]> {
 }
 
 async function main() {
-  const wss = await startServer();
-  const { port } = wss.address() as AddressInfo;
-  const raw = median(await rawEcho(`ws://127.0.0.1:${port}/raw`));
-  const ddp = median(await ddpCalls(`ws://127.0.0.1:${port}/websocket`));
-  console.log(`rounds: ${rounds} (after ${warmup} warm-up)`);
-  console.log(`raw websocket echo, median: ${(raw * 1000).toFixed(1)} µs`);
-  console.log(`DDP client call,    median: ${(ddp * 1000).toFixed(1)} µs`);
-  console.log(`ratio DDP / raw: ${(ddp / raw).toFixed(2)}`);
-  await new Promise((r) => wss.close(r));
+  const server = await startServer();
+  const base = `ws://127.0.0.1:${server.port}`;
+  // Alternate blocks of both so drift in the machine's speed falls on both alike.
+  const raw: number[] = [];
+  const ddp: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    raw.push(...(await rawEcho(`${base}/raw`)));
+    ddp.push(...(await ddpCalls(`${base}/websocket`)));
+  }
+  const r = median(raw);
+  const d = median(ddp);
+  console.log(`rounds: 3 x ${rounds} each (after ${warmup} warm-up)`);
+  console.log(`raw websocket echo, median: ${(r * 1000).toFixed(1)} µs`);
+  console.log(`DDP client call,    median: ${(d * 1000).toFixed(1)} µs`);
+  console.log(`ratio DDP method round trip / raw websocket echo: ${(d / r).toFixed(2)}`);
+  server.stop();
 }
 
 main().catch((e) => {

@@ -1,6 +1,8 @@
 import { DDPClient, type DDPClientOptions } from './client';
 import { fakeSockets } from './fakeSocket';
-import { retryDelay } from './transport';
+import EJSON from 'ejson';
+
+import { decodeFrame, encodeFrame, retryDelay } from './transport';
 
 const tick = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
@@ -103,6 +105,23 @@ describe('incoming frames', () => {
   });
 });
 
+describe('frame codec', () => {
+  // whatever shortcut it takes, the wire text must read back as EJSON reads it
+  it.each([
+    ['plain', { msg: 'method', id: '1', method: 'm', params: [1, 'a', null, true, { a: [2] }] }],
+    ['a date', { msg: 'result', id: '2', result: { at: new Date(1700000000000) } }],
+    ['binary', { msg: 'method', id: '3', method: 'm', params: [new Uint8Array([1, 2, 3])] }],
+    ['a $ key', { msg: 'method', id: '4', method: 'm', params: [{ $set: { a: 1 } }] }],
+    ['a non-finite number', { msg: 'method', id: '5', method: 'm', params: [NaN, -Infinity] }],
+    ['a $ text', { msg: 'result', id: '6', result: { price: '$5', '"$x': 1 } }],
+  ])('keeps a frame with %s as EJSON does', (_, frame) => {
+    const text = encodeFrame(frame);
+    expect(EJSON.equals(EJSON.parse(text), frame as never)).toBe(true);
+    expect(EJSON.equals(decodeFrame(text) as never, frame as never)).toBe(true);
+    expect(EJSON.equals(decodeFrame(EJSON.stringify(frame)) as never, frame as never)).toBe(true);
+  });
+});
+
 describe('heartbeat', () => {
   it('pings after silence, and drops a socket whose server stays silent', async () => {
     const { client, sockets } = setup({ heartbeatInterval: 1000, heartbeatTimeout: 500 });
@@ -124,6 +143,23 @@ describe('heartbeat', () => {
     expect(client.status().status).toBe('waiting');
     await tick(10);
     expect(sockets).toHaveLength(2);
+  });
+
+  it('sends no ping while frames keep coming, and takes any frame as the answer', async () => {
+    const { client, sockets } = setup({ heartbeatInterval: 1000, heartbeatTimeout: 500 });
+    const socket = sockets[0].handshake();
+    for (let i = 0; i < 10; i++) {
+      await tick(600);
+      socket.deliver({ msg: 'updated', methods: [] });
+    }
+    expect(socket.frames('ping')).toHaveLength(0);
+    await tick(1000);
+    expect(socket.frames('ping')).toHaveLength(1);
+    await tick(499);
+    socket.deliver({ msg: 'ready', subs: [] });
+    await tick(600);
+    expect(socket.closed).toBe(false);
+    expect(client.status().connected).toBe(true);
   });
 });
 

@@ -57,6 +57,33 @@ export interface TransportEvents {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** Whether a value needs EJSON's encoding: dates, binary, non-finite numbers, `$` keys. */
+function needsEjson(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) {
+    for (const item of value) if (needsEjson(item)) return true;
+    return false;
+  }
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return true;
+  for (const key in value) {
+    if (key.charCodeAt(0) === 36 /* $ */) return true;
+    if (needsEjson((value as Record<string, unknown>)[key])) return true;
+  }
+  return false;
+}
+
+/** Frames are EJSON; most carry no EJSON type, and plain JSON reads and writes those faster. */
+export function encodeFrame(frame: object): string {
+  return needsEjson(frame) ? EJSON.stringify(frame) : JSON.stringify(frame);
+}
+
+export function decodeFrame(text: string): unknown {
+  // every EJSON type is an object with a key starting with `$`
+  return text.includes('"$') ? EJSON.parse(text) : JSON.parse(text);
+}
+
 /** One socket at a time: opening, version handshake, heartbeat and retries with backoff. */
 export class Transport {
   private socket: WebSocketLike | null = null;
@@ -67,8 +94,10 @@ export class Transport {
   private current: DDPStatus = { status: 'offline', connected: false, retryCount: 0 };
   private retryTimer: Timer | undefined;
   private connectTimer: Timer | undefined;
-  private silenceTimer: Timer | undefined;
-  private answerTimer: Timer | undefined;
+  /** One heartbeat timer, re-armed lazily: frames only note the time they came. */
+  private heartbeatTimer: Timer | undefined;
+  private lastHeard = 0;
+  private pingSentAt = 0;
 
   constructor(
     private url: string | undefined,
@@ -170,7 +199,7 @@ export class Transport {
     if (typeof data !== 'string') return;
     let frame: unknown;
     try {
-      frame = EJSON.parse(data);
+      frame = decodeFrame(data);
     } catch {
       return;
     }
@@ -226,17 +255,46 @@ export class Transport {
     });
   }
 
-  /** Any frame is a sign of life: restart the silence clock and forget a pending ping. */
+  /** Any frame is a sign of life: it answers a pending ping and restarts the silence clock. */
   private heard(): void {
     if (!this.current.connected) return;
-    clearTimeout(this.answerTimer);
-    clearTimeout(this.silenceTimer);
+    this.lastHeard = Date.now();
+    if (this.heartbeatTimer === undefined) this.armHeartbeat(this.heartbeatInterval());
+  }
+
+  private heartbeatInterval(): number {
     const interval = this.options.heartbeatInterval ?? 17_500;
-    if (interval <= 0 || this.version === 'pre1') return;
-    this.silenceTimer = setTimeout(() => {
-      this.write({ msg: 'ping' });
-      this.answerTimer = setTimeout(() => this.lost(), this.options.heartbeatTimeout ?? 15_000);
-    }, interval);
+    return this.version === 'pre1' ? 0 : interval;
+  }
+
+  private armHeartbeat(delay: number): void {
+    if (this.heartbeatInterval() <= 0) return;
+    this.heartbeatTimer = setTimeout(() => this.heartbeatDue(), delay);
+  }
+
+  /** Runs when the silence or the wait for a ping's answer may be over. */
+  private heartbeatDue(): void {
+    this.heartbeatTimer = undefined;
+    if (!this.current.connected) return;
+    const now = Date.now();
+    const interval = this.heartbeatInterval();
+    if (this.pingSentAt) {
+      if (this.lastHeard < this.pingSentAt) {
+        this.lost();
+        return;
+      }
+      this.pingSentAt = 0;
+    }
+    const silent = now - this.lastHeard;
+    if (silent < interval) {
+      this.armHeartbeat(interval - silent);
+      return;
+    }
+    this.write({ msg: 'ping' });
+    // a frame in the same millisecond as the ping still counts as its answer
+    this.pingSentAt = now;
+    this.lastHeard = now - 1;
+    this.armHeartbeat(this.options.heartbeatTimeout ?? 15_000);
   }
 
   private lost(): void {
@@ -269,8 +327,9 @@ export class Transport {
     const wasConnected = this.current.connected;
     this.socket = null;
     clearTimeout(this.connectTimer);
-    clearTimeout(this.silenceTimer);
-    clearTimeout(this.answerTimer);
+    clearTimeout(this.heartbeatTimer);
+    this.heartbeatTimer = undefined;
+    this.pingSentAt = 0;
     if (wasConnected) {
       this.current = { ...this.current, connected: false };
     }
@@ -293,7 +352,7 @@ export class Transport {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) return false;
     try {
-      socket.send(EJSON.stringify(frame));
+      socket.send(encodeFrame(frame));
       return true;
     } catch {
       return false;
