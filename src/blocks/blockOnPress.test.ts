@@ -188,10 +188,10 @@ describe('action step', () => {
     expect(opened).toEqual(['tel:+420 123 456 789']);
   });
 
-  it('navigate asks the maps application for directions to the title, spaces kept', () => {
+  it('navigate asks the maps application for directions to the title, percent-encoded', () => {
     press({ action: 'navigate', title: 'Václavské náměstí 1, Praha' });
     expect(opened).toEqual([directionsLink('Václavské náměstí 1, Praha')]);
-    expect(opened[0]).toMatch(/daddr=Václavské náměstí 1, Praha$/);
+    expect(opened[0]).toMatch(/daddr=V%C3%A1clavsk%C3%A9%20n%C3%A1m%C4%9Bst%C3%AD%201%2C%20Praha$/);
   });
 });
 
@@ -260,11 +260,12 @@ describe('directions link', () => {
   );
 
   it.each([
-    ['android', 'https://maps.google.com/maps?daddr=Main St 1'],
-    ['ios', 'http://maps.apple.com/?&daddr=Main St 1'],
-  ])('on %s', (os, link) => {
+    ['android', 'Main St 1', 'https://maps.google.com/maps?daddr=Main%20St%201'],
+    ['ios', 'Main St 1', 'http://maps.apple.com/?&daddr=Main%20St%201'],
+    ['android', 'A & B #1?', 'https://maps.google.com/maps?daddr=A%20%26%20B%20%231%3F'],
+  ])('on %s, %j', (os, destination, link) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    expect(directionsLink('Main St 1')).toBe(link);
+    expect(directionsLink(destination)).toBe(link);
   });
 
   it('takes its host from the settings', () => {

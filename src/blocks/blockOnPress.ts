@@ -8,9 +8,10 @@ import { label } from './blockModel';
 import { openAddress } from './openAddress';
 import { shareText } from './share';
 
-/** The maps application's directions to a destination; the destination is appended as given. */
+/** The maps application's directions to a destination. */
 export function directionsLink(destination: unknown): string {
-  const d = label(destination);
+  // Encoded: an address holding "&" or "#" would otherwise cut the query short.
+  const d = encodeURIComponent(label(destination));
   if (Platform.OS === 'ios') return `${host(config.DIRECTIONS_IOS_URL)}/?&daddr=${d}`;
   return `${host(config.DIRECTIONS_ANDROID_URL)}/maps?daddr=${d}`;
 }

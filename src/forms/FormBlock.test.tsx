@@ -179,6 +179,33 @@ describe('FormBlock', () => {
     expect(screen.getByTestId(field('name', '.input')).props.value).toBe('Jan');
   });
 
+  it('shows the send as busy and sends once however often it is pressed', async () => {
+    const answer = deferred<void>();
+    submit.mockReturnValue(answer.promise);
+    const form = { _id: 'order', values: [{ title: 'name', type: 'string' }] };
+    render(<FormBlock block={{ form: 'order' }} forms={[form]} />);
+    await pressSend();
+    await pressSend();
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(confirmAlert).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('form.order.send')).toBeDisabled();
+    expect(screen.getByTestId('form.order.send')).toBeBusy();
+    await act(async () => answer.resolve());
+    expect(screen.getByTestId('form.order.send')).toBeEnabled();
+    submit.mockResolvedValue(undefined);
+    await pressSend();
+    expect(submit).toHaveBeenCalledTimes(2);
+  });
+
+  it('is ready again after the user answers "Ne"', async () => {
+    jest.mocked(confirmAlert).mockImplementation((_t, _m, _onOk, onCancel) => onCancel?.());
+    render(<FormBlock block={{ form: 'order' }} forms={[{ _id: 'order', values: [] }]} />);
+    await pressSend();
+    await pressSend();
+    expect(confirmAlert).toHaveBeenCalledTimes(2);
+    expect(submit).not.toHaveBeenCalled();
+  });
+
   describe('the photo field', () => {
     const photoForm = {
       _id: 'order',

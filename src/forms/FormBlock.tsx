@@ -1,8 +1,9 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { ButtonView } from '../blocks/kinds/ButtonView';
 import type { Block } from '../server/definition';
 import type { Dict } from '../server/read';
+import { reportError } from '../shell/crash';
 import {
   buildDescriptors,
   findForm,
@@ -48,6 +49,19 @@ function FormInputs({
 }) {
   const { control, getFieldValues, clear } = useFormGenerator(descriptors, preview?.sentData);
   const testID = `form.${look.formId}`;
+  // One send at a time: presses while a send runs (or its question is open) are ignored.
+  const running = useRef(false);
+  const [delivering, setDelivering] = useState(false);
+  const send = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    sendForm(look, getFieldValues, clear, () => setDelivering(true))
+      .catch((error: unknown) => reportError(error, { where: 'form send' }))
+      .finally(() => {
+        running.current = false;
+        setDelivering(false);
+      });
+  }, [look, getFieldValues, clear]);
   return (
     <KeyboardAvoidingView
       behavior="padding"
@@ -66,7 +80,8 @@ function FormInputs({
           testID={`${testID}.send`}
           item={{ backgroundColor: look.buttonColor, textColor: look.buttonTextColor }}
           title={look.sendTitle}
-          onPress={() => void sendForm(look, getFieldValues, clear)}
+          loading={delivering}
+          onPress={send}
         />
       )}
     </KeyboardAvoidingView>

@@ -46,6 +46,9 @@ describe('pickPicture', () => {
     picker.launchCameraAsync.mockResolvedValue(chosen);
     expect(await pickPicture()).toBe('data:image/jpeg;base64,QUJD');
     expect(picker.requestCameraPermissionsAsync).toHaveBeenCalled();
+    expect(picker.requestCameraPermissionsAsync.mock.invocationCallOrder[0]).toBeGreaterThan(
+      jest.mocked(showDialog).mock.invocationCallOrder[0],
+    );
   });
 
   it.each([
@@ -66,15 +69,14 @@ describe('pickPicture', () => {
     expect(await pickPicture()).toBeUndefined();
   });
 
-  it('on Android asks for the camera first, and stops when that request fails', async () => {
-    const os = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
-    try {
-      picker.requestCameraPermissionsAsync.mockRejectedValueOnce(new Error('no activity'));
-      expect(await pickPicture()).toBeUndefined();
-      expect(showDialog).not.toHaveBeenCalled();
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    }
-  });
+  it.each(['android', 'ios'])(
+    'on %s asks for the camera only once the user chose it',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      answerWith('Vybrat z fotek');
+      picker.launchImageLibraryAsync.mockResolvedValue(chosen);
+      expect(await pickPicture()).toBe('data:image/jpeg;base64,QUJD');
+      expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,5 +1,4 @@
 import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
 import { t } from '../shell/catalogue';
 import { showDialog } from '../shell/dialog';
 import { jpegDataAddress } from './imageUpload';
@@ -37,8 +36,7 @@ export async function pickPicture(
     ...options,
   };
   try {
-    // Android asks for the camera before the choice is offered.
-    if (Platform.OS === 'android') await ImagePicker.requestCameraPermissionsAsync();
+    // The camera is asked for only once the user chose it: picking from the library needs no camera.
     const source = await chooseSource();
     if (!source) return undefined;
     let result: ImagePicker.ImagePickerResult;

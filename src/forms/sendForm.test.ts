@@ -3,7 +3,7 @@ import { confirmAlert, errorAlert, infoAlert } from '../shell/alerts';
 import { isLoggedIn, openScene, refreshScene } from '../shell/navigation';
 import { readFormLook } from './formDefinition';
 import { locatePhone } from './locate';
-import { sendForm } from './sendForm';
+import { SEND_TIME_LIMIT_MS, sendForm } from './sendForm';
 
 jest.mock('../server/operations', () => ({ submitForm: jest.fn() }));
 jest.mock('../shell/alerts', () => ({
@@ -38,8 +38,9 @@ async function press(
   fields: Record<string, unknown> | null = { name: 'Jan' },
   answer = true,
 ) {
-  confirm.mockImplementation((_title, _message, onOk) => {
+  confirm.mockImplementation((_title, _message, onOk, onCancel) => {
     if (answer) onOk();
+    else onCancel?.();
   });
   const onSent = jest.fn();
   await sendForm(look, async () => fields ?? undefined, onSent);
@@ -64,7 +65,12 @@ describe('the send sequence', () => {
 
   it('sends nothing when the user answers "Ne"', async () => {
     const onSent = await press(plainForm, { name: 'Jan' }, false);
-    expect(confirm).toHaveBeenCalledWith('Odeslat', 'Odeslat', expect.any(Function));
+    expect(confirm).toHaveBeenCalledWith(
+      'Odeslat',
+      'Odeslat',
+      expect.any(Function),
+      expect.any(Function),
+    );
     expect(submit).not.toHaveBeenCalled();
     expect(onSent).not.toHaveBeenCalled();
   });
@@ -111,6 +117,29 @@ describe('the send sequence', () => {
     expect(infoAlert).not.toHaveBeenCalled();
     expect(refreshScene).not.toHaveBeenCalled();
     expect(onSent).not.toHaveBeenCalled();
+  });
+
+  it('ends a send the server never answers with the error, once the time limit has passed', async () => {
+    jest.useFakeTimers();
+    try {
+      submit.mockReturnValue(new Promise(() => undefined));
+      confirm.mockImplementation((_title, _message, onOk) => onOk());
+      const onSent = jest.fn();
+      let ended = false;
+      void sendForm(plainForm, async () => ({ name: 'Jan' }), onSent).then(() => (ended = true));
+      await jest.advanceTimersByTimeAsync(SEND_TIME_LIMIT_MS - 1);
+      expect(submit).toHaveBeenCalledTimes(1);
+      expect(errorAlert).not.toHaveBeenCalled();
+      expect(ended).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(errorAlert).toHaveBeenCalledWith(
+        'Formulář se nepodařilo odeslat. Zkuste to prosím znovu.',
+      );
+      expect(ended).toBe(true);
+      expect(onSent).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

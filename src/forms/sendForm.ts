@@ -5,10 +5,21 @@ import { t } from '../shell/catalogue';
 import { config } from '../shell/config';
 import { isLoggedIn, openScene, refreshScene } from '../shell/navigation';
 import type { FormLook } from './formDefinition';
-import { formText } from './formTexts';
 import { locatePhone } from './locate';
 
 export type SendOutcome = 'sent' | 'failed';
+
+/** A send the server has not answered by then ends as failed, so the form is never stuck. */
+export const SEND_TIME_LIMIT_MS = 30_000;
+
+/** The promise's outcome, or a rejection once `ms` have passed without one. */
+export function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer in time')), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
 
 /** The record sent for a form: the fields' values, then the form's id and the position. */
 export function buildFormValue(fields: Dict, formId: string, position: string | undefined): Dict {
@@ -21,14 +32,18 @@ export function buildFormValue(fields: Dict, formId: string, position: string | 
  * Sends a confirmed form: adds the position when the form asks for it, submits it, thanks the
  * user, redraws the scene and leads a logged-in user on to the chat when the form says so.
  */
-export async function deliverForm(look: FormLook, fields: Dict): Promise<SendOutcome> {
+export async function deliverForm(
+  look: FormLook,
+  fields: Dict,
+  timeLimitMs = SEND_TIME_LIMIT_MS,
+): Promise<SendOutcome> {
   const position = look.hasLocalization ? await locatePhone() : undefined;
   try {
-    await submitForm(buildFormValue(fields, look.formId, position));
+    await withTimeLimit(submitForm(buildFormValue(fields, look.formId, position)), timeLimitMs);
   } catch {
     // Said aloud rather than dropped: a silent refusal leaves the user believing the form
     // arrived. The inputs keep their values, so the user can send again.
-    errorAlert(formText('FORM_SEND_FAILED'));
+    errorAlert(t('FORM_SEND_FAILED'));
     return 'failed';
   }
   infoAlert('FORM_SENT', look.afterSubmitText);
@@ -45,21 +60,29 @@ export async function deliverForm(look: FormLook, fields: Dict): Promise<SendOut
 
 /**
  * The send button's sequence: validate (error alert when inputs fail), confirm, deliver.
- * `onSent` runs after a successful send.
+ * `onSent` runs after a successful send, `onDelivering` once the user has confirmed. The
+ * promise settles when the sequence is over: refused inputs, "Ne", or the server's answer.
  */
 export async function sendForm(
   look: FormLook,
   getFieldValues: () => Promise<Dict | undefined>,
   onSent: () => void,
+  onDelivering?: () => void,
 ): Promise<void> {
   const fields = await getFieldValues();
   if (!fields) {
     errorAlert(t('MANDATORY_FIELDS_MISSIGN'));
     return;
   }
-  confirmAlert('Odeslat', 'Odeslat', () => {
-    void deliverForm(look, fields).then((outcome) => {
-      if (outcome === 'sent') onSent();
-    });
-  });
+  const confirmed = await new Promise<boolean>((answer) =>
+    confirmAlert(
+      'Odeslat',
+      'Odeslat',
+      () => answer(true),
+      () => answer(false),
+    ),
+  );
+  if (!confirmed) return;
+  onDelivering?.();
+  if ((await deliverForm(look, fields)) === 'sent') onSent();
 }

@@ -10,13 +10,18 @@ export function errorAlert(message: string, onOk?: () => void): void {
   });
 }
 
-/** Question dialog: texts shown as given; "Ne" only closes, "Ano" runs the action. */
-export function confirmAlert(title: string, message: string, onOk: () => void): void {
+/** Question dialog: texts shown as given; "Ne" closes (and tells `onCancel`), "Ano" runs the action. */
+export function confirmAlert(
+  title: string,
+  message: string,
+  onOk: () => void,
+  onCancel?: () => void,
+): void {
   showDialog({
     title,
     message,
     buttons: [
-      { text: t('CANCEL'), style: 'cancel' },
+      { text: t('CANCEL'), style: 'cancel', onPress: onCancel },
       { text: t('OK'), onPress: onOk },
     ],
   });

@@ -1,5 +1,5 @@
-import { buildCatalogue, t, translate } from './catalogue';
-import { cs, en, fr, MESSAGE_KEYS } from './messages';
+import { buildCatalogue, t, tf, translate } from './catalogue';
+import { addedTexts, cs, en, fr, MESSAGE_KEYS } from './messages';
 
 describe('message catalogue', () => {
   beforeEach(() => buildCatalogue('cs'));
@@ -48,7 +48,34 @@ describe('message catalogue', () => {
   it('switches language once and falls back to Czech for missing keys', () => {
     buildCatalogue('en');
     expect(t('CANCEL')).toBe('No');
-    expect(t('ERROR_LOAD')).toBe('Chyba načtení');
+    expect(t('SENT_FORM')).toBe('Odeslaný formulář');
     expect(translate('cancel')).toBe('No');
+  });
+});
+
+describe('texts beyond the tables', () => {
+  afterEach(() => buildCatalogue('cs'));
+
+  it('every added text exists in all three languages', () => {
+    const keys = (table: Record<string, string>) =>
+      Object.keys(table).filter((k) => !MESSAGE_KEYS.includes(k));
+    expect(keys(addedTexts.en).sort()).toEqual(keys(addedTexts.cs).sort());
+    expect(keys(addedTexts.fr).sort()).toEqual(keys(addedTexts.cs).sort());
+  });
+
+  it.each([
+    ['cs', 'RETRY', 'Zkusit znovu'],
+    ['fr', 'RETRY', 'Réessayer'],
+    ['fr', 'PREV', 'Précédent'],
+    ['en', 'PREV', 'Previous'],
+    ['xx', 'BACK', 'Zpět'],
+  ])('in %s, %s reads %j', (language, key, shown) => {
+    buildCatalogue(language);
+    expect(t(key)).toBe(shown);
+  });
+
+  it('fills marks in a text', () => {
+    buildCatalogue('en');
+    expect(tf('STAR_OF_FIVE', { n: 3 })).toBe('3 of 5 stars');
   });
 });

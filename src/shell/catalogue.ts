@@ -1,9 +1,10 @@
-import { cs, en, fr } from './messages';
+import { addedTexts, cs, en, fr } from './messages';
 
 type Table = Readonly<Record<string, string>>;
 
 const tables: Record<string, Table> = {};
 let current: Table = cs;
+let currentAdded: Table = addedTexts.cs;
 
 /** Builds the tables in their order and makes `language` current; unknown languages get Czech. */
 export function buildCatalogue(language: string): void {
@@ -11,11 +12,23 @@ export function buildCatalogue(language: string): void {
   tables.en = en;
   tables.fr = fr;
   current = tables[language] ?? cs;
+  currentAdded = Object.hasOwn(addedTexts, language)
+    ? addedTexts[language as keyof typeof addedTexts]
+    : addedTexts.cs;
 }
 
 /** The text of a key in the current language; a key the language lacks falls back to Czech. */
 export function t(key: string): string {
-  return own(current, key) ?? own(cs, key) ?? key;
+  return (
+    own(current, key) ?? own(currentAdded, key) ?? own(cs, key) ?? own(addedTexts.cs, key) ?? key
+  );
+}
+
+/** A text with `{name}` marks filled in from `values`. */
+export function tf(key: string, values: Record<string, string | number>): string {
+  return t(key).replace(/\{(\w+)\}/g, (mark, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : mark,
+  );
 }
 
 // Keys may come from outside (a server's error text): only the tables' own keys count.

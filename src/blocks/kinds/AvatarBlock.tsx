@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Block } from '../../server/definition';
 import { colour, label } from '../blockModel';
+import { readableOn } from '../contrast';
 import { maxWidth, typoBody, typoHeadline } from '../theme';
 
 /** A list row: a circular picture (the title while no picture shows), title, subtitle, chevron. */
@@ -16,7 +17,8 @@ export function AvatarBlock({
   onPress?: () => void;
   testID?: string;
 }) {
-  const textColor = colour(item.textColor);
+  const ground = colour(item.backgroundColor);
+  const textColor = readableOn(ground, colour(item.textColor));
   const title = label(item.title);
   const subtitle = label(item.text);
   const uri = label(item.image);
@@ -28,7 +30,7 @@ export function AvatarBlock({
       accessibilityRole="button"
       accessibilityLabel={title || subtitle || 'row'}
       onPress={onPress}
-      style={[styles.row, { backgroundColor: colour(item.backgroundColor) }]}
+      style={[styles.row, { backgroundColor: ground }]}
     >
       <View style={styles.avatar}>
         {showPicture ? (
@@ -45,19 +47,15 @@ export function AvatarBlock({
         )}
       </View>
       <View style={styles.texts}>
-        {title ? (
-          <Text style={[typoHeadline, textColor && { color: textColor }]}>{title}</Text>
-        ) : null}
-        {subtitle ? (
-          <Text style={[typoBody, textColor && { color: textColor }]}>{subtitle}</Text>
-        ) : null}
+        {title ? <Text style={[typoHeadline, { color: textColor }]}>{title}</Text> : null}
+        {subtitle ? <Text style={[typoBody, { color: textColor }]}>{subtitle}</Text> : null}
       </View>
       {item.showChevron === true ? (
         <FontAwesome
           testID={testID ? `${testID}.chevron` : undefined}
           name="chevron-right"
           size={14}
-          color={textColor ?? '#999'}
+          color={textColor}
         />
       ) : null}
     </Pressable>

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Dict } from '../../server/read';
 import { colour, label } from '../blockModel';
+import { readableOn } from '../contrast';
 import { maxWidth, SIZES, typoBody, typoHeadline } from '../theme';
 
 export const CARD_FOOTER_HEIGHT = 64;
@@ -28,7 +29,8 @@ export type CardViewProps = {
 /** A picture card with a coloured footer band holding the title and caption. */
 export function CardView({ item, itemWidth, compact, onPress, testID }: CardViewProps) {
   const width = itemWidth ?? maxWidth - 2 * SIZES.BASE;
-  const textColor = colour(item.textColor) ?? 'black';
+  const footer = colour(item.backgroundColor) ?? 'white';
+  const textColor = readableOn(footer, colour(item.textColor));
   const title = label(item.title);
   const caption = label(item.text);
   const uri = label(item.image);
@@ -46,7 +48,7 @@ export function CardView({ item, itemWidth, compact, onPress, testID }: CardView
       <View
         style={[
           styles.footer,
-          { backgroundColor: colour(item.backgroundColor) ?? 'white' },
+          { backgroundColor: footer },
           compact && { height: CARD_FOOTER_HEIGHT },
         ]}
       >

@@ -2,6 +2,7 @@ import { Pressable, Text, type TextStyle } from 'react-native';
 import type { Block } from '../../server/definition';
 import { present } from '../../server/read';
 import { colour, label, layoutSize } from '../blockModel';
+import { readableOn } from '../contrast';
 import { openAddress } from '../openAddress';
 import { sharedStyles, typoBody } from '../theme';
 
@@ -20,6 +21,9 @@ const WEIGHTS = new Set([
   '900',
 ]);
 
+// Lines of a larger text keep their distance: the type scale's line height fits only its own size.
+const LINE_HEIGHT = 1.3;
+
 /** The text style a text Block asks for; values the platform would reject are left out. */
 export function textBlockStyle(item: Block): TextStyle {
   const style: TextStyle = {};
@@ -29,11 +33,13 @@ export function textBlockStyle(item: Block): TextStyle {
   const weight = label(item.textWight);
   if (WEIGHTS.has(weight)) style.fontWeight = weight as TextStyle['fontWeight'];
   const size = layoutSize(item.textSize);
-  if (size) style.fontSize = size;
-  const textColor = colour(item.textColor);
-  if (textColor) style.color = textColor;
+  if (size) {
+    style.fontSize = size;
+    style.lineHeight = Math.round(size * LINE_HEIGHT);
+  }
   const background = colour(item.backgroundColor);
   if (background) style.backgroundColor = background;
+  style.color = readableOn(background, colour(item.textColor));
   return style;
 }
 

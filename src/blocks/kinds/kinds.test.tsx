@@ -4,11 +4,12 @@ import { useVideoPlayer } from 'expo-video';
 import { withDefaults } from '../blockModel';
 import { encoded } from '../testing/renderWithDefinition';
 import { AvatarBlock } from './AvatarBlock';
-import { ButtonGroupBlock } from './ButtonGroupBlock';
+import { ButtonGroupBlock, groupButtonWidth, groupColumns } from './ButtonGroupBlock';
 import { ButtonView } from './ButtonView';
 import { CardView } from './CardView';
 import { CarouselBlock, slideWidth } from './CarouselBlock';
 import { imageBox } from './ImageBlock';
+import { textBlockStyle } from './TextBlock';
 import { TimelineBlock } from './TimelineBlock';
 import { TitledButton } from './TitledButton';
 import { VideoBlock, videoSize } from './VideoBlock';
@@ -112,6 +113,17 @@ describe('titled button and button view', () => {
   });
 });
 
+describe('text block style', () => {
+  it.each([
+    ['no colours: white on the default black', {}, { color: 'white', backgroundColor: 'black' }],
+    ['a light ground', { backgroundColor: '#eeeeee' }, { color: 'black' }],
+    ['a chosen colour is kept', { textColor: 'black' }, { color: 'black' }],
+    ['a larger size spaces its lines', { textSize: '30' }, { fontSize: 30, lineHeight: 39 }],
+  ])('%s', (_case, fields, expected) => {
+    expect(textBlockStyle(block(fields))).toMatchObject(expected);
+  });
+});
+
 describe('button group', () => {
   const items = [
     { text: 'A', backgroundColor: 'red', textColor: 'yellow' },
@@ -133,6 +145,18 @@ describe('button group', () => {
     expect(flat(screen.getByText('A').props.style).color).toBe('yellow');
     fireEvent.press(buttons[2]);
     expect(press).toHaveBeenCalledWith({ text: 'C', color: '#ffffff', backgroundColor: 'black' });
+  });
+
+  it.each([
+    [3, 360, 3, 100],
+    [12, 360, 3, 100],
+    [2, 360, 2, 160],
+    [5, 200, 2, 80],
+    [4, 90, 1, 80],
+    [0, 360, 1, 340],
+  ])('%d buttons in %d: %d a row, each %d wide, never narrower', (n, win, cols, width) => {
+    expect(groupColumns(n, win)).toBe(cols);
+    expect(groupButtonWidth(n, win)).toBe(width);
   });
 
   it.each([
@@ -205,12 +229,27 @@ describe('video', () => {
 });
 
 describe('card, avatar, timeline', () => {
-  it('a card without textColor writes black; its width is the window less 32', () => {
+  it('a card is the window less 32 wide', () => {
     mockWidth = 360;
-    render(<CardView item={block({ title: 'T', text: 'C' })} testID="card" />);
-    expect(flat(screen.getByText('T').props.style).color).toBe('black');
-    expect(flat(screen.getByText('C').props.style).color).toBe('black');
+    render(<CardView item={block({ title: 'T' })} testID="card" />);
     expect(flat(screen.getByTestId('card').props.style).width).toBe(328);
+  });
+
+  it.each([
+    ['the default black footer', {}, 'white'],
+    ['a light footer', { backgroundColor: '#fafafa' }, 'black'],
+    ['a slide without a footer colour (white)', { backgroundColor: undefined }, 'black'],
+    ['a chosen colour, kept as given', { backgroundColor: 'black', textColor: '#333' }, '#333'],
+  ])('card and avatar texts on %s are %s', (_case, colours, expected) => {
+    const item = { ...block({ title: 'T', text: 'C' }), ...colours };
+    const { unmount } = render(<CardView item={item} />);
+    expect(flat(screen.getByText('T').props.style).color).toBe(expected);
+    expect(flat(screen.getByText('C').props.style).color).toBe(expected);
+    unmount();
+    if (item.backgroundColor === undefined) return;
+    render(<AvatarBlock item={item} />);
+    expect(flat(screen.getAllByText('T').at(-1)?.props.style).color).toBe(expected);
+    expect(flat(screen.getByText('C').props.style).color).toBe(expected);
   });
 
   it.each([

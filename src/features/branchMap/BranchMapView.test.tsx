@@ -78,7 +78,7 @@ describe('branch map view', () => {
 
       fireEvent.press(screen.getByTestId('map.menu'));
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Navigovat' })));
-      expect(open).toHaveBeenCalledWith('https://maps.google.com/maps?daddr=49.195,16.606');
+      expect(open).toHaveBeenCalledWith('https://maps.google.com/maps?daddr=49.195%2C16.606');
 
       for (const following of [true, false]) {
         fireEvent.press(screen.getByTestId('map.menu'));

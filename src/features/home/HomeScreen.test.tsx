@@ -256,7 +256,7 @@ describe('home page presses', () => {
       'navigate',
       'Navigovat',
       'Main street 1, Brno',
-      'https://maps.google.com/maps?daddr=49.19,16.60',
+      'https://maps.google.com/maps?daddr=49.19%2C16.60',
     ],
   ])('%s asks first, then opens the address', async (key, title, message, address) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -282,7 +282,9 @@ describe('home page presses', () => {
       show({ info });
       fireEvent.press(screen.getByTestId('home.button.navigate'));
       await act(async () => alerts.confirmAlert.mock.calls[0][2]());
-      expect(open).toHaveBeenCalledWith('http://maps.apple.com/?&daddr=Main street 1, Brno');
+      expect(open).toHaveBeenCalledWith(
+        'http://maps.apple.com/?&daddr=Main%20street%201%2C%20Brno',
+      );
     } finally {
       Platform.OS = os;
     }
