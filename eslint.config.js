@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const layers = require('./eslint.layers');
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,6 +20,18 @@ module.exports = defineConfig([
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layers.zones }],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: layers.pending,
+    rules: { 'import/no-restricted-paths': 'off' },
   },
   {
     files: ['devserver/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.setup.js'],

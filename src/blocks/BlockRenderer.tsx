@@ -3,10 +3,10 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Block, Definition } from '../server/definition';
 import { asRecord, type Dict } from '../server/read';
 import { useDefinition } from '../shell/store';
-import { FormBlock } from '../forms/FormBlock';
 import { BlockBoundary } from './BlockBoundary';
 import { blockKind, colour, isShownAt, label, withDefaults } from './blockModel';
 import { blockOnPress } from './blockOnPress';
+import { registeredKind } from './kindRegistry';
 import { AvatarBlock } from './kinds/AvatarBlock';
 import { ButtonGroupBlock } from './kinds/ButtonGroupBlock';
 import { ButtonView } from './kinds/ButtonView';
@@ -65,8 +65,10 @@ function drawKind(
       return (
         <ButtonView key={`blb-${id}`} item={item} onPress={onPress} testID={`${testID}.button`} />
       );
-    case 'form':
-      return <FormBlock key={`blf-${id}`} block={item} forms={definition.form} />;
+    case 'form': {
+      const Form = registeredKind('form');
+      return Form ? <Form key={`blf-${id}`} block={item} definition={definition} /> : null;
+    }
     case 'video':
       return <VideoBlock key={`blv-${id}`} item={item} testID={`${testID}.video`} />;
     case 'buttonsGroup':

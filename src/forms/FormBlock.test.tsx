@@ -4,7 +4,9 @@ import { submitForm } from '../server/operations';
 import type { Dict } from '../server/read';
 import { confirmAlert, errorAlert, infoAlert } from '../shell/alerts';
 import { setDateLocale } from '../shell/dates';
-import { FormBlock } from './FormBlock';
+import { BlockRenderer } from '../blocks/BlockRenderer';
+import { renderWithDefinition } from '../blocks/testing/renderWithDefinition';
+import { FormBlock, registerFormBlock } from './FormBlock';
 import { uploadImage } from './imageUpload';
 import { locatePhone } from './locate';
 import { pickPicture } from './pickPicture';
@@ -93,6 +95,16 @@ describe('FormBlock', () => {
     expect(
       render(<FormBlock block={{ form: 'missing' }} forms={[null, order]} />).toJSON(),
     ).toBeNull();
+  });
+
+  it('is drawn by the block renderer once registered', () => {
+    const block = { _id: 'b1', type: 'form', form: 'order' };
+    const definition = { info: {}, form: [order] };
+    renderWithDefinition(<BlockRenderer block={block} />, definition);
+    expect(screen.queryByTestId('form.order.send')).toBeNull();
+    registerFormBlock();
+    renderWithDefinition(<BlockRenderer block={block} />, definition);
+    expect(screen.getByTestId('form.order.send')).toBeTruthy();
   });
 
   it('marks the failed inputs and stops at the error alert', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { ButtonView } from '../blocks/kinds/ButtonView';
+import { registerBlockKind, type RegisteredKindProps } from '../blocks/kindRegistry';
 import type { Block } from '../server/definition';
 import type { Dict } from '../server/read';
 import { reportError } from '../shell/crash';
@@ -21,6 +22,15 @@ export type FormBlockProps = {
   /** Preview mode: the values of a form sent earlier, shown read-only without a send button. */
   preview?: { sentData: unknown };
 };
+
+/** Lets the block renderer draw form blocks (called once at start-up). */
+export function registerFormBlock(): void {
+  registerBlockKind('form', FormKind);
+}
+
+function FormKind({ block, definition }: RegisteredKindProps) {
+  return <FormBlock block={block} forms={definition.form} />;
+}
 
 /** A form block: the inputs of the named form definition and its send button. */
 export function FormBlock({ block, forms, preview }: FormBlockProps) {

@@ -59,16 +59,5 @@ function watchDevice(client: DDPClient): () => void {
   };
 }
 
-/** The app's client, for code that calls it directly (`ddp.call(...)`); created on first use. */
-export const ddp: DDPClient = new Proxy({} as DDPClient, {
-  get(_target, prop) {
-    const client = getDdp();
-    const value = Reflect.get(client, prop, client) as unknown;
-    return typeof value === 'function'
-      ? (value as (...a: unknown[]) => unknown).bind(client)
-      : value;
-  },
-});
-
 export const { useFind, useFindOne, useUserId, useUser, useLoggingIn, useStatus, useSubscription } =
   createHooks(getDdp);

@@ -1,6 +1,6 @@
-import type { BuildConfig } from './config';
+import type { ServerAddress } from './originTypes';
 
 /** Phones use the build's server address as it is. */
-export function sameOriginOverrides(_build: BuildConfig): Partial<BuildConfig> {
+export function sameOriginOverrides(_build: ServerAddress): Partial<ServerAddress> {
   return {};
 }

@@ -1,4 +1,4 @@
-import type { BuildConfig } from './config';
+import type { ServerAddress } from './originTypes';
 
 const DEV_ORIGIN = 'http://127.0.0.1:3000';
 
@@ -7,7 +7,7 @@ const DEV_ORIGIN = 'http://127.0.0.1:3000';
  * port, so one web build serves `npm start` and the browser tests alike. Builds pointed at
  * another server (METEOR_URL other than the loopback default) keep their address.
  */
-export function sameOriginOverrides(build: BuildConfig): Partial<BuildConfig> {
+export function sameOriginOverrides(build: ServerAddress): Partial<ServerAddress> {
   if (typeof window === 'undefined' || !window.location || build.METEOR_URL !== '127.0.0.1')
     return {};
   const { protocol, hostname, port } = window.location;

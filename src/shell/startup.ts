@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
+import { registerFormBlock } from '../forms/FormBlock';
 import { connectionAddress, startConnection } from '../server/connection';
 import { App } from './App';
 import { buildCatalogue } from './catalogue';
@@ -26,6 +27,7 @@ export function startApp(): void {
   startConnection(connectionAddress(config));
   installCrashReports();
   setDateLocale(config.language);
+  registerFormBlock();
   AppRegistry.registerComponent('orvo', () => App);
   registerRootComponent(App);
 }

@@ -1,7 +1,12 @@
-import type { Session } from './session';
+/** What a method may see and change of the connection that called it. */
+export interface SessionHandle {
+  readonly id: string;
+  loginToken: string | null;
+  setUserId(userId: string | null): void;
+}
 
 export type MethodContext = {
-  readonly session: Session;
+  readonly session: SessionHandle;
   readonly userId: string | null;
 };
 

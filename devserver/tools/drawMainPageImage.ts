@@ -1,8 +1,9 @@
 // Draws the packaged header picture (a warm evening sky over soft hills) as a PNG:
-// `npx tsx src/images/drawMainPageImage.ts` rewrites mainPageImage.png beside this file.
+// `npx tsx devserver/tools/drawMainPageImage.ts` rewrites src/images/mainPageImage.png. It sits
+// with the other picture tools so that the app's own folders hold no build-time scripts.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { encodePng, type Rgb } from '../../devserver/tools/png';
+import { encodePng, type Rgb } from './png';
 
 const width = 750;
 const height = 400;
@@ -32,4 +33,7 @@ function pixel(x: number, y: number): Rgb {
   return colour.map((c) => Math.max(0, Math.min(255, Math.round(c)))) as Rgb;
 }
 
-writeFileSync(join(__dirname, 'mainPageImage.png'), encodePng(width, height, pixel));
+writeFileSync(
+  join(__dirname, '..', '..', 'src', 'images', 'mainPageImage.png'),
+  encodePng(width, height, pixel),
+);

@@ -1,0 +1,62 @@
+// The app's layers, top to bottom: the shell frame, the screens (features, then forms and
+// accounts, then blocks), navigation and the store, the server link, the DDP client. A file
+// imports from its own layer and the layers below, never from one above. ARCHITECTURE.md
+// draws the same picture.
+/* global __dirname */
+const path = require('node:path');
+
+const root = __dirname;
+const at = (...parts) => path.join(root, ...parts);
+const files = (dir, names) => at(dir, `@(${names.join('|')})?(.web|.native|.android).ts?(x)`);
+
+// App-wide services every layer may use (build values, texts, crash reports, alerts, dates,
+// the scene types and the tolerant readers of outside data); they import no layer.
+const BASE_SHELL = [
+  'alerts',
+  'browserBack',
+  'catalogue',
+  'config',
+  'crash',
+  'dates',
+  'dialog',
+  'dialogTypes',
+  'links',
+  'loadSentry',
+  'messages',
+  'origin',
+  'originTypes',
+  'sceneTypes',
+];
+const base = [files('src/shell', BASE_SHELL), files('src/server', ['read'])];
+// What screens call in the shell: the navigation facade and the state store.
+const services = files('src/shell', ['navigation', 'store']);
+
+const frame = at('src/shell/**');
+const features = at('src/features/**');
+const accounts = at('src/accounts/**');
+const forms = at('src/forms/**');
+const blocks = at('src/blocks/**');
+const screens = [features, accounts, forms, blocks];
+const server = at('src/server/**');
+const ddp = at('src/server/ddp/**');
+
+const zone = (target, from, message, except = []) => ({ target, from, message, except });
+
+const zones = [
+  zone(at('src/**'), at('devserver/**'), 'The app never imports the dev server.'),
+  zone(screens, frame, 'Screens do not import the shell frame.', [...base, services]),
+  zone(blocks, [features, accounts, forms], 'Blocks are below the other screens.'),
+  zone(forms, [features, accounts], 'Forms are below features and accounts.'),
+  zone(services, [frame, ...screens], 'Navigation and the store are below the screens.', [
+    ...base,
+    services,
+  ]),
+  zone(server, [frame, ...screens], 'The server layer imports no shell or screen.', base),
+  zone(ddp, at('src/**'), 'The DDP client imports nothing of the app.', [ddp]),
+  zone(base, at('src/**'), 'App-wide services import no layer.', base),
+];
+
+// Files that still reach up a layer; each is open work, named so that nothing else can.
+const pending = ['src/server/push.ts', 'src/server/operations.ts', 'src/server/appPicker/**'];
+
+module.exports = { zones, pending };
