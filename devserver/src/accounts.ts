@@ -98,12 +98,23 @@ export class Accounts {
     this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
   }
 
-  async checkPassword(userId: string, password: PasswordInput): Promise<boolean> {
-    const row = this.db.prepare('SELECT password_bcrypt FROM users WHERE id = ?').get(userId) as
-      { password_bcrypt: string | null } | undefined;
-    if (!row?.password_bcrypt) return false;
-    return bcrypt.compare(digestOf(password), row.password_bcrypt);
+  /**
+   * Whether the password is this user's. An unknown user, or one without a password, is
+   * compared against a hash of the same cost, so that the answer takes as long either way.
+   */
+  async checkPassword(userId: string | undefined, password: PasswordInput): Promise<boolean> {
+    const row =
+      userId === undefined
+        ? undefined
+        : (this.db.prepare('SELECT password_bcrypt FROM users WHERE id = ?').get(userId) as
+            { password_bcrypt: string | null } | undefined);
+    if (row?.password_bcrypt) return bcrypt.compare(digestOf(password), row.password_bcrypt);
+    this.dummyHash ??= bcrypt.hashSync('no such user', this.opts.bcryptRounds);
+    await bcrypt.compare(digestOf(password), this.dummyHash);
+    return false;
   }
+
+  private dummyHash: string | undefined;
 
   issueLoginToken(userId: string): { token: string; tokenExpires: Date } {
     const token = newSecret();

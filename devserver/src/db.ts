@@ -65,6 +65,13 @@ CREATE TABLE IF NOT EXISTS mails (id TEXT PRIMARY KEY, created_at INTEGER NOT NU
 CREATE TABLE IF NOT EXISTS uploads (
   id TEXT PRIMARY KEY, file_name TEXT NOT NULL, content_type TEXT NOT NULL, bytes INTEGER NOT NULL, created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS method_calls (
+  scope TEXT NOT NULL, id TEXT NOT NULL, fingerprint TEXT NOT NULL, reply TEXT NOT NULL,
+  expires_at INTEGER NOT NULL, PRIMARY KEY (scope, id)
+);
+CREATE TABLE IF NOT EXISTS method_sessions (
+  session_id TEXT PRIMARY KEY, scope TEXT NOT NULL, expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS restaurants (id TEXT PRIMARY KEY, doc TEXT NOT NULL);
 `;
 

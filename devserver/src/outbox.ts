@@ -30,13 +30,27 @@ function toEml(mail: Mail): string {
     'MIME-Version: 1.0',
     'Content-Type: text/plain; charset=utf-8',
     'Content-Transfer-Encoding: 8bit',
+    ...(mail.link ? [`X-Link: ${mail.link}`] : []),
     '',
     mail.text,
     '',
   ].join('\r\n');
 }
 
-/** Mails are not sent anywhere: each one is written as an .eml file and listed at GET /dev/outbox. */
+/** The text and link of a mail, as its file holds them. */
+function readEml(text: string): { text: string; link?: string } {
+  const split = text.indexOf('\r\n\r\n');
+  const head = split < 0 ? text : text.slice(0, split);
+  const body = split < 0 ? '' : text.slice(split + 4).replace(/\r\n$/, '');
+  const link = /^X-Link: (.*)$/m.exec(head)?.[1];
+  return link ? { text: body, link } : { text: body };
+}
+
+/**
+ * Mails are not sent anywhere: each one is written as an .eml file and listed at GET /dev/outbox.
+ * The file is the mail; the database keeps only its envelope, so that a copy of the database
+ * holds no reset link.
+ */
 export class Outbox {
   private readonly dir: string;
 
@@ -56,7 +70,8 @@ export class Outbox {
     fs.writeFileSync(`${file}.tmp`, toEml(mail));
     fs.renameSync(`${file}.tmp`, file);
     try {
-      this.records.addMail(mail);
+      const { text: _text, link: _link, ...envelope } = mail;
+      this.records.addMail({ ...envelope, file: path.basename(file) });
     } catch (err) {
       fs.rmSync(file, { force: true });
       throw err;
@@ -65,6 +80,14 @@ export class Outbox {
   }
 
   list(): Record<string, unknown>[] {
-    return this.records.list('mails');
+    return this.records.list('mails').map(({ file, ...envelope }) => {
+      const name = typeof file === 'string' ? path.basename(file) : '';
+      try {
+        return { ...envelope, ...readEml(fs.readFileSync(path.join(this.dir, name), 'utf8')) };
+      } catch {
+        // The developer may have deleted the file: the envelope is all there is.
+        return envelope;
+      }
+    });
   }
 }

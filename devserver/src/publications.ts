@@ -2,6 +2,7 @@ import EJSON from 'ejson';
 import { checkParams, Int, OneOf, Optional, Shape, Str, Where } from './check';
 import type { PublishHandler } from './ddp/types';
 import { MeteorError } from './meteorError';
+import type { ChatMessage } from './records';
 import type { Services } from './services';
 
 const MessageOptions = Shape({
@@ -30,7 +31,10 @@ export function publications(s: Services): {
     ctx.added('users', ctx.userId, fields);
   };
 
-  /** The caller's own conversation; re-read whenever a message of it is written. */
+  /**
+   * The caller's own conversation. A new message is placed among those shown without
+   * reading the conversation again; only a wholesale change (a reseed) re-reads it.
+   */
   const message: PublishHandler = (ctx, params) => {
     checkParams(params, Optional(MessageOptions));
     const userId = ctx.userId;
@@ -38,24 +42,47 @@ export function publications(s: Services): {
     const options = (params[0] ?? {}) as { sort?: { sentDate: 1 | -1 }; limit?: number };
     const order = options.sort?.sentDate ?? 1;
     const limit = options.limit === 0 ? undefined : options.limit;
-    const shown = new Map<string, Record<string, unknown>>();
+    type Row = { id: string; at: number; fields: Record<string, unknown> };
+    // In the order of the query, so that a limit keeps the same messages the query would.
+    const compare = (a: Row, b: Row) =>
+      order * (a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    const toRow = ({ _id, ...fields }: ChatMessage): Row => ({
+      id: _id,
+      at: fields.sentDate.getTime(),
+      fields,
+    });
+    let shown: Row[] = [];
     const refresh = () => {
-      const next = new Map(
-        s.records.messagesOf(userId, order, limit).map(({ _id, ...rest }) => [_id, rest]),
-      );
-      for (const id of shown.keys()) if (!next.has(id)) ctx.removed('message', id);
-      for (const [id, fields] of next) {
-        const before = shown.get(id);
-        if (!before) ctx.added('message', id, fields);
-        else if (!EJSON.equals(before as never, fields as never))
-          ctx.changed('message', id, fields);
+      const next = s.records.messagesOf(userId, order, limit).map(toRow);
+      const before = new Map(shown.map((r) => [r.id, r.fields]));
+      const after = new Set(next.map((r) => r.id));
+      for (const id of before.keys()) if (!after.has(id)) ctx.removed('message', id);
+      for (const row of next) {
+        const old = before.get(row.id);
+        if (!old) ctx.added('message', row.id, row.fields);
+        else if (!EJSON.equals(old as never, row.fields as never))
+          ctx.changed('message', row.id, row.fields);
       }
-      shown.clear();
-      for (const [id, fields] of next) shown.set(id, fields);
+      shown = next;
+    };
+    const place = (doc: ChatMessage) => {
+      const row = toRow(doc);
+      if (shown.some((r) => r.id === row.id)) return refresh();
+      let at = shown.length;
+      while (at > 0 && compare(row, shown[at - 1]) < 0) at -= 1;
+      if (limit !== undefined && at >= limit) return;
+      shown.splice(at, 0, row);
+      ctx.added('message', row.id, row.fields);
+      if (limit !== undefined && shown.length > limit)
+        ctx.removed('message', (shown.pop() as Row).id);
     };
     refresh();
     ctx.ready();
-    const onMessage = (owner: string) => owner === userId && refresh();
+    const onMessage = (owner: string, doc?: ChatMessage) => {
+      if (owner !== userId) return;
+      if (doc) place(doc);
+      else refresh();
+    };
     s.bus.on('message', onMessage);
     ctx.onStop(() => s.bus.off('message', onMessage));
   };

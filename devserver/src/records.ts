@@ -29,7 +29,7 @@ export class Records {
         message.sentDate.getTime(),
         toText(message),
       );
-    this.bus.emit('message', message.userId);
+    this.bus.emit('message', message.userId, message);
     return message;
   }
 
@@ -46,6 +46,7 @@ export class Records {
 
   deleteMessagesOf(userId: string): void {
     this.db.prepare('DELETE FROM messages WHERE user_id = ?').run(userId);
+    this.bus.emit('message', userId);
   }
 
   /** Stores a sent form; `userId` is the sender, or null for a form sent while logged out. */

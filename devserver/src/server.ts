@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { Accounts } from './accounts';
 import { Bus } from './bus';
+import { StoredMethodMemory } from './callMemory';
 import { Content } from './content';
 import { openDb } from './db';
 import { DdpServer } from './ddp/server';
@@ -36,6 +37,15 @@ export type DevServerOptions = {
 export type DevServer = { port: number; url: string; close(): Promise<void> };
 
 const RATE_LIMITED = ['login', 'resetPassword', 'orvoCreateClient', 'orvoForgotPasswordApp'];
+// Calls that act on the connection itself, and reads: sending them again simply runs them again.
+const UNREMEMBERED = [
+  'login',
+  'logout',
+  'resetPassword',
+  'orvoGetAllInformation',
+  'orvoGetApplications',
+  'form.methods.getSentData',
+];
 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
@@ -62,6 +72,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     publications: new Map(Object.entries(pubs.named)),
     universal: pubs.universal,
     rateLimited: new Set(RATE_LIMITED),
+    unremembered: new Set(UNREMEMBERED),
   };
 
   let origin = '';
@@ -77,7 +88,12 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   );
   server.headersTimeout = 30_000;
   server.requestTimeout = 120_000;
-  const ddp = new DdpServer(server, { ...settings, registry, log });
+  const ddp = new DdpServer(server, {
+    ...settings,
+    registry,
+    memory: new StoredMethodMemory(db, settings.methodMemoryMs),
+    log,
+  });
   // As the service's server does, a connection whose login token is gone is closed: its client
   // reconnects, has its resume refused and only then forgets the token and the user.
   const endLogins = (ends: (session: Session) => boolean) => {

@@ -20,6 +20,14 @@ export type Settings = {
   maxQueuedFrames: number;
   rateLimitCount: number;
   rateLimitWindowMs: number;
+  /** How long an answered call is remembered for a client that sends it again. */
+  methodMemoryMs: number;
+  maxSubscriptions: number;
+  /** Wrong passwords for one user name, from any connection, before logins are refused. */
+  loginFailuresPerUser: number;
+  /** Wrong passwords from one address, for any user names, before logins are refused. */
+  loginFailuresPerAddress: number;
+  loginFailureWindowMs: number;
 };
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -41,6 +49,11 @@ export const defaultSettings: Settings = {
   maxQueuedFrames: 200,
   rateLimitCount: 5,
   rateLimitWindowMs: 10_000,
+  methodMemoryMs: 10 * 60_000,
+  maxSubscriptions: 100,
+  loginFailuresPerUser: 5,
+  loginFailuresPerAddress: 20,
+  loginFailureWindowMs: 5 * 60_000,
 };
 
 export type EnvOptions = {

@@ -14,11 +14,16 @@ export class MergeBox {
   private readonly views = new Map<string, Map<string, DocView>>();
   private batchDepth = 0;
   private readonly dirty = new Map<string, [string, string]>();
+  /** The documents each subscription published, so that stopping one touches only those. */
+  private readonly bySub = new Map<string, Map<string, [string, string]>>();
 
   constructor(private readonly send: Send) {}
 
   added(sub: string, collection: string, id: string, fields: Fields): void {
     this.view(collection, id).bySub.set(sub, EJSON.clone(fields));
+    let docs = this.bySub.get(sub);
+    if (!docs) this.bySub.set(sub, (docs = new Map()));
+    docs.set(`${collection}\u0000${id}`, [collection, id]);
     this.touch(collection, id);
   }
 
@@ -35,12 +40,15 @@ export class MergeBox {
   removed(sub: string, collection: string, id: string): void {
     const doc = this.views.get(collection)?.get(id);
     if (!doc?.bySub.delete(sub)) return;
+    this.bySub.get(sub)?.delete(`${collection}\u0000${id}`);
     this.touch(collection, id);
   }
 
   removeSub(sub: string): void {
-    for (const [collection, docs] of this.views) {
-      for (const [id, doc] of docs) if (doc.bySub.delete(sub)) this.touch(collection, id);
+    const docs = this.bySub.get(sub);
+    this.bySub.delete(sub);
+    for (const [collection, id] of docs?.values() ?? []) {
+      if (this.views.get(collection)?.get(id)?.bySub.delete(sub)) this.touch(collection, id);
     }
   }
 

@@ -16,12 +16,7 @@ export class RateLimiter {
     if (!w || now - w.start >= this.windowMs) this.windows.set(key, (w = { start: now, count: 0 }));
     w.count += 1;
     if (w.count > this.limit) {
-      const timeToReset = w.start + this.windowMs - now;
-      throw new MeteorError(
-        'too-many-requests',
-        `Error, too many requests. Please slow down. You must wait ${Math.ceil(timeToReset / 1000)} seconds before trying again.`,
-        { timeToReset },
-      );
+      throw tooManyRequests(w.start + this.windowMs - now);
     }
   }
 
@@ -30,3 +25,11 @@ export class RateLimiter {
       if (key.startsWith(`${connectionId}\u0000`)) this.windows.delete(key);
   }
 }
+
+/** Meteor's refusal of a caller that has to wait `timeToReset` ms. */
+export const tooManyRequests = (timeToReset: number): MeteorError =>
+  new MeteorError(
+    'too-many-requests',
+    `Error, too many requests. Please slow down. You must wait ${Math.ceil(timeToReset / 1000)} seconds before trying again.`,
+    { timeToReset },
+  );

@@ -1,6 +1,7 @@
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import { InProcessMethodMemory, type MethodMemory, type MethodReply } from './methodMemory';
 import { RateLimiter } from './rateLimit';
 import { Session } from './session';
 import type { Registry } from './types';
@@ -11,6 +12,10 @@ export type DdpServerOptions = {
   pingIntervalMs: number;
   pingTimeoutMs: number;
   maxQueuedFrames: number;
+  /** Named subscriptions one connection may hold at once (100 by default). */
+  maxSubscriptions?: number;
+  /** Where answered calls are remembered (in this process by default). */
+  memory?: MethodMemory;
   rateLimitCount: number;
   rateLimitWindowMs: number;
   log: (line: string) => void;
@@ -21,6 +26,11 @@ export class DdpServer {
   readonly sessions = new Set<Session>();
   private readonly wss: WebSocketServer;
   private readonly limiter: RateLimiter;
+  private readonly memory: MethodMemory;
+  private readonly running = new Map<
+    string,
+    { fingerprint: string; reply: Promise<MethodReply> }
+  >();
 
   constructor(
     server: http.Server,
@@ -33,6 +43,7 @@ export class DdpServer {
       perMessageDeflate: false,
     });
     this.limiter = new RateLimiter(opts.rateLimitCount, opts.rateLimitWindowMs);
+    this.memory = opts.memory ?? new InProcessMethodMemory();
     server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) =>
       this.upgrade(req, socket, head),
     );
@@ -52,6 +63,10 @@ export class DdpServer {
         pingIntervalMs: this.opts.pingIntervalMs,
         pingTimeoutMs: this.opts.pingTimeoutMs,
         maxQueuedFrames: this.opts.maxQueuedFrames,
+        maxSubscriptions: this.opts.maxSubscriptions ?? 100,
+        memory: this.memory,
+        running: this.running,
+        remoteAddress: req.socket.remoteAddress ?? '',
         log: this.opts.log,
         onClose: (s) => this.sessions.delete(s),
       });

@@ -3,6 +3,7 @@ import type WebSocket from 'ws';
 import { newId } from '../ids';
 import { MeteorError, toClientError } from '../meteorError';
 import { MergeBox } from './mergeBox';
+import { callFingerprint, type MethodMemory, type MethodReply } from './methodMemory';
 import type { RateLimiter } from './rateLimit';
 import type { PublishContext, PublishHandler, Registry } from './types';
 
@@ -14,9 +15,22 @@ export type SessionOptions = {
   pingIntervalMs: number;
   pingTimeoutMs: number;
   maxQueuedFrames: number;
+  /** Named subscriptions one connection may hold at once. */
+  maxSubscriptions: number;
+  memory: MethodMemory;
+  /** Calls still running, by memory scope and id, shared by all connections. */
+  running: Map<string, { fingerprint: string; reply: Promise<MethodReply> }>;
+  /** The address the connection came from, for limits across connections. */
+  remoteAddress?: string;
   log: (line: string) => void;
   onClose: (session: Session) => void;
 };
+
+/** A connection works this long on its queue before letting the others have a turn. */
+const SLICE_MS = 10;
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  typeof (v as { then?: unknown } | null)?.then === 'function';
 
 type Frame = Record<string, unknown>;
 
@@ -76,9 +90,16 @@ class Subscription {
 export class Session {
   readonly id = newId();
   readonly mergeBox: MergeBox;
+  /** The peer's address ('' when unknown), for limits that span connections. */
+  readonly remoteAddress: string;
   userId: string | null = null;
   /** The resume token this connection logged in with, dropped again by `logout`. */
   loginToken: string | null = null;
+  /**
+   * Whose remembered calls this connection sees while logged out: its own id, or the scope of
+   * the session a reconnecting client names, so that a call sent again is not run again.
+   */
+  private scope: string = this.id;
   private connected = false;
   /** Version pre1 of the protocol has no ping: such a client is never pinged nor dropped. */
   private heartbeats = true;
@@ -94,6 +115,7 @@ export class Session {
     private readonly socket: WebSocket,
     private readonly opts: SessionOptions,
   ) {
+    this.remoteAddress = opts.remoteAddress ?? '';
     this.mergeBox = new MergeBox((msg) => this.send(msg));
     socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
     socket.on('close', () => this.close());
@@ -225,6 +247,12 @@ export class Session {
       return;
     }
     this.connected = true;
+    const previous =
+      typeof msg.session === 'string' && msg.session.length <= 64
+        ? this.opts.memory.sessionScope(msg.session)
+        : undefined;
+    this.scope = previous ?? this.id;
+    this.opts.memory.linkSession(this.id, this.scope);
     this.heartbeats = msg.version !== 'pre1';
     this.send({ msg: 'connected', session: this.id });
     this.heartbeat();
@@ -238,8 +266,15 @@ export class Session {
   private async drain(): Promise<void> {
     if (this.processing) return;
     this.processing = true;
+    let sliceStart = Date.now();
     try {
       while (this.queue.length > 0 && !this.closed) {
+        // A connection with a long queue must not hold up every other connection's frames.
+        if (Date.now() - sliceStart >= SLICE_MS) {
+          await new Promise((resolve) => setImmediate(resolve));
+          sliceStart = Date.now();
+          if (this.closed) break;
+        }
         const msg = this.queue.shift() as Frame;
         try {
           if (msg.msg === 'method') await this.handleMethod(msg);
@@ -274,21 +309,63 @@ export class Session {
       this.send({ msg: 'updated', methods: [id] });
       return;
     }
-    let reply: Frame;
+    const args = (params as unknown[] | undefined) ?? [];
+    const reply = await this.answer(id, method, args);
+    const frame: Frame = { msg: 'result', id, ...reply };
+    this.send({ msg: 'updated', methods: [id] });
+    this.send(frame);
+  }
+
+  /**
+   * Runs a call, or gives the answer it already had: a client sends an unanswered call again,
+   * with the same id, after every reconnect, and the first run may have finished meanwhile.
+   */
+  private async answer(id: string, method: string, params: unknown[]): Promise<MethodReply> {
+    const handler = this.opts.registry.methods.get(method);
+    if (!handler) throw new Error(`no handler for ${method}`);
+    if (this.opts.registry.unremembered?.has(method))
+      return this.run(method, params, () => handler(this.context(), params));
+    const { memory, running } = this.opts;
+    const fingerprint = callFingerprint(method, params);
+    const scopes = this.userId ? [`u:${this.userId}`, `s:${this.scope}`] : [`s:${this.scope}`];
+    for (const scope of scopes) {
+      const earlier = memory.recall(scope, id) ?? running.get(`${scope}\u0000${id}`);
+      if (earlier?.fingerprint === fingerprint) return earlier.reply;
+    }
+    const scope = scopes[0];
+    const key = `${scope}\u0000${id}`;
+    const reply = this.run(method, params, () =>
+      memory.together(() => {
+        const value = handler(this.context(), params);
+        // A synchronous call's effects and its answer are committed together.
+        if (!isThenable(value)) memory.remember(scope, id, { fingerprint, reply: toReply(value) });
+        return value;
+      }),
+    ).then((out) => {
+      if (out.error === undefined && !memory.recall(scope, id))
+        memory.remember(scope, id, { fingerprint, reply: out });
+      return out;
+    });
+    running.set(key, { fingerprint, reply });
+    try {
+      return await reply;
+    } finally {
+      running.delete(key);
+    }
+  }
+
+  private context() {
+    return { session: this, userId: this.userId };
+  }
+
+  private async run(method: string, params: unknown[], call: () => unknown): Promise<MethodReply> {
     try {
       if (this.opts.registry.rateLimited.has(method)) this.opts.limiter.hit(this.id, method);
-      const result = await handler(
-        { session: this, userId: this.userId },
-        (params as unknown[] | undefined) ?? [],
-      );
-      reply = { msg: 'result', id };
-      if (result !== undefined) reply.result = result;
+      return toReply(await call());
     } catch (err) {
       if (!(err instanceof MeteorError)) this.logError(err);
-      reply = { msg: 'result', id, error: toClientError(err).toDdp() };
+      return { error: toClientError(err).toDdp() };
     }
-    this.send({ msg: 'updated', methods: [id] });
-    this.send(reply);
   }
 
   private handleSub(msg: Frame): void {
@@ -311,6 +388,14 @@ export class Session {
     }
     // A sub id already running is the client re-sending after a reconnect: keep the one we have.
     if (this.subs.has(id)) return;
+    if (this.subs.size >= this.opts.maxSubscriptions) {
+      const err = new MeteorError(
+        'too-many-subscriptions',
+        `A connection may hold at most ${this.opts.maxSubscriptions} subscriptions`,
+      );
+      this.send({ msg: 'nosub', id, error: err.toDdp() });
+      return;
+    }
     const sub = new Subscription(
       this,
       `s${id}`,
@@ -349,3 +434,5 @@ export class Session {
     this.deadTimer = null;
   }
 }
+
+const toReply = (value: unknown): MethodReply => (value === undefined ? {} : { result: value });

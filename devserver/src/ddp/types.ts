@@ -32,4 +32,9 @@ export type Registry = {
   universal: PublishHandler[];
   /** Methods that count against the per-connection rate limit. */
   rateLimited: Set<string>;
+  /**
+   * Methods whose answers are not remembered for a client that sends the call again: those
+   * that act on the connection itself (login) and reads whose answers are large.
+   */
+  unremembered?: Set<string>;
 };

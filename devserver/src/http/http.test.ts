@@ -189,3 +189,17 @@ describe('loopback check of /dev/', () => {
     expect(isLoopback(address)).toBe(expected);
   });
 });
+
+describe('Host check of /dev/', () => {
+  it.each([
+    ['localhost:3000', 200],
+    ['127.0.0.1', 200],
+    ['[::1]:8080', 200],
+    ['evil.example.com', 403],
+    ['localhost.evil.example.com:3000', 403],
+    ['127.0.0.1.nip.io', 403],
+  ])('Host %j gets %i', async (host, status) => {
+    const res = await request(`${server.url}/dev/applications`, { headers: { Host: host } });
+    expect(res.status).toBe(status);
+  });
+});

@@ -12,7 +12,14 @@ import {
   serveWebBuild,
 } from './static';
 import { handleUpload } from './upload';
-import { CORS_HEADERS, HttpError, isLoopback, requestOrigin, sendJson } from './util';
+import {
+  CORS_HEADERS,
+  HttpError,
+  isLoopback,
+  isLoopbackHost,
+  requestOrigin,
+  sendJson,
+} from './util';
 
 export type RouterOptions = {
   distDir: string;
@@ -31,7 +38,9 @@ export function createRouter(s: Services, opts: RouterOptions): http.RequestList
     const pathname = url.pathname;
 
     if (pathname.startsWith('/dev/') || pathname === '/dev') {
-      if (!isLoopback(req.socket.remoteAddress)) throw new HttpError(403, 'Only from this machine');
+      // The Host too: a page of another site that rebinds its name to 127.0.0.1 must not get in.
+      if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host))
+        throw new HttpError(403, 'Only from this machine');
       return handleAdmin(
         req,
         res,

@@ -165,13 +165,84 @@ describe('rate limit', () => {
       });
       expect(sixth.error.details.timeToReset).toBeGreaterThan(0);
       expect(sixth.error.details.timeToReset).toBeLessThanOrEqual(10_000);
-      // Other methods under the limit, and other connections, are counted on their own.
+      // Other methods under the limit are counted on their own.
       expect(
         (await c.call('orvoForgotPasswordApp', { email: 'x@example.com', appPrefix: 'app' })).error,
       ).toBeUndefined();
-      expect(
-        (await (await limited.connect()).login(DEMO.email, DEMO.password)).result,
-      ).toBeDefined();
+    } finally {
+      await limited.dispose();
+    }
+  });
+});
+
+describe('login timing', () => {
+  it('compares an unknown user against a hash of the same cost as a real one', async () => {
+    const bcrypt = jest.requireActual('bcryptjs');
+    const compare = jest.spyOn(bcrypt, 'compare');
+    try {
+      const c = await server.connect();
+      await c.login(DEMO.email, 'wrong');
+      await c.login('nobody@example.com', 'wrong');
+      const costs = compare.mock.calls.map((call) => bcrypt.getRounds(call[1] as string));
+      expect(costs).toHaveLength(2);
+      expect(costs[1]).toBe(costs[0]);
+    } finally {
+      compare.mockRestore();
+    }
+  });
+});
+
+describe('wrong passwords across connections', () => {
+  const fresh = () => startTestServer({ settings: { loginFailuresPerAddress: 8 } });
+
+  it('refuses the 6th try for a user from a new connection, even with the right password', async () => {
+    const limited = await fresh();
+    try {
+      for (let i = 0; i < 5; i += 1) {
+        const email = i % 2 ? DEMO.email.toUpperCase() : DEMO.email;
+        expect((await (await limited.connect()).login(email, 'wrong')).error.error).toBe(403);
+      }
+      const sixth = await (await limited.connect()).login(DEMO.email, DEMO.password);
+      expect(sixth.error).toMatchObject({
+        error: 'too-many-requests',
+        details: { timeToReset: expect.any(Number) },
+      });
+      // Another user from the same address is not held back by these.
+      const other = await limited.connect();
+      await other.call('orvoCreateClient', {
+        password: 'secret1',
+        userName: 'other@example.com',
+        email: 'other@example.com',
+        customerId: 'DemoCustomer00001',
+      });
+      expect((await other.login('other@example.com', 'secret1')).result).toBeDefined();
+    } finally {
+      await limited.dispose();
+    }
+  });
+
+  it('refuses an address that guessed too often, whatever user names it tried', async () => {
+    const limited = await fresh();
+    try {
+      for (let i = 0; i < 8; i += 1)
+        expect((await (await limited.connect()).login(`n${i}@example.com`, 'x')).error.error).toBe(
+          403,
+        );
+      const next = await (await limited.connect()).login(DEMO.email, DEMO.password);
+      expect(next.error?.error).toBe('too-many-requests');
+    } finally {
+      await limited.dispose();
+    }
+  });
+
+  it('a right password clears the count for that user', async () => {
+    const limited = await fresh();
+    try {
+      const c = await limited.connect();
+      for (let i = 0; i < 4; i += 1) await (await limited.connect()).login(DEMO.email, 'wrong');
+      expect((await c.login(DEMO.email, DEMO.password)).result).toBeDefined();
+      for (let i = 0; i < 3; i += 1)
+        expect((await (await limited.connect()).login(DEMO.email, 'x')).error.error).toBe(403);
     } finally {
       await limited.dispose();
     }
@@ -243,6 +314,12 @@ describe('forgotten password and reset', () => {
         fs.readFileSync(path.join(server.dataDir, 'outbox', f), 'utf8').includes(mails[0].link),
       ),
     ).toBe(true);
+    // The file is the mail: a copy of the database holds no usable link.
+    const db = new Database(path.join(server.dataDir, 'devserver.sqlite'), { readonly: true });
+    const stored = JSON.stringify(db.prepare('SELECT * FROM mails').all());
+    db.close();
+    expect(stored).toContain('demo@example.com');
+    expect(stored).not.toContain(resetTokenOf(mails[0].link));
 
     const elsewhere = await server.connect();
     const { result: oldLogin } = await elsewhere.login(DEMO.email, DEMO.password);

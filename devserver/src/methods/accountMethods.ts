@@ -1,4 +1,3 @@
-import bcrypt from 'bcryptjs';
 import { EMAIL_PATTERN, isPasswordInput, type PasswordInput } from '../accounts';
 import {
   check,
@@ -11,12 +10,11 @@ import {
   NonEmptyStr,
 } from '../check';
 import type { MethodContext, MethodHandler } from '../ddp/types';
+import { LoginGuard } from '../loginGuard';
 import { MeteorError } from '../meteorError';
 import type { Services } from '../services';
 
 const BAD_CREDENTIALS = 'Something went wrong. Please check your credentials.';
-// Compared against when the user is unknown, so that a wrong name costs as long as a wrong password.
-const DUMMY_HASH = bcrypt.hashSync('no such user', 4);
 
 const UserSelector = Where((v) => {
   const ok = Shape({
@@ -42,7 +40,15 @@ function logIn(
   return { id: userId, token: issued.token, tokenExpires: issued.tokenExpires, type };
 }
 
+/** The user name a password login names, the same however the client spelled it. */
+function loginName(user: { id?: string; email?: string; username?: string }): string {
+  if (user.email !== undefined) return `email:${user.email.trim().toLowerCase()}`;
+  if (user.username !== undefined) return `username:${user.username}`;
+  return `id:${user.id}`;
+}
+
 export function accountMethods(s: Services): Record<string, MethodHandler> {
+  const guard = new LoginGuard(s.settings);
   return {
     login: async (ctx, params) => {
       checkParams(params, PlainObject);
@@ -55,14 +61,17 @@ export function accountMethods(s: Services): Record<string, MethodHandler> {
       }
       if ('user' in options || 'password' in options) {
         check(options, Shape({ user: UserSelector, password: Password }));
-        const userId = s.accounts.findUserId(
-          options.user as { id?: string; email?: string; username?: string },
-        );
+        const user = options.user as { id?: string; email?: string; username?: string };
+        const name = loginName(user);
+        guard.check(name, ctx.session.remoteAddress);
+        const userId = s.accounts.findUserId(user);
         const password = options.password as PasswordInput;
-        const ok = userId
-          ? await s.accounts.checkPassword(userId, password)
-          : (await bcrypt.compare('x', DUMMY_HASH), false);
-        if (!userId || !ok) throw new MeteorError(403, BAD_CREDENTIALS);
+        const ok = await s.accounts.checkPassword(userId, password);
+        if (!userId || !ok) {
+          guard.failed(name, ctx.session.remoteAddress);
+          throw new MeteorError(403, BAD_CREDENTIALS);
+        }
+        guard.succeeded(name);
         return logIn(s, ctx, userId, 'password');
       }
       throw new MeteorError(400, 'Unrecognized options for login request');

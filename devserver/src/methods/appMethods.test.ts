@@ -152,6 +152,17 @@ describe('votes, page views and devices', () => {
       return row;
     };
     expect(read()).toEqual({ user_id: aliceId });
+    // Neither another user nor a logged-out caller moves or deletes it; none of them is told.
+    const anonymous = await server.connect();
+    for (const [c, method, param] of [
+      [bob, 'orvoRegisterDeviceToken', arg],
+      [anonymous, 'orvoRegisterDeviceToken', arg],
+      [bob, 'orvoDeleteDeviceToken', arg.deviceToken],
+      [anonymous, 'orvoDeleteDeviceToken', arg.deviceToken],
+    ] as const) {
+      expect((await c.call(method, param)).error).toBeUndefined();
+      expect(read()).toEqual({ user_id: aliceId });
+    }
     expect((await alice.call('orvoDeleteDeviceToken', arg.deviceToken)).error).toBeUndefined();
     expect(read()).toBeUndefined();
   });

@@ -28,6 +28,12 @@ export function appMethods(s: Services): Record<string, MethodHandler> {
     s.content.requireApplication(customerId, applicationId);
   };
 
+  /** A token without an owner belongs to whoever holds it; an owned one to its owner alone. */
+  const mayChangeToken = (token: string, userId: string | null): boolean => {
+    const owner = s.records.deviceToken(token)?.userId ?? null;
+    return owner === null || owner === userId;
+  };
+
   return {
     orvoGetAllInformation: (ctx, params) => {
       checkParams(params, Shape(Ids));
@@ -87,7 +93,9 @@ export function appMethods(s: Services): Record<string, MethodHandler> {
         platform: string;
       };
       requireApp(arg);
-      // The owner is the connection's user, whatever the record claims.
+      // The owner is the connection's user, whatever the record claims; a token another user
+      // owns stays theirs (answered alike, so that a caller cannot probe whose it is).
+      if (!mayChangeToken(arg.deviceToken, ctx.userId)) return undefined;
       s.records.saveDeviceToken({
         token: arg.deviceToken,
         userId: ctx.userId,
@@ -100,7 +108,9 @@ export function appMethods(s: Services): Record<string, MethodHandler> {
 
     orvoDeleteDeviceToken: (ctx, params) => {
       checkParams(params, NonEmptyStr);
-      s.records.deleteDeviceToken(params[0] as string);
+      // Only its owner deletes a token; anyone else's logout must not fail on it, so no error.
+      if (mayChangeToken(params[0] as string, ctx.userId))
+        s.records.deleteDeviceToken(params[0] as string);
       return undefined;
     },
 
