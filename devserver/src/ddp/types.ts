@@ -1,6 +1,8 @@
 /** What a method may see and change of the connection that called it. */
 export interface SessionHandle {
   readonly id: string;
+  /** The peer's address ('' when unknown), for limits that span connections. */
+  readonly remoteAddress: string;
   loginToken: string | null;
   setUserId(userId: string | null): void;
 }
