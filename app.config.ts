@@ -48,6 +48,16 @@ export const buildSettings = {
   ),
 };
 
+function sentryPluginOptions(): { organization?: string; project?: string } {
+  if (buildSettings.SENTRY_DSN) {
+    return {
+      ...(env.SENTRY_ORG ? { organization: env.SENTRY_ORG } : {}),
+      ...(env.SENTRY_PROJECT ? { project: env.SENTRY_PROJECT } : {}),
+    };
+  }
+  return { organization: '', project: '' };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: text('APP_NAME', 'Demo Bistro'),
@@ -74,7 +84,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { photosPermission: 'Pictures you choose are sent with forms and chat messages.' },
     ],
     ['expo-notifications', {}],
-    ['@sentry/react-native/expo', {}],
+    // Source maps go to the project named by SENTRY_ORG and SENTRY_PROJECT at build time; a
+    // build without SENTRY_DSN reports nothing, so the plugin is not asked to warn about them.
+    ['@sentry/react-native/expo', sentryPluginOptions()],
     ['@rnmapbox/maps', {}],
   ],
   extra: { build: buildSettings },

@@ -1,0 +1,110 @@
+// `npm run check:native`: proves the phone builds still generate. Checks the dependencies
+// against the Expo SDK, generates the Android and iOS projects with every config plugin and
+// bundles the app for both, in a temporary copy so the work tree stays as it was.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The template that `expo` 56 ships is the next SDK's; name the one made for SDK 56.
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const verbose = process.argv.includes('--verbose');
+
+// What each config plugin leaves in the generated projects: a plugin dropped or failing
+// silently shows here.
+const expected = [
+  ['android/app/src/main/AndroidManifest.xml', /ACCESS_FINE_LOCATION/, 'location'],
+  ['android/app/build.gradle', /sentry\.gradle/, 'crash reports'],
+  ['android/build.gradle', /mapbox/i, 'maps'],
+  ['ios/Podfile', /mapbox/i, 'maps'],
+  ['ios/APP/Info.plist', /NSLocationWhenInUseUsageDescription/, 'location'],
+  ['ios/APP/Info.plist', /NSPhotoLibraryUsageDescription/, 'image picker'],
+  ['ios/APP/APP.entitlements', /aps-environment/, 'notifications'],
+  ['ios/sentry.properties', /defaults\.url/, 'crash reports'],
+];
+
+function copyProject(to) {
+  const skip = new Set(['node_modules', '.git', '.expo', 'android', 'ios', 'coverage']);
+  for (const entry of fs.readdirSync(root)) {
+    if (skip.has(entry) || entry.startsWith('dist')) continue;
+    fs.cpSync(path.join(root, entry), path.join(to, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(to, 'node_modules'), 'dir');
+}
+
+function step(label, args, cwd) {
+  const started = Date.now();
+  process.stdout.write(`${label}... `);
+  const run = spawnSync('npx', args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: verbose ? 'inherit' : 'pipe',
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (run.status !== 0) {
+    process.stdout.write(`failed (${seconds} s)\n`);
+    if (!verbose) process.stderr.write(`${run.stdout}${run.stderr}`);
+    return false;
+  }
+  process.stdout.write(`ok (${seconds} s)\n`);
+  return true;
+}
+
+function main() {
+  const started = Date.now();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-'));
+  try {
+    copyProject(work);
+    const out = path.join(work, 'export');
+    const ok =
+      step('dependencies match the Expo SDK', ['expo', 'install', '--check'], work) &&
+      step(
+        'android project',
+        ['expo', 'prebuild', '-p', 'android', '--no-install', '--template', TEMPLATE],
+        work,
+      ) &&
+      step(
+        'ios project',
+        ['expo', 'prebuild', '-p', 'ios', '--no-install', '--template', TEMPLATE],
+        work,
+      ) &&
+      step(
+        'android and ios bundles',
+        ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', out],
+        work,
+      );
+    if (!ok) return 1;
+    // The iOS project's folder is named after the app (APP_NAME).
+    const app = fs
+      .readdirSync(path.join(work, 'ios'))
+      .find((name) => fs.existsSync(path.join(work, 'ios', name, 'Info.plist')));
+    const missing = expected.filter(([file, pattern]) => {
+      const full = path.join(work, file.replaceAll('APP', app ?? 'APP'));
+      return !fs.existsSync(full) || !pattern.test(fs.readFileSync(full, 'utf8'));
+    });
+    for (const [file, pattern, plugin] of missing)
+      process.stderr.write(`${plugin}: ${file} lacks ${pattern}\n`);
+    for (const platform of ['android', 'ios']) {
+      const dir = path.join(out, '_expo', 'static', 'js', platform);
+      const bundles = fs.existsSync(dir)
+        ? fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'))
+        : [];
+      if (bundles.length === 0) {
+        process.stderr.write(`no ${platform} bundle in ${dir}\n`);
+        missing.push([dir]);
+      }
+    }
+    if (missing.length) return 1;
+    process.stdout.write(
+      `Native projects and bundles are fine (${((Date.now() - started) / 1000).toFixed(0)} s).\n`,
+    );
+    return 0;
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+process.exit(main());
