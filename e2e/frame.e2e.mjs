@@ -92,8 +92,8 @@ test('a start with the server out of reach shows the cached definition', async (
   await page.waitForTimeout(500);
   await page.routeWebSocket(/\/websocket/, (ws) => ws.close());
   await page.reload();
-  await page.getByTestId('loading').waitFor();
-  await page.getByTestId('tab.0').waitFor({ timeout: 15000 });
+  // The cached copy draws at once: no waiting for the server first.
+  await page.getByTestId('tab.0').waitFor();
   await page.getByTestId('tab.dailyMenu').waitFor();
 });
 

@@ -1,16 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
 import { config } from '../shell/config';
 import {
   createLoadAnalytics,
-  getAllInformation,
   login,
   logout,
   rate,
   registerUserInApp,
   signup,
   submitForm,
-  CACHE_FALLBACK_MS,
 } from './operations';
 
 type Call = { name: string; params: unknown[] };
@@ -52,12 +49,6 @@ jest.mock('./connection', () => ({
 }));
 
 const names = () => mockServer.calls.map((call) => call.name);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const setOnline = (online: boolean) =>
-  (NetInfo.fetch as jest.Mock).mockResolvedValue({
-    isConnected: online,
-    isInternetReachable: online,
-  });
 
 beforeEach(async () => {
   mockServer.calls = [];
@@ -66,95 +57,6 @@ beforeEach(async () => {
   mockServer.userId = null;
   mockServer.loggedOut = false;
   await AsyncStorage.clear();
-});
-
-describe('getAllInformation', () => {
-  it('offline: dispatches the cached copy at once, fetches at every connection and keeps the cache', async () => {
-    setOnline(false);
-    await AsyncStorage.setItem('app-data', JSON.stringify({ info: { v: 'cached' } }));
-    const dispatch = jest.fn();
-    const result = await getAllInformation(dispatch);
-    expect(result).toEqual({ info: { v: 'cached' } });
-    expect(dispatch).toHaveBeenLastCalledWith({
-      type: 'GET_ALL_INFO',
-      payload: { info: { v: 'cached' } },
-    });
-    expect(names()).toEqual([]);
-
-    mockServer.answers.orvoGetAllInformation = () => ({ info: { v: 'fresh' } });
-    mockServer.listeners.forEach((fn) => fn());
-    await flush();
-    expect(dispatch).toHaveBeenLastCalledWith({
-      type: 'GET_ALL_INFO',
-      payload: { info: { v: 'fresh' } },
-    });
-    expect(await AsyncStorage.getItem('app-data')).toBe(JSON.stringify({ info: { v: 'cached' } }));
-  });
-
-  it.each([
-    ['nothing cached', null, []],
-    ['a cache that is not JSON', '{oops', [{ type: 'GET_ALL_INFO', payload: {} }]],
-    ['a cache holding JSON null', 'null', [{ type: 'GET_ALL_INFO', payload: {} }]],
-  ])('offline with %s', async (_label, stored, dispatched) => {
-    setOnline(false);
-    if (stored !== null) await AsyncStorage.setItem('app-data', stored);
-    const dispatch = jest.fn();
-    await getAllInformation(dispatch);
-    expect(dispatch.mock.calls.map(([action]) => action)).toEqual(dispatched);
-  });
-
-  it('online: dispatches the reply with the identifiers sent and caches it', async () => {
-    setOnline(true);
-    mockServer.answers.orvoGetAllInformation = () => ({ info: { v: 'server' } });
-    const dispatch = jest.fn();
-    await getAllInformation(dispatch);
-    await flush();
-    expect(mockServer.calls[0].params).toEqual([
-      { customerId: config.CUSTOMER_ID, applicationId: config.APPLICATIONS_ID },
-    ]);
-    expect(dispatch).toHaveBeenCalledWith({
-      type: 'GET_ALL_INFO',
-      payload: { info: { v: 'server' } },
-    });
-    expect(await AsyncStorage.getItem('app-data')).toBe(JSON.stringify({ info: { v: 'server' } }));
-  });
-
-  it('online: an empty reply with nothing cached dispatches and caches nothing', async () => {
-    setOnline(true);
-    mockServer.answers.orvoGetAllInformation = () => null;
-    const dispatch = jest.fn();
-    expect(await getAllInformation(dispatch)).toBeUndefined();
-    expect(dispatch).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem('app-data')).toBeNull();
-  });
-
-  it('online: a failed call falls back to the cache and caches nothing', async () => {
-    setOnline(true);
-    await AsyncStorage.setItem('app-data', JSON.stringify({ info: { v: 'cached' } }));
-    mockServer.answers.orvoGetAllInformation = () => {
-      throw { error: 500 };
-    };
-    const dispatch = jest.fn();
-    expect(await getAllInformation(dispatch)).toEqual({ info: { v: 'cached' } });
-    expect(dispatch).toHaveBeenCalledTimes(1);
-    expect(await AsyncStorage.getItem('app-data')).toBe(JSON.stringify({ info: { v: 'cached' } }));
-  });
-
-  it('online but the server is slow: the cache is shown, then the server answer replaces it', async () => {
-    jest.useFakeTimers();
-    setOnline(true);
-    await AsyncStorage.setItem('app-data', JSON.stringify({ info: { v: 'cached' } }));
-    let answer: (value: unknown) => void = () => undefined;
-    mockServer.answers.orvoGetAllInformation = () => new Promise((resolve) => (answer = resolve));
-    const dispatch = jest.fn();
-    const pending = getAllInformation(dispatch);
-    await jest.advanceTimersByTimeAsync(CACHE_FALLBACK_MS + 10);
-    expect(await pending).toEqual({ info: { v: 'cached' } });
-    answer({ info: { v: 'late' } });
-    await jest.advanceTimersByTimeAsync(10);
-    jest.useRealTimers();
-    expect(dispatch.mock.calls.map(([a]) => a.payload.info.v)).toEqual(['cached', 'late']);
-  });
 });
 
 describe('accounts', () => {

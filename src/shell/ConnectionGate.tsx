@@ -1,10 +1,8 @@
 import { useNetInfo } from '@react-native-community/netinfo';
-import { useEffect } from 'react';
 import { useLoggingIn, useUserId } from '../server/connection';
-import { subscribeApplicationInfo } from '../server/operations';
-import { config } from './config';
 import { gateShowsLoading } from './gate';
-import { LoadingView, RootNavigator } from './RootNavigator';
+import { StartLoadingView } from './LoadingView';
+import { RootNavigator } from './RootNavigator';
 import { useStore } from './store';
 
 /** Decides between the navigator and the loading view while a stored login is resumed. */
@@ -14,12 +12,7 @@ export function ConnectionGate() {
   const userId = useUserId();
   const loggingIn = useLoggingIn();
 
-  useEffect(() => {
-    if (!config.isDevelop) return undefined;
-    return subscribeApplicationInfo();
-  }, []);
-
   const offline = net.isConnected === false;
-  if (gateShowsLoading(offline, loggingIn, loaded)) return <LoadingView />;
+  if (gateShowsLoading(offline, loggingIn, loaded)) return <StartLoadingView />;
   return <RootNavigator userId={userId} />;
 }

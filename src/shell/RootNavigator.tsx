@@ -6,14 +6,23 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { Suspense, useEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ComponentType,
+} from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { glyphName } from '../blocks/glyph';
 import { typoBody, typoHeadline } from '../blocks/theme';
 import { readInfo, type Info } from '../server/definition';
 import { createLoadAnalytics, logout } from '../server/operations';
 import { flag, isRecord, text, type Dict } from '../server/read';
 import { runLaunchSequence } from './launch';
+import { LoadingView, StartLoadingView } from './LoadingView';
 import {
   closeSideMenu,
   goBack,
@@ -58,14 +67,7 @@ const TAB_SCREENS: Record<TabScreenKind, SceneScreen> = {
   dailyMenu: Screens.DailyMenuScreen,
 };
 
-/** A white screen with a large black spinner while there is no definition yet. */
-export function LoadingView() {
-  return (
-    <View style={styles.loading} testID="loading">
-      <ActivityIndicator size="large" color="black" />
-    </View>
-  );
-}
+export { LoadingView, StartLoadingView } from './LoadingView';
 
 /** Wraps a screen so it receives its scene parameters as `params`. */
 const sceneComponents = new Map<
@@ -130,26 +132,63 @@ function headerOptions(info: Info): NativeStackNavigationOptions {
   };
 }
 
+/** The tabs and settings of the current definition, read by the tab components. */
+const TabsContext = createContext<{ tabs: Tab[]; info: Info }>({ tabs: [], info: {} });
+
+function useTab(key: string): { tab: Tab | undefined; info: Info } {
+  const { tabs, info } = useContext(TabsContext);
+  return { tab: tabs.find((tab) => tab.key === key), info };
+}
+
+/** The tab's scene: its screen drawn from the current definition's tab record. */
+function makeTabScene(key: string) {
+  return function TabScene({ route }: { route: { params?: object } }) {
+    const { tab } = useTab(key);
+    if (!tab) return null;
+    const Screen = TAB_SCREENS[tab.screen];
+    // Another page in the same tab position is another screen, not this one redrawn.
+    const identity = `${tab.screen}:${text(tab.params._id)}`;
+    return (
+      <Suspense fallback={<LoadingView />}>
+        <Screen key={identity} params={{ ...tab.params, ...(route.params ?? {}) } as Dict} />
+      </Suspense>
+    );
+  };
+}
+
 /** One tab: a stack holding the tab's own scene. */
-export function getTabComponent(tab: Tab, info: Info) {
-  const Screen = asRouteScreen(TAB_SCREENS[tab.screen]);
-  function TabRoot() {
+function makeTabRoot(key: string) {
+  const TabScene = makeTabScene(key);
+  return function TabRoot() {
+    const { tab, info } = useTab(key);
+    if (!tab) return null;
     return (
       <TabStack.Navigator screenOptions={headerOptions(info)}>
         <TabStack.Screen
           name={tabSceneKey(tab.key)}
-          component={Screen}
-          initialParams={tab.params}
+          component={TabScene}
           options={{ title: tab.title, headerShown: !tab.headerHidden }}
         />
       </TabStack.Navigator>
     );
+  };
+}
+
+// Created once per tab key for the whole run: a new definition with the same tabs redraws
+// them in place, so what the user opened or typed on a tab stays.
+const tabComponents = new Map<string, ComponentType>();
+
+/** The component of the tab with this key; the same one for every definition. */
+export function getTabComponent(key: string): ComponentType {
+  let component = tabComponents.get(key);
+  if (!component) {
+    component = makeTabRoot(key);
+    tabComponents.set(key, component);
   }
-  return TabRoot;
+  return component;
 }
 
 function TabBar({ tabs, info }: { tabs: Tab[]; info: Info }) {
-  const components = useMemo(() => tabs.map((tab) => getTabComponent(tab, info)), [tabs, info]);
   return (
     <Tabs.Navigator
       screenOptions={{
@@ -167,11 +206,11 @@ function TabBar({ tabs, info }: { tabs: Tab[]; info: Info }) {
         lazy: true,
       }}
     >
-      {tabs.map((tab, i) => (
+      {tabs.map((tab) => (
         <Tabs.Screen
           key={tab.key}
           name={tabStackKey(tab.key)}
-          component={components[i]}
+          component={getTabComponent(tab.key)}
           options={{
             title: tab.title,
             tabBarAccessibilityLabel: tab.title || tab.key,
@@ -190,26 +229,27 @@ type NavigatorProps = { userId: string | null };
 
 /** The frame: side menu, root stack with the tab bar and every scene. */
 export function RootNavigator({ userId }: NavigatorProps) {
-  const [state, dispatch] = useStore();
+  const [state] = useStore();
   const loggedIn = Boolean(userId);
+  const tabs = useMemo(() => getEnabledTabs(state.data, loggedIn), [state.data, loggedIn]);
 
   useEffect(() => {
-    const launch = runLaunchSequence(dispatch);
+    const launch = runLaunchSequence();
     return () => {
       launch.stop();
       navigationIsGone();
     };
-  }, [dispatch]);
+  }, []);
 
-  const info = readInfo(state.data);
-  const tabs = useMemo(() => getEnabledTabs(state.data, loggedIn), [state.data, loggedIn]);
+  const info = useMemo(() => readInfo(state.data), [state.data]);
+  const tabsValue = useMemo(() => ({ tabs, info }), [tabs, info]);
   const events = useRef(new Map<string, AnalyticsEvent | undefined>());
   useEffect(() => {
     events.current = new Map(tabs.map((tab) => [tabSceneKey(tab.key), tab.event]));
   }, [tabs]);
   const lastRoute = useRef<string | undefined>(undefined);
 
-  if (!state.loaded) return <LoadingView />;
+  if (!state.loaded) return <StartLoadingView />;
 
   const sendEnterEvent = () => {
     const route = navigationRef.getCurrentRoute();
@@ -228,64 +268,59 @@ export function RootNavigator({ userId }: NavigatorProps) {
   const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background } };
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      onReady={() => {
-        navigationIsReady();
-        sendEnterEvent();
-      }}
-      onStateChange={sendEnterEvent}
-      documentTitle={{ formatter: () => text(info.mainPageTitle) || currentSceneKey() || '' }}
-    >
-      <Drawer.Navigator
-        drawerContent={() =>
-          sideMenuActive ? (
-            <SideMenu onLogout={() => void onLogout().catch(() => undefined)} />
-          ) : null
-        }
-        screenOptions={{
-          drawerPosition: 'right',
-          headerShown: false,
-          swipeEnabled: sideMenuActive,
-          // The strip above the menu's list is the menu's own ground, not the drawer's white.
-          drawerStyle: { backgroundColor: text(info.controlPanelBackgroundColor) || undefined },
+    <TabsContext.Provider value={tabsValue}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        onReady={() => {
+          navigationIsReady();
+          sendEnterEvent();
         }}
+        onStateChange={sendEnterEvent}
+        documentTitle={{ formatter: () => text(info.mainPageTitle) || currentSceneKey() || '' }}
       >
-        <Drawer.Screen name="root">
-          {() => (
-            <Stack.Navigator screenOptions={options}>
-              <Stack.Screen name="tabbar" options={{ headerShown: false }}>
-                {() => <TabBar tabs={tabs} info={info} />}
-              </Stack.Screen>
-              {SCENES.map((scene) => (
-                <Stack.Screen
-                  key={scene.key}
-                  name={scene.key}
-                  component={asRouteScreen(scene.screen)}
-                  options={({ route }) => {
-                    const params = isRecord(route.params) ? route.params : {};
-                    return {
-                      title: typeof params.title === 'string' ? params.title : scene.title(info),
-                    };
-                  }}
-                />
-              ))}
-            </Stack.Navigator>
-          )}
-        </Drawer.Screen>
-      </Drawer.Navigator>
-    </NavigationContainer>
+        <Drawer.Navigator
+          drawerContent={() =>
+            sideMenuActive ? (
+              <SideMenu onLogout={() => void onLogout().catch(() => undefined)} />
+            ) : null
+          }
+          screenOptions={{
+            drawerPosition: 'right',
+            headerShown: false,
+            swipeEnabled: sideMenuActive,
+            // The strip above the menu's list is the menu's own ground, not the drawer's white.
+            drawerStyle: { backgroundColor: text(info.controlPanelBackgroundColor) || undefined },
+          }}
+        >
+          <Drawer.Screen name="root">
+            {() => (
+              <Stack.Navigator screenOptions={options}>
+                <Stack.Screen name="tabbar" options={{ headerShown: false }}>
+                  {() => <TabBar tabs={tabs} info={info} />}
+                </Stack.Screen>
+                {SCENES.map((scene) => (
+                  <Stack.Screen
+                    key={scene.key}
+                    name={scene.key}
+                    component={asRouteScreen(scene.screen)}
+                    options={({ route }) => {
+                      const params = isRecord(route.params) ? route.params : {};
+                      return {
+                        title: typeof params.title === 'string' ? params.title : scene.title(info),
+                      };
+                    }}
+                  />
+                ))}
+              </Stack.Navigator>
+            )}
+          </Drawer.Screen>
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </TabsContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingBottom: 75,
-  },
   rightButton: { marginRight: 5 },
 });

@@ -19,7 +19,8 @@ describe('message catalogue', () => {
         'EMAIL_MISSING',
       ].sort(),
     );
-    expect(Object.keys(fr)).toHaveLength(92);
+    // The 92 French texts of the catalogue and the three of the start and logout notices.
+    expect(Object.keys(fr)).toHaveLength(95);
     expect(fr.MANDATORY_FIELDS_MISSIGN).toBeUndefined();
     expect(fr.UPLOAD).toBe('Chargement');
   });

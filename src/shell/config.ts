@@ -72,6 +72,9 @@ function readBuildValues(): BuildConfig {
 
 const buildValues = readBuildValues();
 
+/** The values the build was made with, whatever the run wrote into `config` since. */
+export const buildConfig: Readonly<BuildConfig> = buildValues;
+
 /**
  * The build configuration, shared by the whole app. The loadApp link and the app picker
  * overwrite identifiers (and the host) in memory only; the next start reads the build again.

@@ -1,14 +1,7 @@
 import { findPage, type CustomPage } from '../server/definition';
-import {
-  callGetAllInformation,
-  onServerChange,
-  getAllInformation,
-  subscribeApplicationInfo,
-} from '../server/operations';
-import { plainAlert } from './alerts';
+import { switchApplication } from '../server/definitionSource';
 import { config } from './config';
 import { isLoggedIn, openCustomPage, openScene } from './navigation';
-import { GET_ALL_INFO, type StoreDispatch } from './store';
 
 const chatParams = () => ({ customer: config.CUSTOMER_NAME, customerId: config.CUSTOMER_ID });
 
@@ -24,7 +17,6 @@ export function openLaunchPage(pages: CustomPage[], id: string): void {
 export function handleOpenURL(
   link: string | null | undefined,
   pages: CustomPage[] | undefined,
-  dispatch: StoreDispatch,
 ): void {
   if (!link || !pages) return;
   const path = stripFirst(link, `${config.URI_PREFIX}://`);
@@ -40,25 +32,11 @@ export function handleOpenURL(
   if (path.startsWith('reset-password'))
     openScene('resetPassword', { token: stripFirst(path, 'reset-password/') });
   if (path.startsWith('customPage')) openLaunchPage(pages, stripFirst(path, 'customPage/'));
-  if (path.startsWith('loadApp')) void loadApp(path, dispatch);
+  if (path.startsWith('loadApp')) void loadApp(path);
 }
 
 /** Loads another customer's application into the running app ("loadApp/<customer>/<app>"). */
-async function loadApp(path: string, dispatch: StoreDispatch): Promise<void> {
+function loadApp(path: string): Promise<void> {
   const [customerId = '', applicationId = ''] = stripFirst(path, 'loadApp/').split('/');
-  config.CUSTOMER_ID = customerId;
-  config.APPLICATIONS_ID = applicationId;
-  let definition;
-  try {
-    definition = await callGetAllInformation();
-  } catch (error) {
-    plainAlert(
-      error instanceof Error
-        ? error.message
-        : String((error as { message?: unknown })?.message ?? error),
-    );
-  }
-  subscribeApplicationInfo();
-  onServerChange(() => void getAllInformation(dispatch));
-  if (definition) dispatch({ type: GET_ALL_INFO, payload: definition });
+  return switchApplication({ customerId, applicationId });
 }

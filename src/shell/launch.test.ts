@@ -3,12 +3,15 @@ import { runLaunchSequence, REGISTRATION_WAIT_MS } from './launch';
 const mockSteps: string[] = [];
 let mockRegister: () => Promise<void> = async () => undefined;
 
+jest.mock('../server/definitionSource', () => ({
+  getDefinitionSource: () => ({
+    whenShown: async () => {
+      mockSteps.push('definition shown');
+      return { customPages: [{ _id: 'p' }] };
+    },
+  }),
+}));
 jest.mock('../server/operations', () => ({
-  getAllInformation: async () => {
-    mockSteps.push('getAllInformation');
-    return { customPages: [{ _id: 'p' }] };
-  },
-  onServerChange: () => mockSteps.push('onServerChange'),
   registerUserInApp: () => {
     mockSteps.push('registerUserInApp');
     return mockRegister();
@@ -22,7 +25,10 @@ jest.mock('./backButton', () => ({
   handleBackButton: () => (mockSteps.push('backButton'), () => undefined),
 }));
 jest.mock('./links', () => ({
-  listenForLinks: () => mockSteps.push('listenForLinks'),
+  listenForLinks: () => {
+    mockSteps.push('listenForLinks');
+    return () => mockSteps.push('links released');
+  },
   getLaunchLink: async () => 'orvodemo://home',
 }));
 jest.mock('./navigation', () => ({ whenNavigationReady: async () => undefined }));
@@ -35,7 +41,7 @@ jest.mock('./crash', () => ({
 }));
 
 const launchedSteps = [
-  'getAllInformation',
+  'definition shown',
   'listenForLinks',
   'registerUserInApp',
   'initPushnotification [{"_id":"p"}]',
@@ -50,16 +56,23 @@ describe('launch sequence', () => {
   });
 
   it('runs its steps in order with the launch page list', async () => {
-    runLaunchSequence(jest.fn());
+    runLaunchSequence();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(mockSteps).toEqual(launchedSteps);
+  });
+
+  it('releases its link listener when the navigator goes away', async () => {
+    const launch = runLaunchSequence();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    launch.stop();
+    expect(mockSteps.filter((step) => step === 'links released')).toHaveLength(1);
   });
 
   it('goes on to the back button and the launch link when a registration fails', async () => {
     mockRegister = async () => {
       throw { error: 500 };
     };
-    runLaunchSequence(jest.fn());
+    runLaunchSequence();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(mockSteps).toEqual([
       ...launchedSteps.slice(0, 3),
@@ -71,7 +84,7 @@ describe('launch sequence', () => {
   it('does not wait for ever on a registration that never answers', async () => {
     jest.useFakeTimers();
     mockRegister = () => new Promise(() => undefined);
-    runLaunchSequence(jest.fn());
+    runLaunchSequence();
     await jest.advanceTimersByTimeAsync(REGISTRATION_WAIT_MS + 1);
     jest.useRealTimers();
     expect(mockSteps).toEqual(launchedSteps);

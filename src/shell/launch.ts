@@ -1,14 +1,13 @@
 import type { CustomPage } from '../server/definition';
-import { getAllInformation, onServerChange, registerUserInApp } from '../server/operations';
+import { getDefinitionSource } from '../server/definitionSource';
+import { registerUserInApp } from '../server/operations';
 import { initPushnotification } from '../server/push';
 import { asRecords } from '../server/read';
 import { handleBackButton } from './backButton';
-import { config } from './config';
 import { reportError } from './crash';
 import { handleOpenURL } from './deepLinks';
 import { getLaunchLink, listenForLinks } from './links';
 import { whenNavigationReady } from './navigation';
-import type { StoreDispatch } from './store';
 
 export type LaunchHandle = { stop: () => void };
 
@@ -36,30 +35,31 @@ async function registration(step: () => Promise<void>, where: string): Promise<v
 
 /**
  * The launch sequence, each step after the previous one. Returns at once; `stop` releases the
- * back button when the navigator goes away.
+ * link listener and the back button when the navigator goes away. The definition itself is
+ * fetched and followed by the definition source from the app's start.
  */
-export function runLaunchSequence(dispatch: StoreDispatch): LaunchHandle {
+export function runLaunchSequence(): LaunchHandle {
   let stopped = false;
   let releaseBackButton: (() => void) | undefined;
+  let stopLinks: (() => void) | undefined;
   const run = async () => {
-    const definition = await getAllInformation(dispatch);
-    const pages: CustomPage[] | undefined = definition
-      ? (asRecords(definition.customPages) as CustomPage[])
-      : undefined;
-    listenForLinks((link) => handleOpenURL(link, pages, dispatch));
-    if (config.isDevelop) onServerChange(() => void getAllInformation(dispatch));
+    const definition = await getDefinitionSource().whenShown();
+    if (stopped) return;
+    const pages = asRecords(definition.customPages) as CustomPage[];
+    stopLinks = listenForLinks((link) => handleOpenURL(link, pages));
     await registration(registerUserInApp, 'registerUserInApp');
     await registration(() => initPushnotification(pages), 'initPushnotification');
     if (stopped) return;
     releaseBackButton = handleBackButton();
     const link = await getLaunchLink();
     await whenNavigationReady();
-    if (link && !stopped) handleOpenURL(link, pages, dispatch);
+    if (link && !stopped) handleOpenURL(link, pages);
   };
   run().catch((error: unknown) => reportError(error, { where: 'launch' }));
   return {
     stop: () => {
       stopped = true;
+      stopLinks?.();
       releaseBackButton?.();
     },
   };

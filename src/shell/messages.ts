@@ -142,6 +142,9 @@ export const cs: Table = {
   CONTACT: 'Kontakt',
   GET: 'Získat',
   SAVE: 'Uložit',
+  SERVER_CONNECTING: 'Připojujeme se k serveru…',
+  TRY_AGAIN: 'Zkusit znovu',
+  LOGOUT_OFFLINE: 'Jste bez připojení. Odhlášení proběhne, jakmile se spojení obnoví.',
 };
 
 export const en: Table = {
@@ -279,6 +282,9 @@ export const en: Table = {
   GET: 'Get',
   SAVE: 'Save',
   DATE_IN_PAST: 'The date is in the past',
+  SERVER_CONNECTING: 'Connecting to the server…',
+  TRY_AGAIN: 'Try again',
+  LOGOUT_OFFLINE: 'You are offline. You will be logged out as soon as the connection is back.',
 };
 
 export const fr: Table = {
@@ -374,6 +380,9 @@ export const fr: Table = {
   CONTACT: 'Contact',
   GET: 'Obtenir',
   SAVE: 'Enregistrer',
+  SERVER_CONNECTING: 'Connexion au serveur…',
+  TRY_AGAIN: 'Réessayer',
+  LOGOUT_OFFLINE: 'Vous êtes hors ligne. La déconnexion aura lieu dès le retour de la connexion.',
 };
 
 export const MESSAGE_KEYS: readonly string[] = [

@@ -1,5 +1,4 @@
 // Links, notifications, the side menu entries and the back button all end in scenes mockOpened.
-import { Alert } from 'react-native';
 import { routeNotification } from '../server/push';
 import { createBackButtonRule } from './backButton';
 import { config } from './config';
@@ -29,11 +28,10 @@ jest.mock('../server/connection', () => ({ getDdp: () => ({ userId: () => mockUs
 jest.mock('../server/pushService', () => ({
   pushService: { setBadge: jest.fn(async () => undefined), configure: jest.fn() },
 }));
+jest.mock('../server/definitionSource', () => ({
+  switchApplication: jest.fn(async () => undefined),
+}));
 jest.mock('../server/operations', () => ({
-  callGetAllInformation: jest.fn(async () => ({ info: { title: 'other' } })),
-  subscribeApplicationInfo: jest.fn(),
-  onServerChange: jest.fn(),
-  getAllInformation: jest.fn(),
   registerDeviceToken: jest.fn(),
   registerDeviceTokenFromApp: jest.fn(),
   STORAGE_KEYS: { pushToken: 'pushNotificationToken' },
@@ -96,14 +94,14 @@ describe('deep links', () => {
     ['items', 'itemsCategory'],
     ['home', 'home'],
   ])('%s opens %s', (path, scene) => {
-    handleOpenURL(link(path), pages, jest.fn());
+    handleOpenURL(link(path), pages);
     expect(mockOpened.map(([key]) => key)).toEqual([scene]);
   });
 
   it('opens the chat for a logged-in mockUser and the login otherwise', () => {
-    handleOpenURL(link('chat'), pages, jest.fn());
+    handleOpenURL(link('chat'), pages);
     mockUser = 'u1';
-    handleOpenURL(link('chat'), pages, jest.fn());
+    handleOpenURL(link('chat'), pages);
     expect(mockOpened).toEqual([
       ['login', undefined],
       ['messanger', { customer: config.CUSTOMER_NAME, customerId: config.CUSTOMER_ID }],
@@ -111,10 +109,10 @@ describe('deep links', () => {
   });
 
   it('opens custom pages and templates with their fixed parameters, through the login gate', () => {
-    handleOpenURL(link('customPage/p1'), pages, jest.fn());
-    handleOpenURL(link('customPage/tpl'), pages, jest.fn());
-    handleOpenURL(link('customPage/members'), pages, jest.fn());
-    handleOpenURL(link('customPage/nope'), pages, jest.fn());
+    handleOpenURL(link('customPage/p1'), pages);
+    handleOpenURL(link('customPage/tpl'), pages);
+    handleOpenURL(link('customPage/members'), pages);
+    handleOpenURL(link('customPage/nope'), pages);
     expect(mockOpened).toEqual([
       [
         'customPage',
@@ -146,47 +144,17 @@ describe('deep links', () => {
   });
 
   it('hands the reset token on, and ignores links without a launch page list or of another scheme', () => {
-    handleOpenURL(link('reset-password/T0K3N'), pages, jest.fn());
-    handleOpenURL(link('login'), undefined, jest.fn());
-    handleOpenURL('other://login', pages, jest.fn());
-    handleOpenURL('', pages, jest.fn());
+    handleOpenURL(link('reset-password/T0K3N'), pages);
+    handleOpenURL(link('login'), undefined);
+    handleOpenURL('other://login', pages);
+    handleOpenURL('', pages);
     expect(mockOpened).toEqual([['resetPassword', { token: 'T0K3N' }]]);
   });
 
-  it('loads another application: identifiers written, definition dispatched', async () => {
-    const dispatch = jest.fn();
-    handleOpenURL(link('loadApp/CUST/APP'), pages, dispatch);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(config.CUSTOMER_ID).toBe('CUST');
-    expect(config.APPLICATIONS_ID).toBe('APP');
-    expect(dispatch).toHaveBeenCalledWith({
-      type: 'GET_ALL_INFO',
-      payload: { info: { title: 'other' } },
-    });
-    jest.requireActual('./config').resetConfig();
-  });
-  it('a failed load shows the error, keeps the new identifiers and the old definition', async () => {
-    const operations = jest.requireMock('../server/operations');
-    operations.callGetAllInformation.mockRejectedValueOnce({
-      message: 'Application not found [404]',
-    });
-    operations.subscribeApplicationInfo.mockClear();
-    operations.onServerChange.mockClear();
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const dispatch = jest.fn();
-    handleOpenURL(link('loadApp/C2/A2'), pages, dispatch);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(alert).toHaveBeenCalledWith(
-      'Application not found [404]',
-      undefined,
-      expect.anything(),
-      expect.anything(),
-    );
-    expect([config.CUSTOMER_ID, config.APPLICATIONS_ID]).toEqual(['C2', 'A2']);
-    expect(dispatch).not.toHaveBeenCalled();
-    expect(operations.subscribeApplicationInfo).toHaveBeenCalledTimes(1);
-    expect(operations.onServerChange).toHaveBeenCalledTimes(1);
-    jest.requireActual('./config').resetConfig();
+  it('hands a loadApp link to the application switch with both identifiers', () => {
+    const { switchApplication } = jest.requireMock('../server/definitionSource');
+    handleOpenURL(link('loadApp/CUST/APP'), pages);
+    expect(switchApplication).toHaveBeenCalledWith({ customerId: 'CUST', applicationId: 'APP' });
   });
 });
 

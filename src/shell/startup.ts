@@ -2,6 +2,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { registerFormBlock } from '../forms/FormBlock';
 import { connectionAddress, startConnection } from '../server/connection';
+import { getDefinitionSource } from '../server/definitionSource';
 import { App } from './App';
 import { buildCatalogue } from './catalogue';
 import { config } from './config';
@@ -25,6 +26,8 @@ export function startApp(): void {
   buildCatalogue(config.language);
   silenceConsole();
   startConnection(connectionAddress(config));
+  // The cached definition draws at once; the server's replaces it when it answers.
+  getDefinitionSource().start();
   installCrashReports();
   setDateLocale(config.language);
   registerFormBlock();

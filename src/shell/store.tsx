@@ -1,29 +1,32 @@
-import { createContext, useContext, useReducer, type Dispatch, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { Definition } from '../server/definition';
+import { getDefinitionSource, type DefinitionSource } from '../server/definitionSource';
+import { initialState, type State, type StoreDispatch } from './storeState';
 
-export const GET_ALL_INFO = 'GET_ALL_INFO';
-
-export type Action =
-  { type: typeof GET_ALL_INFO; payload: Definition } | { type: string; payload?: unknown };
-
-export type State = { loaded: boolean; data: Definition };
-
-export const initialState: State = { loaded: false, data: { info: {} } };
-
-export function reducer(state: State, action: Action): State {
-  if (action.type === GET_ALL_INFO) {
-    // The new definition replaces the old one whole; nothing is merged.
-    return { ...state, loaded: true, data: action.payload as Definition };
-  }
-  return state;
-}
-
-export type StoreDispatch = Dispatch<Action>;
+export {
+  GET_ALL_INFO,
+  initialState,
+  reducer,
+  type Action,
+  type State,
+  type StoreDispatch,
+} from './storeState';
 
 export const StateContext = createContext<[State, StoreDispatch]>([initialState, () => undefined]);
 
-export function StateProvider({ children }: { children: ReactNode }) {
-  const value = useReducer(reducer, initialState);
+/**
+ * The one store: the state the definition source holds. It is there from the first render,
+ * so a definition cached on the device draws without waiting for anything.
+ */
+export function StateProvider({
+  children,
+  source = getDefinitionSource(),
+}: {
+  children: ReactNode;
+  source?: DefinitionSource;
+}) {
+  const state = useSyncExternalStore(source.subscribe, source.getState, source.getState);
+  const value = useMemo<[State, StoreDispatch]>(() => [state, source.dispatch], [state, source]);
   return <StateContext.Provider value={value}>{children}</StateContext.Provider>;
 }
 

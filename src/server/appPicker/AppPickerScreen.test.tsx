@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config, resetConfig } from '../../shell/config';
-import { GET_ALL_INFO, StateContext, initialState } from '../../shell/store';
 import { AppPickerScreen } from './AppPickerScreen';
 import { applicationToLoad, positionOfTitle, type Application } from './appPicker';
 
@@ -35,19 +34,8 @@ describe('selection rules', () => {
 });
 
 const mockDdp = { listeners: new Set<() => void>(), connected: false, urls: [] as string[] };
-const mockOps = {
-  getAllApplications: jest.fn(),
-  callGetAllInformation: jest.fn(),
-  subscribeApplicationInfo: jest.fn(),
-  onServerChange: jest.fn(() => {
-    const watcher = {};
-    mockWatchers.add(watcher);
-    return () => mockWatchers.delete(watcher);
-  }),
-  getAllInformation: jest.fn(),
-};
-const mockAlerts: string[] = [];
-const mockWatchers = new Set<object>();
+const mockOps = { getAllApplications: jest.fn() };
+const mockLoaded: unknown[] = [];
 
 jest.mock('../connection', () => ({
   connectionAddress: (cfg: { METEOR_URL: string; PORT: number }) =>
@@ -63,21 +51,13 @@ jest.mock('../connection', () => ({
 }));
 jest.mock('../operations', () => ({
   getAllApplications: () => mockOps.getAllApplications(),
-  callGetAllInformation: () => mockOps.callGetAllInformation(),
-  subscribeApplicationInfo: () => mockOps.subscribeApplicationInfo(),
-  onServerChange: () => mockOps.onServerChange(),
-  getAllInformation: () => mockOps.getAllInformation(),
 }));
-jest.mock('../../shell/alerts', () => ({ plainAlert: (text: string) => mockAlerts.push(text) }));
-
-const dispatch = jest.fn();
+jest.mock('../definitionSource', () => ({
+  switchApplication: async (ids: unknown) => mockLoaded.push(ids),
+}));
 
 async function openPicker() {
-  render(
-    <StateContext.Provider value={[initialState, dispatch]}>
-      <AppPickerScreen params={{}} />
-    </StateContext.Provider>,
-  );
+  render(<AppPickerScreen params={{}} />);
   await waitFor(() => expect(mockDdp.urls.length).toBe(1));
   // The link comes up: the picker asks for the server's applications.
   await act(async () => mockDdp.listeners.forEach((fn) => fn()));
@@ -92,12 +72,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   mockDdp.listeners.clear();
   mockDdp.urls = [];
-  mockAlerts.length = 0;
-  mockWatchers.clear();
-  dispatch.mockReset();
-  Object.values(mockOps).forEach((fn) => fn.mockClear());
-  mockOps.getAllApplications.mockResolvedValue(apps);
-  mockOps.callGetAllInformation.mockResolvedValue({ info: { mainPageTitle: 'Kavárna' } });
+  mockLoaded.length = 0;
+  mockOps.getAllApplications.mockReset().mockResolvedValue(apps);
 });
 
 const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState.checked;
@@ -129,14 +105,8 @@ describe('AppPickerScreen', () => {
     expect(checked('appPicker.app.1')).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('appPicker.load')));
 
-    expect(config.APPLICATIONS_ID).toBe('App2');
-    expect(config.CUSTOMER_ID).toBe('Cust2');
+    expect(mockLoaded).toEqual([{ customerId: 'Cust2', applicationId: 'App2' }]);
     expect(await AsyncStorage.getItem('selectedApp')).toBe('1');
-    expect(mockOps.subscribeApplicationInfo).toHaveBeenCalled();
-    expect(dispatch).toHaveBeenCalledWith({
-      type: GET_ALL_INFO,
-      payload: { info: { mainPageTitle: 'Kavárna' } },
-    });
   });
 
   it('clears the selection when another server is chosen, so a load takes the first application', async () => {
@@ -147,17 +117,8 @@ describe('AppPickerScreen', () => {
     expect(mockDdp.urls).toHaveLength(1);
 
     await act(async () => fireEvent.press(screen.getByTestId('appPicker.load')));
-    expect(config.APPLICATIONS_ID).toBe('App1');
+    expect(mockLoaded).toEqual([{ customerId: 'Cust1', applicationId: 'App1' }]);
     expect(await AsyncStorage.getItem('selectedApp')).toBeNull();
-  });
-
-  it('shows the error of a failed load and keeps the old definition', async () => {
-    mockOps.callGetAllInformation.mockRejectedValue(new Error('Application not found [404]'));
-    await openPicker();
-    await act(async () => fireEvent.press(screen.getByTestId('appPicker.load')));
-    expect(mockAlerts).toEqual(['Application not found [404]']);
-    expect(dispatch).not.toHaveBeenCalled();
-    expect(config.APPLICATIONS_ID).toBe('App1');
   });
 
   it('keeps one connection listener however often the list is loaded', async () => {
@@ -165,15 +126,5 @@ describe('AppPickerScreen', () => {
     fireEvent.press(screen.getByTestId('appPicker.loadApps'));
     fireEvent.press(screen.getByTestId('appPicker.loadApps'));
     expect(mockDdp.listeners.size).toBe(1);
-  });
-
-  it('follows only the last loaded application, however often one is loaded', async () => {
-    await openPicker();
-    await act(async () => fireEvent.press(screen.getByTestId('appPicker.load')));
-    fireEvent.press(screen.getByTestId('appPicker.app.1'));
-    await act(async () => fireEvent.press(screen.getByTestId('appPicker.load')));
-    expect(mockOps.onServerChange).toHaveBeenCalledTimes(2);
-    expect(mockWatchers.size).toBe(1);
-    expect(config.APPLICATIONS_ID).toBe('App2');
   });
 });

@@ -4,7 +4,6 @@ import { TitledButton } from '../../blocks/kinds/TitledButton';
 import { t } from '../../shell/catalogue';
 import { reportError } from '../../shell/crash';
 import type { SceneProps } from '../../shell/sceneTypes';
-import { useStore } from '../../shell/store';
 import {
   applicationToLoad,
   choiceIndexOf,
@@ -20,7 +19,6 @@ import {
 
 /** Development tool: pick a server, list its applications and load one into the running app. */
 export function AppPickerScreen(_props: SceneProps) {
-  const [, dispatch] = useStore();
   const [server, setServer] = useState(initialServer);
   // Several labels may stand for one host (a local set-up), so the choice is kept by position.
   const [serverIndex, setServerIndex] = useState(() => choiceIndexOf(initialServer()));
@@ -69,7 +67,7 @@ export function AppPickerScreen(_props: SceneProps) {
     if (!choice) return;
     if (choice.remember !== undefined)
       void rememberSelection(choice.remember).catch(() => undefined);
-    loadApplication(choice.app, dispatch).catch((error: unknown) =>
+    loadApplication(choice.app).catch((error: unknown) =>
       reportError(error, { where: 'app picker load' }),
     );
   };

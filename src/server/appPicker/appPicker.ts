@@ -1,15 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { plainAlert } from '../../shell/alerts';
 import { config } from '../../shell/config';
-import { GET_ALL_INFO, type StoreDispatch } from '../../shell/store';
 import { connectionAddress, getDdp, startConnection } from '../connection';
-import {
-  callGetAllInformation,
-  getAllApplications,
-  getAllInformation,
-  onServerChange,
-  subscribeApplicationInfo,
-} from '../operations';
+import { switchApplication } from '../definitionSource';
+import { getAllApplications } from '../operations';
 import { asRecords, text } from '../read';
 
 /** Read only by the app picker: the host last used and the position last chosen. */
@@ -101,31 +94,10 @@ export function connectToServer(host: string, onList: (apps: Application[]) => v
   return stop;
 }
 
-let stopDefinitionWatch: (() => void) | undefined;
-
-function errorText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
-
 /**
  * Loads an application into the running app: its ids replace the build's for the rest of
  * the run, its definition replaces the store's, and later edits of it are followed live.
  */
-export async function loadApplication(app: Application, dispatch: StoreDispatch): Promise<void> {
-  config.APPLICATIONS_ID = app._id;
-  config.CUSTOMER_ID = app.customerId;
-  let definition: Awaited<ReturnType<typeof callGetAllInformation>>;
-  try {
-    definition = await callGetAllInformation();
-  } catch (error) {
-    plainAlert(errorText(error));
-  }
-  subscribeApplicationInfo();
-  // One watcher for the loaded application: loading again replaces it instead of piling up.
-  stopDefinitionWatch?.();
-  stopDefinitionWatch = onServerChange(
-    () => void getAllInformation(dispatch).catch(() => undefined),
-  );
-  if (definition) dispatch({ type: GET_ALL_INFO, payload: definition });
+export function loadApplication(app: Application): Promise<void> {
+  return switchApplication({ customerId: app.customerId, applicationId: app._id });
 }

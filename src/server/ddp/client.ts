@@ -36,8 +36,11 @@ export interface DDPClientOptions extends TransportOptions {
 export interface DDPEvents {
   connected: () => void;
   disconnected: () => void;
-  /** A document was added, changed (cleared fields are given as undefined) or removed. */
-  changed: (collection: string, id: string, fields: Record<string, unknown> | undefined) => void;
+  /** A document arrived (also when a revived subscription sends it again). */
+  added: (collection: string, id: string, fields: Record<string, unknown>) => void;
+  /** A `changed` message: the fields that changed, cleared ones given as undefined. */
+  changed: (collection: string, id: string, fields: Record<string, unknown>) => void;
+  removed: (collection: string, id: string) => void;
   status: (status: DDPStatus) => void;
 }
 
@@ -54,7 +57,9 @@ export class DDPClient {
   private readonly listeners: { [E in keyof DDPEvents]: Set<DDPEvents[E]> } = {
     connected: new Set(),
     disconnected: new Set(),
+    added: new Set(),
     changed: new Set(),
+    removed: new Set(),
     status: new Set(),
   };
   private readonly stateListeners = new Set<() => void>();
@@ -75,10 +80,10 @@ export class DDPClient {
     });
     const send = (frame: object) => this.transport.send(frame);
     this.methods = new MethodQueue(send);
-    this.store = new CollectionStore(
-      (collection, id, fields) => this.emit('changed', collection, id, fields),
-      this.onError,
-    );
+    this.store = new CollectionStore((kind, collection, id, fields) => {
+      if (kind === 'removed') this.emit('removed', collection, id);
+      else this.emit(kind, collection, id, fields ?? {});
+    }, this.onError);
     this.subs = new SubscriptionRegistry(
       send,
       (id) => this.feed.subscriptionStopped(id),

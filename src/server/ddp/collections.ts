@@ -100,7 +100,10 @@ export class Query {
   subscribe = (listener: () => void): (() => void) => this.collection.subscribe(listener);
 }
 
+export type DocChangeKind = 'added' | 'changed' | 'removed';
+
 export type DocChange = (
+  kind: DocChangeKind,
   collection: string,
   id: string,
   fields: Record<string, unknown> | undefined,
@@ -147,7 +150,7 @@ export class CollectionStore {
     if (before && EJSON.equals(before, doc)) doc = before;
     collection.docs.set(id, doc);
     this.touch(collection);
-    this.emit(name, id, fields);
+    this.emit('added', name, id, fields);
   }
 
   changed(name: string, id: string, fields: Record<string, unknown>, cleared: string[]): void {
@@ -162,14 +165,14 @@ export class CollectionStore {
     }
     collection.docs.set(id, next);
     this.touch(collection);
-    this.emit(name, id, reported);
+    this.emit('changed', name, id, reported);
   }
 
   removed(name: string, id: string): void {
     const collection = this.get(name);
     if (!collection.docs.delete(id)) return;
     this.touch(collection);
-    this.emit(name, id, undefined);
+    this.emit('removed', name, id, undefined);
   }
 
   /** Empties every collection, lets `fill` add the new contents, and reports what went away. */
@@ -191,7 +194,7 @@ export class CollectionStore {
         for (const [id, doc] of before) {
           const now = collection.docs.get(id);
           if (now !== doc) changed = true;
-          if (!now) this.emit(collection.name, id, undefined);
+          if (!now) this.emit('removed', collection.name, id, undefined);
         }
         if (changed) this.touch(collection);
       }
@@ -210,9 +213,14 @@ export class CollectionStore {
     for (const collection of dirty) collection.notify(this.onError);
   }
 
-  private emit(name: string, id: string, fields: Record<string, unknown> | undefined): void {
+  private emit(
+    kind: DocChangeKind,
+    name: string,
+    id: string,
+    fields: Record<string, unknown> | undefined,
+  ): void {
     try {
-      this.onDocChange(name, id, fields);
+      this.onDocChange(kind, name, id, fields);
     } catch (e) {
       this.onError(e);
     }

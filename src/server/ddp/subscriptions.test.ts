@@ -28,7 +28,9 @@ describe('subscriptions', () => {
       { msg: 'sub', id: sub.id, name: 'items', params: [{ tag: 'a' }] },
     ]);
     const changes: unknown[] = [];
-    client.on('changed', (...args) => changes.push(args));
+    client.on('added', (...args) => changes.push(['added', ...args]));
+    client.on('changed', (...args) => changes.push(['changed', ...args]));
+    client.on('removed', (...args) => changes.push(['removed', ...args]));
     const items = client.collection('items');
 
     socket.deliver({ msg: 'added', collection: 'items', id: 'i1', fields: { a: 1, b: 2, c: 3 } });
@@ -48,9 +50,9 @@ describe('subscriptions', () => {
     socket.deliver({ msg: 'removed', collection: 'items', id: 'i1' });
     expect(items.find()).toEqual([]);
     expect(changes).toEqual([
-      ['items', 'i1', { a: 1, b: 2, c: 3 }],
-      ['items', 'i1', { a: 10, b: undefined }],
-      ['items', 'i1', undefined],
+      ['added', 'items', 'i1', { a: 1, b: 2, c: 3 }],
+      ['changed', 'items', 'i1', { a: 10, b: undefined }],
+      ['removed', 'items', 'i1'],
     ]);
 
     sub.stop();

@@ -1,0 +1,270 @@
+import { plainAlert } from '../shell/alerts';
+import { config } from '../shell/config';
+import { reportError } from '../shell/crash';
+import { GET_ALL_INFO, initialState, reducer, type Action, type State } from '../shell/storeState';
+import { getDdp } from './connection';
+import type { Definition } from './definition';
+import {
+  loadInformation,
+  loadInformationNow,
+  saveInformation,
+  type AppIds,
+} from './definitionCache';
+import { isRecord } from './read';
+
+/** Waits between fetches after a failed one, while the app has nothing from the server yet. */
+export const FETCH_RETRY_MS = [2000, 5000, 10000, 30000] as const;
+
+/** Changes of the published definition closer together than this are one burst: one fetch. */
+export const WATCH_QUIET_MS = 300;
+
+const currentIds = (): AppIds => ({
+  customerId: config.CUSTOMER_ID,
+  applicationId: config.APPLICATIONS_ID,
+});
+
+const sameIds = (a: AppIds, b: AppIds) =>
+  a.customerId === b.customerId && a.applicationId === b.applicationId;
+
+function errorText(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
+/** A reply fit to draw the app from: a record with at least one key. */
+function usable(reply: unknown): reply is Definition {
+  return isRecord(reply) && Object.keys(reply).length > 0;
+}
+
+/**
+ * The one owner of the application definition: reads the cache, fetches from the server,
+ * follows the live definition, switches applications, and is the one writer of
+ * `GET_ALL_INFO`. Everything it starts is undone by `dispose` (or by the next switch).
+ */
+export class DefinitionSource {
+  private state: State = initialState;
+  private readonly listeners = new Set<() => void>();
+  private ids: AppIds = currentIds();
+  /** Bumped at each switch: answers about the previous application are dropped. */
+  private generation = 0;
+  private fromServer = false;
+  private inFlight: Promise<void> | undefined;
+  private fetchAgain = false;
+  private retries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopWatching: (() => void) | undefined;
+  private stopConnected: (() => void) | undefined;
+  private started = false;
+  private firstShown: Promise<Definition>;
+  private markShown: (definition: Definition) => void = () => undefined;
+
+  constructor() {
+    this.firstShown = new Promise((resolve) => {
+      this.markShown = resolve;
+    });
+    const cached = loadInformationNow(this.ids);
+    if (cached) this.show(cached);
+  }
+
+  // --- the store's side
+
+  getState = (): State => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  dispatch = (action: Action): void => {
+    const next = reducer(this.state, action);
+    if (next === this.state) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  /** The first definition drawn (cached or fetched), for the launch sequence. */
+  whenShown(): Promise<Definition> {
+    return this.firstShown;
+  }
+
+  // --- the server's side
+
+  /**
+   * Draws the cached definition at once and asks the server for the current one, again at
+   * every reconnection; in development mode it follows the live definition. Runs once.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    if (!this.state.loaded) {
+      const generation = this.generation;
+      loadInformation(this.ids).then(
+        (cached) => {
+          if (cached && generation === this.generation && !this.state.loaded) this.show(cached);
+        },
+        (error: unknown) => reportError(error, { where: 'definition cache' }),
+      );
+    }
+    this.stopConnected = getDdp().on('connected', () => {
+      this.retries = 0;
+      this.fetchUnlessBusy();
+    });
+    if (config.isDevelop) this.watch();
+    this.fetchUnlessBusy();
+  }
+
+  /** The loading view's retry: reconnect now and ask again. */
+  retryNow(): void {
+    this.retries = 0;
+    clearTimeout(this.retryTimer);
+    getDdp().reconnect();
+    this.fetchUnlessBusy();
+  }
+
+  /**
+   * Loads another application into the running app (the `loadApp` link and the app picker):
+   * its ids replace the build's for the rest of the run, its own cached copy draws at once,
+   * the server's copy replaces it, and its later edits are followed live.
+   */
+  async switchApplication(ids: AppIds): Promise<void> {
+    config.CUSTOMER_ID = ids.customerId;
+    config.APPLICATIONS_ID = ids.applicationId;
+    this.ids = { ...ids };
+    this.generation++;
+    const generation = this.generation;
+    this.fromServer = false;
+    this.inFlight = undefined;
+    this.fetchAgain = false;
+    this.retries = 0;
+    clearTimeout(this.retryTimer);
+    this.watch();
+    const cached = await loadInformation(ids).catch(() => undefined);
+    if (cached && generation === this.generation && !this.fromServer) this.show(cached);
+    try {
+      await this.fetch();
+    } catch (error) {
+      if (generation === this.generation) plainAlert(errorText(error));
+    }
+  }
+
+  /** Stops every listener, subscription and timer (tests, and a source replaced). */
+  dispose(): void {
+    this.stopConnected?.();
+    this.stopConnected = undefined;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+    clearTimeout(this.retryTimer);
+    this.generation++;
+    this.started = false;
+  }
+
+  private show(definition: Definition): void {
+    this.dispatch({ type: GET_ALL_INFO, payload: definition });
+    this.markShown(definition);
+  }
+
+  /** Follows edits of the current application's definition; replaces an earlier watcher. */
+  private watch(): void {
+    this.stopWatching?.();
+    const ddp = getDdp();
+    const subscription = ddp.subscribe('application.info', { ...this.ids });
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const stopChanged = ddp.on('changed', () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(() => this.fetchSoon(), WATCH_QUIET_MS);
+    });
+    this.stopWatching = () => {
+      clearTimeout(quiet);
+      stopChanged();
+      subscription.stop();
+    };
+  }
+
+  /** A fetch that reflects everything changed so far: one more after the one under way. */
+  private fetchSoon(): void {
+    if (this.inFlight) this.fetchAgain = true;
+    else this.fetchUnlessBusy();
+  }
+
+  private fetchUnlessBusy(): void {
+    if (this.inFlight) return;
+    this.fetch().catch(() => undefined);
+  }
+
+  /** One get-all call; settles when its answer is handled, failing with the server's error. */
+  private fetch(): Promise<void> {
+    const generation = this.generation;
+    const ids = { ...this.ids };
+    const current = () => generation === this.generation && sameIds(ids, this.ids);
+    const call = getDdp()
+      .call<unknown>('orvoGetAllInformation', ids)
+      .then(
+        (reply) => {
+          if (current()) this.accept(reply, ids);
+        },
+        (error: unknown) => {
+          if (current()) this.retryLater();
+          throw error;
+        },
+      );
+    const settled = call.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.inFlight = settled;
+    void settled.then(() => {
+      if (this.inFlight !== settled) return;
+      this.inFlight = undefined;
+      if (this.fetchAgain) {
+        this.fetchAgain = false;
+        this.fetchUnlessBusy();
+      }
+    });
+    return call;
+  }
+
+  /** Draws and caches a good reply; anything else keeps the last good definition. */
+  private accept(reply: unknown, ids: AppIds): void {
+    const empty = isRecord(reply) && !usable(reply);
+    if (usable(reply) || (empty && !this.state.loaded)) {
+      this.fromServer = true;
+      this.retries = 0;
+      this.show(reply as Definition);
+      if (usable(reply))
+        saveInformation(ids, reply).catch((error: unknown) =>
+          reportError(error, { where: 'definition cache' }),
+        );
+      return;
+    }
+    reportError(new Error('unusable definition reply'), {
+      where: 'definition',
+      reply: reply === null ? 'null' : Array.isArray(reply) ? 'list' : typeof reply,
+    });
+    this.retryLater();
+  }
+
+  /** While nothing came from the server, asks again after a growing wait. */
+  private retryLater(): void {
+    if (this.fromServer) return;
+    clearTimeout(this.retryTimer);
+    const wait = FETCH_RETRY_MS[Math.min(this.retries, FETCH_RETRY_MS.length - 1)];
+    this.retries++;
+    this.retryTimer = setTimeout(() => this.fetchUnlessBusy(), wait);
+  }
+}
+
+let source: DefinitionSource | undefined;
+
+/** The app's one definition source, created (with the cache read, where it can be) on first use. */
+export function getDefinitionSource(): DefinitionSource {
+  if (!source) source = new DefinitionSource();
+  return source;
+}
+
+/** Loads the application named by a link or chosen in the app picker. */
+export function switchApplication(ids: AppIds): Promise<void> {
+  return getDefinitionSource().switchApplication(ids);
+}

@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { getDefinitionSource } from '../server/definitionSource';
+import { t } from './catalogue';
+
+/** How long the start waits in silence before saying that it is still reaching the server. */
+export const CONNECTING_NOTICE_MS = 4000;
+
+/** A white screen with a large black spinner while a screen loads. */
+export function LoadingView() {
+  return (
+    <View style={styles.loading} testID="loading">
+      <ActivityIndicator size="large" color="black" />
+    </View>
+  );
+}
+
+/**
+ * The loading view of a start without any definition yet: after a few seconds it says that it
+ * is reaching the server and offers to try again (it also keeps trying by itself).
+ */
+export function StartLoadingView() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), CONNECTING_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.loading} testID="loading">
+      <ActivityIndicator size="large" color="black" />
+      {slow ? (
+        <View style={styles.notice} testID="loading.connecting">
+          <Text style={styles.text}>{t('SERVER_CONNECTING')}</Text>
+          <Pressable
+            onPress={() => getDefinitionSource().retryNow()}
+            accessibilityRole="button"
+            accessibilityLabel={t('TRY_AGAIN')}
+            testID="loading.retry"
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>{t('TRY_AGAIN')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 75,
+  },
+  notice: { alignItems: 'center', marginTop: 24, paddingHorizontal: 24 },
+  text: { color: 'black', fontSize: 16, textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'black',
+  },
+  retryText: { color: 'black', fontSize: 16 },
+});
