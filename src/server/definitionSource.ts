@@ -1,7 +1,7 @@
 import { plainAlert } from '../shell/alerts';
 import { config } from '../shell/config';
 import { reportError } from '../shell/crash';
-import { GET_ALL_INFO, initialState, reducer, type Action, type State } from '../shell/storeState';
+import { GET_ALL_INFO, initialState, reducer, type Action, type State } from './storeState';
 import { getDdp } from './connection';
 import type { Definition } from './definition';
 import {

@@ -1,7 +1,7 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { Definition } from '../server/definition';
 import { getDefinitionSource, type DefinitionSource } from '../server/definitionSource';
-import { initialState, type State, type StoreDispatch } from './storeState';
+import { initialState, type State, type StoreDispatch } from '../server/storeState';
 
 export {
   GET_ALL_INFO,
@@ -10,7 +10,7 @@ export {
   type Action,
   type State,
   type StoreDispatch,
-} from './storeState';
+} from '../server/storeState';
 
 export const StateContext = createContext<[State, StoreDispatch]>([initialState, () => undefined]);
 

@@ -1,5 +1,6 @@
+// The state store's data: the definition shown and the one action that replaces it.
 import type { Dispatch } from 'react';
-import type { Definition } from '../server/definition';
+import type { Definition } from './definition';
 
 export const GET_ALL_INFO = 'GET_ALL_INFO';
 
