@@ -89,6 +89,47 @@ describe('message', () => {
     expect(before.filter((id) => c.docs('message').some((m) => m._id === id))).toHaveLength(1);
   });
 
+  it.each([
+    [{ sort: { sentDate: 1 }, limit: 3 }],
+    [{ sort: { sentDate: -1 }, limit: 3 }],
+    [{ sort: { sentDate: 1 } }],
+  ])('places new messages as a fresh query would, with %j', async (options) => {
+    const email = `pat${JSON.stringify(options).length}${options.sort.sentDate}@example.com`;
+    await (
+      await server.connect()
+    ).call('orvoCreateClient', {
+      password: 'secret1',
+      userName: email,
+      email,
+      customerId: IDS.customerId,
+    });
+    const live = await server.connect();
+    const { result } = await live.login(email, 'secret1');
+    await live.sub('message', options);
+    // Newer, older and equal times: each may enter the shown window or stay out of it.
+    for (const [n, minute] of [5, 9, 1, 7, 5, 0, 12, 3].entries()) {
+      const sent = await live.call('createClientMessage', {
+        from: result.id,
+        to: IDS.customerId,
+        message: `m${n}`,
+        userId: result.id,
+        sentDate: new Date(Date.UTC(2026, 0, 1, 12, minute)),
+        customerId: IDS.customerId,
+      });
+      expect(sent.error).toBeUndefined();
+      const fresh = await server.connect();
+      await fresh.call('login', { resume: result.token });
+      await fresh.sub('message', options);
+      const ids = (c: TestDdp) =>
+        c
+          .docs('message')
+          .map((m) => m._id)
+          .sort();
+      await live.waitFor(() => ids(live).join() === ids(fresh).join());
+      fresh.close();
+    }
+  });
+
   it.each([[{ sort: { sentDate: 'up' } }], [{ limit: -1 }], [{ sort: { sentDate: 1 }, skip: 5 }]])(
     'stops a subscription with bad options %j',
     async (options) => {
