@@ -28,8 +28,8 @@ const BASE_SHELL = [
   'sceneTypes',
 ];
 const base = [files('src/shell', BASE_SHELL), files('src/server', ['read'])];
-// What screens call in the shell: the navigation facade and the state store.
-const services = files('src/shell', ['navigation', 'store']);
+// What screens call in the shell: the navigation facade, its scene keys and the state store.
+const services = files('src/shell', ['navigation', 'sceneKeys', 'store']);
 
 const frame = at('src/shell/**');
 const features = at('src/features/**');

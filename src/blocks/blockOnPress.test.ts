@@ -1,22 +1,10 @@
 import { Linking, Platform, Share } from 'react-native';
 import { config } from '../shell/config';
-import { navigationRef, registerScenes } from '../shell/navigation';
+import { navigationRef } from '../shell/navigation';
 import { blockOnPress, directionsLink } from './blockOnPress';
 
 let mockUserId: string | null = null;
 jest.mock('../server/connection', () => ({ getDdp: () => ({ userId: () => mockUserId }) }));
-
-const SCENES = [
-  'login',
-  'customPage',
-  'pageTemplate',
-  'messanger',
-  'itemsCategory',
-  'dailyMenu',
-  'gallery',
-  'navigationItems',
-  'bonus',
-];
 
 let pushes: { name: string; params: unknown }[] = [];
 let opened: string[] = [];
@@ -27,7 +15,6 @@ beforeEach(() => {
   pushes = [];
   opened = [];
   shared = [];
-  registerScenes(SCENES);
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   jest.spyOn(navigationRef, 'dispatch').mockImplementation((action) => {
     const { payload } = action as { payload: { name: string; params: unknown } };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Share } from 'react-native';
 import * as crash from '../shell/crash';
-import { navigationRef, registerScenes } from '../shell/navigation';
+import { navigationRef } from '../shell/navigation';
 import { BLOCK_KINDS } from './blockModel';
 import { BlockList } from './BlockList';
 import { blockOnPress } from './blockOnPress';
@@ -147,17 +147,6 @@ it(`draws and presses ${BLOCKS} random Blocks without an error`, async () => {
   const report = jest.spyOn(crash, 'reportError');
   const consoleError = jest.spyOn(console, 'error');
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  registerScenes([
-    'login',
-    'customPage',
-    'pageTemplate',
-    'gallery',
-    'messanger',
-    'bonus',
-    'itemsCategory',
-    'dailyMenu',
-    'navigationItems',
-  ]);
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
   jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);

@@ -144,9 +144,37 @@ export function isTemplatePage(page: CustomPage): boolean {
   return text(page.type) !== '';
 }
 
+/** What the page template scene is opened with. */
+export type TemplateParams = {
+  _id: unknown;
+  pageType: unknown;
+  image: unknown;
+  items: unknown;
+  name: unknown;
+  title: unknown;
+  html: unknown;
+  text?: unknown;
+};
+
+/** What the custom page scene is opened with. */
+export type CustomPageParams = {
+  customPages: unknown;
+  _id: unknown;
+  blocks: unknown;
+  blocksBackgroundColor: unknown;
+  data: unknown;
+  url: unknown;
+  showBackButton: unknown;
+  title: unknown;
+};
+
 /** Parameters of the page template scene for a page (openers other than tabs). */
-export function templateParams(page: CustomPage, title: unknown, extraText?: unknown): Dict {
-  const params: Dict = {
+export function templateParams(
+  page: CustomPage,
+  title: unknown,
+  extraText?: unknown,
+): TemplateParams {
+  const params: TemplateParams = {
     _id: page._id,
     pageType: page.type,
     image: page.image,
@@ -160,7 +188,7 @@ export function templateParams(page: CustomPage, title: unknown, extraText?: unk
 }
 
 /** Parameters of the custom page scene for a page (openers other than tabs). */
-export function customPageParams(page: CustomPage, customPages: unknown): Dict {
+export function customPageParams(page: CustomPage, customPages: unknown): CustomPageParams {
   return {
     customPages,
     _id: page._id,

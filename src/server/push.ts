@@ -2,14 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { config } from '../shell/config';
 import { openLaunchPage } from '../shell/deepLinks';
 import { isLoggedIn, openScene, whenNavigationReady } from '../shell/navigation';
+import type { SceneKey } from '../shell/sceneKeys';
 import type { CustomPage } from './definition';
 import { registerDeviceToken, registerDeviceTokenFromApp, STORAGE_KEYS } from './operations';
 import { pushService } from './pushService';
 import { asRecord, type Dict } from './read';
 
-const SIMPLE_TRANSITIONS: Record<string, string> = {
+// `app.rezervation` names a scene this app does not have, so it opens nothing.
+const SIMPLE_TRANSITIONS: Record<string, SceneKey> = {
   'app.info': 'home',
-  'app.rezervation': 'rezervation',
   'app.foodMenu': 'itemsCategory',
   'app.bonus': 'bonus',
   'app.register': 'login',

@@ -30,10 +30,9 @@ import {
   navigationIsReady,
   navigationRef,
   openSideMenu,
-  registerScenes,
   currentSceneKey,
 } from './navigation';
-import { SCENES, SCENE_KEYS } from './scenes';
+import { SCENES } from './scenes';
 import type { SceneScreen } from './sceneTypes';
 import * as Screens from './screens';
 import { SideMenu } from './SideMenu';
@@ -52,8 +51,6 @@ const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator<ParamListBase>();
 const TabStack = createNativeStackNavigator<ParamListBase>();
 const Tabs = createBottomTabNavigator();
-
-registerScenes(SCENE_KEYS);
 
 const TAB_SCREENS: Record<TabScreenKind, SceneScreen> = {
   home: Screens.HomeScreen,

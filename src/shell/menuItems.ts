@@ -30,7 +30,7 @@ export function getMenuItems(definition: Definition): MenuItem[] {
       title: 'App Picker',
       icon: 'crosshairs',
       isEnabled: true,
-      action: () => openScene('appPicker', {}),
+      action: () => openScene('appPicker'),
     });
   }
   for (const { ref, page } of resolvePageRefs(info.customPagesInSideMenu, pages)) {

@@ -12,22 +12,37 @@ import {
 } from '../server/definition';
 import type { Dict } from '../server/read';
 import { getDdp } from '../server/connection';
+import { isSceneKey, type SceneKey, type SceneParamList } from './sceneKeys';
+
+/** The root stack's routes: the scenes, the tab bar and each tab's stack and scene. */
+export type RootParamList = SceneParamList & {
+  root: undefined;
+  tabbar: undefined;
+  [tabStack: `auto-stack-${string}`]: undefined;
+  [tabScene: `auto-scene-${string}`]: Dict | undefined;
+};
 
 // The one way the app moves between scenes. Screens, actions, links and notifications call
 // these rather than holding the navigator themselves.
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navigationRef = createNavigationContainerRef<RootParamList>();
 
-let sceneKeys = new Set<string>();
+/** A scene's key and, where the scene takes them, its parameters. */
+export type SceneArgs<K extends SceneKey> = undefined extends SceneParamList[K]
+  ? [key: K, params?: SceneParamList[K]]
+  : [key: K, params: SceneParamList[K]];
 
-/** Told by the root navigator which scene keys exist. */
-export function registerScenes(keys: Iterable<string>): void {
-  sceneKeys = new Set(keys);
+/** Opens a scene on top of the current one. */
+export function openScene<K extends SceneKey>(...[key, params]: SceneArgs<K>): void {
+  openNamedScene(key, params);
 }
 
-/** Opens a scene on top of the current one; a key the navigator does not hold does nothing. */
-export function openScene(key: string, params: Dict = {}): void {
-  if (!sceneKeys.has(key) || !navigationRef.isReady()) return;
-  navigationRef.dispatch(StackActions.push(key, params));
+/**
+ * Opens a scene by a name that may come from data (a notification's transition, a table
+ * lookup): a name that is no scene key leaves the current screen as it is.
+ */
+export function openNamedScene(name: unknown, params?: object): void {
+  if (isSceneKey(name) && navigationRef.isReady())
+    navigationRef.dispatch(StackActions.push(name, params ?? {}));
 }
 
 /** Back to the tab bar with the home tab selected, dropping the scenes above it. */

@@ -4,20 +4,7 @@ import { createBackButtonRule } from './backButton';
 import { config } from './config';
 import { handleOpenURL } from './deepLinks';
 import { getMenuItems } from './menuItems';
-import { navigationRef, registerScenes } from './navigation';
-
-const SCENE_KEYS_FOR_TEST = [
-  'home',
-  'login',
-  'dailyMenu',
-  'messanger',
-  'bonus',
-  'itemsCategory',
-  'resetPassword',
-  'customPage',
-  'pageTemplate',
-  'appPicker',
-];
+import { navigationRef } from './navigation';
 
 const mockOpened: [string, unknown][] = [];
 let mockCurrent = 'auto-scene-home';
@@ -54,7 +41,6 @@ ref.dispatch = (action: {
     ]);
   }
 };
-registerScenes([...SCENE_KEYS_FOR_TEST]);
 
 const pages = [
   {

@@ -3,10 +3,11 @@ import type { AnalyticsEvent } from './tabs';
 import { t } from './catalogue';
 import type { Info } from '../server/definition';
 import { text, type Dict } from '../server/read';
+import type { SceneKey } from './sceneKeys';
 import type { SceneScreen } from './sceneTypes';
 
 export type Scene = {
-  key: string;
+  key: SceneKey;
   /** The title shown when the opener gives none. */
   title: (info: Info) => string;
   screen: SceneScreen;
@@ -16,7 +17,7 @@ export type Scene = {
 
 const pageId = (params: Dict) => (params._id !== undefined ? params._id : params.id);
 
-export const SCENES: Scene[] = [
+const SCENE_LIST = [
   { key: 'home', title: (info) => text(info.mainPageTitle), screen: S.HomeScreen },
   { key: 'appPicker', title: () => t('APPPICKER_TITLE'), screen: S.AppPickerScreen },
   { key: 'login', title: () => t('NAVBAR_LOGIN_TITLE'), screen: S.LoginScreen },
@@ -65,6 +66,12 @@ export const SCENES: Scene[] = [
   },
   { key: 'bonus', title: () => '', screen: S.BonusScreen, event: () => ({ page: 'bonus' }) },
   { key: 'messanger', title: () => t('CHAT'), screen: S.MessengerScreen },
-];
+] as const satisfies readonly Scene[];
 
-export const SCENE_KEYS = SCENES.map((scene) => scene.key);
+// A scene key without an entry above does not compile.
+type Unlisted = Exclude<SceneKey, (typeof SCENE_LIST)[number]['key']>;
+const everySceneHasAScreen: Unlisted extends never ? true : Unlisted = true;
+void everySceneHasAScreen;
+
+/** The root stack's scenes: one entry a scene key, each with its screen. */
+export const SCENES: readonly Scene[] = SCENE_LIST;

@@ -2,6 +2,7 @@
 // markers of the items that have a position, and the places the swiper moves the map to.
 import { glyphName } from '../../blocks/glyph';
 import { asRecords, decimal, optionalText, text, type Dict } from '../../server/read';
+import type { NavigationItemDetailParams } from '../../shell/sceneKeys';
 
 /** An entry of the definition's `navigationItems`; every field may be missing. */
 export type NavigationItem = Dict & {
@@ -90,7 +91,7 @@ export function directionsDestination(item: NavigationItem): string {
 }
 
 /** The parameters of the detail scene of an item. */
-export function navigationItemDetailParams(item: NavigationItem): Dict {
+export function navigationItemDetailParams(item: NavigationItem): NavigationItemDetailParams {
   return {
     parentBlocks: item.blocks,
     html: item.html,

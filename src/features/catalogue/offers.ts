@@ -2,6 +2,7 @@
 // item's card shows and does.
 import { shareText } from '../../blocks/share';
 import type { Info } from '../../server/definition';
+import type { ItemsDetailParams } from '../../shell/sceneKeys';
 import {
   asList,
   asRecords,
@@ -44,7 +45,7 @@ export function parallaxFactor(info: Info): number {
 }
 
 /** The detail scene's parameters, a copy of the category and `info` as they are now. */
-export function itemsDetailParams(category: OfferCategory, info: Info): Dict {
+export function itemsDetailParams(category: OfferCategory, info: Info): ItemsDetailParams {
   return {
     info,
     parentItem: category.foods,

@@ -9,7 +9,7 @@ import { readInfo, type Info } from '../../server/definition';
 import { decimal, flag, optionalText, text } from '../../server/read';
 import { t } from '../../shell/catalogue';
 import { config } from '../../shell/config';
-import { openScene } from '../../shell/navigation';
+import { openNamedScene } from '../../shell/navigation';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { useDefinition } from '../../shell/store';
 import { BranchMapView } from '../branchMap/BranchMapView';
@@ -75,7 +75,8 @@ function StandardHome({ info }: { info: Info }) {
         source={developPicture ? { uri: developPicture } : packagedPicture}
         height={dontShowImage ? 0 : 200}
         // The navigator holds no gallery modal, so this press opens nothing for now.
-        onPicturePress={() => openScene('modalGallery')}
+        // No scene has this key: the press is asked for and changes nothing.
+        onPicturePress={() => openNamedScene('modalGallery')}
         overlayPress={flag(info.isGalleryOnHomePageEnabled)}
         pictureLabel={t('GALLERY_TITLE')}
       >
