@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import type { ChatMessage } from './records';
+import type { ChatMessage } from './chatMessage';
 
 /** Changes that live publications follow. Emitted after the write has been committed. */
 export type BusEvents = {

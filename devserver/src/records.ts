@@ -1,13 +1,9 @@
 import { fromText, toText, type Db } from './db';
 import type { Bus } from './bus';
+import type { ChatMessage } from './chatMessage';
 import { newId } from './ids';
 
-export type ChatMessage = Record<string, unknown> & {
-  _id: string;
-  userId: string;
-  customerId: string;
-  sentDate: Date;
-};
+export type { ChatMessage };
 
 /** The server's own records: chat, sent forms, votes, page views, devices and mails. */
 export class Records {
