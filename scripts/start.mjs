@@ -2,15 +2,82 @@
 // then runs the dev server (which seeds the demo into an empty database) and serves the build.
 // The demo build is in development mode (IS_DEVELOP=1 unless set otherwise): definition edits
 // through the dev server's admin entry point show live, and the side menu has the app picker.
-import { spawn, spawnSync } from 'node:child_process';
+// `--verbose` shows the build's own output; other arguments go to the dev server (`--reseed`).
+//
+// Each child runs in its own process group, and every stop signal is passed to that whole
+// group, so that stopping npm (Ctrl+C or a signal to it) leaves nothing running on the port.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist-demo');
 const sources = ['src', 'index.ts', 'app.config.ts'].map((p) => path.join(root, p));
+const verbose = process.argv.includes('--verbose');
+const serverArgs = process.argv.slice(2).filter((a) => a !== '--verbose');
+// A child that ignores the signal is ended after this long.
+const GRACE_MS = 10_000;
+
+let current = null;
+let stopping = null;
+
+function stop(signal) {
+  if (stopping) return;
+  stopping = signal;
+  if (!current) process.exit(128 + os.constants.signals[signal]);
+  const group = current.pid;
+  try {
+    process.kill(-group, signal);
+  } catch {
+    // the group is already gone
+  }
+  setTimeout(() => {
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // it ended in time
+    }
+  }, GRACE_MS).unref();
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+
+/** Runs a child in its own process group; resolves with its exit code once it ended. */
+function run(command, args, { env, quiet }) {
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+  });
+  current = child;
+  const output = [];
+  child.stdout?.on('data', (chunk) => output.push(chunk));
+  child.stderr?.on('data', (chunk) => output.push(chunk));
+  return new Promise((resolve) => {
+    child.on('error', (err) => {
+      output.push(Buffer.from(`${err.message}\n`));
+      resolve({ code: 1, output: Buffer.concat(output).toString() });
+    });
+    child.on('close', (code, signal) => {
+      current = null;
+      // Nothing of the group may outlive it, e.g. a bundler worker.
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // nothing left
+      }
+      if (stopping) process.exit(128 + os.constants.signals[stopping]);
+      resolve({
+        code: code ?? 128 + os.constants.signals[signal],
+        output: Buffer.concat(output).toString(),
+      });
+    });
+  });
+}
 
 function newestMtime(target) {
   let stat;
@@ -36,34 +103,29 @@ function builtAt() {
   }
 }
 
-const sourcesAt = Math.max(...sources.map(newestMtime));
-if (builtAt() === 0 || builtAt() < sourcesAt) {
-  process.stdout.write(
-    builtAt() === 0
-      ? 'No web build yet: building it...\n'
-      : 'Sources changed: rebuilding the web build...\n',
-  );
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, IS_DEVELOP: process.env.IS_DEVELOP ?? '1' },
-  });
-  if (build.status !== 0) {
-    process.stderr.write('The web build failed; see the output above.\n');
-    process.exit(build.status ?? 1);
+async function main() {
+  const sourcesAt = Math.max(...sources.map(newestMtime));
+  if (builtAt() === 0 || builtAt() < sourcesAt) {
+    process.stdout.write(
+      `${builtAt() === 0 ? 'No web build yet' : 'Sources changed'}: building dist-demo/ (about a minute${verbose ? '' : '; --verbose shows the output'})...\n`,
+    );
+    const build = await run(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'],
+      { env: { IS_DEVELOP: process.env.IS_DEVELOP ?? '1' }, quiet: !verbose },
+    );
+    if (build.code !== 0) {
+      process.stderr.write(`${build.output}The web build failed${verbose ? '; see above' : ''}.\n`);
+      process.exit(build.code);
+    }
   }
+  // tsx's own command line, run by this Node, rather than a wrapper that might not pass signals.
+  const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
+  const server = await run(process.execPath, [tsxCli, 'devserver/src/main.ts', ...serverArgs], {
+    env: { DIST_DIR: process.env.DIST_DIR ?? dist },
+    quiet: false,
+  });
+  process.exit(server.code);
 }
 
-// tsx's own command line, run by this Node: signals reach the server, not only a wrapper.
-const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
-const server = spawn(
-  process.execPath,
-  [tsxCli, 'devserver/src/main.ts', ...process.argv.slice(2)],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, DIST_DIR: process.env.DIST_DIR ?? dist },
-  },
-);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));
+main();

@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { runAdmin } from './admin';
+import { recordRunningServer } from './runningServer';
 import { startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
@@ -28,5 +33,59 @@ describe('admin command line', () => {
     [['nonsense'], 2],
   ])('fails %j with exit code %s', async (argv, code) => {
     expect((await runAdmin(argv, { DEV_SERVER_URL: server.url })).code).toBe(code);
+  });
+
+  describe('finding the server', () => {
+    let dataDir: string;
+    beforeEach(() => {
+      dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'admin-'));
+    });
+    afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+    it('reaches the server running on its data folder, on whatever port it took', async () => {
+      // An application only this server has, so that no other server on port 3000 passes.
+      const file = path.join(os.tmpdir(), `only-here-${process.pid}.json`);
+      fs.writeFileSync(file, JSON.stringify({ title: 'Only here' }));
+      const put = await runAdmin(
+        [
+          '--port',
+          String(server.port),
+          'definition',
+          'DemoCustomer00001',
+          'OnlyHere00000001',
+          file,
+        ],
+        {},
+      );
+      fs.rmSync(file);
+      expect(put.code).toBe(0);
+      const forget = recordRunningServer(dataDir, server.url);
+      const run = await runAdmin(['applications'], { DATA_DIR: dataDir });
+      expect(run.code).toBe(0);
+      expect(run.output).toContain('OnlyHere00000001');
+      forget();
+      expect(fs.readdirSync(dataDir)).toEqual([]);
+    });
+
+    it.each([
+      ['--port N', (port: string) => ['--port', port, 'applications']],
+      ['--port=N', (port: string) => [`--port=${port}`, 'applications']],
+    ])('takes %s ahead of PORT', async (_, argv) => {
+      const run = await runAdmin(argv(String(server.port)), { DATA_DIR: dataDir, PORT: '1' });
+      expect(run.code).toBe(0);
+    });
+
+    it('names the address when no server answers there', async () => {
+      const closed = await startTestServer();
+      const { port } = closed;
+      await closed.dispose();
+      await expect(
+        runAdmin(['--port', String(port), 'forms'], { DATA_DIR: dataDir }),
+      ).rejects.toThrow(`no dev server answers at http://127.0.0.1:${port}`);
+    });
+
+    it('refuses a port that is not a number', async () => {
+      expect((await runAdmin(['--port', 'x', 'forms'], {})).code).toBe(2);
+    });
   });
 });

@@ -1,12 +1,16 @@
 /**
  * The developer's command line for a running dev server, e.g.
  *   npx tsx devserver/src/admin.ts message demo@example.com "Dobrý den"
- * It talks to the server's /dev/ endpoints on loopback (DEV_SERVER_URL, default http://127.0.0.1:$PORT).
+ * It talks to the server's /dev/ endpoints on loopback: the server named by --port, DEV_SERVER_URL
+ * or PORT, else the one running on this data folder, else port 3000.
  */
 import fs from 'node:fs';
 import http from 'node:http';
 
-const USAGE = `usage: admin.ts <command>
+import { findRunningServer } from './runningServer';
+import { dataDirOf } from './settings';
+
+const USAGE = `usage: admin.ts [--port <port>] <command>
   message <email|userId> <text> [customerId]   post the business's chat answer into a conversation
   definition <customerId> <applicationId> <file.json>   replace an application's definition
   show <customerId> <applicationId>            print an application's definition
@@ -37,17 +41,45 @@ function call(
         );
       },
     );
-    req.on('error', reject);
+    req.on('error', (err: NodeJS.ErrnoException) =>
+      reject(
+        err.code === 'ECONNREFUSED'
+          ? new Error(`no dev server answers at ${base}: start it (npm start) or name its --port`)
+          : err,
+      ),
+    );
     req.end(payload);
   });
+}
+
+/** Takes `--port` out of the arguments and picks the server to talk to; null on a bad port. */
+function locateServer(
+  argv: string[],
+  env: Record<string, string | undefined>,
+): { base: string; rest: string[] } | null {
+  const rest = [...argv];
+  const at = rest.findIndex((a) => a === '--port' || a.startsWith('--port='));
+  if (at >= 0) {
+    const [flag] = rest.splice(at, 1);
+    const port = flag.includes('=') ? flag.slice('--port='.length) : rest.splice(at, 1)[0];
+    return /^\d{1,5}$/.test(port ?? '') ? { base: `http://127.0.0.1:${port}`, rest } : null;
+  }
+  const base =
+    env.DEV_SERVER_URL ||
+    (env.PORT ? `http://127.0.0.1:${env.PORT}` : null) ||
+    findRunningServer(dataDirOf(env)) ||
+    'http://127.0.0.1:3000';
+  return { base, rest };
 }
 
 export async function runAdmin(
   argv: string[],
   env: Record<string, string | undefined>,
 ): Promise<{ code: number; output: string }> {
-  const base = env.DEV_SERVER_URL || `http://127.0.0.1:${env.PORT || 3000}`;
-  const [command, ...args] = argv;
+  const located = locateServer(argv, env);
+  if (!located) return { code: 2, output: USAGE };
+  const { base, rest } = located;
+  const [command, ...args] = rest;
   let res: { status: number; text: string };
   if (command === 'message' && args.length >= 2) {
     const [who, text, customerId] = args;

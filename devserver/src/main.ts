@@ -1,21 +1,34 @@
+import path from 'node:path';
+
+import { recordRunningServer } from './runningServer';
 import { startDevServer } from './server';
-import { DEMO_APP_ID, DEMO_CUSTOMER_ID, DEMO_USER } from './seed/demo';
+import { DEMO_USER } from './seed/demo';
 import { readEnv } from './settings';
 
 async function main(): Promise<void> {
   const env = readEnv(process.env, process.argv.slice(2));
-  const server = await startDevServer(env);
+  let server: Awaited<ReturnType<typeof startDevServer>>;
+  try {
+    server = await startDevServer(env);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    throw new Error(
+      `port ${env.port} is taken, most likely by a dev server still running: stop it, or start on another port with PORT=${env.port + 1} npm start`,
+    );
+  }
+  const forget = recordRunningServer(env.dataDir, server.url);
+  const data = path.relative(process.cwd(), env.dataDir) || '.';
   process.stdout.write(
     [
-      `Dev server: ${server.url}  (DDP at ${server.url.replace(/^http/, 'ws')}/websocket)`,
-      `Open ${server.url} in a browser to use the app.`,
-      `Demo customer ${DEMO_CUSTOMER_ID}, application ${DEMO_APP_ID}`,
-      `Demo user: ${DEMO_USER.email} / ${DEMO_USER.password}`,
-      `Data: ${env.dataDir}${env.reseed ? ' (demo reseeded)' : ''}`,
+      `The demo app runs at ${server.url}  (open it in a browser)`,
+      `  log in as ${DEMO_USER.email} / ${DEMO_USER.password}`,
+      `  edit it while it runs: npx tsx devserver/src/admin.ts, e.g. message ${DEMO_USER.email} "Hello"`,
+      `  data in ${data}${env.reseed ? ' (demo reseeded)' : ''}; stop with Ctrl+C`,
       '',
     ].join('\n'),
   );
   const stop = () => {
+    forget();
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -23,6 +36,7 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
 }
 
 main().catch((err: unknown) => {

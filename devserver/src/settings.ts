@@ -67,6 +67,11 @@ export type EnvOptions = {
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
+/** The folder of the SQLite file, the outbox and the uploads (DATA_DIR). */
+export function dataDirOf(env: Record<string, string | undefined>): string {
+  return path.resolve(env.DATA_DIR || path.join(repoRoot, 'devserver', 'data'));
+}
+
 /** Reads the process environment (and `--reseed`) the way `npm start` and `npm run devserver` pass them. */
 export function readEnv(env: NodeJS.ProcessEnv, argv: string[]): EnvOptions {
   const settings: Partial<Settings> = {};
@@ -91,7 +96,7 @@ export function readEnv(env: NodeJS.ProcessEnv, argv: string[]): EnvOptions {
   return {
     port,
     host: env.HOST || '127.0.0.1',
-    dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'devserver', 'data')),
+    dataDir: dataDirOf(env),
     distDir: path.resolve(env.DIST_DIR || path.join(repoRoot, 'dist')),
     reseed: argv.includes('--reseed') || /^(1|true|yes)$/i.test(env.DEV_RESEED ?? ''),
     settings,
