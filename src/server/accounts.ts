@@ -1,6 +1,12 @@
 import { getDdp } from './connection';
 
-/** Sets a new password with the token of a reset e-mail; fails with the server's error. */
+/**
+ * Sets a new password with the token of a reset e-mail; fails with the server's error. The
+ * reset also logs the connection in, but without the app's login steps (registration, chat):
+ * that session is ended, so the user logs in with the new password and nothing is half done.
+ */
 export async function resetPassword(token: string, password: string): Promise<void> {
-  await getDdp().resetPassword(token, password);
+  const ddp = getDdp();
+  await ddp.resetPassword(token, password);
+  await ddp.logout().catch(() => undefined);
 }

@@ -18,7 +18,11 @@ const mockServer = {
   listeners: [] as (() => void)[],
   userId: null as string | null,
   loggedOut: false,
+  connected: true,
+  subscriptions: new Set<string>(),
 };
+const mockAlerts: string[] = [];
+jest.mock('../shell/alerts', () => ({ plainAlert: (text: string) => mockAlerts.push(text) }));
 
 jest.mock('./connection', () => ({
   getDdp: () => ({
@@ -43,8 +47,11 @@ jest.mock('./connection', () => ({
     userId: () => mockServer.userId,
     subscribe: (name: string, ...params: unknown[]) => {
       mockServer.calls.push({ name: `sub:${name}`, params });
-      return { stop() {} };
+      const id = `${name}#${mockServer.calls.length}`;
+      mockServer.subscriptions.add(id);
+      return { stop: () => mockServer.subscriptions.delete(id) };
     },
+    status: () => ({ connected: mockServer.connected }),
   }),
 }));
 
@@ -56,6 +63,9 @@ beforeEach(async () => {
   mockServer.listeners = [];
   mockServer.userId = null;
   mockServer.loggedOut = false;
+  mockServer.connected = true;
+  mockServer.subscriptions.clear();
+  mockAlerts.length = 0;
   await AsyncStorage.clear();
 });
 
@@ -107,8 +117,25 @@ describe('accounts', () => {
     await expect(signup('a@b.cz', 'pw')).rejects.toBe(error);
   });
 
+  it('keeps one conversation subscription across logins, and none after logout', async () => {
+    await login('a@b.cz', 'right');
+    await login('a@b.cz', 'right');
+    expect(mockServer.subscriptions.size).toBe(1);
+    await logout();
+    expect(mockServer.subscriptions.size).toBe(0);
+  });
+
+  it('logout offline tells the user that it waits for the connection', async () => {
+    mockServer.connected = false;
+    await logout();
+    expect(mockAlerts).toEqual([
+      'Jste bez připojení. Odhlášení proběhne, jakmile se spojení obnoví.',
+    ]);
+  });
+
   it('logout without a stored push token calls nothing before logging out', async () => {
     await logout();
+    expect(mockAlerts).toEqual([]);
     expect(names()).toEqual([]);
     expect(mockServer.loggedOut).toBe(true);
     expect(await AsyncStorage.getItem('userId')).toBe('none');

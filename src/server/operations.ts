@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
+import { plainAlert } from '../shell/alerts';
 import { t } from '../shell/catalogue';
 import { config } from '../shell/config';
 import { clearCrashUser, setCrashUser } from '../shell/crash';
@@ -22,6 +23,8 @@ function errorCode(error: unknown): unknown {
   return isRecord(error) ? error.error : undefined;
 }
 
+let conversation: { stop(): void } | undefined;
+
 export async function login(userName: string, password: string): Promise<string> {
   const ddp = getDdp();
   try {
@@ -33,7 +36,9 @@ export async function login(userName: string, password: string): Promise<string>
   setCrashUser(userName, userId);
   await registerUserInApp();
   await registerDeviceTokenFromApp();
-  ddp.subscribe('message', { sort: { sentDate: 1 }, limit: 1000 });
+  // One conversation subscription, however often the user logs in again.
+  conversation?.stop();
+  conversation = ddp.subscribe('message', { sort: { sentDate: 1 }, limit: 1000 });
   return userId;
 }
 
@@ -65,6 +70,8 @@ export const TOKEN_DELETE_WAIT_MS = 5000;
 
 export async function logout(): Promise<void> {
   closeSideMenu();
+  // Without the link the server cannot be told yet: say that the logout waits for it.
+  if (!getDdp().status().connected) plainAlert(t('LOGOUT_OFFLINE'));
   // A push token the server cannot delete (a server error, or no answer in time) must not keep
   // the user logged in against their will; the server drops stale tokens when a push fails.
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -76,6 +83,8 @@ export async function logout(): Promise<void> {
   ]);
   clearTimeout(timer);
   await getDdp().logout();
+  conversation?.stop();
+  conversation = undefined;
   await AsyncStorage.setItem(STORAGE_KEYS.userId, 'none');
   clearCrashUser();
 }

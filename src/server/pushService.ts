@@ -15,6 +15,20 @@ const record = (notification: Notifications.Notification) => {
 // set-up go, so that one notification opens one scene.
 let listeners: { remove(): void }[] = [];
 
+// A notification that arrives while the app is open is routed then; the tap on it later
+// must not open its scene a second time.
+const ROUTED_KEPT = 50;
+const routed: string[] = [];
+
+function firstTime(notification: Notifications.Notification): boolean {
+  const id = notification.request.identifier;
+  if (!id) return true;
+  if (routed.includes(id)) return false;
+  routed.push(id);
+  if (routed.length > ROUTED_KEPT) routed.shift();
+  return true;
+}
+
 export const pushService: PushService = {
   async setBadge(count) {
     await Notifications.setBadgeCountAsync(count).catch(() => false);
@@ -30,17 +44,19 @@ export const pushService: PushService = {
       }),
     });
     listeners = [
-      Notifications.addNotificationReceivedListener((n) => onNotification(record(n))),
-      Notifications.addNotificationResponseReceivedListener((response) =>
-        onNotification(record(response.notification)),
-      ),
+      Notifications.addNotificationReceivedListener((n) => {
+        if (firstTime(n)) onNotification(record(n));
+      }),
+      Notifications.addNotificationResponseReceivedListener(({ notification }) => {
+        if (firstTime(notification)) onNotification(record(notification));
+      }),
       Notifications.addPushTokenListener((token) => onToken(String(token.data))),
     ];
     const opening = await Notifications.getLastNotificationResponseAsync();
     if (opening) {
       // Handled once: a later set-up must not route the same tap again.
       Notifications.clearLastNotificationResponse();
-      onNotification(record(opening.notification));
+      if (firstTime(opening.notification)) onNotification(record(opening.notification));
     }
     const permission = await Notifications.requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 import { leavePage, listenForBrowserBack } from './browserBack';
-import { currentSceneKey, goBack } from './navigation';
+import { currentSceneKey, goBack, navigatorShown } from './navigation';
 
 export const EXIT_WINDOW_MS = 2000;
 
@@ -8,6 +8,8 @@ export const EXIT_WINDOW_MS = 2000;
 export function createBackButtonRule(exitApp: () => void = () => BackHandler.exitApp()) {
   let doubleBackToExitPressedOnce = false;
   return function onBackPress(): boolean {
+    // While only a loading view shows there is nothing to go back in: the platform decides.
+    if (!navigatorShown()) return false;
     if (currentSceneKey() === 'auto-scene-home') {
       if (doubleBackToExitPressedOnce) {
         exitApp();

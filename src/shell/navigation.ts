@@ -66,6 +66,11 @@ export function refreshScene(): void {
     });
 }
 
+/** Whether the navigator is on screen and can take actions (not a loading view). */
+export function navigatorShown(): boolean {
+  return navigationRef.isReady();
+}
+
 export function currentSceneKey(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }

@@ -215,6 +215,20 @@ describe('back button', () => {
     expect(slow).not.toHaveBeenCalled();
   });
 
+  it('leaves the press to the platform while no navigator is shown', () => {
+    const exit = jest.fn();
+    const press = createBackButtonRule(exit);
+    ref.isReady = () => false;
+    try {
+      expect(press()).toBe(false);
+      expect(press()).toBe(false);
+    } finally {
+      ref.isReady = () => true;
+    }
+    expect(exit).not.toHaveBeenCalled();
+    expect(mockGoBack).not.toHaveBeenCalled();
+  });
+
   it('goes back elsewhere and clears the flag', () => {
     const exit = jest.fn();
     const press = createBackButtonRule(exit);

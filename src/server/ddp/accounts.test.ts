@@ -1,3 +1,4 @@
+import { RESUME_WAIT_MS } from './accounts';
 import { DDPClient } from './client';
 import { fakeSockets } from './fakeSocket';
 import { createMemoryTokenStore, type StoredLogin } from './storedLogin';
@@ -124,6 +125,32 @@ describe('resumed login', () => {
     expect(methods(socket.sent).map((f) => f.method)).toEqual(['login', 'getDefinition']);
     socket.deliver({ msg: 'result', id: '1', result: 'def' });
     await expect(early).resolves.toBe('def');
+  });
+
+  it('an unanswered resume gives up in time, keeps the login and is tried again at the next connection', async () => {
+    const stored = { token: 'old', tokenExpires: Date.now() + DAY, userId: 'u1' };
+    const { client, store, sockets } = setup(stored);
+    await tick();
+    const first = sockets[0].handshake();
+    const later = client.call('afterLogin');
+    expect(client.loggingIn()).toBe(true);
+    await tick(RESUME_WAIT_MS);
+    // No answer: the app stops waiting, the user stays known, the queue moves on.
+    expect(client.loggingIn()).toBe(false);
+    expect(client.userId()).toBe('u1');
+    expect(store.current()).toEqual(stored);
+    expect(methods(first.sent).map((f) => f.method)).toEqual(['login', 'afterLogin']);
+    first.deliver({ msg: 'result', id: '2', result: 'done' });
+    await expect(later).resolves.toBe('done');
+
+    first.drop();
+    await tick(10);
+    const second = sockets[1].handshake('s2');
+    const [resume] = methods(second.sent);
+    expect(resume.params).toEqual([{ resume: 'old' }]);
+    second.deliver({ msg: 'result', id: resume.id, result: { id: 'u1', token: 'old' } });
+    await tick();
+    expect(client.userId()).toBe('u1');
   });
 
   it('does not send an expired token', async () => {

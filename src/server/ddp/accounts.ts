@@ -12,6 +12,9 @@ export function passwordDigest(password: string): { digest: string; algorithm: '
 
 const DEFAULT_TOKEN_LIFE = 90 * 24 * 3600 * 1000;
 
+/** How long one resumed login may go unanswered; it is tried again at the next connection. */
+export const RESUME_WAIT_MS = 10000;
+
 export interface AccountsDeps {
   call<T>(method: string, params: unknown[], options: CallOptions): Promise<T>;
   hold(): void;
@@ -112,6 +115,7 @@ export class Accounts {
       const result = await this.deps.call('login', [{ resume: token }], {
         wait: true,
         first: true,
+        timeoutMs: RESUME_WAIT_MS,
       });
       this.accept(result);
     } catch (e) {

@@ -1,5 +1,5 @@
 import type { Frame } from './transport';
-import { meteorErrorFrom } from './errors';
+import { MeteorError, meteorErrorFrom } from './errors';
 
 interface Invoker {
   id: string;
@@ -21,6 +21,8 @@ export interface CallOptions {
   wait?: boolean;
   /** Goes before everything queued (the resumed login on a new socket). */
   first?: boolean;
+  /** Gives up after this long without a result: the call leaves the queue and fails. */
+  timeoutMs?: number;
 }
 
 /**
@@ -49,8 +51,32 @@ export class MethodQueue {
       if (options.first) this.blocks.unshift({ wait: true, invokers: [invoker] });
       else if (!options.wait && last && !last.wait) last.invokers.push(invoker);
       else this.blocks.push({ wait: !!options.wait, invokers: [invoker] });
+      if (options.timeoutMs !== undefined) {
+        const timer = setTimeout(() => this.abandon(invoker), options.timeoutMs);
+        invoker.resolve = (value) => {
+          clearTimeout(timer);
+          resolve(value as T);
+        };
+        invoker.reject = (error) => {
+          clearTimeout(timer);
+          reject(error);
+        };
+      }
       this.flush();
     });
+  }
+
+  /** A call that got no answer in time: a late result for its id is then ignored. */
+  private abandon(invoker: Invoker): void {
+    for (const block of this.blocks) {
+      const index = block.invokers.indexOf(invoker);
+      if (index < 0) continue;
+      block.invokers.splice(index, 1);
+      this.blocks = this.blocks.filter((b) => b.invokers.length > 0);
+      invoker.reject(new MeteorError('timeout', `No answer to ${invoker.method}`));
+      this.flush();
+      return;
+    }
   }
 
   /** Keeps everything queued until `release` (used while the stored login is read). */
