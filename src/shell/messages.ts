@@ -547,6 +547,8 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     MENU: 'Menu',
     PLAY_VIDEO: 'Přehrát video',
     MAP_MARKER: 'Místo na mapě',
+    MAP_NO_TOKEN:
+      'Bez přístupového klíče mapy (MAP_ACCESS_TOKEN) jsou místa zobrazena bez podkladové mapy.',
     STAR_OF_FIVE: '{n} z 5 hvězdiček',
     PICTURE: 'Obrázek',
     OPEN: 'Otevřít',
@@ -566,6 +568,8 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     MENU: 'Menu',
     PLAY_VIDEO: 'Play the video',
     MAP_MARKER: 'Place on the map',
+    MAP_NO_TOKEN:
+      'No map access token (MAP_ACCESS_TOKEN): the places are shown without the map beneath.',
     STAR_OF_FIVE: '{n} of 5 stars',
     PICTURE: 'Picture',
     OPEN: 'Open',
@@ -586,6 +590,8 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     MENU: 'Menu',
     PLAY_VIDEO: 'Lire la vidéo',
     MAP_MARKER: 'Lieu sur la carte',
+    MAP_NO_TOKEN:
+      "Sans clé d'accès à la carte (MAP_ACCESS_TOKEN), les lieux sont affichés sans fond de carte.",
     STAR_OF_FIVE: '{n} sur 5 étoiles',
     PICTURE: 'Image',
     OPEN: 'Ouvrir',

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import type { Definition } from '../../server/definition';
+import { config } from '../../shell/config';
 import { StateContext } from '../../shell/store';
 import { BranchMapView } from './BranchMapView';
 import { NavigationItemsScreen } from './NavigationItemsScreen';
@@ -58,6 +59,24 @@ describe('branch map view', () => {
       expect.objectContaining({ latitude: 49.19506, longitude: 16.606837 }),
     );
   });
+
+  it.each([
+    [true, '', true],
+    [false, '', false],
+    [true, 'pk.token', false],
+  ])(
+    'development build %s, token %j: says why the map has no streets: %s',
+    (develop, token, said) => {
+      const saved = { ...config };
+      Object.assign(config, { isDevelop: develop, MAP_ACCESS_TOKEN: token });
+      try {
+        render(<BranchMapView items={places} />);
+        expect(screen.queryByText(/MAP_ACCESS_TOKEN/) !== null).toBe(said);
+      } finally {
+        Object.assign(config, saved);
+      }
+    },
+  );
 
   it('the action menu acts on the current place and switches following', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

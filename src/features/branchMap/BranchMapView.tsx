@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { directionsLink } from '../../blocks/blockOnPress';
 import { openAddress } from '../../blocks/openAddress';
 import { t } from '../../shell/catalogue';
+import { config } from '../../shell/config';
 import { openScene } from '../../shell/navigation';
 import { ActionMenu } from './ActionMenu';
 import { MapView } from './MapView';
@@ -72,6 +73,12 @@ export function BranchMapView({
           if (openAfterClick) openDetail(markers[k]?.item);
         }}
       />
+      {config.isDevelop && !config.MAP_ACCESS_TOKEN ? (
+        // Tells the developer why the map has no streets; user builds just show the markers.
+        <Text style={styles.notice} testID="map.noToken">
+          {t('MAP_NO_TOKEN')}
+        </Text>
+      ) : null}
       {showSwiper ? <PlaceSwiper places={markers} onRest={onSwiperRest} /> : null}
       {showSwiper ? (
         <ActionMenu
@@ -110,4 +117,16 @@ export function BranchMapView({
 const styles = StyleSheet.create({
   view: { flex: 1 },
   map: { flex: 1 },
+  notice: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    padding: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    color: '#333',
+    fontSize: 13,
+    textAlign: 'center',
+  },
 });

@@ -1,7 +1,8 @@
 import '@rnmapbox/maps/setup-jest';
 import { fireEvent, render } from '@testing-library/react-native';
 import { Camera, PointAnnotation, UserLocation } from '@rnmapbox/maps';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { config } from '../../shell/config';
 import { MapView } from './MapView.native';
 import { readMarkers } from './places';
 
@@ -14,29 +15,41 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
   return { __esModule: true, default: Icon };
 });
 
+// Two places, the second selected and in the middle of the map.
+function drawTwoPlaces() {
+  const onMarkerPress = jest.fn();
+  const markers = readMarkers([
+    { title: 'A', address: '49.19,16.60' },
+    { title: 'B', address: '49.2,16.7', navigationItemIconName: 'train' },
+  ]);
+  const view = render(
+    <MapView
+      testID="map"
+      markers={markers}
+      selectedIndex={1}
+      centre={[16.7, 49.2]}
+      mapStyle="SatelliteStreet"
+      followUser
+      onMarkerPress={onMarkerPress}
+    />,
+  );
+  return { view, onMarkerPress };
+}
+
 describe('phone map', () => {
   const os = Platform.OS;
   // The library's jest mock lacks the location manager that the iPhone's user marker needs.
-  beforeEach(() => (Platform.OS = 'android'));
-  afterEach(() => (Platform.OS = os));
+  beforeEach(() => {
+    Platform.OS = 'android';
+    config.MAP_ACCESS_TOKEN = 'pk.test-token';
+  });
+  afterEach(() => {
+    Platform.OS = os;
+    config.MAP_ACCESS_TOKEN = '';
+  });
 
   it('puts a selectable marker per place and flies the camera to the centre', () => {
-    const onMarkerPress = jest.fn();
-    const markers = readMarkers([
-      { title: 'A', address: '49.19,16.60' },
-      { title: 'B', address: '49.2,16.7', navigationItemIconName: 'train' },
-    ]);
-    const view = render(
-      <MapView
-        testID="map"
-        markers={markers}
-        selectedIndex={1}
-        centre={[16.7, 49.2]}
-        mapStyle="SatelliteStreet"
-        followUser
-        onMarkerPress={onMarkerPress}
-      />,
-    );
+    const { view, onMarkerPress } = drawTwoPlaces();
     // The map draws its content once it has a size.
     fireEvent(view.getByTestId('map'), 'layout', {
       nativeEvent: { layout: { width: 400, height: 300 } },
@@ -57,6 +70,29 @@ describe('phone map', () => {
     ]);
     expect(view.UNSAFE_queryAllByType(UserLocation)).toHaveLength(0);
     annotations[0].props.onSelected();
+    expect(onMarkerPress).toHaveBeenCalledWith(0);
+  });
+
+  it('without a token draws the markers on a plain ground, placed around the centre', () => {
+    config.MAP_ACCESS_TOKEN = '';
+    const { view, onMarkerPress } = drawTwoPlaces();
+    expect(view.UNSAFE_queryAllByType(PointAnnotation)).toHaveLength(0);
+    fireEvent(view.getByTestId('map.marker.1'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 300 } },
+    });
+    // The centred place sits in the middle, its glyph's foot on the point; the other lies
+    // south-west of it.
+    const box = (i: number) => {
+      let node = view.getByTestId(`map.marker.${i}`).parent;
+      while (node && StyleSheet.flatten(node.props.style)?.left === undefined) node = node.parent;
+      return StyleSheet.flatten(node?.props.style);
+    };
+    expect(box(1)).toMatchObject({ left: 185, top: 120 });
+    expect(box(0).left).toBeLessThan(185);
+    expect(box(0).top).toBeGreaterThan(120);
+    expect(view.getByTestId('map.callout.1')).toHaveTextContent('B');
+    expect(view.queryByTestId('map.callout.0')).toBeNull();
+    fireEvent.press(view.getByTestId('map.marker.0'));
     expect(onMarkerPress).toHaveBeenCalledWith(0);
   });
 });

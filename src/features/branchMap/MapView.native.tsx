@@ -9,6 +9,7 @@ import Mapbox, {
 } from '@rnmapbox/maps';
 import { Platform, StyleSheet, View } from 'react-native';
 import { config } from '../../shell/config';
+import { PlainMarkerMap } from './PlainMarkerMap';
 import { FLIGHT_MS, MAP_ZOOM, type MapViewProps } from './types';
 
 let tokenGiven = false;
@@ -20,7 +21,19 @@ function giveAccessToken() {
   void Mapbox.setAccessToken(config.MAP_ACCESS_TOKEN);
 }
 
-export function MapView({
+export function MapView(props: MapViewProps) {
+  // Without a token the map service draws nothing but a grey plane.
+  if (!config.MAP_ACCESS_TOKEN) {
+    return (
+      <View style={[styles.map, props.style]} testID={props.testID}>
+        <PlainMarkerMap {...props} />
+      </View>
+    );
+  }
+  return <ServiceMap {...props} />;
+}
+
+function ServiceMap({
   markers,
   selectedIndex,
   centre,

@@ -1,10 +1,11 @@
-// Markers laid out by the map's own projection over a plain ground, for browsers where the
-// map library cannot start (no WebGL). Same markers, callouts and presses as the real map.
+// Markers laid out by the map's own projection over a plain ground, where no map can be drawn:
+// browsers without WebGL, phones built without a map access token. Same markers, callouts and
+// presses as the real map.
 import { useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { MAP_ZOOM, type MapViewProps } from './types';
-import { WebMarker } from './WebMarker';
+import { PlainMarker } from './PlainMarker';
 
 const TILE = 256;
 
@@ -29,7 +30,7 @@ export function PlainMarkerMap({ markers, selectedIndex, centre, onMarkerPress }
             const left = size.width / 2 + point.x - middle.x - 15;
             const top = size.height / 2 + point.y - middle.y - 30;
             return (
-              <WebMarker
+              <PlainMarker
                 key={`${index}-${marker.latitude}-${marker.longitude}`}
                 marker={marker}
                 index={index}

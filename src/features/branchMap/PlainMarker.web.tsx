@@ -1,0 +1,6 @@
+import type { PlainMarkerProps } from './PlainMarker';
+import { WebMarker } from './WebMarker';
+
+export function PlainMarker(props: PlainMarkerProps) {
+  return <WebMarker {...props} />;
+}
