@@ -57,6 +57,6 @@ const zones = [
 ];
 
 // Files that still reach up a layer; each is open work, named so that nothing else can.
-const pending = ['src/server/push.ts', 'src/server/operations.ts', 'src/server/appPicker/**'];
+const pending = ['src/server/push.ts', 'src/server/appPicker/**'];
 
 module.exports = { zones, pending };

@@ -2,12 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MeteorError } from '../server/connection';
 import { signup } from '../server/operations';
-import { openScene } from '../shell/navigation';
+import { openScene, showHome } from '../shell/navigation';
 import { SignupScreen } from './SignupScreen';
 import { deferred, renderWithDefinition } from './testing';
 
 jest.mock('../server/operations', () => ({ signup: jest.fn() }));
-jest.mock('../shell/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
+jest.mock('../shell/navigation', () => ({
+  goBack: jest.fn(),
+  openScene: jest.fn(),
+  showHome: jest.fn(),
+}));
 
 const signupMock = jest.mocked(signup);
 
@@ -57,7 +61,7 @@ describe('sign-up screen', () => {
     },
   );
 
-  it('stores the name as typed and signs up, leaving the home scene to the sign-up itself', async () => {
+  it('stores the name as typed, signs up, then shows the home tab', async () => {
     const pending = deferred();
     signupMock.mockReturnValueOnce(pending.promise);
     renderWithDefinition(<SignupScreen params={{}} />);
@@ -78,6 +82,7 @@ describe('sign-up screen', () => {
       busy: false,
     });
     expect(openScene).not.toHaveBeenCalled();
+    expect(showHome).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { readInfo } from '../server/definition';
 import { signup } from '../server/operations';
 import { t } from '../shell/catalogue';
+import { showHome } from '../shell/navigation';
 import type { SceneProps } from '../shell/sceneTypes';
 import { useDefinition } from '../shell/store';
 import { AccountButton } from './AccountButton';
@@ -28,8 +29,10 @@ export function SignupScreen(_props: SceneProps) {
   const send = async () => {
     try {
       await storeEmail(userName);
-      // A completed sign-up has logged the user in and opened the home scene itself.
+      // A completed sign-up has logged the user in: the home tab itself, not a second home
+      // scene above the sign-up form.
       await signup(userName, password);
+      showHome();
     } catch (error) {
       setMessage(errorMessage(error));
     }

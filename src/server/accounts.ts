@@ -1,3 +1,4 @@
+import { toAppError } from './appError';
 import { getDdp } from './connection';
 
 /**
@@ -7,6 +8,10 @@ import { getDdp } from './connection';
  */
 export async function resetPassword(token: string, password: string): Promise<void> {
   const ddp = getDdp();
-  await ddp.resetPassword(token, password);
+  try {
+    await ddp.resetPassword(token, password);
+  } catch (error) {
+    throw toAppError(error);
+  }
   await ddp.logout().catch(() => undefined);
 }

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { DDPClient, createHooks } from './ddp';
 import { secureTokenStore } from './ddp/tokenStore';
+import { reportError } from '../shell/crash';
 
 export { MeteorError, type DDPStatus, type Doc, type Subscription } from './ddp';
 
@@ -26,7 +27,11 @@ let currentUrl: string | null = null;
 
 /** The app's one client. Created on first use without opening a socket; `startConnection` connects it. */
 export function getDdp(): DDPClient {
-  if (!instance) instance = new DDPClient({ tokenStore: secureTokenStore });
+  if (!instance) {
+    instance = new DDPClient({ tokenStore: secureTokenStore });
+    // Faults inside the client (a listener that threw) go to the crash reports.
+    instance.on('error', (error) => reportError(error));
+  }
   return instance;
 }
 

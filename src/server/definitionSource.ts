@@ -4,6 +4,7 @@ import { reportError } from '../shell/crash';
 import { GET_ALL_INFO, initialState, reducer, type Action, type State } from './storeState';
 import { getDdp } from './connection';
 import type { Definition } from './definition';
+import { callMethod } from './methods';
 import {
   loadInformation,
   loadInformationNow,
@@ -199,17 +200,15 @@ export class DefinitionSource {
     const generation = this.generation;
     const ids = { ...this.ids };
     const current = () => generation === this.generation && sameIds(ids, this.ids);
-    const call = getDdp()
-      .call<unknown>('orvoGetAllInformation', ids)
-      .then(
-        (reply) => {
-          if (current()) this.accept(reply, ids);
-        },
-        (error: unknown) => {
-          if (current()) this.retryLater();
-          throw error;
-        },
-      );
+    const call = callMethod('orvoGetAllInformation', ids).then(
+      (reply) => {
+        if (current()) this.accept(reply, ids);
+      },
+      (error: unknown) => {
+        if (current()) this.retryLater();
+        throw error;
+      },
+    );
     const settled = call.then(
       () => undefined,
       () => undefined,

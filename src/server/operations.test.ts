@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { config } from '../shell/config';
 import {
+  AppError,
   createLoadAnalytics,
   login,
   logout,
@@ -57,6 +58,16 @@ jest.mock('./connection', () => ({
 
 const names = () => mockServer.calls.map((call) => call.name);
 
+/** What an operation failed with; every failure is an AppError. */
+async function failure(operation: Promise<unknown>): Promise<AppError> {
+  const error = await operation.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(AppError);
+  return error as AppError;
+}
+
 beforeEach(async () => {
   mockServer.calls = [];
   mockServer.answers = {};
@@ -71,7 +82,7 @@ beforeEach(async () => {
 
 describe('accounts', () => {
   it('login trims the user name and reports any failure as the catalogue text', async () => {
-    await expect(login('  someone@example.com ', 'wrong')).rejects.toEqual({
+    expect(await failure(login('  someone@example.com ', 'wrong'))).toMatchObject({
       code: 403,
       message: 'Heslo se neshoduje s uživatelským účtem',
     });
@@ -95,7 +106,9 @@ describe('accounts', () => {
     ['   ', 'pw', 'Vyplňte prosím uživatelské jméno'],
     ['a@b.cz', '', 'Vyplňte prosím heslo'],
   ])('sign-up of %j / %j fails without a call', async (user, password, message) => {
-    await expect(signup(user, password)).rejects.toEqual({ message });
+    const error = await failure(signup(user, password));
+    expect(error).toMatchObject({ message });
+    expect(error.code).toBeUndefined();
     expect(names()).toEqual([]);
   });
 
@@ -114,7 +127,9 @@ describe('accounts', () => {
     mockServer.answers.orvoCreateClient = () => {
       throw error;
     };
-    await expect(signup('a@b.cz', 'pw')).rejects.toBe(error);
+    const passed = await failure(signup('a@b.cz', 'pw'));
+    expect(passed).toMatchObject({ code: 500, message: 'Internal server error [500]' });
+    expect(passed.cause).toBe(error);
   });
 
   it('keeps one conversation subscription across logins, and none after logout', async () => {
@@ -170,7 +185,9 @@ describe('other operations', () => {
     mockServer.answers.orvoVote = () => {
       throw { error: 500 };
     };
-    await expect(rate(5)).rejects.toEqual({ error: 500 });
+    const error = await failure(rate(5));
+    expect(error.code).toBe(500);
+    expect(error.cause).toEqual({ error: 500 });
     expect(await AsyncStorage.getItem('homeRate')).toBeNull();
   });
 

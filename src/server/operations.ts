@@ -4,9 +4,10 @@ import { plainAlert } from '../shell/alerts';
 import { t } from '../shell/catalogue';
 import { config } from '../shell/config';
 import { clearCrashUser, setCrashUser } from '../shell/crash';
-import { closeSideMenu, showHome } from '../shell/navigation';
+import { AppError, toAppError } from './appError';
 import { getDdp } from './connection';
-import { isRecord, type Dict } from './read';
+import { callMethod, MESSAGE_COLLECTION, type ClientMessage } from './methods';
+import type { Dict } from './read';
 
 export const STORAGE_KEYS = {
   pushToken: 'pushNotificationToken',
@@ -14,14 +15,9 @@ export const STORAGE_KEYS = {
   homeRate: 'homeRate',
 } as const;
 
-/** An error of the app's own, carrying a catalogue text (and the server's code when known). */
-export type AppError = { message: string; code?: unknown };
+export { AppError } from './appError';
 
 const ids = () => ({ customerId: config.CUSTOMER_ID, applicationId: config.APPLICATIONS_ID });
-
-function errorCode(error: unknown): unknown {
-  return isRecord(error) ? error.error : undefined;
-}
 
 let conversation: { stop(): void } | undefined;
 
@@ -30,7 +26,8 @@ export async function login(userName: string, password: string): Promise<string>
   try {
     await ddp.loginWithPassword(userName.trim(), password);
   } catch (error) {
-    throw { code: errorCode(error), message: t('Incorrect password') } satisfies AppError;
+    // Whatever the server's reason, so that a wrong name and a wrong password read the same.
+    throw toAppError(error, t('Incorrect password'));
   }
   const userId = ddp.userId() ?? '';
   setCrashUser(userName, userId);
@@ -38,38 +35,36 @@ export async function login(userName: string, password: string): Promise<string>
   await registerDeviceTokenFromApp();
   // One conversation subscription, however often the user logs in again.
   conversation?.stop();
-  conversation = ddp.subscribe('message', { sort: { sentDate: 1 }, limit: 1000 });
+  conversation = ddp.subscribe(MESSAGE_COLLECTION, { sort: { sentDate: 1 }, limit: 1000 });
   return userId;
 }
 
 export async function signup(userName: string, password: string): Promise<void> {
   const name = userName.trim();
-  if (!name) throw { message: t('USERNAME_MISSING') } satisfies AppError;
-  if (!password) throw { message: t('PASSWORD_MISSING') } satisfies AppError;
+  if (!name) throw new AppError(t('USERNAME_MISSING'));
+  if (!password) throw new AppError(t('PASSWORD_MISSING'));
   try {
-    await getDdp().call('orvoCreateClient', {
+    await callMethod('orvoCreateClient', {
       password,
       userName: name,
       email: name,
       customerId: config.CUSTOMER_ID,
     });
   } catch (error) {
-    const code = errorCode(error);
-    if (code === 400) throw { code, message: t('MUST_BE_EMAIL') } satisfies AppError;
-    if (code === 403) throw { code, message: t('EMAIL_EXISTS') } satisfies AppError;
-    throw error;
+    const failure = toAppError(error);
+    if (failure.code === 400) throw toAppError(failure.cause, t('MUST_BE_EMAIL'));
+    if (failure.code === 403) throw toAppError(failure.cause, t('EMAIL_EXISTS'));
+    throw failure;
   }
   await login(name, password);
   await registerDeviceTokenFromApp();
-  // The home tab itself, not a second home scene above the sign-up form.
-  showHome();
 }
 
 /** How long logout waits for the server to forget the push token. */
 export const TOKEN_DELETE_WAIT_MS = 5000;
 
+/** Logs out; the caller closes the side menu first. */
 export async function logout(): Promise<void> {
-  closeSideMenu();
   // Without the link the server cannot be told yet: say that the logout waits for it.
   if (!getDdp().status().connected) plainAlert(t('LOGOUT_OFFLINE'));
   // A push token the server cannot delete (a server error, or no answer in time) must not keep
@@ -82,7 +77,11 @@ export async function logout(): Promise<void> {
     }),
   ]);
   clearTimeout(timer);
-  await getDdp().logout();
+  try {
+    await getDdp().logout();
+  } catch (error) {
+    throw toAppError(error);
+  }
   conversation?.stop();
   conversation = undefined;
   await AsyncStorage.setItem(STORAGE_KEYS.userId, 'none');
@@ -90,11 +89,11 @@ export async function logout(): Promise<void> {
 }
 
 export async function forgotPassword(email: string): Promise<void> {
-  await getDdp().call('orvoForgotPasswordApp', { email, appPrefix: config.URI_PREFIX });
+  await callMethod('orvoForgotPasswordApp', { email, appPrefix: config.URI_PREFIX });
 }
 
 export async function rate(rating: number): Promise<void> {
-  await getDdp().call('orvoVote', {
+  await callMethod('orvoVote', {
     applicationId: config.APPLICATIONS_ID,
     vote: String(rating),
     voteItemType: 'star',
@@ -108,15 +107,15 @@ export async function rate(rating: number): Promise<void> {
 }
 
 export async function createLoadAnalytics(page: string, params?: Dict): Promise<void> {
-  const event: Dict = { ...ids(), page, eventDate: new Date() };
-  if (params) event.params = params;
-  await getDdp().call('orvoCreateLoadAnalytics', event);
+  // `params` is left out, not sent empty, when the event has none.
+  const event = { ...ids(), page, eventDate: new Date() };
+  await callMethod('orvoCreateLoadAnalytics', params ? { ...event, params } : event);
 }
 
 export async function registerUserInApp(): Promise<void> {
   const userId = getDdp().userId();
   if (!userId) return;
-  await getDdp().call('orvoRegisterUserInApp', { userId, ...ids() });
+  await callMethod('orvoRegisterUserInApp', { userId, ...ids() });
 }
 
 export async function registerDeviceTokenFromApp(): Promise<void> {
@@ -125,7 +124,7 @@ export async function registerDeviceTokenFromApp(): Promise<void> {
 }
 
 export async function registerDeviceToken(token: string): Promise<void> {
-  await getDdp().call('orvoRegisterDeviceToken', {
+  await callMethod('orvoRegisterDeviceToken', {
     deviceToken: token,
     ...ids(),
     platform: Platform.OS,
@@ -135,11 +134,11 @@ export async function registerDeviceToken(token: string): Promise<void> {
 
 export async function removeDeviceToken(): Promise<void> {
   const token = await AsyncStorage.getItem(STORAGE_KEYS.pushToken);
-  if (token) await getDdp().call('orvoDeleteDeviceToken', token);
+  if (token) await callMethod('orvoDeleteDeviceToken', token);
 }
 
 export async function submitForm(value: Dict): Promise<void> {
-  await getDdp().call('orvoFormSubmit', {
+  await callMethod('orvoFormSubmit', {
     ...value,
     customerId: config.CUSTOMER_ID,
     applicationId: config.APPLICATIONS_ID,
@@ -147,10 +146,18 @@ export async function submitForm(value: Dict): Promise<void> {
   });
 }
 
+/**
+ * Stores a chat message on the server. The list shows it once the publication delivers it, so
+ * the returned promise only tells the caller whether the server refused it.
+ */
+export async function sendClientMessage(message: ClientMessage): Promise<void> {
+  await callMethod('createClientMessage', message);
+}
+
 export async function getSentFormData(id: string): Promise<unknown> {
-  return getDdp().call('form.methods.getSentData', { _id: id });
+  return callMethod('form.methods.getSentData', { _id: id });
 }
 
 export async function getAllApplications(): Promise<unknown> {
-  return getDdp().call('orvoGetApplications');
+  return callMethod('orvoGetApplications');
 }

@@ -107,6 +107,7 @@ export function renderRightButton(info: Info) {
 
 /** Log out from the side menu; when it fails the user stays where they are. */
 export async function onLogout(): Promise<void> {
+  closeSideMenu();
   await logout();
   goBack();
   closeSideMenu();

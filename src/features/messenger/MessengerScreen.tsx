@@ -11,7 +11,7 @@ import {
 import { useDefinition } from '../../shell/store';
 import { useUser, useUserId } from '../../server/connection';
 import { readCustomPages } from '../../server/definition';
-import { buildClientMessage, sendClientMessage, useConversation } from '../../server/messenger';
+import { sendClientMessage } from '../../server/operations';
 import { leadingInt, text } from '../../server/read';
 import { t } from '../../shell/catalogue';
 import { config } from '../../shell/config';
@@ -23,6 +23,7 @@ import { pickPicture, type PictureOptions } from '../../forms/pickPicture';
 import { MessageBody } from './MessageBody';
 import type { MessageContext } from './messageKinds';
 import { toChatEntries } from './chatEntries';
+import { buildClientMessage, useConversation } from './conversation';
 
 // Chat pictures are sent small and uncropped: they are a quick look, not a document.
 const CHAT_PICTURE: PictureOptions = { quality: 0.2, allowsEditing: false };

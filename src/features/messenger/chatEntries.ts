@@ -1,5 +1,5 @@
 import type { IMessage } from 'react-native-gifted-chat';
-import type { ClientMessage } from '../../server/messenger';
+import type { ClientMessage } from '../../server/methods';
 
 function sentAt(value: unknown): Date {
   if (value instanceof Date) return value;

@@ -42,6 +42,8 @@ export interface DDPEvents {
   changed: (collection: string, id: string, fields: Record<string, unknown>) => void;
   removed: (collection: string, id: string) => void;
   status: (status: DDPStatus) => void;
+  /** A fault inside the client: a listener, a subscription callback or the token store threw. */
+  error: (error: unknown) => void;
 }
 
 const BLOCKING_METHODS = new Set(['login', 'logout', 'resetPassword']);
@@ -61,11 +63,16 @@ export class DDPClient {
     changed: new Set(),
     removed: new Set(),
     status: new Set(),
+    error: new Set(),
   };
   private readonly stateListeners = new Set<() => void>();
 
   constructor(options: DDPClientOptions = {}) {
-    this.onError = options.onError ?? (() => {});
+    const report = options.onError ?? (() => {});
+    this.onError = (error) => {
+      report(error);
+      this.emitError(error);
+    };
     this.transport = new Transport(options.url, options, {
       connected: (reconnect) => this.onConnected(reconnect),
       disconnected: () => {
@@ -231,6 +238,17 @@ export class DDPClient {
         (listener as (...a: Parameters<DDPEvents[E]>) => void)(...args);
       } catch (e) {
         this.onError(e);
+      }
+    }
+  }
+
+  // A listener of `error` that throws is not told about its own fault again.
+  private emitError(error: unknown): void {
+    for (const listener of [...this.listeners.error]) {
+      try {
+        listener(error);
+      } catch {
+        // Nothing left to tell.
       }
     }
   }

@@ -95,3 +95,24 @@ describe('method calls', () => {
     await expect(Promise.all([after, alsoAfter])).resolves.toEqual([3, 4]);
   });
 });
+
+describe('faults', () => {
+  it('a listener that throws is told on the error event, and the other listeners still run', async () => {
+    const { client, last } = setup();
+    const fault = new Error('listener broke');
+    const faults: unknown[] = [];
+    const after = jest.fn();
+    client.on('error', (error) => faults.push(error));
+    client.on('error', () => {
+      throw new Error('a broken error listener is not told about itself');
+    });
+    client.on('connected', () => {
+      throw fault;
+    });
+    client.on('connected', after);
+    last().handshake();
+    await tick();
+    expect(faults).toEqual([fault]);
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,21 +1,8 @@
-import { config } from '../shell/config';
-import { getDdp, useFind, useSubscription } from './connection';
-
-/** A record of the collection `message`: the same shape for both directions. */
-export type ClientMessage = {
-  _id?: string;
-  from?: string;
-  to?: string;
-  message?: string;
-  userId?: string;
-  sentDate?: Date;
-  isReaded?: boolean;
-  customerId?: string;
-  applicationId?: string;
-  isAdmin?: boolean;
-};
-
-export const MESSAGE_COLLECTION = 'message';
+// The conversation's data: the message a user writes and the live list of the conversation.
+// Sending is the server operation sendClientMessage.
+import { useFind, useSubscription } from '../../server/connection';
+import { MESSAGE_COLLECTION, type ClientMessage } from '../../server/methods';
+import { config } from '../../shell/config';
 
 /**
  * The message a user writes in the app. Pictures travel without `applicationId`: the
@@ -41,14 +28,6 @@ export function buildClientMessage(
   return message;
 }
 
-/**
- * Stores a message on the server. The list shows it once the publication delivers it, so
- * the returned promise only tells the caller whether the server refused it.
- */
-export async function sendClientMessage(message: ClientMessage): Promise<void> {
-  await getDdp().call('createClientMessage', message);
-}
-
 /** Options of the `message` publication; `limit` only when the opener gave one. */
 export function conversationOptions(limit: number | undefined): {
   sort: { sentDate: 1 };
@@ -64,7 +43,7 @@ export function conversationOptions(limit: number | undefined): {
 export function useConversation(limit: number | undefined): ClientMessage[] {
   // The hooks compare their arguments by value: fresh records here do not resubscribe.
   const options = conversationOptions(limit);
-  useSubscription('message', options);
+  useSubscription(MESSAGE_COLLECTION, options);
   return useFind(
     MESSAGE_COLLECTION,
     { customerId: config.CUSTOMER_ID },
