@@ -6,12 +6,35 @@ import { confirmAlert, errorAlert, infoAlert } from '../shell/alerts';
 import { setDateLocale } from '../shell/dates';
 import { BlockRenderer } from '../blocks/BlockRenderer';
 import { renderWithDefinition } from '../blocks/testing/renderWithDefinition';
+import { resetOutboxForTests } from '../server/outbox';
 import { FormBlock, registerFormBlock } from './FormBlock';
 import { uploadImage } from './imageUpload';
 import { locatePhone } from './locate';
 import { pickPicture } from './pickPicture';
 
-jest.mock('../server/operations', () => ({ submitForm: jest.fn() }));
+jest.mock('../server/operations', () => ({
+  submitForm: jest.fn(),
+  queueFormSubmission: (value: Dict, meta: Dict) =>
+    jest.requireActual('../server/outbox').enqueue('form', 'orvoFormSubmit', [value], meta),
+}));
+const mockLink = {
+  connected: true,
+  calls: [] as { id: string; params: unknown[] }[],
+  reconnected: () => undefined as void,
+};
+jest.mock('../server/connection', () => ({
+  getDdp: () => ({
+    status: () => ({ connected: mockLink.connected }),
+    userId: () => null,
+    on: (_event: string, listener: () => void) => {
+      mockLink.reconnected = listener;
+      return () => undefined;
+    },
+    callWithId: async (id: string, _method: string, ...params: unknown[]) => {
+      mockLink.calls.push({ id, params });
+    },
+  }),
+}));
 jest.mock('../shell/alerts', () => ({
   errorAlert: jest.fn(),
   confirmAlert: jest.fn(),
@@ -83,6 +106,9 @@ function imageUri(): string | undefined {
 beforeAll(() => setDateLocale('cs'));
 
 beforeEach(() => {
+  resetOutboxForTests();
+  mockLink.connected = true;
+  mockLink.calls = [];
   jest.clearAllMocks();
   submit.mockResolvedValue(undefined);
   jest.mocked(locatePhone).mockReset().mockResolvedValue(undefined);
@@ -207,6 +233,52 @@ describe('FormBlock', () => {
     submit.mockResolvedValue(undefined);
     await pressSend();
     expect(submit).toHaveBeenCalledTimes(2);
+  });
+
+  it('offline, keeps the form for later: the button says so, takes no second send, and can cancel', async () => {
+    mockLink.connected = false;
+    const form = { _id: 'order', values: [{ title: 'name', type: 'string' }] };
+    render(<FormBlock block={{ form: 'order' }} forms={[form]} />);
+    fireEvent.changeText(screen.getByTestId(field('name', '.input')), 'Jan');
+    await pressSend();
+    await waitFor(() => expect(screen.getByText('Odešle se po obnovení připojení')).toBeTruthy());
+    expect(screen.getByTestId('form.order.send')).toBeDisabled();
+    await pressSend();
+    expect(confirmAlert).toHaveBeenCalledTimes(1);
+    expect(submit).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByTestId('form.order.cancel')));
+    expect(screen.getByTestId('form.order.send')).toBeEnabled();
+    mockLink.connected = true;
+    await act(async () => mockLink.reconnected());
+    expect(mockLink.calls).toEqual([]);
+  });
+
+  it('sends a form kept offline once the link returns, then thanks the user and empties it', async () => {
+    registerFormBlock();
+    mockLink.connected = false;
+    const form = {
+      _id: 'order',
+      afterSubmitText: 'Díky',
+      values: [{ title: 'name', type: 'string' }],
+    };
+    render(<FormBlock block={{ form: 'order' }} forms={[form]} />);
+    fireEvent.changeText(screen.getByTestId(field('name', '.input')), 'Jan');
+    await pressSend();
+    await waitFor(() => expect(screen.getByTestId('form.order.send')).toBeDisabled());
+
+    mockLink.connected = true;
+    await act(async () => mockLink.reconnected());
+    await act(async () => mockLink.reconnected());
+    expect(mockLink.calls).toEqual([
+      {
+        id: expect.stringMatching(/^out-/),
+        params: [expect.objectContaining({ name: 'Jan', formId: 'order' })],
+      },
+    ]);
+    await waitFor(() => expect(infoAlert).toHaveBeenCalledWith('FORM_SENT', 'Díky'));
+    expect(screen.getByTestId('form.order.send')).toBeEnabled();
+    expect(screen.getByTestId(field('name', '.input')).props.value ?? '').toBe('');
   });
 
   it('is ready again after the user answers "Ne"', async () => {

@@ -1,9 +1,11 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { ButtonView } from '../blocks/kinds/ButtonView';
 import { registerBlockKind, type RegisteredKindProps } from '../blocks/kindRegistry';
 import type { Block } from '../server/definition';
+import { cancelSend, onSendSettled, usePendingSends } from '../server/outbox';
 import type { Dict } from '../server/read';
+import { t } from '../shell/catalogue';
 import { reportError } from '../shell/crash';
 import {
   buildDescriptors,
@@ -13,7 +15,7 @@ import {
   type FormLook,
 } from './formDefinition';
 import { FormFields, useFormGenerator } from './FormFields';
-import { sendForm } from './sendForm';
+import { announceQueuedForms, sendForm } from './sendForm';
 
 export type FormBlockProps = {
   block: Block;
@@ -26,7 +28,10 @@ export type FormBlockProps = {
 /** Lets the block renderer draw form blocks (called once at start-up). */
 export function registerFormBlock(): void {
   registerBlockKind('form', FormKind);
+  stopAnnouncing ??= announceQueuedForms();
 }
+
+let stopAnnouncing: (() => void) | undefined;
 
 function FormKind({ block, definition }: RegisteredKindProps) {
   return <FormBlock block={block} forms={definition.form} />;
@@ -72,6 +77,16 @@ function FormInputs({
         setDelivering(false);
       });
   }, [look, getFieldValues, clear]);
+  const queued = usePendingSends().find((e) => e.kind === 'form' && e.meta?.formId === look.formId);
+  // A form that waited offline empties its inputs once the server has it, as a direct send does.
+  useEffect(
+    () =>
+      onSendSettled(({ entry, error }) => {
+        if (entry.kind === 'form' && entry.meta?.formId === look.formId && error === undefined)
+          clear();
+      }),
+    [look.formId, clear],
+  );
   return (
     <KeyboardAvoidingView
       behavior="padding"
@@ -89,11 +104,21 @@ function FormInputs({
         <ButtonView
           testID={`${testID}.send`}
           item={{ backgroundColor: look.buttonColor, textColor: look.buttonTextColor }}
-          title={look.sendTitle}
-          loading={delivering}
+          // While a send waits for the link, the button says so and takes no second send.
+          title={queued ? t('FORM_QUEUED') : look.sendTitle}
+          loading={delivering && !queued}
+          disabled={!!queued}
           onPress={send}
         />
       )}
+      {queued && !queued.sending && !preview ? (
+        <ButtonView
+          testID={`${testID}.cancel`}
+          item={{ backgroundColor: 'transparent', textColor: look.buttonColor }}
+          title={t('CANCEL_SEND')}
+          onPress={() => void cancelSend(queued.id)}
+        />
+      ) : null}
     </KeyboardAvoidingView>
   );
 }

@@ -1,11 +1,19 @@
-import { submitForm } from '../server/operations';
+import { queueFormSubmission, submitForm } from '../server/operations';
 import { confirmAlert, errorAlert, infoAlert } from '../shell/alerts';
 import { isLoggedIn, openScene, refreshScene } from '../shell/navigation';
 import { readFormLook } from './formDefinition';
 import { locatePhone } from './locate';
 import { SEND_TIME_LIMIT_MS, sendForm } from './sendForm';
 
-jest.mock('../server/operations', () => ({ submitForm: jest.fn() }));
+jest.mock('../server/operations', () => ({
+  submitForm: jest.fn(),
+  queueFormSubmission: jest.fn(async () => undefined),
+}));
+const mockLinkUp = { value: true };
+jest.mock('../server/outbox', () => ({
+  isLinkUp: () => mockLinkUp.value,
+  onSendSettled: () => () => undefined,
+}));
 jest.mock('../shell/alerts', () => ({
   errorAlert: jest.fn(),
   confirmAlert: jest.fn(),
@@ -50,6 +58,7 @@ async function press(
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockLinkUp.value = true;
   submit.mockResolvedValue(undefined);
   jest.mocked(isLoggedIn).mockReturnValue(false);
 });
@@ -107,6 +116,21 @@ describe('the send sequence', () => {
       expect(infoAlert).toHaveBeenCalledWith('FORM_SENT', 'Děkujeme');
     },
   );
+
+  it('keeps a form confirmed while the link is down for later, with its thank-you text', async () => {
+    mockLinkUp.value = false;
+    jest.mocked(locatePhone).mockResolvedValue('{"coords":{}}');
+    const onSent = await press(locatedForm, { note: 'x' });
+    expect(submit).not.toHaveBeenCalled();
+    expect(queueFormSubmission).toHaveBeenCalledWith(
+      { note: 'x', formId: 'order', position: '{"coords":{}}' },
+      { formId: 'order', afterSubmitText: 'Děkujeme' },
+    );
+    // Nothing is claimed yet: no thanks, no failure, the inputs stay.
+    expect(infoAlert).not.toHaveBeenCalled();
+    expect(errorAlert).not.toHaveBeenCalled();
+    expect(onSent).not.toHaveBeenCalled();
+  });
 
   it('tells the user when the server refuses, and keeps the inputs', async () => {
     submit.mockRejectedValue(new Error('Internal server error [500]'));

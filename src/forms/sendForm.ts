@@ -1,4 +1,5 @@
-import { submitForm } from '../server/operations';
+import { queueFormSubmission, submitForm } from '../server/operations';
+import { isLinkUp, onSendSettled } from '../server/outbox';
 import type { Dict } from '../server/read';
 import { errorAlert, confirmAlert, infoAlert } from '../shell/alerts';
 import { t } from '../shell/catalogue';
@@ -7,7 +8,8 @@ import { isLoggedIn, openScene, refreshScene } from '../shell/navigation';
 import type { FormLook } from './formDefinition';
 import { locatePhone } from './locate';
 
-export type SendOutcome = 'sent' | 'failed';
+/** `queued`: the link was down; the form waits in the outbox and goes out when it returns. */
+export type SendOutcome = 'sent' | 'failed' | 'queued';
 
 /** A send the server has not answered by then ends as failed, so the form is never stuck. */
 export const SEND_TIME_LIMIT_MS = 30_000;
@@ -38,8 +40,17 @@ export async function deliverForm(
   timeLimitMs = SEND_TIME_LIMIT_MS,
 ): Promise<SendOutcome> {
   const position = look.hasLocalization ? await locatePhone() : undefined;
+  const value = buildFormValue(fields, look.formId, position);
+  if (!isLinkUp()) {
+    // Kept on the phone rather than waited for: the answer may come after the app was closed.
+    await queueFormSubmission(value, {
+      formId: look.formId,
+      afterSubmitText: look.afterSubmitText,
+    });
+    return 'queued';
+  }
   try {
-    await withTimeLimit(submitForm(buildFormValue(fields, look.formId, position)), timeLimitMs);
+    await withTimeLimit(submitForm(value), timeLimitMs);
   } catch {
     // Said aloud rather than dropped: a silent refusal leaves the user believing the form
     // arrived. The inputs keep their values, so the user can send again.
@@ -85,4 +96,20 @@ export async function sendForm(
   if (!confirmed) return;
   onDelivering?.();
   if ((await deliverForm(look, fields)) === 'sent') onSent();
+}
+
+/**
+ * Tells the user how a form that waited in the outbox ended: the thank-you text when the
+ * server took it, the failure otherwise. Runs for the whole life of the app.
+ */
+export function announceQueuedForms(): () => void {
+  return onSendSettled(({ entry, error }) => {
+    if (entry.kind !== 'form') return;
+    if (error !== undefined) {
+      errorAlert(t('FORM_SEND_FAILED'));
+      return;
+    }
+    const text = entry.meta?.afterSubmitText;
+    infoAlert('FORM_SENT', typeof text === 'string' ? text : 'FORM_SUBMITED');
+  });
 }

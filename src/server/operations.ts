@@ -6,6 +6,7 @@ import { config } from '../shell/config';
 import { clearCrashUser, setCrashUser } from '../shell/crash';
 import { AppError, toAppError } from './appError';
 import { getDdp } from './connection';
+import { enqueue } from './outbox';
 import { callMethod, MESSAGE_COLLECTION, type ClientMessage } from './methods';
 import type { Dict } from './read';
 
@@ -137,21 +138,39 @@ export async function removeDeviceToken(): Promise<void> {
   if (token) await callMethod('orvoDeleteDeviceToken', token);
 }
 
-export async function submitForm(value: Dict): Promise<void> {
-  await callMethod('orvoFormSubmit', {
+/** The argument of `orvoFormSubmit`: the form value with the build's identifiers and token. */
+export function formSubmission(value: Dict): Dict & {
+  customerId: string;
+  applicationId: string;
+  securityToken: string;
+} {
+  return {
     ...value,
     customerId: config.CUSTOMER_ID,
     applicationId: config.APPLICATIONS_ID,
     securityToken: config.SECURITY_TOKEN,
-  });
+  };
+}
+
+export async function submitForm(value: Dict): Promise<void> {
+  await callMethod('orvoFormSubmit', formSubmission(value));
 }
 
 /**
- * Stores a chat message on the server. The list shows it once the publication delivers it, so
- * the returned promise only tells the caller whether the server refused it.
+ * Keeps a form sent while the link is down: it is stored and goes out once, when the link
+ * returns. `meta` comes back with the answer (see `onSendSettled`).
+ */
+export async function queueFormSubmission(value: Dict, meta: Dict): Promise<void> {
+  await enqueue('form', 'orvoFormSubmit', [formSubmission(value)], meta);
+}
+
+/**
+ * Stores a chat message on the server through the outbox: kept on the phone until the server
+ * has it, so a message written offline goes out when the link returns, and only once. The list
+ * shows it from the publication; until then the outbox lists it as pending.
  */
 export async function sendClientMessage(message: ClientMessage): Promise<void> {
-  await callMethod('createClientMessage', message);
+  await enqueue('chat', 'createClientMessage', [message]);
 }
 
 export async function getSentFormData(id: string): Promise<unknown> {

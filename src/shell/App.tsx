@@ -5,6 +5,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConnectionGate } from './ConnectionGate';
 import { DialogHost } from './dialog';
+import { OfflineNotice } from './OfflineNotice';
 import { StateProvider } from './store';
 
 /** The root screen: the one state store, and inside it the gate and the navigator. */
@@ -16,6 +17,7 @@ export function App() {
           <StateProvider>
             <ConnectionGate />
           </StateProvider>
+          <OfflineNotice />
           <DialogHost />
           <StatusBar style="auto" />
         </KeyboardProvider>

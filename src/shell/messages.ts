@@ -534,6 +534,11 @@ export const MESSAGE_KEYS: readonly string[] = [
 export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
   cs: {
     FORM_SEND_FAILED: 'Formulář se nepodařilo odeslat. Zkuste to prosím znovu.',
+    OFFLINE_NOTICE:
+      'Bez připojení k serveru. Odeslané zprávy a formuláře odejdou po obnovení připojení.',
+    FORM_QUEUED: 'Odešle se po obnovení připojení',
+    CANCEL_SEND: 'Zrušit odeslání',
+    SEND_PENDING: 'Čeká na odeslání',
     UPLOAD_FAILED: 'Obrázek se nepodařilo nahrát.',
     RETRY: 'Zkusit znovu',
     BACK: 'Zpět',
@@ -555,6 +560,11 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
   },
   en: {
     FORM_SEND_FAILED: 'The form could not be sent. Please try again.',
+    OFFLINE_NOTICE:
+      'No connection to the server. Messages and forms you send go out when it returns.',
+    FORM_QUEUED: 'Will be sent when the connection returns',
+    CANCEL_SEND: 'Cancel sending',
+    SEND_PENDING: 'Waiting to be sent',
     UPLOAD_FAILED: 'The picture could not be uploaded.',
     RETRY: 'Try again',
     BACK: 'Back',
@@ -577,6 +587,11 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
   },
   fr: {
     FORM_SEND_FAILED: "Le formulaire n'a pas pu être envoyé. Veuillez réessayer.",
+    OFFLINE_NOTICE:
+      'Pas de connexion au serveur. Les messages et formulaires envoyés partiront à son retour.',
+    FORM_QUEUED: 'Sera envoyé au retour de la connexion',
+    CANCEL_SEND: "Annuler l'envoi",
+    SEND_PENDING: "En attente d'envoi",
     UPLOAD_FAILED: "L'image n'a pas pu être envoyée.",
     RETRY: 'Réessayer',
     BACK: 'Retour',

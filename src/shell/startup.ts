@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { registerFormBlock } from '../forms/FormBlock';
 import { connectionAddress, startConnection } from '../server/connection';
 import { getDefinitionSource } from '../server/definitionSource';
+import { startOutbox } from '../server/outbox';
 import { App } from './App';
 import { buildCatalogue } from './catalogue';
 import { config } from './config';
@@ -26,6 +27,8 @@ export function startApp(): void {
   buildCatalogue(config.language);
   silenceConsole();
   startConnection(connectionAddress(config));
+  // What was sent offline before the app last closed goes out once the link is up.
+  void startOutbox();
   // The cached definition draws at once; the server's replaces it when it answers.
   getDefinitionSource().start();
   installCrashReports();

@@ -3,6 +3,7 @@ import { StateContext, initialState } from '../../shell/store';
 import { config } from '../../shell/config';
 import { Linking } from 'react-native';
 import { openCustomPage, openScene } from '../../shell/navigation';
+import { resetOutboxForTests } from '../../server/outbox';
 import { MessengerScreen } from './MessengerScreen';
 
 type Doc = Record<string, unknown>;
@@ -11,6 +12,8 @@ const mockServer = {
   docs: [] as Doc[],
   listeners: new Set<() => void>(),
   call: jest.fn<Promise<unknown>, [string, ...unknown[]]>(),
+  connected: true,
+  reconnected: (() => undefined) as () => void,
   subscriptions: [] as unknown[][],
   publish(doc: Doc) {
     mockServer.docs = [...mockServer.docs, doc];
@@ -21,7 +24,16 @@ const mockServer = {
 jest.mock('../../server/connection', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
   return {
-    getDdp: () => ({ call: mockServer.call }),
+    getDdp: () => ({
+      call: mockServer.call,
+      callWithId: (_id: string, ...args: [string, ...unknown[]]) => mockServer.call(...args),
+      status: () => ({ connected: mockServer.connected }),
+      userId: () => 'user1',
+      on: (_event: string, listener: () => void) => {
+        mockServer.reconnected = listener;
+        return () => undefined;
+      },
+    }),
     useUserId: () => 'user1',
     useUser: () => ({ _id: 'user1', username: 'jana@example.com' }),
     useSubscription: (...args: unknown[]) => {
@@ -88,6 +100,8 @@ const message = (over: Doc): Doc => ({
 });
 
 beforeEach(() => {
+  resetOutboxForTests();
+  mockServer.connected = true;
   mockServer.docs = [];
   mockServer.subscriptions = [];
   mockServer.call.mockReset();
@@ -106,12 +120,14 @@ describe('MessengerScreen', () => {
     ]);
   });
 
-  it('sends the typed text as a client message and shows it only once the mockServer publishes it', async () => {
-    mockServer.call.mockResolvedValue('m2');
+  it('sends the typed text as a client message, pending until the server publishes it', async () => {
+    let answer: (id: string) => void = () => undefined;
+    mockServer.call.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderChat();
     fireEvent.changeText(screen.getByTestId('messenger.input'), 'Máte dnes otevřeno?');
     fireEvent.press(screen.getByTestId('messenger.send'));
 
+    await waitFor(() => expect(mockServer.call).toHaveBeenCalled());
     expect(mockServer.call).toHaveBeenCalledWith('createClientMessage', {
       from: 'user1',
       to: config.CUSTOMER_ID,
@@ -123,10 +139,38 @@ describe('MessengerScreen', () => {
       applicationId: config.APPLICATIONS_ID,
       isAdmin: false,
     });
-    expect(screen.queryByText('Máte dnes otevřeno?')).toBeNull();
+    expect(screen.getByText('Máte dnes otevřeno?')).toBeTruthy();
+    expect(screen.getByLabelText('Čeká na odeslání')).toBeTruthy();
+    // On its way already: it can no longer be taken back.
+    expect(screen.queryByLabelText('Zrušit odeslání')).toBeNull();
 
-    act(() => mockServer.publish(message({ _id: 'm2', message: 'Máte dnes otevřeno?' })));
-    expect(await screen.findByText('Máte dnes otevřeno?')).toBeTruthy();
+    const sent = mockServer.call.mock.calls[0][1] as Doc;
+    act(() => mockServer.publish(message({ _id: 'm2', ...sent })));
+    await act(async () => answer('m2'));
+    expect(screen.getAllByText('Máte dnes otevřeno?')).toHaveLength(1);
+    expect(screen.queryByLabelText('Čeká na odeslání')).toBeNull();
+  });
+
+  it('keeps a message written offline pending, lets the user cancel it, and sends the rest once when the link returns', async () => {
+    mockServer.connected = false;
+    mockServer.call.mockResolvedValue('m9');
+    renderChat();
+    for (const typed of ['První', 'Druhá']) {
+      fireEvent.changeText(screen.getByTestId('messenger.input'), typed);
+      fireEvent.press(screen.getByTestId('messenger.send'));
+    }
+    await waitFor(() => expect(screen.getAllByLabelText('Zrušit odeslání')).toHaveLength(2));
+    expect(mockServer.call).not.toHaveBeenCalled();
+
+    const cancels = screen.getAllByLabelText('Zrušit odeslání');
+    // Newest first in the chat view: the second cross belongs to the first message.
+    await act(async () => fireEvent.press(cancels[1]));
+    expect(screen.queryByText('První')).toBeNull();
+
+    mockServer.connected = true;
+    await act(async () => mockServer.reconnected());
+    await act(async () => mockServer.reconnected());
+    expect(mockServer.call.mock.calls.map((c) => (c[1] as Doc).message)).toEqual(['Druhá']);
   });
 
   it('shows a message of the business as soon as it arrives, and only of this customer', async () => {

@@ -1,9 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
+  Bubble,
   GiftedChat,
   Send,
+  type BubbleProps,
   type IMessage,
   type MessageTextProps,
   type SendProps,
@@ -11,7 +13,9 @@ import {
 import { useDefinition } from '../../shell/store';
 import { useUser, useUserId } from '../../server/connection';
 import { readCustomPages } from '../../server/definition';
+import type { ClientMessage } from '../../server/methods';
 import { sendClientMessage } from '../../server/operations';
+import { cancelSend, onSendSettled } from '../../server/outbox';
 import { leadingInt, text } from '../../server/read';
 import { t } from '../../shell/catalogue';
 import { config } from '../../shell/config';
@@ -22,8 +26,8 @@ import { uploadImage, uploadedAddress } from '../../forms/imageUpload';
 import { pickPicture, type PictureOptions } from '../../forms/pickPicture';
 import { MessageBody } from './MessageBody';
 import type { MessageContext } from './messageKinds';
-import { toChatEntries } from './chatEntries';
-import { buildClientMessage, useConversation } from './conversation';
+import { toChatEntries, withPendingEntries } from './chatEntries';
+import { buildClientMessage, useConversation, usePendingMessages } from './conversation';
 
 // Chat pictures are sent small and uncropped: they are a quick look, not a document.
 const CHAT_PICTURE: PictureOptions = { quality: 0.2, allowsEditing: false };
@@ -48,10 +52,28 @@ export function MessengerScreen({ params }: SceneProps) {
   const definition = useDefinition();
   const [draft, setDraft] = useState('');
 
+  const pending = usePendingMessages(userId || null);
   const customerId = config.CUSTOMER_ID;
   const messages = useMemo(
-    () => toChatEntries(records, userId, customerId),
-    [records, userId, customerId],
+    () => withPendingEntries(toChatEntries(records, userId, customerId), pending, userId),
+    [records, pending, userId, customerId],
+  );
+  const cancellable = useMemo(
+    () => new Set(pending.filter((p) => p.cancellable).map((p) => p.id)),
+    [pending],
+  );
+
+  // A message the server refused comes back into the input rather than being lost.
+  useEffect(
+    () =>
+      onSendSettled(({ entry, error }) => {
+        if (entry.kind !== 'chat' || error === undefined) return;
+        const typed = (entry.params[0] as ClientMessage | undefined)?.message;
+        if (typeof typed === 'string' && !/^https?:/.test(typed))
+          setDraft((current) => (current ? `${typed}\n${current}` : typed));
+        errorAlert(failureText(error));
+      }),
+    [],
   );
   const chatUser = useMemo(
     () => ({ _id: userId, name: text(user?.username) }),
@@ -103,6 +125,39 @@ export function MessengerScreen({ params }: SceneProps) {
     [context],
   );
 
+  // A message still on the phone shows a clock, and a cross to take it back before it goes.
+  const renderTicks = useCallback(
+    (message: IMessage) =>
+      message.pending ? (
+        <View style={styles.ticks}>
+          <Text
+            testID={`messenger.pending.${message._id}`}
+            accessibilityLabel={t('SEND_PENDING')}
+            style={styles.tick}
+          >
+            🕓
+          </Text>
+          {cancellable.has(String(message._id)) ? (
+            <Pressable
+              testID={`messenger.cancel.${message._id}`}
+              accessibilityRole="button"
+              accessibilityLabel={t('CANCEL_SEND')}
+              hitSlop={8}
+              onPress={() => void cancelSend(String(message._id))}
+            >
+              <Text style={styles.tick}>✕</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null,
+    [cancellable],
+  );
+
+  const renderBubble = useCallback(
+    (props: BubbleProps<IMessage>) => <Bubble {...props} renderTicks={renderTicks} />,
+    [renderTicks],
+  );
+
   const renderSend = useCallback(
     (props: SendProps<IMessage>) => (
       <Send
@@ -152,6 +207,7 @@ export function MessengerScreen({ params }: SceneProps) {
         isUsernameVisible={false}
         renderUsername={() => null}
         renderMessageText={renderMessageText}
+        renderBubble={renderBubble}
         renderSend={renderSend}
         renderActions={renderActions}
         renderAvatar={null}
@@ -164,5 +220,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   actions: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   ownText: { color: 'white' },
+  ticks: { flexDirection: 'row', alignItems: 'center', marginRight: 8, gap: 6 },
+  tick: { fontSize: 11, color: 'white' },
   otherText: { color: 'black' },
 });

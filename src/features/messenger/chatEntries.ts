@@ -1,5 +1,6 @@
 import type { IMessage } from 'react-native-gifted-chat';
 import type { ClientMessage } from '../../server/methods';
+import type { PendingMessage } from './conversation';
 
 function sentAt(value: unknown): Date {
   if (value instanceof Date) return value;
@@ -26,4 +27,28 @@ export function toChatEntries(
     user: { _id: record.isAdmin === true ? customerId : userId },
   }));
   return entries.reverse();
+}
+
+/**
+ * The user's messages still waiting to be sent, as the newest entries, marked pending. One
+ * the server already published (same text and time) is left out, so it never shows twice.
+ */
+export function withPendingEntries(
+  entries: IMessage[],
+  pending: readonly PendingMessage[],
+  userId: string,
+): IMessage[] {
+  if (pending.length === 0) return entries;
+  const published = new Set(entries.map((e) => `${e.createdAt.valueOf()} ${e.text}`));
+  const waiting = pending
+    .map((p) => ({
+      _id: p.id,
+      text: typeof p.message.message === 'string' ? p.message.message : '',
+      createdAt: sentAt(p.message.sentDate),
+      user: { _id: userId },
+      pending: true,
+    }))
+    .filter((e) => !published.has(`${e.createdAt.valueOf()} ${e.text}`))
+    .reverse();
+  return [...waiting, ...entries];
 }

@@ -1,6 +1,9 @@
 // The conversation's data: the message a user writes and the live list of the conversation.
 // Sending is the server operation sendClientMessage.
+import { useMemo } from 'react';
 import { useFind, useSubscription } from '../../server/connection';
+import { usePendingSends } from '../../server/outbox';
+import { isRecord } from '../../server/read';
 import { MESSAGE_COLLECTION, type ClientMessage } from '../../server/methods';
 import { config } from '../../shell/config';
 
@@ -49,4 +52,23 @@ export function useConversation(limit: number | undefined): ClientMessage[] {
     { customerId: config.CUSTOMER_ID },
     options,
   ) as unknown as ClientMessage[];
+}
+
+/** A message of the current user that the server has not stored yet. */
+export type PendingMessage = { id: string; message: ClientMessage; cancellable: boolean };
+
+/** The current user's messages still waiting in the outbox, oldest first. */
+export function usePendingMessages(userId: string | null): PendingMessage[] {
+  const pending = usePendingSends();
+  return useMemo(
+    () =>
+      pending
+        .filter((e) => e.kind === 'chat' && e.userId === userId && isRecord(e.params[0]))
+        .map((e) => ({
+          id: e.id,
+          message: e.params[0] as ClientMessage,
+          cancellable: !e.sending,
+        })),
+    [pending, userId],
+  );
 }

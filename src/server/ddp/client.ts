@@ -152,6 +152,11 @@ export class DDPClient {
     return this.methods.call<T>(name, params, { wait: BLOCKING_METHODS.has(name) });
   }
 
+  /** A call under an id of the caller's choosing, kept across runs (an outbox entry's id). */
+  callWithId<T = unknown>(id: string, name: string, ...params: unknown[]): Promise<T> {
+    return this.methods.call<T>(name, params, { wait: BLOCKING_METHODS.has(name), id });
+  }
+
   // --- subscriptions and data
 
   /** A trailing function (onReady) or `{onReady, onStop}` record is taken as callbacks. */

@@ -23,6 +23,11 @@ export interface CallOptions {
   first?: boolean;
   /** Gives up after this long without a result: the call leaves the queue and fails. */
   timeoutMs?: number;
+  /**
+   * The call's id, for a call that must keep its id across runs of the app (the server
+   * answers a known id from memory instead of running it twice). Counter ids otherwise.
+   */
+  id?: string;
 }
 
 /**
@@ -40,7 +45,7 @@ export class MethodQueue {
   call<T>(method: string, params: unknown[], options: CallOptions = {}): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const invoker: Invoker = {
-        id: String(this.nextId++),
+        id: options.id ?? String(this.nextId++),
         method,
         params,
         sent: false,
