@@ -28,8 +28,9 @@ const BASE_SHELL = [
   'sceneTypes',
 ];
 const base = [files('src/shell', BASE_SHELL), files('src/server', ['read'])];
-// What screens call in the shell: the navigation facade, its scene keys and the state store.
-const services = files('src/shell', ['navigation', 'sceneKeys', 'store']);
+// What screens call in the shell: the navigation facade, its scene keys, the destinations
+// and the state store.
+const services = files('src/shell', ['destinations', 'navigation', 'sceneKeys', 'store']);
 
 const frame = at('src/shell/**');
 const features = at('src/features/**');
@@ -57,6 +58,6 @@ const zones = [
 ];
 
 // Files that still reach up a layer; each is open work, named so that nothing else can.
-const pending = ['src/server/push.ts', 'src/server/appPicker/**'];
+const pending = ['src/server/appPicker/**'];
 
 module.exports = { zones, pending };

@@ -3,7 +3,8 @@ import { asList, asRecord, present, type Dict } from '../server/read';
 import { findPage, readNavigationItemsDelta, type Info } from '../server/definition';
 import { config } from '../shell/config';
 import { reportError } from '../shell/crash';
-import { isLoggedIn, openCustomPage, openScene } from '../shell/navigation';
+import { openChat } from '../shell/destinations';
+import { openCustomPage, openScene } from '../shell/navigation';
 import { label } from './blockModel';
 import { openAddress } from './openAddress';
 import { shareText } from './share';
@@ -56,15 +57,9 @@ function openNamedPage(action: Dict, pages: unknown[]): void {
 
 function performAction(action: Dict, info: Info, navigationItems: unknown[]): void {
   switch (action.action) {
-    case 'chat': {
-      const params = {
-        page: 'actionButton',
-        customer: config.CUSTOMER_NAME,
-        customerId: config.CUSTOMER_ID,
-      };
-      openScene(isLoggedIn() ? 'messanger' : 'login', params);
+    case 'chat':
+      openChat({ page: 'actionButton' }, true);
       return;
-    }
     case 'items':
       openScene('itemsCategory');
       return;

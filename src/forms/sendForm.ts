@@ -3,8 +3,8 @@ import { isLinkUp, onSendSettled } from '../server/outbox';
 import type { Dict } from '../server/read';
 import { errorAlert, confirmAlert, infoAlert } from '../shell/alerts';
 import { t } from '../shell/catalogue';
-import { config } from '../shell/config';
-import { isLoggedIn, openScene, refreshScene } from '../shell/navigation';
+import { openChat } from '../shell/destinations';
+import { isLoggedIn, refreshScene } from '../shell/navigation';
 import type { FormLook } from './formDefinition';
 import { locatePhone } from './locate';
 
@@ -59,13 +59,8 @@ export async function deliverForm(
   }
   infoAlert('FORM_SENT', look.afterSubmitText);
   refreshScene();
-  if (look.moveToChat && isLoggedIn()) {
-    openScene('messanger', {
-      page: 'actionButton',
-      customer: config.CUSTOMER_NAME,
-      customerId: config.CUSTOMER_ID,
-    });
-  }
+  // Only a logged-in sender is moved to the chat: nobody is sent to the login after a send.
+  if (look.moveToChat && isLoggedIn()) openChat({ page: 'actionButton' });
   return 'sent';
 }
 

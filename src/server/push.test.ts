@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { openTransition } from '../shell/destinations';
 import { initPushnotification, routeNotification } from './push';
 import type { PushHandlers } from './pushTypes';
 
@@ -31,7 +32,6 @@ jest.mock('../shell/navigation', () => ({
   whenNavigationReady: async () => undefined,
   openScene: (key: string) => mockEvents.push(`open ${key}`),
 }));
-jest.mock('../shell/deepLinks', () => ({ openLaunchPage: () => undefined }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -43,12 +43,12 @@ describe('push set-up', () => {
   });
 
   it('registers the stored token, clears the badge, then configures the service', async () => {
-    await initPushnotification([]);
+    await initPushnotification([], openTransition);
     expect(mockEvents).toEqual(['register stored token', 'badge 0', 'configure']);
   });
 
   it('stores a new token and registers it; a failed registration is not reported', async () => {
-    await initPushnotification([]);
+    await initPushnotification([], openTransition);
     mockHandlers?.onToken('new-token');
     await flush();
     expect(await AsyncStorage.getItem('pushNotificationToken')).toBe('new-token');
@@ -56,7 +56,7 @@ describe('push set-up', () => {
   });
 
   it('routes notifications through the handler it configures', async () => {
-    await initPushnotification([]);
+    await initPushnotification([], openTransition);
     mockHandlers?.onNotification({ transition: 'app.bonus' });
     await flush();
     expect(mockEvents.slice(-2)).toEqual(['badge 1', 'open bonus']);
@@ -64,7 +64,7 @@ describe('push set-up', () => {
 
   it('fails when the stored token cannot be registered', async () => {
     mockRegisterFails = true;
-    await expect(initPushnotification([])).rejects.toEqual({ error: 500 });
+    await expect(initPushnotification([], openTransition)).rejects.toEqual({ error: 500 });
     expect(mockEvents).toEqual(['register stored token']);
   });
 });
@@ -72,7 +72,7 @@ describe('push set-up', () => {
 describe('notification badge', () => {
   it('is set to 1 by a notification without a transition, which opens nothing', () => {
     mockEvents.length = 0;
-    routeNotification({ title: 'hello' }, []);
+    routeNotification({ title: 'hello' }, [], openTransition);
     expect(mockEvents).toEqual(['badge 1']);
   });
 });

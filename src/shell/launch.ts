@@ -1,11 +1,12 @@
 import type { CustomPage } from '../server/definition';
 import { getDefinitionSource } from '../server/definitionSource';
 import { registerUserInApp } from '../server/operations';
-import { initPushnotification } from '../server/push';
+import { initPushnotification, type TransitionRouter } from '../server/push';
 import { asRecords } from '../server/read';
 import { handleBackButton } from './backButton';
 import { reportError } from './crash';
 import { handleOpenURL } from './deepLinks';
+import { openTransition } from './destinations';
 import { getLaunchLink, listenForLinks } from './links';
 import { whenNavigationReady } from './navigation';
 
@@ -48,7 +49,10 @@ export function runLaunchSequence(): LaunchHandle {
     const pages = asRecords(definition.customPages) as CustomPage[];
     stopLinks = listenForLinks((link) => handleOpenURL(link, pages));
     await registration(registerUserInApp, 'registerUserInApp');
-    await registration(() => initPushnotification(pages), 'initPushnotification');
+    // The notification that opened the app may come before the navigator can open scenes.
+    const route: TransitionRouter = (transition, list) =>
+      void whenNavigationReady().then(() => openTransition(transition, list));
+    await registration(() => initPushnotification(pages, route), 'initPushnotification');
     if (stopped) return;
     releaseBackButton = handleBackButton();
     const link = await getLaunchLink();

@@ -1,7 +1,8 @@
 import { readCustomPages, readInfo, resolvePageRefs, type Definition } from '../server/definition';
 import { flag, text } from '../server/read';
 import { config } from './config';
-import { isLoggedIn, openCustomPage, openScene } from './navigation';
+import { openChat } from './destinations';
+import { openCustomPage, openScene } from './navigation';
 
 export type MenuItem = { title: string; icon?: string; isEnabled: boolean; action: () => void };
 
@@ -15,14 +16,7 @@ export function getMenuItems(definition: Definition): MenuItem[] {
       title: text(info.contactTitle),
       icon: 'envelope',
       isEnabled: flag(info.isContactEnabled),
-      action: () =>
-        isLoggedIn()
-          ? openScene('messanger', {
-              page: 'actionButton',
-              customer: config.CUSTOMER_NAME,
-              customerId: config.CUSTOMER_ID,
-            })
-          : openScene('login'),
+      action: () => openChat({ page: 'actionButton' }),
     });
   }
   if (config.isDevelop) {

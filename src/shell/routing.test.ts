@@ -3,6 +3,7 @@ import { routeNotification } from '../server/push';
 import { createBackButtonRule } from './backButton';
 import { config } from './config';
 import { handleOpenURL } from './deepLinks';
+import { openTransition } from './destinations';
 import { getMenuItems } from './menuItems';
 import { navigationRef } from './navigation';
 
@@ -156,7 +157,7 @@ describe('notifications', () => {
     [{}, []],
     [{ transition: 42 }, []],
   ])('%j opens %j', (notification, scenes) => {
-    routeNotification(notification, pages);
+    routeNotification(notification, pages, openTransition);
     expect(mockOpened.map(([key]) => key)).toEqual(scenes);
   });
 });

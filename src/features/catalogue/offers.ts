@@ -13,8 +13,7 @@ import {
   text,
   type Dict,
 } from '../../server/read';
-import { config } from '../../shell/config';
-import { isLoggedIn, openScene } from '../../shell/navigation';
+import { openChat } from '../../shell/destinations';
 
 /** An entry of the definition's `items`. */
 export type OfferCategory = Dict & {
@@ -99,14 +98,5 @@ export function shareOffer(item: OfferItem): void {
 
 /** The contact button: the chat about this item for a logged-in user, else the login. */
 export function contactAboutOffer(item: OfferItem): void {
-  if (isLoggedIn()) {
-    openScene('messanger', {
-      name: optionalText(item.name) ?? '',
-      page: 'itemsDetail',
-      customer: config.CUSTOMER_NAME,
-      customerId: config.CUSTOMER_ID,
-    });
-  } else {
-    openScene('login');
-  }
+  openChat({ name: optionalText(item.name) ?? '', page: 'itemsDetail' });
 }

@@ -15,8 +15,7 @@ import { rate } from '../../server/operations';
 import { asList, flag, optionalText, text, type Dict } from '../../server/read';
 import { confirmAlert, infoAlert } from '../../shell/alerts';
 import { t } from '../../shell/catalogue';
-import { config } from '../../shell/config';
-import { isLoggedIn, openScene } from '../../shell/navigation';
+import { openChat } from '../../shell/destinations';
 
 export type HomeContent =
   { kind: 'template'; params: Dict } | { kind: 'customPage'; params: Dict } | { kind: 'standard' };
@@ -107,15 +106,7 @@ export function wideButtons(info: Info): WideButton[] {
 
 /** The contact icon: the chat for a logged-in user, else the login. */
 export function contactBusiness(): void {
-  if (isLoggedIn()) {
-    openScene('messanger', {
-      page: 'home',
-      customer: config.CUSTOMER_NAME,
-      customerId: config.CUSTOMER_ID,
-    });
-  } else {
-    openScene('login');
-  }
+  openChat({ page: 'home' });
 }
 
 /** Sends a vote; the thanks come when the server confirms it, wherever the user is by then. */
