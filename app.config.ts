@@ -13,6 +13,13 @@ const METEOR_URL = text('METEOR_URL', '127.0.0.1');
 const devServer = METEOR_URL === '127.0.0.1' || METEOR_URL === 'localhost';
 const USE_SSL = flag('USE_SSL', !devServer);
 
+// The catalogue's languages. LANGUAGE may also hold the system's list of languages
+// (`fr_FR:fr`, `en-GB`): its first one counts. Anything else builds the Czech default.
+function appLanguage(value: string | undefined): 'cs' | 'en' | 'fr' {
+  const first = (value ?? '').split(':')[0].slice(0, 2).toLowerCase();
+  return first === 'en' || first === 'fr' ? first : 'cs';
+}
+
 export const buildSettings = {
   METEOR_URL,
   USE_SSL,
@@ -22,7 +29,7 @@ export const buildSettings = {
   APPLICATIONS_ID: text('APPLICATIONS_ID', 'DemoApplicat00001'),
   isDevelop: flag('IS_DEVELOP', false),
   GCM_ID: text('GCM_ID', ''),
-  language: text('LANGUAGE', 'cs'),
+  language: appLanguage(env.LANGUAGE),
   LOGO_IMG: text('LOGO_IMG', ''),
   VERSION: text('VERSION', '1.0.0'),
   URI_PREFIX,

@@ -111,7 +111,7 @@ async function main() {
     );
     const build = await run(
       'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'],
+      ['expo', 'export', '-p', 'web', '--output-dir', dist],
       { env: { IS_DEVELOP: process.env.IS_DEVELOP ?? '1' }, quiet: !verbose },
     );
     if (build.code !== 0) {
