@@ -30,10 +30,6 @@ module.exports = defineConfig([
     },
   },
   {
-    files: layers.pending,
-    rules: { 'import/no-restricted-paths': 'off' },
-  },
-  {
     files: ['devserver/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.js', 'jest.setup.js'],
     rules: { 'no-console': 'off' },
   },

@@ -57,7 +57,4 @@ const zones = [
   zone(base, at('src/**'), 'App-wide services import no layer.', base),
 ];
 
-// Files that still reach up a layer; each is open work, named so that nothing else can.
-const pending = ['src/server/appPicker/**'];
-
-module.exports = { zones, pending };
+module.exports = { zones };

@@ -16,7 +16,7 @@ function later<K extends string>(
 }
 
 export const AppPickerScreen = later(
-  () => import('../server/appPicker/AppPickerScreen'),
+  () => import('../features/appPicker/AppPickerScreen'),
   'AppPickerScreen',
 );
 export const LoginScreen = later(() => import('../accounts/LoginScreen'), 'LoginScreen');

@@ -15,7 +15,7 @@ import {
   rememberSelection,
   serverChoices,
   type Application,
-} from './appPicker';
+} from '../../server/appPicker/appPicker';
 
 /** Development tool: pick a server, list its applications and load one into the running app. */
 export function AppPickerScreen(_props: SceneProps) {

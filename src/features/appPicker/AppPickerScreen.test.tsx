@@ -2,7 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config, resetConfig } from '../../shell/config';
 import { AppPickerScreen } from './AppPickerScreen';
-import { applicationToLoad, positionOfTitle, type Application } from './appPicker';
+import {
+  applicationToLoad,
+  positionOfTitle,
+  type Application,
+} from '../../server/appPicker/appPicker';
 
 const apps: Application[] = [
   { _id: 'App1', customerId: 'Cust1', title: 'Bistro' },
@@ -37,7 +41,7 @@ const mockDdp = { listeners: new Set<() => void>(), connected: false, urls: [] a
 const mockOps = { getAllApplications: jest.fn() };
 const mockLoaded: unknown[] = [];
 
-jest.mock('../connection', () => ({
+jest.mock('../../server/connection', () => ({
   connectionAddress: (cfg: { METEOR_URL: string; PORT: number }) =>
     `ws://${cfg.METEOR_URL}:${cfg.PORT}/websocket`,
   startConnection: (url: string) => mockDdp.urls.push(url),
@@ -49,10 +53,10 @@ jest.mock('../connection', () => ({
     status: () => ({ connected: mockDdp.connected }),
   }),
 }));
-jest.mock('../operations', () => ({
+jest.mock('../../server/operations', () => ({
   getAllApplications: () => mockOps.getAllApplications(),
 }));
-jest.mock('../definitionSource', () => ({
+jest.mock('../../server/definitionSource', () => ({
   switchApplication: async (ids: unknown) => mockLoaded.push(ids),
 }));
 
