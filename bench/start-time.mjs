@@ -1,5 +1,6 @@
 // Time from navigation to the first drawn home page, started from the cached definition with
-// the network off, against a blank Expo app's first text, in headless Chromium.
+// the network off, and with the device online but the server out of reach, against a blank
+// Expo app's first text, in headless Chromium.
 // Run: npx tsx bench/start-time.mjs [runs]   (builds both apps first; add --no-build to reuse)
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -38,31 +39,40 @@ try {
   const storage = await context.storageState();
   await context.close();
 
-  const offlineFromCache = async (page) => {
+  const fromCache = (offline) => async (page) => {
     await page.context().addCookies(storage.cookies);
     const [origin] = storage.origins;
-    await page.addInitScript((entries) => {
-      for (const { name, value } of entries) localStorage.setItem(name, value);
-      Object.defineProperty(navigator, 'onLine', { get: () => false });
-    }, origin?.localStorage ?? []);
+    await page.addInitScript(
+      ({ entries, offline }) => {
+        for (const { name, value } of entries) localStorage.setItem(name, value);
+        if (offline) Object.defineProperty(navigator, 'onLine', { get: () => false });
+      },
+      { entries: origin?.localStorage ?? [], offline },
+    );
     await page.routeWebSocket(/\/websocket/, (ws) => ws.close());
   };
 
   const app = [];
+  const unreachable = [];
   const blank = [];
+  const home = '[data-testid="scene.home"] *';
   for (let i = 0; i < runs; i++) {
     blank.push(await timeTo(browser, blankServer.url, '[data-testid="blank"]'));
-    app.push(
-      await timeTo(browser, appServer.url, '[data-testid="scene.home"] *', offlineFromCache),
-    );
+    app.push(await timeTo(browser, appServer.url, home, fromCache(true)));
+    unreachable.push(await timeTo(browser, appServer.url, home, fromCache(false)));
   }
   const a = median(app);
+  const u = median(unreachable);
   const b = median(blank);
   console.log(
     `first drawn home page (cached definition, offline): median ${a.toFixed(0)} ms over ${runs} runs`,
   );
+  console.log(
+    `first drawn home page (cached definition, online, server out of reach): median ${u.toFixed(0)} ms`,
+  );
   console.log(`blank Expo app's first text: median ${b.toFixed(0)} ms`);
-  console.log(`ratio app / blank: ${(a / b).toFixed(2)}`);
+  console.log(`ratio app / blank, offline: ${(a / b).toFixed(2)}`);
+  console.log(`ratio app / blank, server out of reach: ${(u / b).toFixed(2)}`);
 } finally {
   await browser.close();
   await appServer.close();

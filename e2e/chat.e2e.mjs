@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { encodePng } from '../devserver/tools/png.ts';
-import { test } from './harness.mjs';
+import { DEMO_USER, logIn, test } from './harness.mjs';
 
-const USER = { email: 'demo@example.com', password: 'demo1234' };
+const USER = DEMO_USER;
 
 /** A small orange PNG picture for the file chooser. */
 const orangePicture = () => ({
@@ -12,15 +12,6 @@ const orangePicture = () => ({
 });
 
 const visible = (page, testID) => page.getByTestId(testID).filter({ visible: true }).first();
-
-async function logIn(page, baseUrl) {
-  await page.goto(`${baseUrl}/?link=${encodeURIComponent('orvodemo://login')}`);
-  await page.getByTestId('scene.login').waitFor();
-  await page.getByTestId('login.userName').fill(USER.email);
-  await page.getByTestId('login.password').fill(USER.password);
-  await page.getByTestId('login.submit').click();
-  await page.getByTestId('scene.login').waitFor({ state: 'hidden' });
-}
 
 /** Waits until the element's left edge rests at the screen's left edge (the swiper settled on it). */
 async function settlesInView(page, testID) {

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
-import { test } from './harness.mjs';
+import { DEMO_USER, logIn, test } from './harness.mjs';
 
 const CUSTOMER = 'DemoCustomer00001';
 const APP = 'DemoApplicat00001';
 const FORM = 'form.formCakeOrder';
-const USER = { email: 'demo@example.com', password: 'demo1234' };
+const USER = DEMO_USER;
 const field = (title, part = '') => `${FORM}.field.${title}${part}`;
 
 /** Puts the forms' demo section into the served definition when the seed does not hold it yet. */
@@ -138,12 +138,7 @@ test('fill in the cake order with a picked picture and send it', async ({
   assert.equal(await form.getByTestId(field('design', '.image')).count(), 0);
 
   // Later the business points the user to the sent form from the chat: it shows read-only.
-  await page.goto(`${baseUrl}/?link=${encodeURIComponent('orvodemo://login')}`);
-  await page.getByTestId('scene.login').waitFor();
-  await page.getByTestId('login.userName').fill(USER.email);
-  await page.getByTestId('login.password').fill(USER.password);
-  await page.getByTestId('login.submit').click();
-  await page.getByTestId('scene.login').waitFor({ state: 'hidden' });
+  await logIn(page, baseUrl);
   const posted = await server.admin('message', {
     method: 'POST',
     body: JSON.stringify({

@@ -65,6 +65,19 @@ export async function startServer(distDir) {
   };
 }
 
+/** The demo user the dev server seeds, with a conversation and a sent form. */
+export const DEMO_USER = { email: 'demo@example.com', password: 'demo1234' };
+
+/** Logs the demo user in through the login scene, opened by a link. */
+export async function logIn(page, baseUrl, user = DEMO_USER) {
+  await page.goto(`${baseUrl}/?link=${encodeURIComponent('orvodemo://login')}`);
+  await page.getByTestId('scene.login').waitFor();
+  await page.getByTestId('login.userName').fill(user.email);
+  await page.getByTestId('login.password').fill(user.password);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('scene.login').waitFor({ state: 'hidden' });
+}
+
 /** Runs one file's tests; returns the failures. A file may name its own build: `export const dist`. */
 export async function runFile(file, browser, defaultDistDir) {
   const module = await import(file);
