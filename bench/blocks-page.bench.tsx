@@ -1,7 +1,10 @@
-/* A measure, not a test: prints how much longer 500 blocks take to draw than 500 texts. */
+/*
+ * A measure, not a test: how much longer a page of 500 blocks of every kind takes to open than
+ * 500 plain texts, and a page of 2,000 blocks against a page of one (time and heap held).
+ */
 import { render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { BlockList } from '../src/blocks/BlockList';
+import { BlockPage } from '../src/blocks/BlockList';
 import { StateContext, initialState } from '../src/shell/store';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
@@ -38,8 +41,8 @@ const kinds = [
     ]),
   },
 ];
-function blockPage(kindList: readonly object[]) {
-  const blocks = Array.from({ length: COUNT }, (_, i) => ({
+function blockPage(kindList: readonly object[], count = COUNT) {
+  const blocks = Array.from({ length: count }, (_, i) => ({
     ...kindList[i % kindList.length],
     _id: `b${i}`,
     name: `n${i}`,
@@ -53,15 +56,15 @@ function blockPage(kindList: readonly object[]) {
     },
     () => undefined,
   ];
-  return function BlockPage() {
+  return function Page() {
     return (
       <StateContext.Provider value={store}>
-        <BlockList blocks={refs} blocksBackgroundColor="white" />
+        <BlockPage blocks={refs} blocksBackgroundColor="white" />
       </StateContext.Provider>
     );
   };
 }
-const BlockPage = blockPage(kinds);
+const MixedPage = blockPage(kinds);
 
 const texts = Array.from({ length: COUNT }, (_, i) => `Text ${i}`);
 function TextPage() {
@@ -88,20 +91,25 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-it('measures', () => {
+type Page = () => React.JSX.Element;
+
+/** Median draw times of two pages, after a warm-up, alternated so drift falls on both alike. */
+function compare(a: Page, b: Page): [number, number] {
   for (let i = 0; i < 3; i++) {
-    timeDraw(BlockPage);
-    timeDraw(TextPage);
+    timeDraw(a);
+    timeDraw(b);
   }
-  const blockTimes: number[] = [];
-  const textTimes: number[] = [];
-  // Alternate so drift in the machine's speed falls on both alike.
+  const aTimes: number[] = [];
+  const bTimes: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    blockTimes.push(timeDraw(BlockPage));
-    textTimes.push(timeDraw(TextPage));
+    aTimes.push(timeDraw(a));
+    bTimes.push(timeDraw(b));
   }
-  const b = median(blockTimes);
-  const t = median(textTimes);
+  return [median(aTimes), median(bTimes)];
+}
+
+it('measures', () => {
+  const [b, t] = compare(MixedPage, TextPage);
   process.stdout.write(
     `\nblocks-page: ${COUNT} blocks of ${kinds.length} kinds ${b.toFixed(1)} ms, ${COUNT} plain texts ${t.toFixed(1)} ms ` +
       `(median of ${ROUNDS}); ratio ${(b / t).toFixed(2)}\n`,
@@ -111,5 +119,30 @@ it('measures', () => {
     (kind) => `${(kind as { type: string }).type} ${timeDraw(blockPage([kind])).toFixed(0)}`,
   );
   process.stdout.write(`blocks-page: 500 of one kind, ms: ${perKind.join(', ')}\n`);
+
+  // A long page against a one-block page: time to open, and the heap the open page holds.
+  const long = blockPage(kinds, 2000);
+  const one = blockPage(kinds, 1);
+  const [l, o] = compare(long, one);
+  const heapLong = median([0, 1, 2].map(() => heapHeld(long)));
+  const heapOne = median([0, 1, 2].map(() => heapHeld(one)));
+  process.stdout.write(
+    `blocks-page: 2000 blocks ${l.toFixed(1)} ms, 1 block ${o.toFixed(1)} ms; ratio ${(l / o).toFixed(2)}\n` +
+      `blocks-page: JS heap with the page open, 2000 blocks ${(heapLong / 1048576).toFixed(2)} MiB, ` +
+      `1 block ${(heapOne / 1048576).toFixed(2)} MiB; ratio ${(heapLong / heapOne).toFixed(2)}\n`,
+  );
   expect(b).toBeGreaterThan(0);
 });
+
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+/** The JS heap that the open page holds (the definition is built before), after collection. */
+function heapHeld(Page: () => React.JSX.Element): number {
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const view = render(<Page />);
+  gc();
+  const held = process.memoryUsage().heapUsed - before;
+  view.unmount();
+  return held;
+}

@@ -4,8 +4,16 @@ import { spawnSync } from 'node:child_process';
 
 const rounds = process.argv[2] ?? '15';
 const result = spawnSync(
-  'npx',
-  ['jest', '--config', 'bench/blocks-page.jest.config.js', '--silent=false', '--verbose=false'],
+  process.execPath,
+  // --expose-gc: the heap figures are taken after a collection
+  [
+    '--expose-gc',
+    'node_modules/jest/bin/jest.js',
+    '--config',
+    'bench/blocks-page.jest.config.js',
+    '--silent=false',
+    '--verbose=false',
+  ],
   {
     stdio: 'inherit',
     env: { ...process.env, BENCH_ROUNDS: rounds },

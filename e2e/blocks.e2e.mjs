@@ -9,6 +9,48 @@ async function drawnIds() {
 const openAllBlocks = (page, baseUrl) =>
   page.goto(`${baseUrl}/?link=${encodeURIComponent('orvodemo://customPage/pageAllBlocks')}`);
 
+/**
+ * Scrolls a virtualised page from top to bottom, a part of a screen at a time, and returns the
+ * test ids and texts drawn on the way (blocks far from the screen are not drawn at once).
+ */
+async function scanPage(page, scrollerTestId) {
+  const scroller = page.getByTestId(scrollerTestId).first();
+  await scroller.waitFor();
+  const ids = new Set();
+  const texts = new Set();
+  let atEnd = 0;
+  while (atEnd < 10) {
+    const step = await scroller.evaluate(async (el) => {
+      const found = [...el.querySelectorAll('[data-testid]')].map((n) => n.dataset.testid);
+      const text = el.innerText;
+      const before = el.scrollTop;
+      el.scrollBy(0, el.clientHeight / 2);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return { found, text, moved: el.scrollTop !== before };
+    });
+    step.found.forEach((id) => ids.add(id));
+    texts.add(step.text);
+    atEnd = step.moved ? 0 : atEnd + 1;
+  }
+  return { ids, text: [...texts].join('\n') };
+}
+
+/** Scrolls a virtualised page from its top until the locator is drawn. */
+async function reveal(page, scrollerTestId, locator) {
+  const scroller = page.getByTestId(scrollerTestId).first();
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  for (let moved = true; (await locator.count()) === 0;) {
+    assert.ok(moved, 'found before the end of the page');
+    moved = await scroller.evaluate(async (el) => {
+      const before = el.scrollTop;
+      el.scrollBy(0, el.clientHeight / 2);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return el.scrollTop !== before || el.scrollTop + el.clientHeight < el.scrollHeight;
+    });
+  }
+  await locator.first().scrollIntoViewIfNeeded();
+}
+
 test('the every-kind page draws each kind and nothing for bad blocks', async ({
   page,
   baseUrl,
@@ -16,8 +58,9 @@ test('the every-kind page draws each kind and nothing for bad blocks', async ({
   const drawnBlockIds = await drawnIds();
   await openAllBlocks(page, baseUrl);
   await page.getByText('Stránka se všemi druhy bloků').waitFor();
+  const { ids, text } = await scanPage(page, 'scene.customPage');
   for (const id of drawnBlockIds) {
-    assert.ok((await page.getByTestId(`block.${id}`).count()) > 0, `block ${id} is drawn`);
+    assert.ok(ids.has(`block.${id}`), `block ${id} is drawn`);
   }
   for (const inner of [
     'abCard.card',
@@ -28,15 +71,17 @@ test('the every-kind page draws each kind and nothing for bad blocks', async ({
     'abCarousel.carousel',
     'abTimeline.timeline',
   ]) {
-    await page.getByTestId(`block.${inner}`).first().waitFor();
+    assert.ok(ids.has(`block.${inner}`), `${inner} is drawn`);
   }
-  assert.equal(await page.getByRole('button', { name: 'No text' }).count(), 1);
   for (const hidden of ['Tento blok se nekreslí', 'Ani tento', 'Prošlý blok']) {
-    assert.equal(await page.getByText(hidden).count(), 0, `"${hidden}" is not drawn`);
+    assert.ok(!text.includes(hidden), `"${hidden}" is not drawn`);
   }
-  await page.getByText('Platnost „soon“ nic neskrývá.').waitFor();
+  assert.ok(text.includes('Platnost „soon“ nic neskrývá.'));
+  await reveal(page, 'scene.customPage', page.getByRole('button', { name: 'No text' }));
+  assert.equal(await page.getByRole('button', { name: 'No text' }).count(), 1);
 
   // The veil lifts on the first press and does not come back.
+  await reveal(page, 'scene.customPage', page.getByTestId('block.abVideo.video.play'));
   await page.getByTestId('block.abVideo.video.play').click();
   await page.getByTestId('block.abVideo.video.play').waitFor({ state: 'detached' });
 });

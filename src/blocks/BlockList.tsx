@@ -1,5 +1,13 @@
-import { useMemo } from 'react';
-import { View } from 'react-native';
+import { useMemo, type ReactElement } from 'react';
+import {
+  Animated,
+  FlatList,
+  View,
+  type FlatListProps,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { asRecord, isRecord, type Dict } from '../server/read';
 import { useDefinition } from '../shell/store';
 import { BlockRenderer } from './BlockRenderer';
@@ -11,6 +19,9 @@ export type BlockListProps = {
   blocksBackgroundColor?: string;
 };
 
+/** One drawn entry of a page: a Block (or nothing, for a reference that names none). */
+export type PageItem = { key: string; block: Dict | undefined };
+
 /** The first Block of each `_id` in the definition's list; null when the definition has none. */
 function indexBlocks(list: unknown): Map<unknown, Dict> | null {
   if (!Array.isArray(list)) return null;
@@ -21,22 +32,85 @@ function indexBlocks(list: unknown): Map<unknown, Dict> | null {
   return index;
 }
 
-/** A page's blocks, one under another, on the list's background. */
-export function BlockList({ blocks, blocksBackgroundColor }: BlockListProps) {
+/** A page's references resolved against the definition's blocks, keyed by position and id. */
+export function useResolvedBlocks(blocks: unknown): PageItem[] | null {
   const definition = asRecord(useDefinition());
   const index = useMemo(() => indexBlocks(definition.blocks), [definition.blocks]);
+  return useMemo(() => {
+    if (!Array.isArray(blocks)) return null;
+    if (!index) return [];
+    return blocks.map((ref, i) => {
+      const block = isRecord(ref) && ref.block !== undefined ? index.get(ref.block) : undefined;
+      return { key: `block-${i}-${label(block?._id)}`, block };
+    });
+  }, [blocks, index]);
+}
+
+/** A few blocks drawn in place, inside a view that scrolls or lays out by itself. */
+export function BlockList({ blocks, blocksBackgroundColor }: BlockListProps) {
+  const items = useResolvedBlocks(blocks);
   const background = { backgroundColor: colour(blocksBackgroundColor) };
-  if (!Array.isArray(blocks)) return <View style={background} />;
+  if (!items) return <View style={background} />;
   return (
     <View style={background} testID="blockList">
-      {index
-        ? blocks.map((ref, i) => {
-            const block =
-              isRecord(ref) && ref.block !== undefined ? index.get(ref.block) : undefined;
-            // Only the Block's own fields: the list's background shows behind its blocks.
-            return <BlockRenderer key={`block-${i}-${label(block?._id)}`} block={block} />;
-          })
-        : null}
+      {/* Only the Block's own fields: the list's background shows behind its blocks. */}
+      {items.map((item) => (
+        <BlockRenderer key={item.key} block={item.block} />
+      ))}
     </View>
+  );
+}
+
+export type BlockPageProps = BlockListProps & {
+  /** Drawn above the blocks, scrolling with them. */
+  header?: ReactElement | null;
+  /** Drawn below the blocks, scrolling with them. */
+  footer?: ReactElement | null;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  /** An animated list, whose `onScroll` may be an animated event (a parallax header). */
+  animated?: boolean;
+} & Pick<FlatListProps<PageItem>, 'onScroll' | 'scrollEventThrottle'>;
+
+const renderBlock: ListRenderItem<PageItem> = ({ item }) => <BlockRenderer block={item.block} />;
+const keyOf = (item: PageItem) => item.key;
+
+/**
+ * A scrolling page of blocks that draws only what is near the screen, so a page of thousands
+ * of blocks opens as fast as a short one.
+ */
+export function BlockPage({
+  blocks,
+  blocksBackgroundColor,
+  header,
+  footer,
+  testID,
+  style,
+  animated,
+  ...scroll
+}: BlockPageProps) {
+  const ListComponent = (animated ? Animated.FlatList : FlatList) as typeof FlatList;
+  const items = useResolvedBlocks(blocks);
+  const ground = useMemo(
+    () => ({ backgroundColor: colour(blocksBackgroundColor) }),
+    [blocksBackgroundColor],
+  );
+  return (
+    <ListComponent
+      testID={testID}
+      style={style}
+      data={items ?? []}
+      renderItem={renderBlock}
+      keyExtractor={keyOf}
+      // an element, not a component: a new header never remounts (and resets) what it holds
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      // the list's ground shows behind its blocks, as in a plain block list
+      contentContainerStyle={items ? ground : undefined}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      {...scroll}
+    />
   );
 }

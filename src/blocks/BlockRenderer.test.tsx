@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 import * as crash from '../shell/crash';
-import { BlockList } from './BlockList';
+import { BlockList, BlockPage } from './BlockList';
 import { BlockRenderer } from './BlockRenderer';
 import { blockOnPress } from './blockOnPress';
 import { encoded, renderWithDefinition } from './testing/renderWithDefinition';
@@ -93,6 +93,55 @@ describe('block list', () => {
       definition,
     );
     expect(flat(screen.getByTestId('blockList').props.style).backgroundColor).toBe('#abcdef');
+    expect(flat(screen.getByTestId('block.t1').props.style).backgroundColor).toBeUndefined();
+  });
+});
+
+describe('block page', () => {
+  const long = {
+    blocks: Array.from({ length: 2000 }, (_, i) => ({ _id: `b${i}`, type: 'text', text: `T${i}` })),
+  };
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('page'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 2000 * 40 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+
+  it('draws a screenful of a long page in order, and more as it scrolls', async () => {
+    renderWithDefinition(
+      <BlockPage testID="page" blocks={long.blocks.map((b) => ({ block: b._id }))} />,
+      long,
+    );
+    const first = ids();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(50);
+    expect(first).toEqual(first.map((_, i) => `block.b${i}`));
+    const page = screen.getByTestId('page');
+    fireEvent(page, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(page, 'contentSizeChange', 400, first.length * 40);
+    act(() => scrollTo(first.length * 40));
+    await waitFor(() => expect(ids().length).toBeGreaterThan(first.length));
+  });
+
+  it('keeps the list ground behind blocks that have none, with header and footer around', () => {
+    renderWithDefinition(
+      <BlockPage
+        testID="page"
+        blocks={refs('t1')}
+        blocksBackgroundColor="#abcdef"
+        header={<Text>Head</Text>}
+        footer={<Text>Foot</Text>}
+      />,
+      definition,
+    );
+    expect(screen.getByText('Head')).toBeTruthy();
+    expect(screen.getByText('Foot')).toBeTruthy();
+    expect(flat(screen.getByTestId('page').props.contentContainerStyle).backgroundColor).toBe(
+      '#abcdef',
+    );
     expect(flat(screen.getByTestId('block.t1').props.style).backgroundColor).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { flag, present, text, type Dict } from '../server/read';
 import type { SceneProps } from '../shell/sceneTypes';
-import { BlockList } from './BlockList';
+import { BlockPage } from './BlockList';
 import { HtmlView } from './html/HtmlView';
 import { WebPage } from './webview/WebPage';
 
@@ -38,9 +38,12 @@ export function CustomPageScreen({ params }: SceneProps) {
       );
     case 'blocks':
       return (
-        <ScrollView testID="scene.customPage" style={[styles.fill, ground]}>
-          <BlockList blocks={params.blocks} blocksBackgroundColor={ground.backgroundColor} />
-        </ScrollView>
+        <BlockPage
+          testID="scene.customPage"
+          style={[styles.fill, ground]}
+          blocks={params.blocks}
+          blocksBackgroundColor={ground.backgroundColor}
+        />
       );
     default:
       return <View testID="scene.customPage" style={styles.fill} />;

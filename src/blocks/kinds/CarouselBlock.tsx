@@ -45,6 +45,8 @@ export function CarouselBlock({ item, onPress, testID }: CarouselBlockProps) {
       <Carousel
         data={slides}
         loop
+        // only the slide in view and its neighbours are drawn, however many the Block holds
+        renderWindowSize={3}
         snapMode="nearest"
         itemSize={slide}
         style={{ width, height }}

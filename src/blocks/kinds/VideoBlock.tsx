@@ -13,28 +13,34 @@ export function videoSize(windowWidth: number, height: unknown): { width: number
   return { width, height: own !== undefined && own > 0 ? own : (width * 9) / 16 };
 }
 
-/** A video with the player's own controls, veiled until the first press starts it. */
-export function VideoBlock({ item, testID }: { item: Block; testID?: string }) {
-  const uri = label(item.video);
+/** The player itself, made only once the user asks for the video, and started at once. */
+function Player({ uri, size }: { uri: string; size: { width: number; height: number } }) {
   const player = useVideoPlayer(uri ? { uri } : null, (p) => {
     p.loop = false;
-  });
-  const [videoIsPaused, setVideoIsPaused] = useState(true);
-  const window = useWindowDimensions();
-  const size = videoSize(window.width, item.height);
-  const start = () => {
-    setVideoIsPaused(false);
     // A video that failed to load has nothing to play; the player shows its own empty state.
-    if (player.status === 'error') return;
+    if (p.status === 'error') return;
     try {
-      player.play();
+      p.play();
     } catch {
       // same: nothing to play
     }
-  };
+  });
+  return <VideoView player={player} nativeControls contentFit="contain" style={size} />;
+}
+
+/**
+ * A video with the player's own controls, veiled until the first press starts it. Until that
+ * press only the veil is drawn: a page of many videos makes no player it does not need.
+ */
+export function VideoBlock({ item, testID }: { item: Block; testID?: string }) {
+  const uri = label(item.video);
+  const [videoIsPaused, setVideoIsPaused] = useState(true);
+  const window = useWindowDimensions();
+  const size = videoSize(window.width, item.height);
+  const start = () => setVideoIsPaused(false);
   return (
     <View testID={testID} style={styles.block}>
-      <VideoView player={player} nativeControls contentFit="contain" style={size} />
+      {videoIsPaused ? <View style={[size, styles.screen]} /> : <Player uri={uri} size={size} />}
       {videoIsPaused ? (
         <Pressable
           testID={testID ? `${testID}.play` : undefined}
@@ -54,6 +60,7 @@ const styles = StyleSheet.create({
   // The veil stops 25 above the foot so the player's own control bar stays reachable; it is
   // at most 400 high and never taller than the player, so its play symbol stays in view.
   block: { alignItems: 'center', overflow: 'hidden' },
+  screen: { backgroundColor: 'black' },
   veil: {
     position: 'absolute',
     left: 0,

@@ -206,10 +206,13 @@ describe('video', () => {
   });
 
   it('the first press lifts the veil and starts playback; later presses change nothing', () => {
+    (useVideoPlayer as jest.Mock).mockClear();
     render(<VideoBlock item={block({ video: 'https://example.com/v.mp4' })} testID="v" />);
+    // no player is made before the press
+    expect(useVideoPlayer).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'play' }));
     const player = (useVideoPlayer as jest.Mock).mock.results[0].value;
     expect(player.loop).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'play' }));
     expect(player.play).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'play' })).toBeNull();
     fireEvent.press(screen.getByTestId('v'));
@@ -218,10 +221,11 @@ describe('video', () => {
   });
 
   it('a video that failed to load is not asked to play, but its veil still lifts', () => {
+    const player = { play: jest.fn(), status: 'error' };
+    (useVideoPlayer as jest.Mock).mockImplementationOnce(
+      (_source: unknown, setup?: (p: unknown) => void) => (setup?.(player), player),
+    );
     render(<VideoBlock item={block({ video: 'https://example.com/missing.mp4' })} testID="v" />);
-    const player = (useVideoPlayer as jest.Mock).mock.results.at(-1)?.value;
-    player.play.mockClear();
-    player.status = 'error';
     fireEvent.press(screen.getByRole('button', { name: 'play' }));
     expect(player.play).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'play' })).toBeNull();

@@ -11,10 +11,22 @@ jest.mock('../../blocks/html/HtmlView', () => {
   };
 });
 jest.mock('../../blocks/BlockList', () => {
-  const { Text } = jest.requireActual('react-native');
+  const { Text, View } = jest.requireActual('react-native');
   return {
-    BlockList: (props: { blocks: unknown[]; blocksBackgroundColor?: string }) => (
-      <Text testID="blocks">{JSON.stringify(props)}</Text>
+    // the page's own scrolling list: it carries the scene's id and ground
+    BlockPage: ({
+      testID,
+      style,
+      ...props
+    }: {
+      blocks: unknown[];
+      blocksBackgroundColor?: string;
+      testID?: string;
+      style?: unknown;
+    }) => (
+      <View testID={testID} style={style}>
+        <Text testID="blocks">{JSON.stringify(props)}</Text>
+      </View>
     ),
   };
 });

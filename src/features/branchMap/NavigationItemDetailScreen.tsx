@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { BlockList } from '../../blocks/BlockList';
+import { BlockPage } from '../../blocks/BlockList';
 import { HtmlView } from '../../blocks/html/HtmlView';
 import { asList, optionalText } from '../../server/read';
 import type { SceneProps } from '../../shell/sceneTypes';
@@ -7,23 +7,22 @@ import type { SceneProps } from '../../shell/sceneTypes';
 /** A place's own page: its blocks when it has any list of them, else its HTML. */
 export function NavigationItemDetailScreen({ params }: SceneProps) {
   const ground = optionalText(params.htmlBackgroundColor);
-  let content = null;
+  const style = [styles.page, ground ? { backgroundColor: ground } : null];
   if (params.parentBlocks !== undefined && params.parentBlocks !== null) {
-    content = (
-      <BlockList
+    return (
+      <BlockPage
+        testID="scene.navigationItemDetail"
+        style={style}
         blocks={asList(params.parentBlocks)}
         blocksBackgroundColor={optionalText(params.blocksBackgroundColor) ?? 'white'}
       />
     );
-  } else if (params.html !== undefined && params.html !== null) {
-    content = <HtmlView html={params.html} withoutContainer backgroundColor={ground} />;
   }
   return (
-    <ScrollView
-      testID="scene.navigationItemDetail"
-      style={[styles.page, ground ? { backgroundColor: ground } : null]}
-    >
-      {content}
+    <ScrollView testID="scene.navigationItemDetail" style={style}>
+      {params.html !== undefined && params.html !== null ? (
+        <HtmlView html={params.html} withoutContainer backgroundColor={ground} />
+      ) : null}
     </ScrollView>
   );
 }

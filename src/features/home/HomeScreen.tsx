@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BlockList } from '../../blocks/BlockList';
+import { BlockPage } from '../../blocks/BlockList';
 import { CustomPageScreen } from '../../blocks/CustomPageScreen';
 import { HtmlView } from '../../blocks/html/HtmlView';
 import { maxWidth, typoBigBody, typoBody, typoBodyBold, typoTitle } from '../../blocks/theme';
@@ -23,7 +23,7 @@ import {
   wideButtons,
   type HomeIcon,
 } from './homeContent';
-import { ParallaxPicture } from './ParallaxPicture';
+import { ParallaxPicture, useParallaxScroll } from './ParallaxPicture';
 import { StarRating } from './StarRating';
 
 const packagedPicture = require('../../images/mainPageImage.png');
@@ -53,6 +53,7 @@ function StandardHome({ info }: { info: Info }) {
   // Both sections start closed and keep their state across new definitions.
   const [isRateCollapsed, setRateCollapsed] = useState(true);
   const [isMapCollapsed, setMapCollapsed] = useState(true);
+  const { scrollY, onScroll } = useParallaxScroll();
 
   const dontShowImage = flag(info.dontShowImage);
   const developPicture = config.isDevelop ? optionalText(info.mainPageImage) : undefined;
@@ -68,10 +69,10 @@ function StandardHome({ info }: { info: Info }) {
     else contactBusiness();
   };
 
-  return (
-    <View testID="scene.home" style={styles.screen}>
+  const header = (
+    <View>
       <ParallaxPicture
-        testID="home.scroll"
+        scrollY={scrollY}
         source={developPicture ? { uri: developPicture } : packagedPicture}
         height={dontShowImage ? 0 : 200}
         // The navigator holds no gallery modal, so this press opens nothing for now.
@@ -79,7 +80,8 @@ function StandardHome({ info }: { info: Info }) {
         onPicturePress={() => openNamedScene('modalGallery')}
         overlayPress={flag(info.isGalleryOnHomePageEnabled)}
         pictureLabel={t('GALLERY_TITLE')}
-      >
+      />
+      <View style={styles.content}>
         <View style={styles.header}>
           {Platform.OS === 'ios' && !dontShowImage && logo ? (
             <Image testID="home.logo" source={{ uri: logo }} style={styles.logo} />
@@ -175,19 +177,34 @@ function StandardHome({ info }: { info: Info }) {
             </Text>
           </Pressable>
         ))}
+      </View>
+    </View>
+  );
+  const footer = optionalText(info.html) ? (
+    <View style={styles.centredBox}>
+      <HtmlView
+        key={text(info._id)}
+        html={info.html}
+        withoutContainer
+        backgroundColor={optionalText(info.htmlBackgroundColor)}
+      />
+    </View>
+  ) : null;
 
-        {blocks.length > 0 ? <BlockList blocks={blocks} /> : null}
-        {optionalText(info.html) ? (
-          <View style={styles.centredBox}>
-            <HtmlView
-              key={text(info._id)}
-              html={info.html}
-              withoutContainer
-              backgroundColor={optionalText(info.htmlBackgroundColor)}
-            />
-          </View>
-        ) : null}
-      </ParallaxPicture>
+  // One scrolling list: the header, then the blocks near the screen, then the HTML.
+  return (
+    <View testID="scene.home" style={styles.screen}>
+      <BlockPage
+        testID="home.scroll"
+        animated
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={styles.screen}
+        header={header}
+        blocks={blocks}
+        blocksBackgroundColor="white"
+        footer={footer}
+      />
     </View>
   );
 }
@@ -198,6 +215,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  content: { backgroundColor: 'white' },
   header: {
     alignItems: 'center',
     backgroundColor: 'white',

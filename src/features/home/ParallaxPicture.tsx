@@ -1,11 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import Animated, {
-  interpolate,
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-} from 'react-native-reanimated';
+import { useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 type Props = {
   source: ImageSourcePropType;
@@ -14,71 +8,72 @@ type Props = {
   /** A transparent press area over the picture as well. */
   overlayPress: boolean;
   pictureLabel: string;
-  children: ReactNode;
-  testID?: string;
+  /** How far the page above which the picture stands has scrolled. */
+  scrollY: Animated.Value;
 };
 
-/** A picture window at the top that moves at half the speed of the content scrolling over it. */
+/** The scroll position of a page and its handler, for a parallax picture at its top. */
+export function useParallaxScroll() {
+  // made once for the page's life; the animated value changes without drawing again
+  const [parallax] = useState(() => {
+    const scrollY = new Animated.Value(0);
+    const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+      useNativeDriver: true,
+    });
+    return { scrollY, onScroll };
+  });
+  return parallax;
+}
+
+/** A picture window at the top of a page that moves at half the speed of the page scrolling. */
 export function ParallaxPicture({
   source,
   height,
   onPicturePress,
   overlayPress,
   pictureLabel,
-  children,
-  testID,
+  scrollY,
 }: Props) {
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.value = event.contentOffset.y;
-  });
-  const pictureStyle = useAnimatedStyle(() => ({
-    transform: [
-      {
-        translateY: interpolate(scrollY.value, [-height, 0, height], [-height / 2, 0, height / 2]),
-      },
-      { scale: interpolate(scrollY.value, [-height, 0, height], [2, 1, 1]) },
-    ],
-  }));
-
+  const pictureStyle = useMemo(
+    () => ({
+      transform: [
+        {
+          translateY: scrollY.interpolate({
+            inputRange: [-height, 0, height],
+            outputRange: [-height / 2, 0, height / 2],
+          }),
+        },
+        {
+          scale: scrollY.interpolate({ inputRange: [-height, 0, height], outputRange: [2, 1, 1] }),
+        },
+      ],
+    }),
+    [scrollY, height],
+  );
+  if (height <= 0) return null;
   return (
-    <Animated.ScrollView
-      testID={testID}
-      style={styles.scroll}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-    >
-      {height > 0 ? (
-        <View style={{ height, overflow: 'hidden' }}>
-          <Pressable
-            testID="home.picture"
-            accessibilityRole="imagebutton"
-            accessibilityLabel={pictureLabel}
-            onPress={onPicturePress}
-          >
-            <Animated.Image
-              source={source}
-              resizeMode="cover"
-              style={[{ height, width: '100%' }, pictureStyle]}
-            />
-          </Pressable>
-          {overlayPress ? (
-            <Pressable
-              testID="home.picture.overlay"
-              accessibilityRole="imagebutton"
-              accessibilityLabel={pictureLabel}
-              style={StyleSheet.absoluteFill}
-              onPress={onPicturePress}
-            />
-          ) : null}
-        </View>
+    <View style={{ height, overflow: 'hidden' }}>
+      <Pressable
+        testID="home.picture"
+        accessibilityRole="imagebutton"
+        accessibilityLabel={pictureLabel}
+        onPress={onPicturePress}
+      >
+        <Animated.Image
+          source={source}
+          resizeMode="cover"
+          style={[{ height, width: '100%' }, pictureStyle]}
+        />
+      </Pressable>
+      {overlayPress ? (
+        <Pressable
+          testID="home.picture.overlay"
+          accessibilityRole="imagebutton"
+          accessibilityLabel={pictureLabel}
+          style={StyleSheet.absoluteFill}
+          onPress={onPicturePress}
+        />
       ) : null}
-      <View style={styles.content}>{children}</View>
-    </Animated.ScrollView>
+    </View>
   );
 }
-
-const styles = StyleSheet.create({
-  scroll: { flex: 1 },
-  content: { backgroundColor: 'white' },
-});
