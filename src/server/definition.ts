@@ -1,6 +1,6 @@
 // The application definition as the server sends it, and readers that apply defaults to
 // copies. Every field is optional and named as the server names it, misspellings included.
-import { asRecord, asRecords, decimal, findById, isRecord, text, type Dict } from './read';
+import { asRecord, asRecords, decimal, findById, isRecord, optionalText, type Dict } from './read';
 
 export type PageRef = { block?: string; text?: string } | null;
 export type BlockRef = { block?: string };
@@ -139,9 +139,14 @@ export function readNavigationItemsDelta(info: Info): number {
   return value ? value : 0.021;
 }
 
+/** The page template a page asks for (its `type`); a page without one is a custom page. */
+export function readTemplateType(page: Dict): string | undefined {
+  return optionalText(page.type);
+}
+
 /** Whether a page opens the page template screen rather than the custom page screen. */
 export function isTemplatePage(page: CustomPage): boolean {
-  return text(page.type) !== '';
+  return readTemplateType(page) !== undefined;
 }
 
 /** What the page template scene is opened with. */
@@ -156,17 +161,32 @@ export type TemplateParams = {
   text?: unknown;
 };
 
-/** What the custom page scene is opened with. */
-export type CustomPageParams = {
-  customPages: unknown;
-  _id: unknown;
+/** What a custom page draws, under the names the custom page screen reads. */
+export type CustomPageContent = {
+  data: unknown;
   blocks: unknown;
   blocksBackgroundColor: unknown;
-  data: unknown;
   url: unknown;
   showBackButton: unknown;
+};
+
+/** What the custom page scene is opened with. */
+export type CustomPageParams = CustomPageContent & {
+  customPages: unknown;
+  _id: unknown;
   title: unknown;
 };
+
+/** The one reading of a page's content for the custom page screen (tabs, home, openers). */
+export function customPageContent(page: CustomPage): CustomPageContent {
+  return {
+    data: page.html,
+    blocks: page.blocks,
+    blocksBackgroundColor: page.blocksBackgroundColor,
+    url: page.url,
+    showBackButton: page.showBackButton,
+  };
+}
 
 /** Parameters of the page template scene for a page (openers other than tabs). */
 export function templateParams(
@@ -192,11 +212,7 @@ export function customPageParams(page: CustomPage, customPages: unknown): Custom
   return {
     customPages,
     _id: page._id,
-    blocks: page.blocks,
-    blocksBackgroundColor: page.blocksBackgroundColor,
-    data: page.html,
-    url: page.url,
-    showBackButton: page.showBackButton,
+    ...customPageContent(page),
     title: page.title,
   };
 }

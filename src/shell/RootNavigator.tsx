@@ -32,37 +32,17 @@ import {
   openSideMenu,
   currentSceneKey,
 } from './navigation';
-import { SCENES } from './scenes';
+import { SCENES, sceneScreen } from './scenes';
 import type { SceneScreen } from './sceneTypes';
-import * as Screens from './screens';
 import { SideMenu } from './SideMenu';
 import { useStore } from './store';
 import { TabIcon } from './TabIcon';
-import {
-  getEnabledTabs,
-  tabSceneKey,
-  tabStackKey,
-  type AnalyticsEvent,
-  type Tab,
-  type TabScreenKind,
-} from './tabs';
+import { getEnabledTabs, tabSceneKey, tabStackKey, type AnalyticsEvent, type Tab } from './tabs';
 
 const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator<ParamListBase>();
 const TabStack = createNativeStackNavigator<ParamListBase>();
 const Tabs = createBottomTabNavigator();
-
-const TAB_SCREENS: Record<TabScreenKind, SceneScreen> = {
-  home: Screens.HomeScreen,
-  customPage: Screens.CustomPageScreen,
-  pageTemplate: Screens.PageTemplateScreen,
-  gallery: Screens.GalleryScreen,
-  navigationItems: Screens.NavigationItemsScreen,
-  itemsCategory: Screens.ItemsCategoryScreen,
-  bonus: Screens.BonusScreen,
-  messanger: Screens.MessengerScreen,
-  dailyMenu: Screens.DailyMenuScreen,
-};
 
 export { LoadingView, StartLoadingView } from './LoadingView';
 
@@ -143,7 +123,7 @@ function makeTabScene(key: string) {
   return function TabScene({ route }: { route: { params?: object } }) {
     const { tab } = useTab(key);
     if (!tab) return null;
-    const Screen = TAB_SCREENS[tab.screen];
+    const Screen = sceneScreen(tab.screen);
     // Another page in the same tab position is another screen, not this one redrawn.
     const identity = `${tab.screen}:${text(tab.params._id)}`;
     return (

@@ -75,3 +75,10 @@ void everySceneHasAScreen;
 
 /** The root stack's scenes: one entry a scene key, each with its screen. */
 export const SCENES: readonly Scene[] = SCENE_LIST;
+
+const screens = new Map<SceneKey, SceneScreen>(SCENES.map((scene) => [scene.key, scene.screen]));
+
+/** The screen of a scene: the one table from scene key to screen, for tabs too. */
+export function sceneScreen(key: SceneKey): SceneScreen {
+  return screens.get(key) as SceneScreen;
+}

@@ -1,4 +1,6 @@
 import {
+  customPageContent,
+  isTemplatePage,
   readInfo,
   readNavigationItemsDelta,
   readCustomPages,
@@ -6,9 +8,11 @@ import {
   type Definition,
 } from '../server/definition';
 import { asList, flag, text, type Dict } from '../server/read';
+import type { SceneKey } from './sceneKeys';
 
-/** The screen a tab shows, by scene kind; the root navigator maps kinds to screens. */
-export type TabScreenKind =
+/** The scene whose screen a tab shows (the scene table gives the screen). */
+export type TabScreenKind = Extract<
+  SceneKey,
   | 'home'
   | 'customPage'
   | 'pageTemplate'
@@ -17,7 +21,8 @@ export type TabScreenKind =
   | 'itemsCategory'
   | 'bonus'
   | 'messanger'
-  | 'dailyMenu';
+  | 'dailyMenu'
+>;
 
 export type AnalyticsEvent = { page: string; params?: Dict };
 
@@ -53,15 +58,8 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
   )) {
     if (page.visible !== true) continue;
     if (page.onlyForLogin === true && !loggedIn) continue;
-    const template = text(page.type) !== '';
-    const pageParams = {
-      _id: page._id,
-      data: page.html,
-      blocksBackgroundColor: page.blocksBackgroundColor,
-      blocks: page.blocks,
-      url: page.url,
-      showBackButton: page.showBackButton,
-    };
+    const template = isTemplatePage(page);
+    const pageParams = { _id: page._id, ...customPageContent(page) };
     tabs.push({
       key: String(index),
       title: text(page.title),

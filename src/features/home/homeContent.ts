@@ -4,7 +4,9 @@ import { directionsLink } from '../../blocks/blockOnPress';
 import { openAddress } from '../../blocks/openAddress';
 import { shareText } from '../../blocks/share';
 import {
+  customPageContent,
   findPage,
+  isTemplatePage,
   readCustomPages,
   readInfo,
   type CustomPage,
@@ -27,15 +29,11 @@ export function chooseHomeContent(definition: Definition): HomeContent {
   const customPages = readCustomPages(definition);
   const page: CustomPage | undefined = id === undefined ? undefined : findPage(customPages, id);
   if (!page) return { kind: 'standard' };
-  if (optionalText(page.type)) return { kind: 'template', params: { ...page } };
+  if (isTemplatePage(page)) return { kind: 'template', params: { ...page } };
   return {
     kind: 'customPage',
     params: {
-      data: page.html,
-      blocks: page.blocks,
-      blocksBackgroundColor: page.blocksBackgroundColor,
-      url: page.url,
-      showBackButton: page.showBackButton,
+      ...customPageContent(page),
       customPages: definition.customPages,
       form: definition.form,
     },
