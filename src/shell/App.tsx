@@ -5,7 +5,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConnectionGate } from './ConnectionGate';
 import { DialogHost } from './dialog';
-import { OfflineNotice } from './OfflineNotice';
+import { OfflineFrame } from './OfflineFrame';
 import { StateProvider } from './store';
 
 /** The root screen: the one state store, and inside it the gate and the navigator. */
@@ -14,10 +14,11 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <KeyboardProvider>
-          <StateProvider>
-            <ConnectionGate />
-          </StateProvider>
-          <OfflineNotice />
+          <OfflineFrame>
+            <StateProvider>
+              <ConnectionGate />
+            </StateProvider>
+          </OfflineFrame>
           <DialogHost />
           <StatusBar style="auto" />
         </KeyboardProvider>

@@ -130,13 +130,13 @@ export function MessengerScreen({ params }: SceneProps) {
     (message: IMessage) =>
       message.pending ? (
         <View style={styles.ticks}>
-          <Text
+          <View
             testID={`messenger.pending.${message._id}`}
+            accessible
             accessibilityLabel={t('SEND_PENDING')}
-            style={styles.tick}
           >
-            🕓
-          </Text>
+            <FontAwesome name="clock-o" size={12} color="white" />
+          </View>
           {cancellable.has(String(message._id)) ? (
             <Pressable
               testID={`messenger.cancel.${message._id}`}
