@@ -2,10 +2,10 @@ import WS from 'ws';
 
 import { DDPClient } from './client';
 import { createMemoryTokenStore, type TokenStore } from './storedLogin';
-import { startTestServer, type TestServer } from './testServer';
+import { startMemoryServer, type MemoryServer } from '../../../devserver/src/testing/memoryServer';
 import type { WebSocketConstructor } from './transport';
 
-let server: TestServer;
+let server: MemoryServer;
 const clients: DDPClient[] = [];
 
 function connect(tokenStore: TokenStore = createMemoryTokenStore()) {
@@ -40,7 +40,7 @@ async function waitFor(check: () => boolean, what: string, ms = 3000) {
 }
 
 beforeEach(async () => {
-  server = await startTestServer({ users: { ann: 'secret' }, readyDelay: 100 });
+  server = await startMemoryServer({ users: { ann: 'secret' }, readyDelay: 100 });
 });
 
 afterEach(async () => {
