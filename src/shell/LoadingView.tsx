@@ -15,16 +15,26 @@ export function LoadingView() {
   );
 }
 
+// Counted from the first loading view of the run: the gate and the navigator take turns
+// showing it, and the wait does not start again with each.
+let noticeTime: number | undefined;
+
+function noticeAt(): number {
+  noticeTime ??= Date.now() + CONNECTING_NOTICE_MS;
+  return noticeTime;
+}
+
 /**
  * The loading view of a start without any definition yet: after a few seconds it says that it
  * is reaching the server and offers to try again (it also keeps trying by itself).
  */
 export function StartLoadingView() {
-  const [slow, setSlow] = useState(false);
+  const [slow, setSlow] = useState(() => Date.now() >= noticeAt());
   useEffect(() => {
-    const timer = setTimeout(() => setSlow(true), CONNECTING_NOTICE_MS);
+    if (slow) return undefined;
+    const timer = setTimeout(() => setSlow(true), Math.max(0, noticeAt() - Date.now()));
     return () => clearTimeout(timer);
-  }, []);
+  }, [slow]);
   return (
     <View style={styles.loading} testID="loading">
       <ActivityIndicator size="large" color="black" />
