@@ -13,6 +13,10 @@ describe('buildDescriptors', () => {
     [{ type: 'localization' }, undefined],
     [{ type: 'signature' }, undefined],
     [{ type: 'String' }, undefined],
+    [{ type: 'toString' }, undefined],
+    [{ type: '__proto__' }, undefined],
+    [{ type: 'constructor' }, undefined],
+    [{ type: 'hasOwnProperty' }, undefined],
     [{}, undefined],
   ])('field %j gets input kind %s', (field, kind) => {
     const [descriptor] = buildDescriptors({ values: [{ title: 'x', ...field }] }, false);

@@ -50,14 +50,18 @@ export type FormLook = {
   hasLocalization: boolean;
 };
 
-const KINDS: Record<string, FieldKind> = {
-  string: 'string',
-  number: 'number',
-  enum: 'enum',
-  date: 'date',
-  bool: 'bool',
-  photo: 'photo',
-};
+// A map, not a record: a type named after an object's own members (`toString`,
+// `__proto__`) must find nothing rather than an inherited function.
+const KINDS: ReadonlyMap<string, FieldKind> = new Map(
+  Object.entries({
+    string: 'string',
+    number: 'number',
+    enum: 'enum',
+    date: 'date',
+    bool: 'bool',
+    photo: 'photo',
+  } satisfies Record<string, FieldKind>),
+);
 
 /** The first Form definition of the list with the given id, or undefined. */
 export function findForm(forms: unknown, formId: unknown): Dict | undefined {
@@ -84,7 +88,7 @@ export function readChoices(enumValue: unknown): string[] {
 }
 
 function kindOf(field: Dict): FieldKind | undefined {
-  const kind = typeof field.type === 'string' ? KINDS[field.type] : undefined;
+  const kind = typeof field.type === 'string' ? KINDS.get(field.type) : undefined;
   return kind === 'enum' && flag(field.multiple) ? 'enumList' : kind;
 }
 

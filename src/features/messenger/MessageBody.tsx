@@ -1,14 +1,7 @@
 import { Image } from 'expo-image';
-import {
-  Linking,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { BlockList } from '../../blocks/BlockList';
+import { openAddress } from '../../blocks/openAddress';
 import { TitledButton } from '../../blocks/kinds/TitledButton';
 import { t } from '../../shell/catalogue';
 import { openCustomPage, openScene } from '../../shell/navigation';
@@ -33,7 +26,8 @@ export function MessageBody({ text, context, textStyle, testID }: Props) {
           accessibilityRole="imagebutton"
           accessibilityLabel={kind.url}
           style={styles.pictureFrame}
-          onPress={() => void Linking.openURL(kind.url).catch(() => undefined)}
+          // The one address check: a chat text is outside input like any other.
+          onPress={() => void openAddress(kind.url)}
         >
           <Image source={{ uri: kind.url }} style={styles.picture} contentFit="cover" />
         </Pressable>

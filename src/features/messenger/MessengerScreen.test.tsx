@@ -228,13 +228,22 @@ describe('MessengerScreen', () => {
       'picture',
       () => expect(Linking.openURL).toHaveBeenCalledWith('https://cdn.test/a.jpg'),
     ],
-  ])('%s in a message of the business opens its target', async (_name, text, part, check) => {
-    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    renderChat();
-    act(() => mockServer.publish(message({ _id: 'a1', message: text, isAdmin: true })));
-    fireEvent.press(await screen.findByTestId(`messenger.message.a1.${part}`));
-    check();
-  });
+    [
+      'a picture whose address runs script',
+      'javascript:alert(document.cookie)//.png',
+      'picture',
+      () => expect(Linking.openURL).not.toHaveBeenCalled(),
+    ],
+  ])(
+    '%s in a message of the business opens its target (when it may)',
+    async (_name, text, part, check) => {
+      jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
+      renderChat();
+      act(() => mockServer.publish(message({ _id: 'a1', message: text, isAdmin: true })));
+      fireEvent.press(await screen.findByTestId(`messenger.message.a1.${part}`));
+      check();
+    },
+  );
 
   describe('sending a picture', () => {
     const uploads: { url: string; file: unknown }[] = [];
@@ -280,6 +289,27 @@ describe('MessengerScreen', () => {
         isAdmin: false,
       });
       expect(sent).not.toHaveProperty('applicationId');
+    });
+
+    it('shows the upload as busy and sends the picture once however often the camera is pressed', async () => {
+      mockPickPicture.mockResolvedValue('data:image/jpeg;base64,QUJD');
+      let finish: () => void = () => undefined;
+      uploadAnswer = () =>
+        new Promise<Response>((resolve) => {
+          finish = () =>
+            resolve({
+              text: async () => JSON.stringify({ secure_url: 'https://img.test/once.jpg' }),
+            } as Response);
+        });
+      mockServer.call.mockResolvedValue('m4');
+      await pressCamera();
+      await act(async () => fireEvent.press(screen.getByTestId('messenger.picture')));
+      expect(screen.getByTestId('messenger.picture.busy')).toBeTruthy();
+      await act(async () => finish());
+      await waitFor(() => expect(screen.queryByTestId('messenger.picture.busy')).toBeNull());
+      expect(mockPickPicture).toHaveBeenCalledTimes(1);
+      expect(uploads).toHaveLength(1);
+      expect(mockServer.call).toHaveBeenCalledTimes(1);
     });
 
     it.each([

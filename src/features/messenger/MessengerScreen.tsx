@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   Bubble,
   GiftedChat,
@@ -103,14 +103,25 @@ export function MessengerScreen({ params }: SceneProps) {
     [userId],
   );
 
+  // One picture at a time: a second press while one is picked or uploaded does nothing.
+  const [picturing, setPicturing] = useState(false);
+  const picturingRef = useRef(false);
   const onPressPicture = useCallback(() => {
+    if (picturingRef.current) return;
+    picturingRef.current = true;
+    setPicturing(true);
     void (async () => {
       const picture = await pickPicture(CHAT_PICTURE);
       if (!picture) return;
       const address = uploadedAddress(await uploadImage(picture));
       if (!address) return;
       await sendClientMessage(buildClientMessage(address, userId, new Date(), 'picture'));
-    })().catch((error: unknown) => reportError(error, { where: 'chat picture' }));
+    })()
+      .catch((error: unknown) => reportError(error, { where: 'chat picture' }))
+      .finally(() => {
+        picturingRef.current = false;
+        setPicturing(false);
+      });
   }, [userId]);
 
   const renderMessageText = useCallback(
@@ -179,13 +190,19 @@ export function MessengerScreen({ params }: SceneProps) {
         testID="messenger.picture"
         accessibilityRole="button"
         accessibilityLabel={t('IMAGE_UPLOAD')}
+        accessibilityState={{ busy: picturing, disabled: picturing }}
+        disabled={picturing}
         onPress={onPressPicture}
         style={styles.actions}
       >
-        <FontAwesome name="camera" size={20} color="#555" />
+        {picturing ? (
+          <ActivityIndicator testID="messenger.picture.busy" color="#555" />
+        ) : (
+          <FontAwesome name="camera" size={20} color="#555" />
+        )}
       </Pressable>
     ),
-    [onPressPicture],
+    [onPressPicture, picturing],
   );
 
   return (
