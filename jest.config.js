@@ -2,14 +2,48 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|@native-html/.*|@rnmapbox/.*|stringify-entities|character-entities-.*|character-reference-invalid|@jsamr/.*|ramda|react-native-.*|@noble/.*|ejson|dayjs))',
 ];
 
+// Tests that draw whole screens or large block trees. On a busy machine with a cold transform
+// cache one of their tests takes several seconds (measured: up to 8 s, 50 s for the random
+// blocks), so they get a timeout that fits them; every other test keeps jest's 5 s.
+const heavyScreenTests = [
+  'src/accounts/LoginScreen.test.tsx',
+  'src/blocks/BlockRenderer.test.tsx',
+  'src/blocks/html/HtmlView.fuzz.test.tsx',
+  'src/blocks/html/HtmlView.test.tsx',
+  'src/blocks/kinds/kinds.test.tsx',
+  'src/blocks/randomBlocks.test.tsx',
+  'src/features/bonus/BonusScreen.test.tsx',
+  'src/features/branchMap/BranchMapView.test.tsx',
+  'src/features/gallery/GalleryScreen.test.tsx',
+  'src/features/home/HomeScreen.test.tsx',
+  'src/features/messenger/MessengerScreen.test.tsx',
+  'src/forms/FormBlock.test.tsx',
+  'src/server/appPicker/AppPickerScreen.test.tsx',
+  'src/shell/SideMenu.test.tsx',
+].map((file) => `<rootDir>/${file}`);
+
+const app = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
+  transformIgnorePatterns,
+};
+
 module.exports = {
   projects: [
     {
+      ...app,
       displayName: 'app',
-      preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest.setup.js'],
-      transformIgnorePatterns,
+      testPathIgnorePatterns: ['/node_modules/', ...heavyScreenTests],
+      // A condition wait gives up before the test's own timeout, so a failure says what it waited for.
+      globals: { WAIT_FOR_TIMEOUT_MS: 4000 },
+    },
+    {
+      ...app,
+      displayName: 'screens',
+      testMatch: heavyScreenTests,
+      globals: { TEST_TIMEOUT_MS: 30000, WAIT_FOR_TIMEOUT_MS: 20000 },
     },
     {
       displayName: 'devserver',

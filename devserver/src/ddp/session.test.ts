@@ -144,14 +144,24 @@ describe('heartbeat', () => {
   });
 
   it('keeps a client that answers its pings', async () => {
-    const c = await server.connect();
-    c.ws.on('message', (data) => {
-      if (data.toString() === '{"msg":"ping"}') c.send({ msg: 'pong' });
+    // A ping every 100 ms, and 2 s to answer each: 22 pings span more than one answer time, so a
+    // dropped client shows however slow the machine, and a late pong on a busy one is still in time.
+    const patient = await startTestServer({
+      settings: { pingIntervalMs: 100, pingTimeoutMs: 2000 },
     });
-    await new Promise((r) => setTimeout(r, 1500));
-    expect(c.closeCode).toBeNull();
-    expect(c.frames.filter((f) => f.msg === 'ping').length).toBeGreaterThan(1);
-  });
+    try {
+      const c = await patient.connect();
+      c.ws.on('message', (data) => {
+        if (data.toString() === '{"msg":"ping"}') c.send({ msg: 'pong' });
+      });
+      let from = 0;
+      for (let ping = 0; ping < 22; ping++)
+        from = c.index(await c.waitFor((f) => f.msg === 'ping', 4000, from)) + 1;
+      expect(c.closeCode).toBeNull();
+    } finally {
+      await patient.dispose();
+    }
+  }, 30000);
 
   it('neither pings nor drops a client on version pre1, which has no ping', async () => {
     const c = await TestDdp.open(server.url);
