@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from './harness.mjs';
+import { test, waitUntil } from './harness.mjs';
 
 const WRONG_PASSWORD = 'Heslo se neshoduje s uživatelským účtem';
 
@@ -31,15 +31,12 @@ async function openSideMenu(page) {
   await page.getByTestId('sideMenu').waitFor();
 }
 
-async function resetMailLink(server, address) {
-  for (let attempt = 0; attempt < 50; attempt++) {
+function resetMailLink(server, address) {
+  return waitUntil(async () => {
     const mails = await (await server.admin('outbox')).json();
     const mail = mails.find((m) => m.to === address);
-    const link = mail && /orvodemo:\/\/reset-password\/\S+/.exec(mail.text)?.[0];
-    if (link) return link;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no reset mail for ${address}`);
+    return mail && /orvodemo:\/\/reset-password\/\S+/.exec(mail.text)?.[0];
+  }, `a reset mail for ${address}`);
 }
 
 test('sign up, log out, log in, recover the password and log in with the new one', async ({

@@ -116,8 +116,17 @@ test('a daily menu button opens the menu and no other tab for its restaurant id'
   await openAllBlocks(page, baseUrl);
   const tabs = [];
   page.context().on('page', (opened) => tabs.push(opened.url()));
+  // A new tab is opened in the press itself: recorded in the page, it is known once the scene shows.
+  await page.evaluate(() => {
+    const open = window.open.bind(window);
+    window.openedUrls = [];
+    window.open = (url, ...rest) => {
+      window.openedUrls.push(String(url));
+      return open(url, ...rest);
+    };
+  });
   await page.getByTestId('block.abGroup.group').getByRole('button', { name: 'Menu' }).click();
   await page.getByTestId('scene.dailyMenu').first().waitFor();
-  await page.waitForTimeout(500);
+  assert.deepEqual(await page.evaluate(() => window.openedUrls), []);
   assert.deepEqual(tabs, []);
 });

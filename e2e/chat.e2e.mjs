@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { encodePng } from '../devserver/tools/png.ts';
-import { DEMO_USER, logIn, test } from './harness.mjs';
+import { DEMO_USER, logIn, test, waitUntil } from './harness.mjs';
 
 const USER = DEMO_USER;
 
@@ -16,12 +16,10 @@ const visible = (page, testID) => page.getByTestId(testID).filter({ visible: tru
 /** Waits until the element's left edge rests at the screen's left edge (the swiper settled on it). */
 async function settlesInView(page, testID) {
   const card = page.getByTestId(testID);
-  for (let attempt = 0; attempt < 40; attempt++) {
+  await waitUntil(async () => {
     const box = await card.boundingBox();
-    if (box && Math.abs(box.x) < 2) return;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`${testID} did not come into view`);
+    return box && Math.abs(box.x) < 2;
+  }, `${testID} to come into view`);
 }
 
 test('a logged-in user chats with the business both ways', async ({ page, baseUrl, server }) => {

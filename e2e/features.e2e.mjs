@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
-import { test } from './harness.mjs';
+import { test, waitUntil } from './harness.mjs';
 
 const open = (page, baseUrl, link) =>
   page.goto(`${baseUrl}/?link=${encodeURIComponent(`orvodemo://${link}`)}`);
-
-async function waitFor(check, what, timeout = 10000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 test('the home page shows the business, and a star vote reaches the server and is thanked', async ({
   page,
@@ -31,7 +21,7 @@ test('the home page shows the business, and a star vote reaches the server and i
   const dialog = page.getByTestId('dialog');
   await dialog.getByText('Děkujeme za váš názor').waitFor();
   await dialog.getByText('Hodnocení').waitFor();
-  const votes = await waitFor(async () => {
+  const votes = await waitUntil(async () => {
     const list = await (await server.admin('votes')).json();
     return list.length ? list : undefined;
   }, 'the vote on the server');

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from './harness.mjs';
+import { test, waitUntil } from './harness.mjs';
 
 const link = (baseUrl, path) => `${baseUrl}/?link=${encodeURIComponent(`orvodemo://${path}`)}`;
 
@@ -31,14 +31,10 @@ test('tabs from the definition, a custom page tab sends its page view', async ({
 
   await page.getByTestId('tab.0').click();
   await page.getByTestId('scene.customPage').first().waitFor();
-  await assert.doesNotReject(async () => {
-    for (let i = 0; i < 20; i++) {
-      const events = await analytics(server);
-      if (events.some((e) => e.page === 'customPage' && e.params?.id === 'pageAbout')) return;
-      await page.waitForTimeout(250);
-    }
-    throw new Error('no page view recorded');
-  });
+  await waitUntil(async () => {
+    const events = await analytics(server);
+    return events.some((e) => e.page === 'customPage' && e.params?.id === 'pageAbout');
+  }, 'the page view on the server');
 });
 
 test('the side menu opens from the header and lists its entries', async ({ page, baseUrl }) => {
@@ -88,8 +84,8 @@ test('a start with the server out of reach shows the cached definition', async (
 }) => {
   await page.goto(baseUrl);
   await page.getByTestId('tab.0').waitFor();
-  // Let the cache write land, then start again with every websocket refused.
-  await page.waitForTimeout(500);
+  // Once the definition is cached, start again with every websocket refused.
+  await page.waitForFunction(() => localStorage.getItem('app-data') !== null);
   await page.routeWebSocket(/\/websocket/, (ws) => ws.close());
   await page.reload();
   // The cached copy draws at once: no waiting for the server first.

@@ -14,6 +14,20 @@ export function test(name, fn, { timeout = 60000 } = {}) {
   registered.push({ name, fn, timeout });
 }
 
+/**
+ * Waits until `check` (may be async) gives a truthy value and returns it: for states a locator
+ * cannot wait on (the server's records, an element's position). `what` names the wait if it fails.
+ */
+export async function waitUntil(check, what, { timeout = 15000 } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 export function takeRegistered() {
   return registered.splice(0, registered.length);
 }

@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
-import { test } from './harness.mjs';
+import { test, waitUntil } from './harness.mjs';
 
 test('a first start without the server shows the loading view: white, large black spinner', async ({
   page,
   baseUrl,
 }) => {
-  await page.routeWebSocket(/\/websocket/, (ws) => ws.close());
+  let refused = 0;
+  await page.routeWebSocket(/\/websocket/, (ws) => {
+    refused++;
+    ws.close();
+  });
   await page.goto(baseUrl);
   const loading = page.getByTestId('loading');
   await loading.waitFor();
@@ -22,8 +26,10 @@ test('a first start without the server shows the loading view: white, large blac
   assert.equal(look.background, 'rgb(255, 255, 255)');
   assert.ok(look.spinnerSize >= 32, `spinner ${look.spinnerSize}px wide`);
   assert.equal(look.spinnerColor, 'rgb(0, 0, 0)');
-  await page.waitForTimeout(1000);
+  // Past its two quick tries and the first backoff, the app still waits for the server.
+  await waitUntil(() => refused >= 4, 'four refused connections');
   assert.equal(await page.getByTestId('tab.home').count(), 0);
+  assert.equal(await loading.count(), 1);
 });
 
 test('a start with the server shows the home tab', async ({ page, baseUrl }) => {
