@@ -85,7 +85,9 @@ test('a start with the server out of reach shows the cached definition', async (
   await page.goto(baseUrl);
   await page.getByTestId('tab.0').waitFor();
   // Once the definition is cached, start again with every websocket refused.
-  await page.waitForFunction(() => localStorage.getItem('app-data') !== null);
+  await page.waitForFunction(() =>
+    Object.keys(localStorage).some((key) => key.startsWith('app-data')),
+  );
   await page.routeWebSocket(/\/websocket/, (ws) => ws.close());
   await page.reload();
   // The cached copy draws at once: no waiting for the server first.
