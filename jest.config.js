@@ -1,3 +1,7 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|@native-html/.*|@rnmapbox/.*|stringify-entities|character-entities-.*|character-reference-invalid|@jsamr/.*|ramda|react-native-.*|@noble/.*|ejson|dayjs))',
 ];
@@ -12,15 +16,19 @@ const heavyScreenTests = [
   'src/blocks/html/HtmlView.test.tsx',
   'src/blocks/kinds/kinds.test.tsx',
   'src/blocks/randomBlocks.test.tsx',
+  'src/features/appPicker/AppPickerScreen.test.tsx',
   'src/features/bonus/BonusScreen.test.tsx',
   'src/features/branchMap/BranchMapView.test.tsx',
   'src/features/gallery/GalleryScreen.test.tsx',
   'src/features/home/HomeScreen.test.tsx',
   'src/features/messenger/MessengerScreen.test.tsx',
   'src/forms/FormBlock.test.tsx',
-  'src/server/appPicker/AppPickerScreen.test.tsx',
   'src/shell/SideMenu.test.tsx',
-].map((file) => `<rootDir>/${file}`);
+];
+// A moved or renamed file would silently fall back to 5 s.
+for (const file of heavyScreenTests)
+  if (!fs.existsSync(path.join(__dirname, file))) throw new Error(`jest.config.js: no ${file}`);
+const heavyScreenPaths = heavyScreenTests.map((file) => `<rootDir>/${file}`);
 
 const app = {
   preset: 'jest-expo',
@@ -35,14 +43,14 @@ module.exports = {
       ...app,
       displayName: 'app',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', ...heavyScreenTests],
+      testPathIgnorePatterns: ['/node_modules/', ...heavyScreenPaths],
       // A condition wait gives up before the test's own timeout, so a failure says what it waited for.
       globals: { WAIT_FOR_TIMEOUT_MS: 4000 },
     },
     {
       ...app,
       displayName: 'screens',
-      testMatch: heavyScreenTests,
+      testMatch: heavyScreenPaths,
       globals: { TEST_TIMEOUT_MS: 30000, WAIT_FOR_TIMEOUT_MS: 20000 },
     },
     {
