@@ -20,11 +20,13 @@ const BASE_SHELL = [
   'dates',
   'dialog',
   'dialogTypes',
+  'directions',
   'links',
   'loadSentry',
   'messages',
   'origin',
   'originTypes',
+  'pickPicture',
   'sceneTypes',
 ];
 const base = [files('src/shell', BASE_SHELL), files('src/server', ['read'])];

@@ -7,7 +7,7 @@ import { blockOnPress } from './blockOnPress';
 import { encoded, renderWithDefinition } from './testing/renderWithDefinition';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('./testing/iconMock'));
-jest.mock('./blockOnPress', () => ({ blockOnPress: jest.fn(), directionsLink: jest.fn() }));
+jest.mock('./blockOnPress', () => ({ blockOnPress: jest.fn() }));
 // A tile titled "boom" throws while drawing, standing in for any block whose data breaks its view.
 jest.mock('./kinds/TileBlock', () => {
   const actual = jest.requireActual('./kinds/TileBlock');

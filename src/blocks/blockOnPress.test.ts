@@ -1,7 +1,8 @@
-import { Linking, Platform, Share } from 'react-native';
+import { Linking, Share } from 'react-native';
 import { config } from '../shell/config';
 import { navigationRef } from '../shell/navigation';
-import { blockOnPress, directionsLink } from './blockOnPress';
+import { directionsLink } from '../shell/directions';
+import { blockOnPress } from './blockOnPress';
 
 let mockUserId: string | null = null;
 jest.mock('../server/connection', () => ({ getDdp: () => ({ userId: () => mockUserId }) }));
@@ -235,29 +236,5 @@ describe('address step', () => {
     ).not.toThrow();
     expect(names()).toEqual(['gallery']);
     expect(opened).toEqual([]);
-  });
-});
-
-describe('directions link', () => {
-  afterEach(() =>
-    Object.assign(config, {
-      DIRECTIONS_ANDROID_URL: 'https://maps.google.com',
-      DIRECTIONS_IOS_URL: 'http://maps.apple.com',
-    }),
-  );
-
-  it.each([
-    ['android', 'Main St 1', 'https://maps.google.com/maps?daddr=Main%20St%201'],
-    ['ios', 'Main St 1', 'http://maps.apple.com/?&daddr=Main%20St%201'],
-    ['android', 'A & B #1?', 'https://maps.google.com/maps?daddr=A%20%26%20B%20%231%3F'],
-  ])('on %s, %j', (os, destination, link) => {
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    expect(directionsLink(destination)).toBe(link);
-  });
-
-  it('takes its host from the settings', () => {
-    config.DIRECTIONS_ANDROID_URL = 'https://maps.example.org/';
-    jest.replaceProperty(Platform, 'OS', 'android');
-    expect(directionsLink('X')).toBe('https://maps.example.org/maps?daddr=X');
   });
 });

@@ -1,25 +1,12 @@
-import { Platform } from 'react-native';
 import { asList, asRecord, present, type Dict } from '../server/read';
 import { findPage, readNavigationItemsDelta, type Info } from '../server/definition';
-import { config } from '../shell/config';
 import { reportError } from '../shell/crash';
 import { openChat } from '../shell/destinations';
+import { directionsLink } from '../shell/directions';
 import { openCustomPage, openScene } from '../shell/navigation';
 import { label } from './blockModel';
 import { openAddress } from './openAddress';
 import { shareText } from './share';
-
-/** The maps application's directions to a destination. */
-export function directionsLink(destination: unknown): string {
-  // Encoded: an address holding "&" or "#" would otherwise cut the query short.
-  const d = encodeURIComponent(label(destination));
-  if (Platform.OS === 'ios') return `${host(config.DIRECTIONS_IOS_URL)}/?&daddr=${d}`;
-  return `${host(config.DIRECTIONS_ANDROID_URL)}/maps?daddr=${d}`;
-}
-
-function host(setting: string): string {
-  return setting.replace(/\/+$/, '');
-}
 
 /**
  * A press on an action record: its custom page, then its action, then its address. All three

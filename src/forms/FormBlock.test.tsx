@@ -8,9 +8,9 @@ import { BlockRenderer } from '../blocks/BlockRenderer';
 import { renderWithDefinition } from '../blocks/testing/renderWithDefinition';
 import { resetOutboxForTests } from '../server/outbox';
 import { FormBlock, registerFormBlock } from './FormBlock';
-import { uploadImage } from './imageUpload';
+import { uploadImage } from '../server/imageUpload';
 import { locatePhone } from './locate';
-import { pickPicture } from './pickPicture';
+import { pickPicture } from '../shell/pickPicture';
 
 jest.mock('../server/operations', () => ({
   submitForm: jest.fn(),
@@ -46,9 +46,9 @@ jest.mock('../shell/navigation', () => ({
   refreshScene: jest.fn(),
 }));
 jest.mock('./locate', () => ({ locatePhone: jest.fn(async () => undefined) }));
-jest.mock('./pickPicture', () => ({ pickPicture: jest.fn() }));
-jest.mock('./imageUpload', () => ({
-  ...jest.requireActual('./imageUpload'),
+jest.mock('../shell/pickPicture', () => ({ pickPicture: jest.fn() }));
+jest.mock('../server/imageUpload', () => ({
+  ...jest.requireActual('../server/imageUpload'),
   uploadImage: jest.fn(),
 }));
 jest.mock('@react-native-community/datetimepicker', () => {

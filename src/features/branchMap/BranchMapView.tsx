@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { directionsLink } from '../../blocks/blockOnPress';
 import { openAddress } from '../../blocks/openAddress';
 import { t } from '../../shell/catalogue';
 import { config } from '../../shell/config';
+import { directionsLink } from '../../shell/directions';
 import { openScene } from '../../shell/navigation';
 import { ActionMenu } from './ActionMenu';
 import { MapView } from './MapView';

@@ -1,6 +1,5 @@
 // What the home page shows, read from the definition, and what its presses do.
 import { Platform } from 'react-native';
-import { directionsLink } from '../../blocks/blockOnPress';
 import { openAddress } from '../../blocks/openAddress';
 import { shareText } from '../../blocks/share';
 import {
@@ -18,6 +17,7 @@ import { asList, flag, optionalText, text, type Dict } from '../../server/read';
 import { confirmAlert, infoAlert } from '../../shell/alerts';
 import { t } from '../../shell/catalogue';
 import { openChat } from '../../shell/destinations';
+import { directionsLink } from '../../shell/directions';
 
 export type HomeContent =
   { kind: 'template'; params: Dict } | { kind: 'customPage'; params: Dict } | { kind: 'standard' };

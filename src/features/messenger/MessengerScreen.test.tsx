@@ -62,7 +62,7 @@ jest.mock('@expo/vector-icons/FontAwesome', () => {
 });
 jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), openCustomPage: jest.fn() }));
 const mockPickPicture = jest.fn<Promise<string | undefined>, [unknown]>();
-jest.mock('../../forms/pickPicture', () => ({
+jest.mock('../../shell/pickPicture', () => ({
   pickPicture: (options: unknown) => mockPickPicture(options),
 }));
 

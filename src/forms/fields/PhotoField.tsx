@@ -4,8 +4,8 @@ import { ActivityIndicator, LayoutAnimation, StyleSheet, View } from 'react-nati
 import { TitledButton } from '../../blocks/kinds/TitledButton';
 import { maxWidth } from '../../blocks/theme';
 import type { FieldDescriptor } from '../formDefinition';
-import { uploadImage, uploadedAddress } from '../imageUpload';
-import { pickPicture } from '../pickPicture';
+import { uploadImage, uploadedAddress } from '../../server/imageUpload';
+import { pickPicture } from '../../shell/pickPicture';
 import { FieldFrame, type FieldError } from './FieldFrame';
 
 type Props = {

@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
-import { showDialog } from '../shell/dialog';
-import type { Dialog } from '../shell/dialogTypes';
+import { showDialog } from './dialog';
+import type { Dialog } from './dialogTypes';
 import { pickPicture } from './pickPicture';
 
 jest.mock('expo-image-picker', () => ({
@@ -9,7 +9,7 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
-jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('./dialog', () => ({ showDialog: jest.fn() }));
 
 const picker = jest.mocked(ImagePicker);
 const chosen = { canceled: false, assets: [{ base64: 'QUJD', uri: 'file:///x.jpg' }] } as never;

@@ -1,13 +1,8 @@
-import { isRecord, optionalText, parseJson, type Dict } from '../server/read';
+import { isRecord, optionalText, parseJson, type Dict } from './read';
 import { config } from '../shell/config';
 
 /** A stalled upload gives up after this long, so the field does not wait forever. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
-
-/** The data address of a JPEG picture given as base64 text. */
-export function jpegDataAddress(base64: string): string {
-  return `data:image/jpeg;base64,${base64}`;
-}
 
 /**
  * Sends a picture to the image service's unsigned upload. Ends with the service's answer

@@ -1,7 +1,12 @@
 import * as ImagePicker from 'expo-image-picker';
-import { t } from '../shell/catalogue';
-import { showDialog } from '../shell/dialog';
-import { jpegDataAddress } from './imageUpload';
+// Taking or choosing a picture on the device, for the form's photo field and the chat.
+import { t } from './catalogue';
+import { showDialog } from './dialog';
+
+/** The data address of a JPEG picture given as base64 text. */
+export function jpegDataAddress(base64: string): string {
+  return `data:image/jpeg;base64,${base64}`;
+}
 
 type Source = 'camera' | 'library';
 
