@@ -1,8 +1,40 @@
-import type { Ref } from 'react';
+import type { Ref, RefObject } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { t } from '../shell/catalogue';
 import { PLACEHOLDER_COLOR } from './accountTheme';
 
 type Props = TextInputProps & { ref?: Ref<TextInput> };
+type FieldProps = Props & {
+  /** The input the keyboard's "next" moves to. */
+  next?: RefObject<TextInput | null>;
+};
+
+function moveTo(next: FieldProps['next']): TextInputProps {
+  if (!next) return {};
+  return {
+    returnKeyType: 'next',
+    submitBehavior: 'submit',
+    onSubmitEditing: () => next.current?.focus(),
+  };
+}
+
+/** The user name, an e-mail address: the e-mail keyboard, never corrected. */
+export function UserNameInput({ next, ...rest }: FieldProps) {
+  return (
+    <AccountInput
+      placeholder={t('USERNAME')}
+      keyboardType="email-address"
+      autoCorrect={false}
+      {...moveTo(next)}
+      {...rest}
+    />
+  );
+}
+
+/** A password: its letters hidden. */
+export function PasswordInput({ next, ...rest }: FieldProps) {
+  return <AccountInput secureTextEntry {...moveTo(next)} {...rest} />;
+}
 
 /** A white-on-background input of the account screens; the placeholder is also its label. */
 export function AccountInput({ ref, style, placeholder, ...rest }: Props) {

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { readInfo } from '../server/definition';
 import { forgotPassword } from '../server/operations';
 import { t } from '../shell/catalogue';
 import type { SceneProps } from '../shell/sceneTypes';
 import { useDefinition } from '../shell/store';
 import { AccountButton } from './AccountButton';
-import { AccountInput } from './AccountInput';
+import { UserNameInput } from './AccountInput';
+import { AccountScreen } from './AccountScreen';
 import { AccountMessage } from './AccountMessage';
 import { accountStyles, readAccountColors } from './accountTheme';
 import { storeEmail } from './storedEmail';
@@ -30,20 +30,12 @@ export function ForgetPasswordScreen(_props: SceneProps) {
   };
 
   return (
-    <KeyboardAwareScrollView
-      style={[accountStyles.screen, { backgroundColor: colors.background }]}
-      contentContainerStyle={accountStyles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="scene.ForgetPassword"
-    >
+    <AccountScreen colors={colors} testID="scene.ForgetPassword">
       <View style={accountStyles.form}>
-        <AccountInput
-          placeholder={t('USERNAME')}
+        <UserNameInput
           placeholderTextColor="white"
           value={userName}
           onChangeText={setUserName}
-          keyboardType="email-address"
-          autoCorrect={false}
           returnKeyType="send"
           onSubmitEditing={submit}
           testID="forgetPassword.userName"
@@ -60,6 +52,6 @@ export function ForgetPasswordScreen(_props: SceneProps) {
           testID="forgetPassword.message"
         />
       </View>
-    </KeyboardAwareScrollView>
+    </AccountScreen>
   );
 }

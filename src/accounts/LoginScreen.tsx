@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { maxHeight, maxWidth } from '../blocks/theme';
 import { readInfo } from '../server/definition';
 import { login } from '../server/operations';
@@ -11,7 +10,8 @@ import { goBack, openScene } from '../shell/navigation';
 import type { SceneProps } from '../shell/sceneTypes';
 import { useDefinition } from '../shell/store';
 import { AccountButton } from './AccountButton';
-import { AccountInput } from './AccountInput';
+import { PasswordInput, UserNameInput } from './AccountInput';
+import { AccountScreen } from './AccountScreen';
 import { AccountMessage } from './AccountMessage';
 import { accountStyles, readAccountColors } from './accountTheme';
 import { errorMessage } from './errorMessage';
@@ -56,12 +56,7 @@ export function LoginScreen(_props: SceneProps) {
     });
 
   return (
-    <KeyboardAwareScrollView
-      style={[accountStyles.screen, { backgroundColor: colors.background }]}
-      contentContainerStyle={accountStyles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="scene.login"
-    >
+    <AccountScreen colors={colors} testID="scene.login">
       {image ? (
         <Image
           source={{ uri: image }}
@@ -71,23 +66,17 @@ export function LoginScreen(_props: SceneProps) {
         />
       ) : null}
       <View style={accountStyles.form}>
-        <AccountInput
-          placeholder={t('USERNAME')}
+        <UserNameInput
           value={userName}
           onChangeText={changeUserName}
-          keyboardType="email-address"
-          autoCorrect={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
+          next={passwordRef}
           testID="login.userName"
         />
-        <AccountInput
+        <PasswordInput
           ref={passwordRef}
           placeholder={t('PASSWORD')}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry
           returnKeyType="next"
           testID="login.password"
         />
@@ -116,7 +105,7 @@ export function LoginScreen(_props: SceneProps) {
           testID="login.forgotPassword"
         />
       </View>
-    </KeyboardAwareScrollView>
+    </AccountScreen>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { resetPassword } from '../server/accounts';
 import { readInfo } from '../server/definition';
 import { asRecord, text } from '../server/read';
@@ -10,7 +9,8 @@ import { goBack, openScene } from '../shell/navigation';
 import type { SceneProps } from '../shell/sceneTypes';
 import { useDefinition } from '../shell/store';
 import { AccountButton } from './AccountButton';
-import { AccountInput } from './AccountInput';
+import { PasswordInput } from './AccountInput';
+import { AccountScreen } from './AccountScreen';
 import { AccountMessage } from './AccountMessage';
 import { accountStyles, readAccountColors } from './accountTheme';
 import { errorMessage } from './errorMessage';
@@ -58,18 +58,12 @@ export function ResetPasswordScreen({ params }: SceneProps) {
     });
 
   return (
-    <KeyboardAwareScrollView
-      style={[accountStyles.screen, { backgroundColor: colors.background }]}
-      contentContainerStyle={accountStyles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="scene.resetPassword"
-    >
+    <AccountScreen colors={colors} testID="scene.resetPassword">
       <View style={accountStyles.form}>
-        <AccountInput
+        <PasswordInput
           placeholder={t('NEW_PASSWORD')}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry
           autoCorrect={false}
           returnKeyType="go"
           onSubmitEditing={submit}
@@ -84,6 +78,6 @@ export function ResetPasswordScreen({ params }: SceneProps) {
         />
         <AccountMessage message={message} color={colors.textColor} testID="resetPassword.message" />
       </View>
-    </KeyboardAwareScrollView>
+    </AccountScreen>
   );
 }

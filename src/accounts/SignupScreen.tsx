@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { readInfo } from '../server/definition';
 import { signup } from '../server/operations';
 import { t } from '../shell/catalogue';
@@ -8,7 +7,8 @@ import { showHome } from '../shell/navigation';
 import type { SceneProps } from '../shell/sceneTypes';
 import { useDefinition } from '../shell/store';
 import { AccountButton } from './AccountButton';
-import { AccountInput } from './AccountInput';
+import { PasswordInput, UserNameInput } from './AccountInput';
+import { AccountScreen } from './AccountScreen';
 import { AccountMessage } from './AccountMessage';
 import { accountStyles, readAccountColors } from './accountTheme';
 import { errorMessage } from './errorMessage';
@@ -47,41 +47,27 @@ export function SignupScreen(_props: SceneProps) {
     });
 
   return (
-    <KeyboardAwareScrollView
-      style={[accountStyles.screen, { backgroundColor: colors.background }]}
-      contentContainerStyle={accountStyles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="scene.Signup"
-    >
+    <AccountScreen colors={colors} testID="scene.Signup">
       <View style={accountStyles.form}>
-        <AccountInput
-          placeholder={t('USERNAME')}
+        <UserNameInput
           value={userName}
           onChangeText={setUserName}
-          keyboardType="email-address"
-          autoCorrect={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
+          next={passwordRef}
           testID="signup.userName"
         />
-        <AccountInput
+        <PasswordInput
           ref={passwordRef}
           placeholder={t('PASSWORD')}
           value={password}
           onChangeText={setPassword}
-          secureTextEntry
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => againRef.current?.focus()}
+          next={againRef}
           testID="signup.password"
         />
-        <AccountInput
+        <PasswordInput
           ref={againRef}
           placeholder={t('PASSWORD_AGAIN')}
           value={passwordAgain}
           onChangeText={setPasswordAgain}
-          secureTextEntry
           returnKeyType="go"
           onSubmitEditing={submit}
           testID="signup.passwordAgain"
@@ -95,6 +81,6 @@ export function SignupScreen(_props: SceneProps) {
           testID="signup.submit"
         />
       </View>
-    </KeyboardAwareScrollView>
+    </AccountScreen>
   );
 }
