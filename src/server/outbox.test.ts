@@ -76,11 +76,17 @@ describe('outbox', () => {
   });
 
   it('cancels only what has not gone out yet', async () => {
-    const waiting = await enqueue('form', 'orvoFormSubmit', [{ formId: 'a' }]);
+    const form = (formId: string) => ({
+      formId,
+      customerId: 'c',
+      applicationId: 'a',
+      securityToken: 't',
+    });
+    const waiting = await enqueue('form', 'orvoFormSubmit', [form('a')]);
     expect(await cancelSend(waiting.id)).toBe(true);
     await linkUp();
     expect(mockLink.calls).toEqual([]);
-    const going = await enqueue('form', 'orvoFormSubmit', [{ formId: 'b' }]);
+    const going = await enqueue('form', 'orvoFormSubmit', [form('b')]);
     expect(mockLink.calls).toHaveLength(1);
     expect(await cancelSend(going.id)).toBe(false);
     expect(await stored()).toHaveLength(1);

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import EJSON from 'ejson';
 import { useSyncExternalStore } from 'react';
+import { toAppError } from './appError';
 import { getDdp } from './connection';
 import { randomId } from './ddp/subscriptions';
+import type { MethodName, ServerMethods } from './methods';
 import { isRecord, type Dict } from './read';
 
 export const OUTBOX_KEY = 'outbox';
@@ -108,7 +110,7 @@ function settle(entry: OutboxEntry, error?: unknown): void {
   changed();
   void persist();
   for (const listener of [...settledListeners])
-    listener(error === undefined ? { entry } : { entry, error });
+    listener(error === undefined ? { entry } : { entry, error: toAppError(error) });
 }
 
 /** Whether the link to the server is up right now. */
@@ -117,10 +119,10 @@ export function isLinkUp(): boolean {
 }
 
 /** Keeps a send until the server answers it: stored first, so closing the app loses nothing. */
-export async function enqueue(
+export async function enqueue<M extends MethodName>(
   kind: OutboxKind,
-  method: string,
-  params: unknown[],
+  method: M,
+  params: ServerMethods[M]['params'],
   meta?: Dict,
 ): Promise<OutboxEntry> {
   const entry: OutboxEntry = {
