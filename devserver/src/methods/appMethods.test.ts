@@ -264,10 +264,13 @@ describe('chat messages', () => {
   it('adds sentDate as a date when the client sent none', async () => {
     await bob.sub('message', {});
     const { sentDate: _omit, ...withoutDate } = record({ message: 'no date' });
+    const before = Date.now();
     const res = await bob.call('createClientMessage', withoutDate);
     const added = await bob.waitFor((f) => f.msg === 'added' && f.id === res.result);
     expect(added.fields.sentDate).toBeInstanceOf(Date);
-    expect(Math.abs(added.fields.sentDate.getTime() - Date.now())).toBeLessThan(5000);
+    // Stamped while the call ran, however long it took.
+    expect(added.fields.sentDate.getTime()).toBeGreaterThanOrEqual(before);
+    expect(added.fields.sentDate.getTime()).toBeLessThanOrEqual(Date.now());
   });
 
   it('refuses a message to an unknown customer', async () => {
