@@ -22,6 +22,8 @@ const BASE_SHELL = [
   'dialogTypes',
   'directions',
   'links',
+  'lateParts',
+  'lazyPart',
   'loadSentry',
   'messages',
   'origin',

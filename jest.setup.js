@@ -1,5 +1,7 @@
 /* global jest */
 require('react-native-gesture-handler/jestSetup');
+// the map's native module, for every suite that loads the on-demand chunk
+require('@rnmapbox/maps/setup-jest');
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -26,3 +28,5 @@ jest.mock('expo-video', () => {
 jest.mock('react-native-webview', () =>
   jest.requireActual('./src/blocks/webview/nativeWebViewMock'),
 );
+// As at start-up: screens get their parts that load on demand.
+require('./src/shell/onDemandParts').provideOnDemandParts();

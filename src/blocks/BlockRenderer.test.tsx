@@ -6,6 +6,9 @@ import { BlockRenderer } from './BlockRenderer';
 import { blockOnPress } from './blockOnPress';
 import { encoded, renderWithDefinition } from './testing/renderWithDefinition';
 
+// The carousel's code loads on demand; have it at hand so pages draw it at once.
+beforeAll(() => jest.requireActual('../shell/onDemandParts').CarouselBlock.preload(), 60_000);
+
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('./testing/iconMock'));
 jest.mock('./blockOnPress', () => ({ blockOnPress: jest.fn() }));
 // A tile titled "boom" throws while drawing, standing in for any block whose data breaks its view.

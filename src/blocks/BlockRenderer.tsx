@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Block, Definition } from '../server/definition';
 import { asRecord, type Dict } from '../server/read';
+import { latePart } from '../shell/lateParts';
 import { useDefinition } from '../shell/store';
 import { BlockBoundary } from './BlockBoundary';
 import { blockKind, colour, isShownAt, label, withDefaults } from './blockModel';
@@ -11,13 +12,17 @@ import { AvatarBlock } from './kinds/AvatarBlock';
 import { ButtonGroupBlock } from './kinds/ButtonGroupBlock';
 import { ButtonView } from './kinds/ButtonView';
 import { CardView } from './kinds/CardView';
-import { CarouselBlock } from './kinds/CarouselBlock';
 import { ImageBlock } from './kinds/ImageBlock';
 import { LineBlock } from './kinds/LineBlock';
 import { TextBlock } from './kinds/TextBlock';
 import { TileBlock } from './kinds/TileBlock';
+import type { CarouselBlockProps } from './kinds/CarouselBlock';
 import { TimelineBlock } from './kinds/TimelineBlock';
-import { VideoBlock } from './kinds/VideoBlock';
+import type { VideoBlockProps } from './kinds/VideoBlock';
+
+// Their code (and the animation libraries under it) loads on demand.
+const CarouselBlock = latePart<CarouselBlockProps>('CarouselBlock');
+const VideoBlock = latePart<VideoBlockProps>('VideoBlock');
 
 export type BlockRendererProps = {
   /** The Block's own fields; missing when a reference named no Block. */

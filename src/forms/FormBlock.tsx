@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { ButtonView } from '../blocks/kinds/ButtonView';
-import { registerBlockKind, type RegisteredKindProps } from '../blocks/kindRegistry';
+import type { RegisteredKindProps } from '../blocks/kindRegistry';
 import type { Block } from '../server/definition';
 import { cancelSend, onSendSettled, usePendingSends } from '../server/outbox';
 import type { Dict } from '../server/read';
@@ -15,7 +15,8 @@ import {
   type FormLook,
 } from './formDefinition';
 import { FormFields, useFormGenerator } from './FormFields';
-import { announceQueuedForms, sendForm } from './sendForm';
+import { registerFormKind } from './formKind';
+import { sendForm } from './sendForm';
 
 export type FormBlockProps = {
   block: Block;
@@ -25,15 +26,12 @@ export type FormBlockProps = {
   preview?: { sentData: unknown };
 };
 
-/** Lets the block renderer draw form blocks (called once at start-up). */
+/** Lets the block renderer draw form blocks with this module's code at hand. */
 export function registerFormBlock(): void {
-  registerBlockKind('form', FormKind);
-  stopAnnouncing ??= announceQueuedForms();
+  registerFormKind(FormKind);
 }
 
-let stopAnnouncing: (() => void) | undefined;
-
-function FormKind({ block, definition }: RegisteredKindProps) {
+export function FormKind({ block, definition }: RegisteredKindProps) {
   return <FormBlock block={block} forms={definition.form} />;
 }
 

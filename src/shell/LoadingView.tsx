@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { getDefinitionSource } from '../server/definitionSource';
 import { t } from './catalogue';
+import { RetryNotice } from './lazyPart';
 
 /** How long the start waits in silence before saying that it is still reaching the server. */
 export const CONNECTING_NOTICE_MS = 4000;
@@ -39,18 +40,13 @@ export function StartLoadingView() {
     <View style={styles.loading} testID="loading">
       <ActivityIndicator size="large" color="black" />
       {slow ? (
-        <View style={styles.notice} testID="loading.connecting">
-          <Text style={styles.text}>{t('SERVER_CONNECTING')}</Text>
-          <Pressable
-            onPress={() => getDefinitionSource().retryNow()}
-            accessibilityRole="button"
-            accessibilityLabel={t('TRY_AGAIN')}
-            testID="loading.retry"
-            style={styles.retry}
-          >
-            <Text style={styles.retryText}>{t('TRY_AGAIN')}</Text>
-          </Pressable>
-        </View>
+        <RetryNotice
+          message={t('SERVER_CONNECTING')}
+          retryLabel={t('TRY_AGAIN')}
+          onRetry={() => getDefinitionSource().retryNow()}
+          testID="loading.connecting"
+          retryTestID="loading.retry"
+        />
       ) : null}
     </View>
   );
@@ -64,15 +60,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingBottom: 75,
   },
-  notice: { alignItems: 'center', marginTop: 24, paddingHorizontal: 24 },
-  text: { color: 'black', fontSize: 16, textAlign: 'center' },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: 'black',
-  },
-  retryText: { color: 'black', fontSize: 16 },
 });

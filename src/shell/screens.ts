@@ -1,65 +1,34 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyPart } from './lazyPart';
+import { LoadingView } from './LoadingView';
+import { loadOnDemand, type OnDemand } from './onDemandParts';
 import type { SceneProps, SceneScreen } from './sceneTypes';
 
 // Every screen the navigator can show, gathered in one place. The home page and custom pages
-// draw at start; the others load when first opened (their own chunks in the browser build).
+// draw at start; the others load when first opened (one chunk in the browser build).
 export { CustomPageScreen } from '../blocks/CustomPageScreen';
 export { HomeScreen } from '../features/home/HomeScreen';
 
-function later<K extends string>(
-  load: () => Promise<Record<K, ComponentType<SceneProps>>>,
-  name: K,
+function later(
+  name: {
+    [K in keyof OnDemand]: OnDemand[K] extends ComponentType<SceneProps> ? K : never;
+  }[keyof OnDemand],
 ): SceneScreen {
-  return lazy(() =>
-    load().then((module): { default: ComponentType<SceneProps> } => ({ default: module[name] })),
-  );
+  return lazyPart(loadOnDemand, (m) => m[name] as ComponentType<SceneProps>, LoadingView);
 }
 
-export const AppPickerScreen = later(
-  () => import('../features/appPicker/AppPickerScreen'),
-  'AppPickerScreen',
-);
-export const LoginScreen = later(() => import('../accounts/LoginScreen'), 'LoginScreen');
-export const SignupScreen = later(() => import('../accounts/SignupScreen'), 'SignupScreen');
-export const ForgetPasswordScreen = later(
-  () => import('../accounts/ForgetPasswordScreen'),
-  'ForgetPasswordScreen',
-);
-export const ResetPasswordScreen = later(
-  () => import('../accounts/ResetPasswordScreen'),
-  'ResetPasswordScreen',
-);
-export const SentFormScreen = later(() => import('../forms/SentFormScreen'), 'SentFormScreen');
-export const PageTemplateScreen = later(
-  () => import('../features/templates/PageTemplateScreen'),
-  'PageTemplateScreen',
-);
-export const ItemsCategoryScreen = later(
-  () => import('../features/catalogue/ItemsCategoryScreen'),
-  'ItemsCategoryScreen',
-);
-export const ItemsDetailScreen = later(
-  () => import('../features/catalogue/ItemsDetailScreen'),
-  'ItemsDetailScreen',
-);
-export const GalleryScreen = later(
-  () => import('../features/gallery/GalleryScreen'),
-  'GalleryScreen',
-);
-export const NavigationItemsScreen = later(
-  () => import('../features/branchMap/NavigationItemsScreen'),
-  'NavigationItemsScreen',
-);
-export const NavigationItemDetailScreen = later(
-  () => import('../features/branchMap/NavigationItemDetailScreen'),
-  'NavigationItemDetailScreen',
-);
-export const DailyMenuScreen = later(
-  () => import('../features/dailyMenu/DailyMenuScreen'),
-  'DailyMenuScreen',
-);
-export const BonusScreen = later(() => import('../features/bonus/BonusScreen'), 'BonusScreen');
-export const MessengerScreen = later(
-  () => import('../features/messenger/MessengerScreen'),
-  'MessengerScreen',
-);
+export const AppPickerScreen = later('AppPickerScreen');
+export const LoginScreen = later('LoginScreen');
+export const SignupScreen = later('SignupScreen');
+export const ForgetPasswordScreen = later('ForgetPasswordScreen');
+export const ResetPasswordScreen = later('ResetPasswordScreen');
+export const SentFormScreen = later('SentFormScreen');
+export const PageTemplateScreen = later('PageTemplateScreen');
+export const ItemsCategoryScreen = later('ItemsCategoryScreen');
+export const ItemsDetailScreen = later('ItemsDetailScreen');
+export const GalleryScreen = later('GalleryScreen');
+export const NavigationItemsScreen = later('NavigationItemsScreen');
+export const NavigationItemDetailScreen = later('NavigationItemDetailScreen');
+export const DailyMenuScreen = later('DailyMenuScreen');
+export const BonusScreen = later('BonusScreen');
+export const MessengerScreen = later('MessengerScreen');

@@ -1,6 +1,7 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { registerFormBlock } from '../forms/FormBlock';
+import { registerFormKind } from '../forms/formKind';
 import { connectionAddress, startConnection } from '../server/connection';
 import { getDefinitionSource } from '../server/definitionSource';
 import { startOutbox } from '../server/outbox';
@@ -9,6 +10,8 @@ import { buildCatalogue } from './catalogue';
 import { config } from './config';
 import { installCrashReports } from './crash';
 import { setDateLocale } from './dates';
+import { FormKind, provideOnDemandParts } from './onDemandParts';
+import { prefetchWhenIdle } from './prefetch';
 
 /** The app writes no diagnostic output of its own (tests keep theirs). */
 function silenceConsole(): void {
@@ -33,7 +36,11 @@ export function startApp(): void {
   getDefinitionSource().start();
   installCrashReports();
   setDateLocale(config.language);
-  registerFormBlock();
+  registerFormKind(FormKind);
+  provideOnDemandParts();
   AppRegistry.registerComponent('orvo', () => App);
+  // Asked for now rather than when the first icon mounts, so icons draw with the first page.
+  FontAwesome.loadFont().catch(() => undefined);
   registerRootComponent(App);
+  prefetchWhenIdle();
 }

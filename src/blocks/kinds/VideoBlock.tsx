@@ -32,7 +32,9 @@ function Player({ uri, size }: { uri: string; size: { width: number; height: num
  * A video with the player's own controls, veiled until the first press starts it. Until that
  * press only the veil is drawn: a page of many videos makes no player it does not need.
  */
-export function VideoBlock({ item, testID }: { item: Block; testID?: string }) {
+export type VideoBlockProps = { item: Block; testID?: string };
+
+export function VideoBlock({ item, testID }: VideoBlockProps) {
   const uri = label(item.video);
   const [videoIsPaused, setVideoIsPaused] = useState(true);
   const window = useWindowDimensions();

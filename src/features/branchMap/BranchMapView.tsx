@@ -18,7 +18,7 @@ import {
 } from './places';
 import { PlaceSwiper } from './PlaceSwiper';
 
-type Props = {
+export type BranchMapViewProps = {
   items?: NavigationItem[];
   mapStyle?: unknown;
   /** Swiper of place titles and the floating action menu. */
@@ -35,7 +35,7 @@ export function BranchMapView({
   showSwiper = false,
   openAfterClick = false,
   style,
-}: Props) {
+}: BranchMapViewProps) {
   const [current, setCurrent] = useState(0);
   const [centre, setCentre] = useState<LngLat | undefined>(undefined);
   const [followUser, setFollowUser] = useState(false);

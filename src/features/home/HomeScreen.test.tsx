@@ -86,6 +86,12 @@ const starStates = () =>
 
 beforeEach(() => jest.clearAllMocks());
 
+// The map and template code loads on demand; have it at hand so the page draws it at once.
+beforeAll(() => {
+  const parts = jest.requireActual('../../shell/onDemandParts');
+  return Promise.all([parts.BranchMapView.preload(), parts.PageTemplateScreen.preload()]);
+}, 60_000);
+
 describe('home page content', () => {
   const pages = [
     { _id: 'tpl', type: 'news', text: 'Fresh', html: '<p>x</p>' },

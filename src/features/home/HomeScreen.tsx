@@ -11,9 +11,9 @@ import { t } from '../../shell/catalogue';
 import { config } from '../../shell/config';
 import { openNamedScene } from '../../shell/navigation';
 import type { SceneProps } from '../../shell/sceneTypes';
+import { latePart } from '../../shell/lateParts';
 import { useDefinition } from '../../shell/store';
-import { BranchMapView } from '../branchMap/BranchMapView';
-import { PageTemplateScreen } from '../templates/PageTemplateScreen';
+import type { BranchMapViewProps } from '../branchMap/BranchMapView';
 import {
   chooseHomeContent,
   contactBusiness,
@@ -27,6 +27,10 @@ import { ParallaxPicture, useParallaxScroll } from './ParallaxPicture';
 import { StarRating } from './StarRating';
 
 const packagedPicture = require('../../images/mainPageImage.png');
+
+// Their code (the map, the swiper's animations) loads on demand.
+const BranchMapView = latePart<BranchMapViewProps>('BranchMapView');
+const PageTemplateScreen = latePart<SceneProps>('PageTemplateScreen');
 
 /** The home tab and scene: a named custom page, or the business's own front page. */
 export function HomeScreen(_props: SceneProps) {

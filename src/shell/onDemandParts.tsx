@@ -1,0 +1,22 @@
+import { lazyPart } from './lazyPart';
+import { provideLatePart } from './lateParts';
+
+export type OnDemand = typeof import('./onDemand');
+
+/** The one chunk of everything not needed at start (see onDemand.ts). */
+export const loadOnDemand = (): Promise<OnDemand> => import('./onDemand');
+
+// Parts that pages draw (rather than whole screens), loaded with the same chunk.
+export const CarouselBlock = lazyPart(loadOnDemand, (m) => m.CarouselBlock);
+export const VideoBlock = lazyPart(loadOnDemand, (m) => m.VideoBlock);
+export const BranchMapView = lazyPart(loadOnDemand, (m) => m.BranchMapView);
+export const PageTemplateScreen = lazyPart(loadOnDemand, (m) => m.PageTemplateScreen);
+export const FormKind = lazyPart(loadOnDemand, (m) => m.FormKind);
+
+/** Hands the screens their parts that load on demand (once, at start-up). */
+export function provideOnDemandParts(): void {
+  provideLatePart('CarouselBlock', CarouselBlock);
+  provideLatePart('VideoBlock', VideoBlock);
+  provideLatePart('BranchMapView', BranchMapView);
+  provideLatePart('PageTemplateScreen', PageTemplateScreen);
+}
