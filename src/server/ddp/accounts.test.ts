@@ -1,6 +1,5 @@
 import { RESUME_WAIT_MS } from './accounts';
-import { DDPClient } from './client';
-import { fakeSockets } from './fakeSocket';
+import { fakeClient } from './fakeSocket';
 import { createMemoryTokenStore, type StoredLogin } from './storedLogin';
 
 const tick = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
@@ -9,15 +8,8 @@ const DIGEST = '5e884898da28047151d0e56f8dc6292773603d0d6aabbdd62a11ef721d1542d8
 const DAY = 24 * 3600 * 1000;
 
 function setup(stored: StoredLogin | null = null) {
-  const fake = fakeSockets();
   const store = createMemoryTokenStore(stored);
-  const client = new DDPClient({
-    url: 'ws://a.test/websocket',
-    WebSocket: fake.WebSocket,
-    tokenStore: store,
-    retryDelay: () => 10,
-  });
-  return { client, store, ...fake };
+  return { store, ...fakeClient({ tokenStore: store, retryDelay: () => 10 }) };
 }
 
 const methods = (frames: Record<string, unknown>[]) => frames.filter((f) => f.msg === 'method');

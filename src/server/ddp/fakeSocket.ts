@@ -1,5 +1,6 @@
 import EJSON from 'ejson';
 
+import { DDPClient, type DDPClientOptions } from './client';
 import type { WebSocketConstructor, WebSocketLike } from './transport';
 
 /** A socket the test plays the server for: it records what the client sends. */
@@ -64,4 +65,15 @@ export function fakeSockets() {
     sockets,
     last: () => sockets[sockets.length - 1],
   };
+}
+
+/** A client whose sockets are fakes: the test plays the server through `last()`. */
+export function fakeClient(options: DDPClientOptions = {}) {
+  const fake = fakeSockets();
+  const client = new DDPClient({
+    url: 'ws://a.test/websocket',
+    WebSocket: fake.WebSocket,
+    ...options,
+  });
+  return { client, ...fake };
 }

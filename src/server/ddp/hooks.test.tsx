@@ -1,17 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { DDPClient } from './client';
-import { fakeSockets } from './fakeSocket';
+import { fakeClient } from './fakeSocket';
 import { createHooks } from './hooks';
 
 const clients: DDPClient[] = [];
 afterEach(() => clients.splice(0).forEach((c) => c.disconnect()));
 
 function setup() {
-  const fake = fakeSockets();
-  const client = new DDPClient({ url: 'ws://a.test/websocket', WebSocket: fake.WebSocket });
+  const { client, last } = fakeClient();
   clients.push(client);
-  const socket = fake.last().handshake();
+  const socket = last().handshake();
   return { client, socket, hooks: createHooks(() => client) };
 }
 

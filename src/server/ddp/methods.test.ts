@@ -1,18 +1,9 @@
-import { DDPClient } from './client';
 import { MeteorError } from './errors';
-import { fakeSockets } from './fakeSocket';
+import { fakeClient } from './fakeSocket';
 
 const tick = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
-function setup() {
-  const fake = fakeSockets();
-  const client = new DDPClient({
-    url: 'ws://a.test/websocket',
-    WebSocket: fake.WebSocket,
-    retryDelay: () => 10,
-  });
-  return { client, ...fake };
-}
+const setup = () => fakeClient({ retryDelay: () => 10 });
 
 const methodIds = (frames: Record<string, unknown>[]) =>
   frames.filter((f) => f.msg === 'method').map((f) => `${f.id}:${f.method}`);

@@ -1,20 +1,11 @@
-import { DDPClient, type DDPClientOptions } from './client';
-import { fakeSockets } from './fakeSocket';
+import { fakeClient } from './fakeSocket';
 import EJSON from 'ejson';
 
 import { decodeFrame, encodeFrame, retryDelay } from './transport';
 
 const tick = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
-function setup(options: DDPClientOptions = {}) {
-  const fake = fakeSockets();
-  const client = new DDPClient({
-    url: 'ws://a.test/websocket',
-    WebSocket: fake.WebSocket,
-    ...options,
-  });
-  return { client, ...fake };
-}
+const setup = fakeClient;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
