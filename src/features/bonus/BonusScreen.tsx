@@ -1,11 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination, type CarouselRef } from 'react-native-reanimated-carousel';
+import { SideArrow } from '../../blocks/SideArrow';
 import { readList } from '../../server/definition';
 import { optionalText, type Dict } from '../../server/read';
-import { t } from '../../shell/catalogue';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { useDefinition } from '../../shell/store';
 import { PromoCard } from './PromoCard';
@@ -95,26 +94,19 @@ function ArrowButton({
   onPress: () => void;
   top: number;
 }) {
-  const label = side === 'left' ? t('PREV') : t('NEXT');
   return (
-    <Pressable
+    <SideArrow
+      side={side}
       testID={side === 'left' ? 'bonus.previous' : 'bonus.next'}
-      accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       hitSlop={8}
+      color="rgba(0,0,0,0.55)"
       style={[
         styles.arrow,
         side === 'left' ? styles.arrowLeft : styles.arrowRight,
         { top: top - 22 },
       ]}
-    >
-      <FontAwesome
-        name={side === 'left' ? 'chevron-left' : 'chevron-right'}
-        size={22}
-        color="rgba(0,0,0,0.55)"
-      />
-    </Pressable>
+    />
   );
 }
 

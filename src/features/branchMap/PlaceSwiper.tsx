@@ -1,14 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import { SideArrow } from '../../blocks/SideArrow';
 import type { MapMarker } from './places';
 
 const HEIGHT = 80;
@@ -52,19 +45,13 @@ export function PlaceSwiper({
 
 function Arrow({ side, onPress }: { side: 'left' | 'right'; onPress: () => void }) {
   return (
-    <Pressable
+    <SideArrow
+      side={side}
       testID={`map.swiper.${side === 'left' ? 'previous' : 'next'}`}
-      accessibilityRole="button"
-      accessibilityLabel={side === 'left' ? 'previous' : 'next'}
-      style={[styles.arrow, side === 'left' ? styles.left : styles.right]}
       onPress={onPress}
-    >
-      <FontAwesome
-        name={side === 'left' ? 'chevron-left' : 'chevron-right'}
-        size={22}
-        color="#333"
-      />
-    </Pressable>
+      color="#333"
+      style={[styles.arrow, side === 'left' ? styles.left : styles.right]}
+    />
   );
 }
 
