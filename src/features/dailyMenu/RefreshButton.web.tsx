@@ -1,5 +1,5 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { BusyIconButton } from '../../blocks/BusyIconButton';
 import { t } from '../../shell/catalogue';
 
 type Props = { refreshing: boolean; onPress: () => void };
@@ -7,21 +7,16 @@ type Props = { refreshing: boolean; onPress: () => void };
 // A browser has no pull gesture for the list, so the refresh gets a button.
 export function RefreshButton({ refreshing, onPress }: Props) {
   return (
-    <Pressable
+    <BusyIconButton
       testID="dailyMenu.refresh"
-      accessibilityRole="button"
-      accessibilityLabel={t('RELOAD')}
-      accessibilityState={{ busy: refreshing, disabled: refreshing }}
-      disabled={refreshing}
+      glyph="refresh"
+      label={t('RELOAD')}
+      busy={refreshing}
       onPress={onPress}
+      color="#333"
+      busyColor="#0000ff"
       style={styles.button}
-    >
-      {refreshing ? (
-        <ActivityIndicator color="#0000ff" />
-      ) : (
-        <FontAwesome name="refresh" size={20} color="#333" />
-      )}
-    </Pressable>
+    />
   );
 }
 

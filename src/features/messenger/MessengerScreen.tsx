@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   Bubble,
   GiftedChat,
@@ -10,6 +10,7 @@ import {
   type MessageTextProps,
   type SendProps,
 } from 'react-native-gifted-chat';
+import { BusyIconButton } from '../../blocks/BusyIconButton';
 import { useDefinition } from '../../shell/store';
 import { useUser, useUserId } from '../../server/connection';
 import { readCustomPages } from '../../server/definition';
@@ -186,21 +187,15 @@ export function MessengerScreen({ params }: SceneProps) {
 
   const renderActions = useCallback(
     () => (
-      <Pressable
+      <BusyIconButton
         testID="messenger.picture"
-        accessibilityRole="button"
-        accessibilityLabel={t('IMAGE_UPLOAD')}
-        accessibilityState={{ busy: picturing, disabled: picturing }}
-        disabled={picturing}
+        glyph="camera"
+        label={t('IMAGE_UPLOAD')}
+        busy={picturing}
         onPress={onPressPicture}
+        color="#555"
         style={styles.actions}
-      >
-        {picturing ? (
-          <ActivityIndicator testID="messenger.picture.busy" color="#555" />
-        ) : (
-          <FontAwesome name="camera" size={20} color="#555" />
-        )}
-      </Pressable>
+      />
     ),
     [onPressPicture, picturing],
   );
