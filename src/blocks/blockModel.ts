@@ -3,6 +3,9 @@
 import { isRecord, leadingInt, type Dict } from '../server/read';
 import type { Block } from '../server/definition';
 
+/** What the renderer hands a kind's view: its block, what a press on it does, its test id. */
+export type KindProps<Press = () => void> = { item: Block; onPress?: Press; testID?: string };
+
 export const DEFAULT_COLOR = '#ffffff';
 export const DEFAULT_BACKGROUND_COLOR = 'black';
 

@@ -2,21 +2,12 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Block } from '../../server/definition';
-import { colour, label } from '../blockModel';
+import { colour, label, type KindProps } from '../blockModel';
 import { readableOn } from '../contrast';
 import { maxWidth, typoBody, typoHeadline } from '../theme';
 
 /** A list row: a circular picture (the title while no picture shows), title, subtitle, chevron. */
-export function AvatarBlock({
-  item,
-  onPress,
-  testID,
-}: {
-  item: Block;
-  onPress?: () => void;
-  testID?: string;
-}) {
+export function AvatarBlock({ item, onPress, testID }: KindProps) {
   const ground = colour(item.backgroundColor);
   const textColor = readableOn(ground, colour(item.textColor));
   const title = label(item.title);

@@ -1,7 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { Block } from '../../server/definition';
 import type { Dict } from '../../server/read';
-import { label, readEncodedList } from '../blockModel';
+import { label, readEncodedList, type KindProps } from '../blockModel';
 import { maxWidth, sharedStyles } from '../theme';
 import { ButtonView } from './ButtonView';
 
@@ -18,11 +17,8 @@ export function groupButtonWidth(n: number, width = maxWidth): number {
   return Math.max(NARROWEST_BUTTON, width / groupColumns(n, width) - 20);
 }
 
-export type ButtonGroupProps = {
-  item: Block;
+export type ButtonGroupProps = KindProps<(groupItem: Dict) => void> & {
   style?: StyleProp<ViewStyle>;
-  onPress?: (groupItem: Dict) => void;
-  testID?: string;
 };
 
 /** A row of equal buttons, one per group item, all in the group's colours. */

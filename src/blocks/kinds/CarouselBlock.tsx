@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
-import type { Block } from '../../server/definition';
 import type { Dict } from '../../server/read';
-import { readEncodedList } from '../blockModel';
+import { readEncodedList, type KindProps } from '../blockModel';
 import { maxWidth } from '../theme';
 import { CardView, compactCardHeight } from './CardView';
 
@@ -30,9 +29,9 @@ function configurePan(gesture: CarouselPanGesture) {
   gesture.config.touchAction = 'pan-y';
 }
 
-export type CarouselBlockProps = { item: Block; onPress?: (slide: Dict) => void; testID?: string };
-
 /** A looping carousel of cards, one per slide of the Block's `images`. */
+export type CarouselBlockProps = KindProps<(slide: Dict) => void>;
+
 export function CarouselBlock({ item, onPress, testID }: CarouselBlockProps) {
   const slides = readEncodedList(item.images);
   if (!slides || slides.length === 0) return null;

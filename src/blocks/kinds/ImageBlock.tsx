@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, type DimensionValue, type ImageStyle } from 'react-native';
 import type { Block } from '../../server/definition';
 import { present } from '../../server/read';
-import { label, layoutSize } from '../blockModel';
+import { label, layoutSize, type KindProps } from '../blockModel';
 import { maxWidth, sharedStyles } from '../theme';
 
 export type ImageBox = {
@@ -22,9 +22,7 @@ export function imageBox(item: Block): ImageBox {
   return { width: maxWidth, height: 250, fit: 'cover', centred: true };
 }
 
-export type ImageBlockProps = { item: Block; onPress?: () => void; testID?: string };
-
-export function ImageBlock({ item, onPress, testID }: ImageBlockProps) {
+export function ImageBlock({ item, onPress, testID }: KindProps) {
   const box = imageBox(item);
   // With one side unset, the other follows the picture's own proportions once it has loaded.
   const [ratio, setRatio] = useState<number | undefined>(undefined);

@@ -1,7 +1,7 @@
 import { Pressable, Text, type TextStyle } from 'react-native';
 import type { Block } from '../../server/definition';
 import { present } from '../../server/read';
-import { colour, label, layoutSize } from '../blockModel';
+import { colour, label, layoutSize, type KindProps } from '../blockModel';
 import { readableOn } from '../contrast';
 import { openAddress } from '../openAddress';
 import { sharedStyles, typoBody } from '../theme';
@@ -43,10 +43,8 @@ export function textBlockStyle(item: Block): TextStyle {
   return style;
 }
 
-export type TextBlockProps = { item: Block; onPress?: () => void; testID?: string };
-
 /** A text Block: its own address wins over its action; with neither it is not pressable. */
-export function TextBlock({ item, onPress, testID }: TextBlockProps) {
+export function TextBlock({ item, onPress, testID }: KindProps) {
   const content = label(item.text);
   const body = (
     <Text style={[typoBody, textBlockStyle(item), sharedStyles.smallPadding]}>{content}</Text>

@@ -1,19 +1,10 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Block } from '../../server/definition';
-import { colour, label } from '../blockModel';
+import { colour, label, type KindProps } from '../blockModel';
 import { maxWidth, typoBody, typoTitle } from '../theme';
 
 /** A picture tile with its title and caption laid over the picture. */
-export function TileBlock({
-  item,
-  onPress,
-  testID,
-}: {
-  item: Block;
-  onPress?: () => void;
-  testID?: string;
-}) {
+export function TileBlock({ item, onPress, testID }: KindProps) {
   const textColor = colour(item.textColor);
   const title = label(item.title);
   const caption = label(item.text);

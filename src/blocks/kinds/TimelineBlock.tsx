@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Block } from '../../server/definition';
 import type { Dict } from '../../server/read';
-import { label, readEncodedList } from '../blockModel';
+import { label, readEncodedList, type KindProps } from '../blockModel';
 import { typoBody, typoHeadline } from '../theme';
 
 export type TimelineEvent = {
@@ -29,11 +29,8 @@ export function readTimeline(item: Block | undefined): TimelineEvent[] | undefin
   }));
 }
 
-export type TimelineBlockProps = {
-  item: Block;
+export type TimelineBlockProps = KindProps<(event: Dict) => void> & {
   style?: StyleProp<ViewStyle>;
-  onPress?: (event: Dict) => void;
-  testID?: string;
 };
 
 /** A vertical timeline: times on the left, circles joined by a line that ends at the last event. */
