@@ -4,10 +4,9 @@ import { StateContext, initialState } from '../../shell/store';
 import { BonusScreen } from './BonusScreen';
 import { PromoCard } from './PromoCard';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
-});
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../../blocks/testing/glyphNames'),
+);
 
 const bonus = [
   {

@@ -6,15 +6,9 @@ import { StateContext } from '../../shell/store';
 import { BranchMapView } from './BranchMapView';
 import { NavigationItemsScreen } from './NavigationItemsScreen';
 
-// Glyphs as their names: the icon font loads late and would redraw outside the test.
-jest.mock('@expo/vector-icons/FontAwesome', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
-  Icon.glyphMap = jest.requireActual(
-    '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json',
-  );
-  return { __esModule: true, default: Icon };
-});
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../../blocks/testing/glyphNames'),
+);
 jest.mock('../../shell/navigation', () => ({ openScene: jest.fn() }));
 jest.mock('./MapView', () => {
   const { View } = jest.requireActual('react-native');

@@ -6,14 +6,9 @@ import { config } from '../../shell/config';
 import { MapView } from './MapView.native';
 import { readMarkers } from './places';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
-  Icon.glyphMap = jest.requireActual(
-    '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json',
-  );
-  return { __esModule: true, default: Icon };
-});
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../../blocks/testing/glyphNames'),
+);
 
 // Two places, the second selected and in the middle of the map.
 function drawTwoPlaces() {

@@ -5,11 +5,9 @@ import { ItemsCategoryScreen } from './ItemsCategoryScreen';
 import { ItemsDetailScreen } from './ItemsDetailScreen';
 import { offerContent, parallaxFactor, type OfferItem } from './offers';
 
-// Glyphs as their names: the icon font loads late and would redraw outside the test.
-jest.mock('@expo/vector-icons/FontAwesome', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
-});
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../../blocks/testing/glyphNames'),
+);
 jest.mock('../../shell/navigation', () => ({
   openScene: jest.fn(),
   isLoggedIn: jest.fn(() => false),

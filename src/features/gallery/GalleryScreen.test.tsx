@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { GalleryScreen } from './GalleryScreen';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
-});
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../../blocks/testing/glyphNames'),
+);
 
 const images = [
   { image: 'https://img/1.jpg', title: 'Terrace' },

@@ -4,11 +4,9 @@ import type { Definition } from '../../server/definition';
 import { StateContext } from '../../shell/store';
 import { HomeScreen } from './HomeScreen';
 
-// Glyphs as their names: the icon font loads late and would redraw outside the test.
-jest.mock('@expo/vector-icons/FontAwesome', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
-});
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../../blocks/testing/glyphNames'),
+);
 jest.mock('../../server/operations', () => ({ rate: jest.fn() }));
 jest.mock('../../shell/navigation', () => ({
   openScene: jest.fn(),

@@ -56,10 +56,9 @@ jest.mock(
   () =>
     jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('@expo/vector-icons/FontAwesome', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{name}</Text> };
-});
+jest.mock('@expo/vector-icons/FontAwesome', () =>
+  jest.requireActual('../../blocks/testing/glyphNames'),
+);
 jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), openCustomPage: jest.fn() }));
 const mockPickPicture = jest.fn<Promise<string | undefined>, [unknown]>();
 jest.mock('../../shell/pickPicture', () => ({
