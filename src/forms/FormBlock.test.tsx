@@ -302,15 +302,19 @@ describe('FormBlock', () => {
       await pressSend();
       return (submit.mock.calls[0]?.[0] as Dict | undefined)?.photo;
     };
+    // Picks `picture`; its upload answers `reply` (a promise answers when the test settles it).
+    const choose = async (picture: string, reply: Dict | undefined | Promise<Dict | undefined>) => {
+      pick.mockResolvedValueOnce(picture);
+      upload.mockReturnValueOnce(Promise.resolve(reply));
+      fireEvent.press(screen.getByTestId(field('photo', '.button')));
+      await flush();
+    };
 
     it('sends only what an upload stored, and shows what it would send', async () => {
       render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
       // First picture: its upload has not answered, so a required field has no value yet.
       const first = deferred<Dict | undefined>();
-      pick.mockResolvedValueOnce('data:A');
-      upload.mockReturnValueOnce(first.promise);
-      fireEvent.press(screen.getByTestId(field('photo', '.button')));
-      await flush();
+      await choose('data:A', first.promise);
       expect(imageUri()).toBe('data:A');
       expect(screen.getByTestId(field('photo', '.uploading'))).toBeTruthy();
       expect(await sentPhoto()).toBeUndefined();
@@ -321,10 +325,7 @@ describe('FormBlock', () => {
 
       // A second picture shows at once; until its upload answers the first address is sent.
       const second = deferred<Dict | undefined>();
-      pick.mockResolvedValueOnce('data:B');
-      upload.mockReturnValueOnce(second.promise);
-      fireEvent.press(screen.getByTestId(field('photo', '.button')));
-      await flush();
+      await choose('data:B', second.promise);
       expect(imageUri()).toBe('data:B');
       expect(await sentPhoto()).toBe('https://img/A.jpg');
       await act(async () => second.resolve({ secure_url: 'https://img/B.jpg' }));
@@ -334,28 +335,16 @@ describe('FormBlock', () => {
 
     it('goes back to the stored picture when the request fails', async () => {
       render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
-      pick.mockResolvedValueOnce('data:A');
-      upload.mockResolvedValueOnce({ secure_url: 'https://img/A.jpg' });
-      fireEvent.press(screen.getByTestId(field('photo', '.button')));
-      await flush();
-      pick.mockResolvedValueOnce('data:B');
-      upload.mockResolvedValueOnce(undefined);
-      fireEvent.press(screen.getByTestId(field('photo', '.button')));
-      await flush();
+      await choose('data:A', { secure_url: 'https://img/A.jpg' });
+      await choose('data:B', undefined);
       expect(imageUri()).toBe('data:A');
       expect(await sentPhoto()).toBe('https://img/A.jpg');
     });
 
     it('loses its value when the service answers without an address', async () => {
       render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
-      pick.mockResolvedValueOnce('data:A');
-      upload.mockResolvedValueOnce({ secure_url: 'https://img/A.jpg' });
-      fireEvent.press(screen.getByTestId(field('photo', '.button')));
-      await flush();
-      pick.mockResolvedValueOnce('data:B');
-      upload.mockResolvedValueOnce({ error: { message: 'Upload preset not found' } });
-      fireEvent.press(screen.getByTestId(field('photo', '.button')));
-      await flush();
+      await choose('data:A', { secure_url: 'https://img/A.jpg' });
+      await choose('data:B', { error: { message: 'Upload preset not found' } });
       expect(imageUri()).toBeUndefined();
       // The field is required: with no address the send stops at the error alert.
       expect(await sentPhoto()).toBeUndefined();
@@ -366,14 +355,8 @@ describe('FormBlock', () => {
     it('lets the latest picture win when uploads answer out of order', async () => {
       render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
       const slow = deferred<Dict | undefined>();
-      pick.mockResolvedValueOnce('data:A');
-      upload.mockReturnValueOnce(slow.promise);
-      fireEvent.press(screen.getByTestId(field('photo', '.button')));
-      await flush();
-      pick.mockResolvedValueOnce('data:B');
-      upload.mockResolvedValueOnce({ secure_url: 'https://img/B.jpg' });
-      fireEvent.press(screen.getByTestId(field('photo', '.button')));
-      await flush();
+      await choose('data:A', slow.promise);
+      await choose('data:B', { secure_url: 'https://img/B.jpg' });
       await act(async () => slow.resolve({ secure_url: 'https://img/A.jpg' }));
       expect(imageUri()).toBe('data:B');
       expect(await sentPhoto()).toBe('https://img/B.jpg');

@@ -62,17 +62,18 @@ describe('parseNumber', () => {
   });
 });
 
-describe('formFieldValues', () => {
-  const all = [
-    field('string'),
-    field('number'),
-    field('enum'),
-    field('enumList'),
-    field('date'),
-    field('bool'),
-    field('photo'),
-  ];
+// A field of every kind.
+const all = [
+  field('string'),
+  field('number'),
+  field('enum'),
+  field('enumList'),
+  field('date'),
+  field('bool'),
+  field('photo'),
+];
 
+describe('formFieldValues', () => {
   it('sends typed values and null for optional inputs left empty', () => {
     const date = new Date(2026, 2, 5);
     const filled = formFieldValues(all, {
@@ -107,16 +108,6 @@ describe('formFieldValues', () => {
 });
 
 describe('initialInputs from stored values', () => {
-  const all = [
-    field('string'),
-    field('number'),
-    field('enum'),
-    field('enumList'),
-    field('date'),
-    field('bool'),
-    field('photo'),
-  ];
-
   it('shows what the server kept, in each input own form', () => {
     const inputs = initialInputs(all, {
       string: 'Jan',
