@@ -46,41 +46,39 @@ export function textBlockStyle(item: Block): TextStyle {
 /** A text Block: its own address wins over its action; with neither it is not pressable. */
 export function TextBlock({ item, onPress, testID }: KindProps) {
   const content = label(item.text);
-  const body = (
-    <Text style={[typoBody, textBlockStyle(item), sharedStyles.smallPadding]}>{content}</Text>
-  );
-  if (present(item.url)) {
-    const open = () => {
-      void openAddress(item.url).then((opened) => {
-        if (!opened) console.warn('An error occurred', item.url);
-      });
-    };
+  const style = [typoBody, textBlockStyle(item), sharedStyles.smallPadding];
+  const press = textPress(item, onPress);
+  if (!press)
     return (
-      <Pressable
-        testID={testID}
-        accessibilityRole="link"
-        accessibilityLabel={content}
-        onPress={open}
-      >
-        {body}
-      </Pressable>
+      <Text testID={testID} style={style}>
+        {content}
+      </Text>
     );
-  }
-  if (present(item.action) && item.action !== 'none' && onPress) {
-    return (
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={content}
-        onPress={onPress}
-      >
-        {body}
-      </Pressable>
-    );
-  }
   return (
-    <Text testID={testID} style={[typoBody, textBlockStyle(item), sharedStyles.smallPadding]}>
-      {content}
-    </Text>
+    <Pressable
+      testID={testID}
+      accessibilityRole={press.role}
+      accessibilityLabel={content}
+      onPress={press.onPress}
+    >
+      <Text style={style}>{content}</Text>
+    </Pressable>
   );
+}
+
+function textPress(
+  item: Block,
+  onPress: (() => void) | undefined,
+): { role: 'link' | 'button'; onPress: () => void } | undefined {
+  if (present(item.url))
+    return {
+      role: 'link',
+      onPress: () => {
+        void openAddress(item.url).then((opened) => {
+          if (!opened) console.warn('An error occurred', item.url);
+        });
+      },
+    };
+  if (present(item.action) && item.action !== 'none' && onPress) return { role: 'button', onPress };
+  return undefined;
 }
