@@ -1,4 +1,5 @@
 import { TitledButton } from '../blocks/kinds/TitledButton';
+import { AccountMessage } from './AccountMessage';
 import type { AccountColors } from './accountTheme';
 
 type Props = {
@@ -22,5 +23,23 @@ export function AccountButton({ title, onPress, colors, testID, busy = false }: 
       loading={busy}
       testID={testID}
     />
+  );
+}
+
+/** The form's button (`<testID>.submit`) and under it the outcome of its last press (`<testID>.message`). */
+export function AccountSubmit({
+  testID,
+  message,
+  ...button
+}: Omit<Props, 'testID'> & { testID: string; message?: string }) {
+  return (
+    <>
+      <AccountButton {...button} testID={`${testID}.submit`} />
+      <AccountMessage
+        message={message}
+        color={button.colors.textColor}
+        testID={`${testID}.message`}
+      />
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import type { Ref, RefObject } from 'react';
+import { useRef, type Ref, type RefObject } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { t } from '../shell/catalogue';
 import { PLACEHOLDER_COLOR } from './accountTheme';
@@ -34,6 +34,47 @@ export function UserNameInput({ next, ...rest }: FieldProps) {
 /** A password: its letters hidden. */
 export function PasswordInput({ next, ...rest }: FieldProps) {
   return <AccountInput secureTextEntry {...moveTo(next)} {...rest} />;
+}
+
+/**
+ * The user name, then the password (`<testID>.userName`, `<testID>.password`): the keyboard's
+ * "next" moves from the one to the other.
+ */
+export function CredentialInputs({
+  testID,
+  userName,
+  onUserName,
+  password,
+  onPassword,
+  passwordProps,
+}: {
+  testID: string;
+  userName: string;
+  onUserName: (value: string) => void;
+  password: string;
+  onPassword: (value: string) => void;
+  /** What the password's own return key does. */
+  passwordProps: FieldProps;
+}) {
+  const passwordRef = useRef<TextInput>(null);
+  return (
+    <>
+      <UserNameInput
+        value={userName}
+        onChangeText={onUserName}
+        next={passwordRef}
+        testID={`${testID}.userName`}
+      />
+      <PasswordInput
+        ref={passwordRef}
+        placeholder={t('PASSWORD')}
+        value={password}
+        onChangeText={onPassword}
+        testID={`${testID}.password`}
+        {...passwordProps}
+      />
+    </>
+  );
 }
 
 /** A white-on-background input of the account screens; the placeholder is also its label. */

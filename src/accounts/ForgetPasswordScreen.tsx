@@ -5,10 +5,9 @@ import { forgotPassword } from '../server/operations';
 import { t } from '../shell/catalogue';
 import type { SceneProps } from '../shell/sceneTypes';
 import { useDefinition } from '../shell/store';
-import { AccountButton } from './AccountButton';
+import { AccountSubmit } from './AccountButton';
 import { UserNameInput } from './AccountInput';
 import { AccountScreen } from './AccountScreen';
-import { AccountMessage } from './AccountMessage';
 import { accountStyles, readAccountColors } from './accountTheme';
 import { storeEmail } from './storedEmail';
 
@@ -40,16 +39,12 @@ export function ForgetPasswordScreen(_props: SceneProps) {
           onSubmitEditing={submit}
           testID="forgetPassword.userName"
         />
-        <AccountButton
+        <AccountSubmit
           title={t('FORGOT_PASSWORD')}
           onPress={submit}
           colors={colors}
-          testID="forgetPassword.submit"
-        />
-        <AccountMessage
           message={message}
-          color={colors.textColor}
-          testID="forgetPassword.message"
+          testID="forgetPassword"
         />
       </View>
     </AccountScreen>

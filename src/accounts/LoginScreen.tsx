@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { maxHeight, maxWidth } from '../blocks/theme';
 import { readInfo } from '../server/definition';
 import { login } from '../server/operations';
@@ -9,10 +9,9 @@ import { t } from '../shell/catalogue';
 import { goBack, openScene } from '../shell/navigation';
 import type { SceneProps } from '../shell/sceneTypes';
 import { useDefinition } from '../shell/store';
-import { AccountButton } from './AccountButton';
-import { PasswordInput, UserNameInput } from './AccountInput';
+import { AccountButton, AccountSubmit } from './AccountButton';
+import { CredentialInputs } from './AccountInput';
 import { AccountScreen } from './AccountScreen';
-import { AccountMessage } from './AccountMessage';
 import { accountStyles, readAccountColors } from './accountTheme';
 import { errorMessage } from './errorMessage';
 import { readStoredEmail, storeEmail } from './storedEmail';
@@ -28,7 +27,6 @@ export function LoginScreen(_props: SceneProps) {
   const [message, setMessage] = useState<string>();
   const [busy, press] = useBusyPress();
   const typedRef = useRef(false);
-  const passwordRef = useRef<TextInput>(null);
   const mounted = useMounted();
 
   useEffect(() => {
@@ -66,30 +64,24 @@ export function LoginScreen(_props: SceneProps) {
         />
       ) : null}
       <View style={accountStyles.form}>
-        <UserNameInput
-          value={userName}
-          onChangeText={changeUserName}
-          next={passwordRef}
-          testID="login.userName"
-        />
-        <PasswordInput
-          ref={passwordRef}
-          placeholder={t('PASSWORD')}
-          value={password}
-          onChangeText={setPassword}
-          returnKeyType="next"
-          testID="login.password"
+        <CredentialInputs
+          testID="login"
+          userName={userName}
+          onUserName={changeUserName}
+          password={password}
+          onPassword={setPassword}
+          passwordProps={{ returnKeyType: 'next' }}
         />
       </View>
       <View style={styles.gap}>
-        <AccountButton
+        <AccountSubmit
           title={t('LOGIN')}
           onPress={submit}
           colors={colors}
           busy={busy}
-          testID="login.submit"
+          message={message}
+          testID="login"
         />
-        <AccountMessage message={message} color={colors.textColor} testID="login.message" />
       </View>
       <View style={accountStyles.foot}>
         <AccountButton

@@ -8,10 +8,9 @@ import { showDialog } from '../shell/dialog';
 import { goBack, openScene } from '../shell/navigation';
 import type { SceneProps } from '../shell/sceneTypes';
 import { useDefinition } from '../shell/store';
-import { AccountButton } from './AccountButton';
+import { AccountSubmit } from './AccountButton';
 import { PasswordInput } from './AccountInput';
 import { AccountScreen } from './AccountScreen';
-import { AccountMessage } from './AccountMessage';
 import { accountStyles, readAccountColors } from './accountTheme';
 import { errorMessage } from './errorMessage';
 import { charCount, MIN_LENGTH } from './signupChecks';
@@ -69,14 +68,14 @@ export function ResetPasswordScreen({ params }: SceneProps) {
           onSubmitEditing={submit}
           testID="resetPassword.password"
         />
-        <AccountButton
+        <AccountSubmit
           title={t('RESET_PASSWORD')}
           onPress={submit}
           colors={colors}
           busy={busy}
-          testID="resetPassword.submit"
+          message={message}
+          testID="resetPassword"
         />
-        <AccountMessage message={message} color={colors.textColor} testID="resetPassword.message" />
       </View>
     </AccountScreen>
   );

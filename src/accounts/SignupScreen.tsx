@@ -7,7 +7,7 @@ import { showHome } from '../shell/navigation';
 import type { SceneProps } from '../shell/sceneTypes';
 import { useDefinition } from '../shell/store';
 import { AccountButton } from './AccountButton';
-import { PasswordInput, UserNameInput } from './AccountInput';
+import { CredentialInputs, PasswordInput } from './AccountInput';
 import { AccountScreen } from './AccountScreen';
 import { AccountMessage } from './AccountMessage';
 import { accountStyles, readAccountColors } from './accountTheme';
@@ -23,7 +23,6 @@ export function SignupScreen(_props: SceneProps) {
   const [passwordAgain, setPasswordAgain] = useState('');
   const [message, setMessage] = useState<string>();
   const [busy, press] = useBusyPress();
-  const passwordRef = useRef<TextInput>(null);
   const againRef = useRef<TextInput>(null);
 
   const send = async () => {
@@ -49,19 +48,13 @@ export function SignupScreen(_props: SceneProps) {
   return (
     <AccountScreen colors={colors} testID="scene.Signup">
       <View style={accountStyles.form}>
-        <UserNameInput
-          value={userName}
-          onChangeText={setUserName}
-          next={passwordRef}
-          testID="signup.userName"
-        />
-        <PasswordInput
-          ref={passwordRef}
-          placeholder={t('PASSWORD')}
-          value={password}
-          onChangeText={setPassword}
-          next={againRef}
-          testID="signup.password"
+        <CredentialInputs
+          testID="signup"
+          userName={userName}
+          onUserName={setUserName}
+          password={password}
+          onPassword={setPassword}
+          passwordProps={{ next: againRef }}
         />
         <PasswordInput
           ref={againRef}
