@@ -1,11 +1,13 @@
 // `npm run screenshots`: the README's pictures, taken in headless Chromium from the demo as
-// `npm start` runs it (fresh data, a free port), at a phone's size. Writes docs/screenshots/.
+// `npm start` runs it (fresh data, a free port), at a phone's size. Writes docs/screenshots/,
+// each picture as a palette PNG.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/harness.mjs';
+import { toPalettePng } from './palette-png.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'docs', 'screenshots');
@@ -38,12 +40,21 @@ function startDemo() {
   return { url, stop };
 }
 
-/** Waits until pictures and fonts are in (the DDP websocket does not count) and the last
- * transition has run out. */
-async function settled(page) {
+/** Waits until pictures and fonts are in (the DDP websocket does not count), then until two
+ * pictures of the page taken a moment apart are the same: no transition is still running.
+ * Returns that picture. */
+async function settled(page, name) {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(800);
+  let last = await page.screenshot();
+  for (let tries = 0; tries < 40; tries++) {
+    await page.waitForTimeout(150);
+    const next = await page.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  console.warn(`${name}: the page kept changing; taking it as it is now`);
+  return last;
 }
 
 const shots = {
@@ -110,9 +121,9 @@ async function main() {
       const errors = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await open(page, base);
-      await settled(page);
+      const picture = await settled(page, name);
       const file = path.join(out, `${name}.png`);
-      await page.screenshot({ path: file });
+      fs.writeFileSync(file, toPalettePng(picture));
       console.log(`${path.relative(root, file)} (${Math.round(fs.statSync(file).size / 1024)} KB)`);
       if (errors.length) throw new Error(`${name}: page error: ${errors.join('\n')}`);
       await context.close();

@@ -109,11 +109,10 @@ async function main() {
     process.stdout.write(
       `${builtAt() === 0 ? 'No web build yet' : 'Sources changed'}: building dist-demo/ (about a minute${verbose ? '' : '; --verbose shows the output'})...\n`,
     );
-    const build = await run(
-      'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', dist],
-      { env: { IS_DEVELOP: process.env.IS_DEVELOP ?? '1' }, quiet: !verbose },
-    );
+    const build = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+      env: { IS_DEVELOP: process.env.IS_DEVELOP ?? '1' },
+      quiet: !verbose,
+    });
     if (build.code !== 0) {
       process.stderr.write(`${build.output}The web build failed${verbose ? '; see above' : ''}.\n`);
       process.exit(build.code);
