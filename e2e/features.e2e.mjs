@@ -15,7 +15,9 @@ test('the home page shows the business, and a star vote reaches the server and i
   await home.getByTestId('home.address').getByText('Náměstí Svobody 1, Brno').waitFor();
 
   await home.getByRole('button', { name: 'Ohodnotit' }).click();
-  const fourth = home.getByTestId('home.stars').getByRole('button', { name: '4', exact: true });
+  const fourth = home
+    .getByTestId('home.stars')
+    .getByRole('button', { name: '4 z 5 hvězdiček', exact: true });
   await fourth.click();
 
   const dialog = page.getByTestId('dialog');

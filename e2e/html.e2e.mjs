@@ -52,7 +52,7 @@ test('a web page loads under its cover, and the back button follows its history'
   await open(page, baseUrl, 'customPage/htmlWebPage');
   await page.getByTestId('customPage.webView').waitFor();
   await page.getByTestId('customPage.loading').waitFor({ state: 'detached' });
-  const back = page.getByRole('button', { name: 'back' });
+  const back = page.getByRole('button', { name: 'Zpět' });
   assert.equal(await back.count(), 0, 'no back button on the first page');
   const frame = page.frameLocator('[data-testid="customPage.webView"] iframe');
   await frame.locator('#more').click();
@@ -72,8 +72,36 @@ test('a web page loads under its cover, and the back button follows its history'
   await back.waitFor({ state: 'detached' });
 });
 
-test('a web page that cannot load shows the load error text', async ({ page, baseUrl, server }) => {
+test('a web page that cannot load says so and offers to try again', async ({
+  page,
+  baseUrl,
+  server,
+}) => {
   await withHtmlPages(server);
   await open(page, baseUrl, 'customPage/htmlWebBroken');
   await page.getByText('Chyba načtení').waitFor();
+  await page.getByRole('button', { name: 'Otevřít v prohlížeči' }).first().waitFor();
+  await page.getByRole('button', { name: 'Zkusit znovu' }).click();
+  // Still nothing listens there: the attempt ends in the same message.
+  await page.getByText('Chyba načtení').waitFor();
+});
+
+test('a web page that refuses a frame says so and opens in the browser', async ({
+  page,
+  baseUrl,
+  server,
+}) => {
+  await withHtmlPages(server);
+  const current = await (await server.admin(DEFINITION)).json();
+  const refused = { _id: 'noFrame', title: 'Bez rámu', url: `${baseUrl}/assets/noframe.html` };
+  const next = { ...current, customPages: [...current.customPages, refused] };
+  await server.admin(DEFINITION, { method: 'PUT', body: JSON.stringify(next) });
+  await open(page, baseUrl, 'customPage/noFrame');
+  await page.getByText('Tuto stránku nelze zobrazit v aplikaci.').waitFor();
+  await page.screenshot({ path: 'e2e/artifacts/web-page-refused.png' });
+  const [opened] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.getByRole('button', { name: 'Otevřít v prohlížeči' }).click(),
+  ]);
+  assert.equal(opened.url(), `${baseUrl}/assets/noframe.html`);
 });

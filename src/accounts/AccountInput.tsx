@@ -1,7 +1,7 @@
 import { useRef, type Ref, type RefObject } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { t } from '../shell/catalogue';
-import { PLACEHOLDER_COLOR } from './accountTheme';
+import { INPUT_GROUND, INPUT_TEXT_COLOR, PLACEHOLDER_COLOR } from './accountTheme';
 
 type Props = TextInputProps & { ref?: Ref<TextInput> };
 type FieldProps = Props & {
@@ -77,7 +77,7 @@ export function CredentialInputs({
   );
 }
 
-/** A white-on-background input of the account screens; the placeholder is also its label. */
+/** A white input field of the account screens; the placeholder is also its label. */
 export function AccountInput({ ref, style, placeholder, ...rest }: Props) {
   return (
     <TextInput
@@ -95,10 +95,12 @@ export function AccountInput({ ref, style, placeholder, ...rest }: Props) {
 const styles = StyleSheet.create({
   input: {
     marginHorizontal: 16,
-    color: 'white',
+    color: INPUT_TEXT_COLOR,
+    backgroundColor: INPUT_GROUND,
     fontSize: 16,
+    minHeight: 44,
     paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: PLACEHOLDER_COLOR,
+    paddingHorizontal: 12,
+    borderRadius: 6,
   },
 });

@@ -32,7 +32,6 @@ export function ForgetPasswordScreen(_props: SceneProps) {
     <AccountScreen colors={colors} testID="scene.ForgetPassword">
       <View style={accountStyles.form}>
         <UserNameInput
-          placeholderTextColor="white"
           value={userName}
           onChangeText={setUserName}
           returnKeyType="send"

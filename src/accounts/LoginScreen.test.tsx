@@ -31,6 +31,15 @@ describe('login screen', () => {
     expect(screen.getByTestId('login.password').props.value).toBe('');
   });
 
+  it.each([
+    [{ passwordChanged: true }, 'Heslo bylo změněno. Přihlaste se novým heslem.'],
+    [{ passwordChanged: 'any text from a link' }, undefined],
+  ])('opened with %j says %j', async (params, shown) => {
+    renderWithDefinition(<LoginScreen params={params} />);
+    const message = screen.queryByTestId('login.message');
+    expect(message?.props.children ?? undefined).toBe(shown);
+  });
+
   it('keeps what the user typed before the stored name was read', async () => {
     const read = deferred<string | null>();
     jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(read.promise);

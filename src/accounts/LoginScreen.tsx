@@ -18,13 +18,16 @@ import { readStoredEmail, storeEmail } from './storedEmail';
 import { useBusyPress } from './useBusyPress';
 import { useMounted } from './useMounted';
 
-export function LoginScreen(_props: SceneProps) {
+export function LoginScreen({ params }: SceneProps) {
   const info = readInfo(useDefinition());
   const colors = readAccountColors(info);
   const image = optionalText(info.loginImage);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
-  const [message, setMessage] = useState<string>();
+  // After a password reset the screen says it worked; the flag names our text, never shows one.
+  const [message, setMessage] = useState<string | undefined>(
+    params?.passwordChanged === true ? t('PASSWORD_CHANGED') : undefined,
+  );
   const [busy, press] = useBusyPress();
   const typedRef = useRef(false);
   const mounted = useMounted();
@@ -57,6 +60,7 @@ export function LoginScreen(_props: SceneProps) {
     <AccountScreen colors={colors} testID="scene.login">
       {image ? (
         <Image
+          accessibilityLabel=""
           source={{ uri: image }}
           style={styles.image}
           contentFit="cover"

@@ -37,7 +37,7 @@ export function ResetPasswordScreen({ params }: SceneProps) {
       if (mounted.current) {
         // The spent form closes first, so that the login afterwards returns to where the user was.
         goBack();
-        openScene('login');
+        openScene('login', { passwordChanged: true });
       }
     } catch (error) {
       // Shown as it is: the catalogue lookup above is the whole translation.

@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
+import { contrastRatio } from '../blocks/contrast';
 import type { SceneProps } from '../shell/sceneTypes';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { LoginScreen } from './LoginScreen';
@@ -11,8 +12,6 @@ import { renderWithDefinition } from './testing';
 jest.mock('../server/operations', () => ({}));
 jest.mock('../server/accounts', () => ({}));
 jest.mock('../shell/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
-
-const DIMMED = 'rgba(255,255,255,0.7)';
 
 const screens: [string, ComponentType<SceneProps>, string, string][] = [
   ['login', LoginScreen, 'login.submit', 'Přihlášení'],
@@ -64,12 +63,10 @@ describe('account screens', () => {
       placeholder: 'Znovu heslo pro kontrolu',
       hidden: true,
     },
-    // The one input drawn with a full white placeholder.
     {
       id: 'forgetPassword.userName',
       Screen: ForgetPasswordScreen,
       placeholder: 'Uživatelské jméno',
-      colour: 'white',
       hidden: false,
     },
     {
@@ -80,14 +77,16 @@ describe('account screens', () => {
     },
   ])(
     '$id: placeholder "$placeholder", hidden entry $hidden',
-    ({ id, Screen, placeholder, colour = DIMMED, hidden }) => {
+    ({ id, Screen, placeholder, hidden }) => {
       renderWithDefinition(<Screen params={{}} />);
       const input = screen.getByTestId(id);
-      expect(input.props).toMatchObject({
-        placeholder,
-        placeholderTextColor: colour,
-        autoCapitalize: 'none',
-      });
+      expect(input.props).toMatchObject({ placeholder, autoCapitalize: 'none' });
+      // Readable on the input's own ground, and unlike the typed text.
+      const ground = StyleSheet.flatten(input.props.style);
+      expect(
+        contrastRatio(input.props.placeholderTextColor, ground.backgroundColor),
+      ).toBeGreaterThan(4.5);
+      expect(input.props.placeholderTextColor).not.toBe(ground.color);
       expect(input.props.secureTextEntry === true).toBe(hidden);
       if (!hidden)
         expect(input.props).toMatchObject({ keyboardType: 'email-address', autoCorrect: false });

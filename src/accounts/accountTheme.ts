@@ -21,7 +21,11 @@ export function readAccountColors(info: Info): AccountColors {
   };
 }
 
-export const PLACEHOLDER_COLOR = 'rgba(255,255,255,0.7)';
+// Inputs are white fields on the screen's colour, so typed text and placeholder read on any
+// login colour: the placeholder's grey has 5.7:1 on white, and never looks like typed text.
+export const INPUT_GROUND = 'white';
+export const INPUT_TEXT_COLOR = '#111111';
+export const PLACEHOLDER_COLOR = '#666666';
 
 export const accountStyles = StyleSheet.create({
   screen: { flex: 1 },

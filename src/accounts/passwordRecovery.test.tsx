@@ -86,7 +86,7 @@ describe('reset-password screen', () => {
     // The token can be spent once: the keyboard's "go" while it is being used sends nothing.
     fireEvent(screen.getByTestId('resetPassword.password'), 'submitEditing');
     await act(async () => pending.resolve());
-    await waitFor(() => expect(openScene).toHaveBeenCalledWith('login'));
+    await waitFor(() => expect(openScene).toHaveBeenCalledWith('login', { passwordChanged: true }));
     expect(resetMock).toHaveBeenCalledTimes(1);
     expect(resetMock).toHaveBeenCalledWith('tok-1', 'abcde');
     expect(jest.mocked(goBack).mock.invocationCallOrder[0]).toBeLessThan(

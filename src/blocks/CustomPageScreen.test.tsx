@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import type { Dict } from '../server/read';
 import { StateContext, initialState } from '../shell/store';
 import { CustomPageScreen, chooseContent } from './CustomPageScreen';
@@ -73,23 +73,32 @@ describe('CustomPageScreen', () => {
     });
     expect(screen.getByText('Chyba načtení')).toBeTruthy();
     expect(screen.queryByTestId('customPage.loading')).toBeNull();
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Otevřít v prohlížeči' }));
+    expect(openURL).toHaveBeenCalledWith('https://unreachable.invalid/');
+    // Trying again loads the page anew, behind the loading cover.
+    fireEvent.press(screen.getByRole('button', { name: 'Zkusit znovu' }));
+    expect(screen.queryByText('Chyba načtení')).toBeNull();
+    expect(screen.getByTestId('customPage.loading')).toBeTruthy();
+    fireEvent(screen.getByTestId('customPage.webView'), 'load');
+    expect(screen.queryByTestId('customPage.loading')).toBeNull();
   });
 
   it('offers the back button only while the web page can go back', () => {
     open({ url: 'https://example.org/', showBackButton: true });
     const view = screen.getByTestId('customPage.webView');
     fireEvent(view, 'load');
-    expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Zpět' })).toBeNull();
     act(() =>
       view.props.onNavigationStateChange({ url: 'https://example.org/2', canGoBack: true }),
     );
     const before = goBackCalls.count;
-    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Zpět' }));
     expect(goBackCalls.count).toBe(before + 1);
     act(() =>
       view.props.onNavigationStateChange({ url: 'https://example.org/', canGoBack: false }),
     );
-    expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Zpět' })).toBeNull();
   });
 
   it('never offers the back button when the page does not ask for it', () => {
@@ -98,7 +107,7 @@ describe('CustomPageScreen', () => {
     act(() =>
       view.props.onNavigationStateChange({ url: 'https://example.org/5', canGoBack: true }),
     );
-    expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Zpět' })).toBeNull();
   });
 
   it('starts afresh when the page is given a new address', () => {
@@ -108,7 +117,7 @@ describe('CustomPageScreen', () => {
     act(() =>
       first.props.onNavigationStateChange({ url: 'https://example.org/2', canGoBack: true }),
     );
-    expect(screen.getByRole('button', { name: 'back' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Zpět' })).toBeTruthy();
     view.rerender(
       <StateContext.Provider
         value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
@@ -120,6 +129,6 @@ describe('CustomPageScreen', () => {
       uri: 'https://example.com/',
     });
     expect(screen.getByTestId('customPage.loading')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Zpět' })).toBeNull();
   });
 });

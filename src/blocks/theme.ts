@@ -1,8 +1,16 @@
 import { Dimensions, Platform, StyleSheet, type TextStyle } from 'react-native';
 
+/** The widest the app's content is drawn: on a wider (desktop) window it is a centred column. */
+export const CONTENT_MAX_WIDTH = 768;
+
+/** The width the content takes in a window `windowWidth` wide. */
+export function contentWidth(windowWidth: number): number {
+  return Math.min(windowWidth, CONTENT_MAX_WIDTH);
+}
+
 // Read once at start: layouts built from these do not follow later window changes.
 const window = Dimensions.get('window');
-export const maxWidth = window.width;
+export const maxWidth = contentWidth(window.width);
 export const maxHeight = window.height;
 
 export const SIZES = { BASE: 16 } as const;

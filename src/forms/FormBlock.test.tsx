@@ -207,6 +207,25 @@ describe('FormBlock', () => {
     expect(submit).toHaveBeenCalledWith(sent);
   });
 
+  it('takes back an optional choice, so the form sends none; a required one has no way back', async () => {
+    const form = {
+      _id: 'order',
+      values: [
+        { title: 'size', type: 'enum', enumValue: ['S', 'M'], mandatory: true },
+        { title: 'sauce', type: 'enum', enumValue: ['ketchup', 'mayo'] },
+      ],
+    };
+    render(<FormBlock block={{ form: 'order' }} forms={[form]} />);
+    fireEvent.press(screen.getByTestId(field('size', '.choice.S')));
+    fireEvent.press(screen.getByTestId(field('sauce', '.choice.mayo')));
+    expect(screen.queryByTestId(field('size', '.clear'))).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Zrušit výběr' }));
+    expect(screen.getByTestId(field('sauce', '.choice.mayo'))).not.toBeChecked();
+    expect(screen.queryByTestId(field('sauce', '.clear'))).toBeNull();
+    await pressSend();
+    expect(submit).toHaveBeenCalledWith({ size: 'S', sauce: null, formId: 'order' });
+  });
+
   it('keeps the inputs when the server refuses the form', async () => {
     submit.mockRejectedValue(new Error('Internal server error [500]'));
     const form = { _id: 'order', values: [{ title: 'name', type: 'string' }] };
@@ -333,19 +352,29 @@ describe('FormBlock', () => {
       expect(imageUri()).toBe('data:B');
     });
 
-    it('goes back to the stored picture when the request fails', async () => {
+    it('keeps a picture whose upload failed on screen with a retry, sending the former address', async () => {
       render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
       await choose('data:A', { secure_url: 'https://img/A.jpg' });
+      expect(screen.queryByTestId(field('photo', '.uploadFailed'))).toBeNull();
       await choose('data:B', undefined);
-      expect(imageUri()).toBe('data:A');
+      expect(imageUri()).toBe('data:B');
+      expect(screen.getByText('Obrázek se nepodařilo nahrát.')).toBeTruthy();
       expect(await sentPhoto()).toBe('https://img/A.jpg');
+      // The retry sends the same picture again; its success attaches it.
+      upload.mockResolvedValueOnce({ secure_url: 'https://img/B.jpg' });
+      fireEvent.press(screen.getByTestId(field('photo', '.retry')));
+      await flush();
+      expect(upload).toHaveBeenLastCalledWith('data:B');
+      expect(screen.queryByTestId(field('photo', '.uploadFailed'))).toBeNull();
+      expect(await sentPhoto()).toBe('https://img/B.jpg');
     });
 
     it('loses its value when the service answers without an address', async () => {
       render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
       await choose('data:A', { secure_url: 'https://img/A.jpg' });
       await choose('data:B', { error: { message: 'Upload preset not found' } });
-      expect(imageUri()).toBeUndefined();
+      expect(imageUri()).toBe('data:B');
+      expect(screen.getByTestId(field('photo', '.uploadFailed'))).toBeTruthy();
       // The field is required: with no address the send stops at the error alert.
       expect(await sentPhoto()).toBeUndefined();
       expect(errorAlert).toHaveBeenCalledWith('Zvýrazněné hodnoty jsou povinné');

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getSentFormData } from '../server/operations';
 import { StateContext, initialState } from '../shell/store';
 import { SentFormScreen } from './SentFormScreen';
@@ -41,22 +41,26 @@ describe('SentFormScreen', () => {
     expect((await screen.findByTestId('form.order.field.name.input')).props.value).toBe('');
   });
 
-  it.each([
-    [
-      'the server reports an error',
-      'order',
-      () => jest.mocked(getSentFormData).mockRejectedValue(new Error('[404]')),
-    ],
-    [
-      'the form is not in the definition',
-      'gone',
-      () => jest.mocked(getSentFormData).mockResolvedValue({ name: 'Jan' }),
-    ],
-  ])('stays empty when %s', async (_case, formId, arrange) => {
-    arrange();
-    show({ formId, sentFormId: 's1' });
+  it('shows loading while it waits, and an error with a retry when the server fails', async () => {
+    let answer!: { reject: (e: Error) => void };
+    jest
+      .mocked(getSentFormData)
+      .mockReturnValueOnce(new Promise((_resolve, reject) => (answer = { reject })))
+      .mockResolvedValueOnce({ name: 'Jan' });
+    show({ formId: 'order', sentFormId: 's1' });
+    expect(screen.getByTestId('sentForm.loading')).toBeTruthy();
+    await act(async () => answer.reject(new Error('[404]')));
+    expect(screen.getByText('Odeslaný formulář se nepodařilo načíst.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Zkusit znovu' }));
+    expect((await screen.findByTestId('form.order.field.name.input')).props.value).toBe('Jan');
+    expect(getSentFormData).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays empty when the form is not in the definition', async () => {
+    jest.mocked(getSentFormData).mockResolvedValue({ name: 'Jan' });
+    show({ formId: 'gone', sentFormId: 's1' });
     await act(async () => undefined);
-    expect(getSentFormData).toHaveBeenCalledWith('s1');
+    expect(screen.queryByTestId('sentForm.loading')).toBeNull();
     expect(screen.queryAllByTestId(/^form\./)).toHaveLength(0);
   });
 });

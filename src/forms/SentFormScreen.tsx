@@ -1,47 +1,70 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { FailureNotice } from '../blocks/kinds/FailureNotice';
 import { getSentFormData } from '../server/operations';
 import { text } from '../server/read';
+import { t } from '../shell/catalogue';
 import type { SceneProps } from '../shell/sceneTypes';
 import { useDefinition } from '../shell/store';
 import { FormBlock } from './FormBlock';
 
-type Loaded = { sentData: unknown };
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; sentData: unknown };
 
 /** A form the user sent earlier, shown read-only in the form's own inputs. */
 export function SentFormScreen({ params }: SceneProps) {
   const definition = useDefinition();
   const formId = text(params.formId);
   const sentFormId = text(params.sentFormId);
-  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let current = true;
     getSentFormData(sentFormId).then(
       (sentData) => {
-        if (current) setLoaded({ sentData });
+        if (current) setLoad({ state: 'loaded', sentData });
       },
-      () => undefined,
+      () => {
+        if (current) setLoad({ state: 'failed' });
+      },
     );
     return () => {
       current = false;
     };
-  }, [sentFormId, params.refresh]);
+  }, [sentFormId, params.refresh, attempt]);
+
+  const retry = () => {
+    setLoad({ state: 'loading' });
+    setAttempt((n) => n + 1);
+  };
 
   return (
     <View style={styles.screen} testID="scene.sentForm">
-      {loaded ? (
+      {load.state === 'loaded' ? (
         <ScrollView>
           <FormBlock
             key={`blf-${formId}`}
             block={{ form: formId }}
             forms={definition.form}
-            preview={loaded}
+            preview={{ sentData: load.sentData }}
           />
         </ScrollView>
-      ) : null}
+      ) : load.state === 'loading' ? (
+        <View style={styles.centre} testID="sentForm.loading">
+          <ActivityIndicator size="large" color="black" accessibilityLabel={t('UPLOAD')} />
+        </View>
+      ) : (
+        <FailureNotice
+          testID="sentForm.error"
+          message={t('SENT_FORM_FAILED')}
+          actions={[{ title: t('RETRY'), onPress: retry, testID: 'sentForm.retry', primary: true }]}
+        />
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1 } });
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

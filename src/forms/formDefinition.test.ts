@@ -97,16 +97,23 @@ describe('readChoices', () => {
 });
 
 describe('readFormLook', () => {
-  it('fills in the defaults', () => {
+  it('fills in the defaults; the title reads on the default red (black: 5.3:1, white 4.0:1)', () => {
     expect(readFormLook({ _id: 'f1', sendTitle: '', moveToChat: 'true' })).toEqual({
       formId: 'f1',
       sendTitle: 'Odeslat',
       buttonColor: 'red',
-      buttonTextColor: 'white',
+      buttonTextColor: 'black',
       afterSubmitText: 'FORM_SUBMITED',
       moveToChat: false,
       hasLocalization: false,
     });
+  });
+
+  it.each([
+    [{ sendButtonColor: 'navy' }, 'white'],
+    [{ sendButtonColor: 'navy', sendButtonTextColor: 'navy' }, 'navy'],
+  ])('a title colour for %j: %s', (colours, expected) => {
+    expect(readFormLook({ _id: 'f', ...colours }).buttonTextColor).toBe(expected);
   });
 
   it('takes the form own settings and sees a localization field', () => {

@@ -2,6 +2,7 @@
 // descriptors the form generator draws. Every value here comes from the admin site.
 import { asList, asRecords, findById, flag, optionalText, text, type Dict } from '../server/read';
 import { t } from '../shell/catalogue';
+import { readableOn } from '../blocks/contrast';
 
 export type FormField = {
   title?: string;
@@ -70,11 +71,13 @@ export function findForm(forms: unknown, formId: unknown): Dict | undefined {
 
 /** The form's send button and after-send settings. */
 export function readFormLook(form: Dict): FormLook {
+  const buttonColor = text(form.sendButtonColor, 'red');
   return {
     formId: text(form._id),
     sendTitle: text(form.sendTitle, t('SENT')),
-    buttonColor: text(form.sendButtonColor, 'red'),
-    buttonTextColor: text(form.sendButtonTextColor, 'white'),
+    buttonColor,
+    // Without its own title colour the button's title takes black or white, whichever reads.
+    buttonTextColor: text(form.sendButtonTextColor) || readableOn(buttonColor),
     afterSubmitText: text(form.afterSubmitText, 'FORM_SUBMITED'),
     moveToChat: flag(form.moveToChat),
     hasLocalization: asRecords(form.values).some((field) => field.type === 'localization'),

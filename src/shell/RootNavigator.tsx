@@ -6,23 +6,17 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import {
-  createContext,
-  Suspense,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  type ComponentType,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { glyphName } from '../blocks/glyph';
 import { typoBody, typoHeadline } from '../blocks/theme';
 import { readInfo, type Info } from '../server/definition';
 import { createLoadAnalytics, logout } from '../server/operations';
 import { flag, isRecord, text, type Dict } from '../server/read';
+import { AppTabBar } from './AppTabBar';
+import { t } from './catalogue';
 import { runLaunchSequence } from './launch';
-import { LoadingView, StartLoadingView } from './LoadingView';
+import { StartLoadingView } from './LoadingView';
 import {
   closeSideMenu,
   goBack,
@@ -34,6 +28,8 @@ import {
 } from './navigation';
 import { SCENES, sceneScreen } from './scenes';
 import type { SceneScreen } from './sceneTypes';
+import { SceneFrame } from './SceneFrame';
+import { ScreenBoundary } from './ScreenBoundary';
 import { SideMenu } from './SideMenu';
 import { useStore } from './store';
 import { TabIcon } from './TabIcon';
@@ -49,16 +45,16 @@ export { LoadingView, StartLoadingView } from './LoadingView';
 /** Wraps a screen so it receives its scene parameters as `params`. */
 const sceneComponents = new Map<
   SceneScreen,
-  (props: { route: { params?: object } }) => React.JSX.Element
+  (props: { route: { name: string; params?: object } }) => React.JSX.Element
 >();
 function asRouteScreen(Screen: SceneScreen) {
   let wrapped = sceneComponents.get(Screen);
   if (!wrapped) {
-    wrapped = function RouteScreen({ route }: { route: { params?: object } }) {
+    wrapped = function RouteScreen({ route }: { route: { name: string; params?: object } }) {
       return (
-        <Suspense fallback={<LoadingView />}>
+        <SceneFrame where={route.name}>
           <Screen params={(route.params ?? {}) as Dict} />
-        </Suspense>
+        </SceneFrame>
       );
     };
     sceneComponents.set(Screen, wrapped);
@@ -72,7 +68,7 @@ export function renderRightButton(info: Info) {
     <Pressable
       onPress={openSideMenu}
       accessibilityRole="button"
-      accessibilityLabel="menu"
+      accessibilityLabel={t('MENU')}
       testID="header.menu"
       style={styles.rightButton}
     >
@@ -127,9 +123,9 @@ function makeTabScene(key: string) {
     // Another page in the same tab position is another screen, not this one redrawn.
     const identity = `${tab.screen}:${text(tab.params._id)}`;
     return (
-      <Suspense fallback={<LoadingView />}>
+      <SceneFrame where={tabSceneKey(key)}>
         <Screen key={identity} params={{ ...tab.params, ...(route.params ?? {}) } as Dict} />
-      </Suspense>
+      </SceneFrame>
     );
   };
 }
@@ -169,18 +165,9 @@ export function getTabComponent(key: string): ComponentType {
 function TabBar({ tabs, info }: { tabs: Tab[]; info: Info }) {
   return (
     <Tabs.Navigator
+      tabBar={(props) => <AppTabBar {...props} info={info} />}
       screenOptions={{
         headerShown: false,
-        tabBarShowLabel: false,
-        // The tab icon draws the label too, so it gets the whole tab.
-        tabBarIconStyle: { width: '100%', height: flag(info.isTextInNavbarEnabled) ? 46 : 32 },
-        tabBarStyle: [
-          {
-            backgroundColor: text(info.navbarColor) || undefined,
-            height: flag(info.isTextInNavbarEnabled) ? 64 : 54,
-          },
-          flag(info.hideTabBar) ? { display: 'none' } : null,
-        ],
         lazy: true,
       }}
     >
@@ -260,7 +247,9 @@ export function RootNavigator({ userId }: NavigatorProps) {
         <Drawer.Navigator
           drawerContent={() =>
             sideMenuActive ? (
-              <SideMenu onLogout={() => void onLogout().catch(() => undefined)} />
+              <ScreenBoundary where="sideMenu">
+                <SideMenu onLogout={() => void onLogout().catch(() => undefined)} />
+              </ScreenBoundary>
             ) : null
           }
           screenOptions={{

@@ -10,6 +10,12 @@ jest.mock('../server/connection', () => ({
   getDdp: () => ({ userId: () => mockUserId }),
 }));
 
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);
+
 const info = {
   isSideMenuActiveInApp: true,
   isLoginActive: true,

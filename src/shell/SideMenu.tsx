@@ -1,5 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { glyphName } from '../blocks/glyph';
 import { readInfo } from '../server/definition';
 import { flag, text } from '../server/read';
@@ -20,6 +21,9 @@ export function SideMenu({ onLogout }: Props) {
   const textColor = text(info.controlPanelTextColor) || undefined;
   const iconColor = text(info.controlPanelIconColor) || undefined;
   const background = text(info.controlPanelBackgroundColor) || undefined;
+  // Below the status bar (20 on phones without a notch, more on those with one).
+  const insets = useSafeAreaInsets();
+  const top = { marginTop: Math.max(20, insets.top) };
 
   const row = (icon: string | undefined, title: string) => (
     <View style={styles.row}>
@@ -66,7 +70,11 @@ export function SideMenu({ onLogout }: Props) {
   }
 
   return (
-    <ScrollView style={[styles.menu, { backgroundColor: background }]} testID="sideMenu">
+    <ScrollView
+      style={[styles.menu, top, { backgroundColor: background }]}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
+      testID="sideMenu"
+    >
       {head}
       {getMenuItems(definition).map((item, i) => (
         <Pressable
@@ -87,7 +95,7 @@ export function SideMenu({ onLogout }: Props) {
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, marginTop: 20 },
+  menu: { flex: 1 },
   emptyHead: { marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   // Glyphs differ in width: a box of one width lines the titles up.

@@ -29,7 +29,7 @@ export function TabIcon({ focused, iconName, title, info }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // As wide as its tab and no wider: a long title is cut rather than run into its neighbour.
-  tab: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // As wide as its tab and no wider: a title longer than the widest tab is cut, not run on.
+  tab: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   label: { textAlign: 'center', alignSelf: 'stretch', paddingHorizontal: 2 },
 });

@@ -77,6 +77,6 @@ describe('texts beyond the tables', () => {
 
   it('fills marks in a text', () => {
     buildCatalogue('en');
-    expect(tf('STAR_OF_FIVE', { n: 3 })).toBe('3 of 5 stars');
+    expect(tf('STAR_OF', { n: 3, max: 5 })).toBe('3 of 5 stars');
   });
 });

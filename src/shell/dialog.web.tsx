@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Dialog, DialogButton } from './dialogTypes';
 
@@ -26,10 +26,15 @@ const subscribe = (listener: () => void) => {
 
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, () => queue[0]);
+  const lastButton = useRef<View>(null);
+  // A keyboard user lands on the dialog's answer, rather than behind the veil.
+  useEffect(() => {
+    if (dialog) (lastButton.current as unknown as HTMLElement | null)?.focus?.();
+  }, [dialog]);
   if (!dialog) return null;
   return (
     <View style={styles.veil} testID="dialog">
-      <View style={styles.box} accessibilityRole="alert" aria-modal>
+      <View style={styles.box} role="alertdialog" aria-modal aria-label={dialog.title}>
         <Text style={styles.title} testID="dialog.title">
           {dialog.title}
         </Text>
@@ -42,6 +47,7 @@ export function DialogHost() {
           {dialog.buttons.map((button, i) => (
             <Pressable
               key={i}
+              ref={i === dialog.buttons.length - 1 ? lastButton : undefined}
               onPress={() => press(button)}
               accessibilityRole="button"
               accessibilityLabel={button.text}

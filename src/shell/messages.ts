@@ -555,7 +555,7 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     MAP_MARKER: 'Místo na mapě',
     MAP_NO_TOKEN:
       'Bez přístupového klíče mapy (MAP_ACCESS_TOKEN) jsou místa zobrazena bez podkladové mapy.',
-    STAR_OF_FIVE: '{n} z 5 hvězdiček',
+    STAR_OF: '{n} z {max} hvězdiček',
     PICTURE: 'Obrázek',
     OPEN: 'Otevřít',
   },
@@ -582,7 +582,7 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     MAP_MARKER: 'Place on the map',
     MAP_NO_TOKEN:
       'No map access token (MAP_ACCESS_TOKEN): the places are shown without the map beneath.',
-    STAR_OF_FIVE: '{n} of 5 stars',
+    STAR_OF: '{n} of {max} stars',
     PICTURE: 'Picture',
     OPEN: 'Open',
     ERROR_LOAD: 'Loading failed',
@@ -611,7 +611,7 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     MAP_MARKER: 'Lieu sur la carte',
     MAP_NO_TOKEN:
       "Sans clé d'accès à la carte (MAP_ACCESS_TOKEN), les lieux sont affichés sans fond de carte.",
-    STAR_OF_FIVE: '{n} sur 5 étoiles',
+    STAR_OF: '{n} sur {max} étoiles',
     PICTURE: 'Image',
     OPEN: 'Ouvrir',
     ERROR_LOAD: 'Échec du chargement',

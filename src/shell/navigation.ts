@@ -56,6 +56,13 @@ export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
+/** One scene back, or the home tab when there is nothing to go back to (a tab's own scene). */
+export function goBackOrHome(): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+  else showHome();
+}
+
 /** Redraws the current scene by giving it a fresh parameter. */
 export function refreshScene(): void {
   const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;

@@ -23,8 +23,11 @@ export type NavigationItemDetailParams = {
 export type SceneParamList = {
   home: undefined;
   appPicker: undefined;
-  /** Standing in for the chat for a logged-out user, it may carry the chat's parameters. */
-  login: ChatParams | undefined;
+  /**
+   * Standing in for the chat for a logged-out user, it may carry the chat's parameters;
+   * after a password reset it says that the new password is set.
+   */
+  login: ChatParams | { passwordChanged: true } | undefined;
   Signup: undefined;
   ForgetPassword: undefined;
   resetPassword: { token: string };

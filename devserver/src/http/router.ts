@@ -21,6 +21,9 @@ import {
   sendJson,
 } from './util';
 
+const NO_FRAME_PAGE =
+  '<!doctype html><meta charset="utf-8"><title>Bez rámu</title><p>Tato stránka se nedá vložit do rámu.</p>';
+
 export type RouterOptions = {
   distDir: string;
   assetsDir: string;
@@ -72,6 +75,16 @@ export function createRouter(s: Services, opts: RouterOptions): http.RequestList
     if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
     if (pathname.startsWith('/uploads/'))
       return serveFolder(req, res, path.join(s.dataDir, 'uploads'), pathname.slice(9));
+    // A page that forbids every frame, as many sites do: the app must offer it another way.
+    if (pathname === '/assets/noframe.html') {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'X-Frame-Options': 'DENY',
+        'Content-Security-Policy': "frame-ancestors 'none'",
+      });
+      res.end(req.method === 'HEAD' ? undefined : NO_FRAME_PAGE);
+      return;
+    }
     if (pathname.startsWith('/assets/')) {
       // The web build keeps its own files (fonts, pictures) under /assets/ too: they come first.
       const built = resolveInside(opts.distDir, pathname);

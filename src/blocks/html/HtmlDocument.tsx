@@ -32,9 +32,23 @@ export type HtmlViewProps = {
 // Set only while one document is being parsed: the element hook reports a full-size frame here.
 let onFullSizeFrame: (() => void) | undefined;
 
+// Paragraphs stand 5 in from the sides; headings, lists and quotes share that inset, so the
+// text of a page lines up along one edge.
+const INSET = { marginLeft: 5, marginRight: 5 };
+
 const engineConfig = {
   tagsStyles: {
-    p: { marginTop: 0, marginLeft: 5, marginRight: 5, marginBottom: 10, color: 'black' },
+    p: { marginTop: 0, ...INSET, marginBottom: 10, color: 'black' },
+    h1: INSET,
+    h2: INSET,
+    h3: INSET,
+    h4: INSET,
+    h5: INSET,
+    h6: INSET,
+    ul: INSET,
+    ol: INSET,
+    blockquote: INSET,
+    pre: INSET,
   } satisfies MixedStyleRecord,
   // Inline frames are not drawn by the renderer at all unless they get a block model.
   customHTMLElementModels: {

@@ -36,7 +36,7 @@ const ImgRenderer: CustomBlockRenderer = ({ tnode, style }) => {
         key={`block-in-html-${attributes.id ?? ''}-${String(fields.type ?? '')}`}
         block={block}
         blocksBackgroundColor={ground}
-        style={place}
+        style={[place, styles.withinPage]}
       />
     );
   }
@@ -67,8 +67,8 @@ function HtmlPicture({
   const picture = (
     <Image
       source={attributes.src ? { uri: attributes.src } : undefined}
-      alt={attributes.alt}
-      accessibilityLabel={attributes.alt}
+      // A picture without its own text is decorative: said as such rather than by its address.
+      accessibilityLabel={attributes.alt ?? ''}
       contentFit="fill"
       style={{ width, height }}
     />
@@ -108,6 +108,11 @@ const IframeRenderer: CustomBlockRenderer = ({ tnode, style }) => {
     <WebView uri={src} style={{ width: frame.width, height: frame.height, alignSelf: 'center' }} />
   );
 };
+
+const styles = StyleSheet.create({
+  // A Block standing in the text is never wider than the page around it.
+  withinPage: { maxWidth: '100%' },
+});
 
 export const htmlRenderers: CustomTagRendererRecord = {
   img: ImgRenderer,

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colour, label, type KindProps } from '../blockModel';
 import { readableOn } from '../contrast';
 import { maxWidth, typoBody, typoHeadline } from '../theme';
+import { t } from '../../shell/catalogue';
 
 /** A list row: a circular picture (the title while no picture shows), title, subtitle, chevron. */
 export function AvatarBlock({ item, onPress, testID }: KindProps) {
@@ -19,13 +20,14 @@ export function AvatarBlock({ item, onPress, testID }: KindProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title || subtitle || 'row'}
+      accessibilityLabel={[title, subtitle].filter(Boolean).join(', ') || t('OPEN')}
       onPress={onPress}
       style={[styles.row, { backgroundColor: ground }]}
     >
       <View style={styles.avatar}>
         {showPicture ? (
           <Image
+            accessibilityLabel=""
             source={{ uri }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
@@ -55,7 +57,8 @@ export function AvatarBlock({ item, onPress, testID }: KindProps) {
 
 const styles = StyleSheet.create({
   row: {
-    width: maxWidth,
+    width: '100%',
+    maxWidth,
     marginBottom: 5,
     flexDirection: 'row',
     alignItems: 'center',

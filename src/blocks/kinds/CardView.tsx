@@ -4,6 +4,7 @@ import type { Dict } from '../../server/read';
 import { colour, label } from '../blockModel';
 import { readableOn } from '../contrast';
 import { maxWidth, SIZES, typoBody, typoHeadline } from '../theme';
+import { t } from '../../shell/catalogue';
 
 export const CARD_FOOTER_HEIGHT = 64;
 
@@ -39,11 +40,16 @@ export function CardView({ item, itemWidth, compact, onPress, testID }: CardView
       key={`card-${uri}`}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title || caption || 'card'}
+      accessibilityLabel={[title, caption].filter(Boolean).join(', ') || t('OPEN')}
       onPress={onPress}
       style={[styles.card, { width }]}
     >
-      <Image source={uri ? { uri } : null} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Image
+        accessibilityLabel=""
+        source={uri ? { uri } : null}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+      />
       <View style={{ height: pictureHeight(width) }} />
       <View
         style={[

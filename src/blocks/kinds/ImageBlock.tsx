@@ -5,6 +5,7 @@ import type { Block } from '../../server/definition';
 import { present } from '../../server/read';
 import { label, layoutSize, type KindProps } from '../blockModel';
 import { maxWidth, sharedStyles } from '../theme';
+import { t } from '../../shell/catalogue';
 
 export type ImageBox = {
   width?: DimensionValue;
@@ -36,12 +37,13 @@ export function ImageBlock({ item, onPress, testID }: KindProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={label(item.title) || label(item.text) || 'image'}
+      accessibilityRole="button"
+      accessibilityLabel={label(item.title) || label(item.text) || t('PICTURE')}
       onPress={onPress}
       style={sharedStyles.smallPadding}
     >
       <Image
+        accessibilityLabel=""
         source={uri ? { uri } : null}
         contentFit={box.fit}
         onLoad={onLoad}

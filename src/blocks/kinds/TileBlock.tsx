@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colour, label, type KindProps } from '../blockModel';
 import { maxWidth, typoBody, typoTitle } from '../theme';
+import { t } from '../../shell/catalogue';
 
 /** A picture tile with its title and caption laid over the picture. */
 export function TileBlock({ item, onPress, testID }: KindProps) {
@@ -13,11 +14,16 @@ export function TileBlock({ item, onPress, testID }: KindProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title || caption || 'tile'}
+      accessibilityLabel={[title, caption].filter(Boolean).join(', ') || t('OPEN')}
       onPress={onPress}
       style={styles.tile}
     >
-      <Image source={uri ? { uri } : null} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <Image
+        accessibilityLabel=""
+        source={uri ? { uri } : null}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+      />
       <View style={styles.overlay}>
         {title ? (
           <Text style={[typoTitle, styles.text, textColor && { color: textColor }]}>{title}</Text>

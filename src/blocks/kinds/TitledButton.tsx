@@ -9,6 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { readableOn } from '../contrast';
 import { glyphName } from '../glyph';
 import { maxWidth, typoHeadline } from '../theme';
 
@@ -17,7 +18,7 @@ const PLATFORM_FILL = '#2196F3';
 
 export type TitledButtonProps = {
   title?: unknown;
-  /** Label colour; white when missing. `textColor` is the same input. */
+  /** Label colour; black or white by the fill when missing. `textColor` is the same input. */
   titleColor?: string;
   textColor?: string;
   /** Fill colour; black when missing. `backgroundColor` is the same input. */
@@ -45,11 +46,16 @@ export const iconGlyph = (name: unknown) => glyphName(name);
 export function TitledButton(props: TitledButtonProps) {
   const title =
     typeof props.title === 'number' ? String(props.title) : (usable(props.title) ?? 'No text');
-  const titleColor = usable(props.titleColor) ?? usable(props.textColor) ?? 'white';
   const fill = usable(props.color) ?? usable(props.backgroundColor);
+  // Without a title colour the label takes black or white, whichever reads on the fill.
+  const titleColor =
+    usable(props.titleColor) ??
+    usable(props.textColor) ??
+    readableOn(fill ?? (props.style === undefined ? 'black' : PLATFORM_FILL));
   const own: StyleProp<ViewStyle> =
     props.style === undefined
-      ? { width: maxWidth, backgroundColor: fill ?? 'black' }
+      ? // As wide as the window, but never wider than the room it is placed in (an HTML page).
+        { width: '100%', maxWidth, backgroundColor: fill ?? 'black' }
       : [props.style, { backgroundColor: fill ?? PLATFORM_FILL }];
   const icon = iconGlyph(props.iconName);
   const disabled = props.disabled === true || props.loading === true;
@@ -59,6 +65,8 @@ export function TitledButton(props: TitledButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel ?? title}
       accessibilityState={{ disabled, busy: props.loading === true }}
+      // The browser build reads the aria form of the busy state only.
+      aria-busy={props.loading === true}
       disabled={disabled}
       onPress={props.onPress}
       style={({ pressed }) => [

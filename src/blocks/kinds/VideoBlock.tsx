@@ -4,7 +4,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Block } from '../../server/definition';
 import { decimal } from '../../server/read';
+import { t } from '../../shell/catalogue';
 import { label } from '../blockModel';
+import { contentWidth } from '../theme';
 
 /** The player's box: the window width less 50, its own height or 16:9. */
 export function videoSize(windowWidth: number, height: unknown): { width: number; height: number } {
@@ -38,7 +40,7 @@ export function VideoBlock({ item, testID }: VideoBlockProps) {
   const uri = label(item.video);
   const [videoIsPaused, setVideoIsPaused] = useState(true);
   const window = useWindowDimensions();
-  const size = videoSize(window.width, item.height);
+  const size = videoSize(contentWidth(window.width), item.height);
   const start = () => setVideoIsPaused(false);
   return (
     <View testID={testID} style={styles.block}>
@@ -47,7 +49,7 @@ export function VideoBlock({ item, testID }: VideoBlockProps) {
         <Pressable
           testID={testID ? `${testID}.play` : undefined}
           accessibilityRole="button"
-          accessibilityLabel="play"
+          accessibilityLabel={t('PLAY_VIDEO')}
           onPress={start}
           style={[styles.veil, { height: Math.max(0, Math.min(400, size.height - 25)) }]}
         >

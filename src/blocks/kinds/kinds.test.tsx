@@ -71,11 +71,24 @@ describe('image box', () => {
 });
 
 describe('titled button and button view', () => {
-  it('without a caller style: window wide, black, white "No text" label', () => {
+  it('without a caller style: window wide at most, black, white "No text" label', () => {
     render(<TitledButton onPress={() => undefined} />);
     const button = screen.getByRole('button', { name: 'No text' });
-    expect(flat(button.props.style)).toMatchObject({ width: 360, backgroundColor: 'black' });
+    expect(flat(button.props.style)).toMatchObject({
+      width: '100%',
+      maxWidth: 360,
+      backgroundColor: 'black',
+    });
     expect(flat(screen.getByText('No text').props.style).color).toBe('white');
+  });
+
+  it.each([
+    ['red', 'black'],
+    ['#1155DD', 'white'],
+    ['yellow', 'black'],
+  ])('a label without its own colour on %s is %s', (fill, label) => {
+    render(<TitledButton title="Go" color={fill} />);
+    expect(flat(screen.getByText('Go').props.style).color).toBe(label);
   });
 
   it("a caller's style replaces its own width, the colour still fills it", () => {
@@ -210,11 +223,11 @@ describe('video', () => {
     render(<VideoBlock item={block({ video: 'https://example.com/v.mp4' })} testID="v" />);
     // no player is made before the press
     expect(useVideoPlayer).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'play' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Přehrát video' }));
     const player = (useVideoPlayer as jest.Mock).mock.results[0].value;
     expect(player.loop).toBe(false);
     expect(player.play).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('button', { name: 'play' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Přehrát video' })).toBeNull();
     fireEvent.press(screen.getByTestId('v'));
     expect(player.play).toHaveBeenCalledTimes(1);
     expect(player.pause).not.toHaveBeenCalled();
@@ -226,9 +239,9 @@ describe('video', () => {
       (_source: unknown, setup?: (p: unknown) => void) => (setup?.(player), player),
     );
     render(<VideoBlock item={block({ video: 'https://example.com/missing.mp4' })} testID="v" />);
-    fireEvent.press(screen.getByRole('button', { name: 'play' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Přehrát video' }));
     expect(player.play).not.toHaveBeenCalled();
-    expect(screen.queryByRole('button', { name: 'play' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Přehrát video' })).toBeNull();
   });
 });
 

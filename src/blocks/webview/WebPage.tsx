@@ -1,47 +1,66 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../shell/catalogue';
+import { FailureNotice } from '../kinds/FailureNotice';
+import { openAddress } from '../openAddress';
 import { maxHeight, maxWidth, sharedStyles } from '../theme';
 import type { WebViewHandle } from './types';
 import { WebView } from './WebView';
+
+type LoadState = 'loading' | 'loaded' | 'failed' | 'refused';
 
 export type WebPageProps = { url: string; showBackButton: boolean; testID?: string };
 
 /** A web page filling the screen, with a cover while it loads and a back button through its history. */
 export function WebPage({ url, showBackButton, testID }: WebPageProps) {
   const view = useRef<WebViewHandle>(null);
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [state, setState] = useState<LoadState>('loading');
+  const [attempt, setAttempt] = useState(0);
   const [canGoBack, setCanGoBack] = useState(false);
+  const retry = () => {
+    setState('loading');
+    setCanGoBack(false);
+    setAttempt((n) => n + 1);
+  };
   return (
     <View style={styles.area} testID={testID}>
       <View style={styles.box}>
         <WebView
+          key={attempt}
           ref={view}
           uri={url}
           style={styles.box}
           testID="customPage.webView"
-          onLoaded={() => {
-            setLoaded(true);
-            setFailed(false);
-          }}
-          onFailed={() => setFailed(true)}
+          offerBrowser
+          onLoaded={() => setState((current) => (current === 'refused' ? current : 'loaded'))}
+          onFailed={() => setState('failed')}
+          onRefused={() => setState('refused')}
           onHistoryChange={setCanGoBack}
         />
-        {failed ? (
-          <View
-            style={[StyleSheet.absoluteFill, styles.ground, sharedStyles.centerView]}
-            testID="customPage.error"
-          >
-            <Text style={styles.error}>{t('ERROR_LOAD')}</Text>
-          </View>
-        ) : !loaded ? (
+        {state === 'failed' || state === 'refused' ? (
+          <FailureNotice
+            testID={`customPage.${state === 'failed' ? 'error' : 'refused'}`}
+            style={StyleSheet.absoluteFill}
+            message={t(state === 'failed' ? 'ERROR_LOAD' : 'WEB_PAGE_REFUSED')}
+            actions={[
+              ...(state === 'failed'
+                ? [{ title: t('RETRY'), onPress: retry, testID: 'customPage.retry' }]
+                : []),
+              {
+                title: t('OPEN_IN_BROWSER'),
+                onPress: () => void openAddress(url),
+                testID: 'customPage.openInBrowser',
+                primary: true,
+              },
+            ]}
+          />
+        ) : state === 'loading' ? (
           <View
             style={[StyleSheet.absoluteFill, styles.ground, sharedStyles.centerView]}
             testID="customPage.loading"
           >
-            <ActivityIndicator color="black" />
+            <ActivityIndicator color="black" accessibilityLabel={t('UPLOAD')} />
           </View>
         ) : null}
       </View>
@@ -50,7 +69,7 @@ export function WebPage({ url, showBackButton, testID }: WebPageProps) {
         <Pressable
           testID="customPage.back"
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={t('BACK')}
           onPress={() => view.current?.goBack()}
           style={styles.back}
         >
@@ -65,7 +84,6 @@ const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
   box: { width: maxWidth, height: maxHeight, overflow: 'hidden' },
   ground: { backgroundColor: 'white' },
-  error: { fontSize: 20 },
   back: {
     position: 'absolute',
     left: 10,

@@ -1,5 +1,8 @@
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
-import { View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { t } from '../../shell/catalogue';
+import { openAddress } from '../openAddress';
+import { refusesFraming } from './framing';
 import type { WebViewProps } from './types';
 
 /** Only web addresses are framed: other schemes (javascript:, data:) would run in the app's own origin. */
@@ -24,14 +27,16 @@ export function WebView({
   ref,
   onLoaded,
   onFailed,
+  onRefused,
   onHistoryChange,
+  offerBrowser,
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const address = useMemo(() => frameAddress(uri), [uri]);
   const track = useRef({ loads: 0, depth: 0, goingBack: false, failed: false });
-  const handlers = useRef({ onLoaded, onFailed, onHistoryChange });
+  const handlers = useRef({ onLoaded, onFailed, onRefused, onHistoryChange });
   useEffect(() => {
-    handlers.current = { onLoaded, onFailed, onHistoryChange };
+    handlers.current = { onLoaded, onFailed, onRefused, onHistoryChange };
   });
 
   useEffect(() => {
@@ -42,10 +47,24 @@ export function WebView({
       track.current.failed = true;
       handlers.current.onFailed?.();
     };
+    const refuse = () => {
+      if (!live) return;
+      track.current.failed = true;
+      handlers.current.onRefused?.();
+    };
     if (!address) {
       fail();
     } else if (typeof fetch === 'function') {
-      fetch(address, { mode: 'no-cors', cache: 'no-store' }).catch(fail);
+      const origin = window.location.origin;
+      const pageOrigin = new URL(address).origin;
+      // Only an answer of our own origin shows its headers; another origin's is opaque.
+      if (pageOrigin === origin) {
+        fetch(address, { cache: 'no-store' }).then((answer) => {
+          if (refusesFraming(answer.headers, origin, pageOrigin)) refuse();
+        }, fail);
+      } else {
+        fetch(address, { mode: 'no-cors', cache: 'no-store' }).catch(fail);
+      }
     }
     return () => {
       live = false;
@@ -84,6 +103,19 @@ export function WebView({
 
   return (
     <View style={style} testID={testID}>
+      {offerBrowser && address ? (
+        <View style={styles.bar}>
+          <Pressable
+            testID="webView.openInBrowser"
+            accessibilityRole="link"
+            accessibilityLabel={t('OPEN_IN_BROWSER')}
+            onPress={() => void openAddress(address)}
+            style={styles.barButton}
+          >
+            <Text style={styles.barText}>{t('OPEN_IN_BROWSER')} ↗</Text>
+          </Pressable>
+        </View>
+      ) : null}
       {address ? (
         <iframe
           ref={frame}
@@ -98,4 +130,11 @@ export function WebView({
   );
 }
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: '#f2f2f2' },
+  barButton: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 12 },
+  barText: { color: '#1a4fa0', fontSize: 14 },
+});
+
+// Fills what the view leaves below its bar (the view is a flex column).
+const frameStyle = { border: 0, width: '100%', flex: 1, minHeight: 0, display: 'block' } as const;

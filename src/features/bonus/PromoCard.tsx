@@ -30,6 +30,7 @@ export function PromoCard({
     <View testID={testID} style={[styles.card, style]}>
       {image ? (
         <Image
+          accessibilityLabel=""
           testID={testID && `${testID}.image`}
           source={{ uri: image }}
           style={StyleSheet.absoluteFill}

@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { typoBody } from '../../blocks/theme';
+import { t } from '../../shell/catalogue';
 
 export type ActionMenuItem = {
   key: string;
@@ -39,7 +40,7 @@ export function ActionMenu({ items, testID }: { items: ActionMenuItem[]; testID:
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel="menu"
+        accessibilityLabel={t('MENU')}
         accessibilityState={{ expanded: open }}
         style={[styles.round, styles.main]}
         onPress={() => setOpen((value) => !value)}

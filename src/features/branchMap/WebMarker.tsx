@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { CSSProperties } from 'react';
 import type { MapMarker } from './places';
+import { t } from '../../shell/catalogue';
 
 type Props = {
   marker: MapMarker;
@@ -22,7 +23,7 @@ export function WebMarker({ marker, index, selected, onPress, style }: Props) {
       <div
         role="button"
         tabIndex={0}
-        aria-label={marker.title || 'map-marker'}
+        aria-label={marker.title || t('MAP_MARKER')}
         aria-pressed={selected}
         data-testid={`map.marker.${index}`}
         style={glyph}

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { GestureViewer } from 'react-native-gesture-image-viewer';
+import { t } from '../../shell/catalogue';
 
 type Props = {
   image: string;
@@ -19,8 +20,8 @@ export function Lightbox({ image, label, bandHeight, testID }: Props) {
     <View style={{ height: bandHeight }}>
       <Pressable
         testID={testID}
-        accessibilityRole="imagebutton"
-        accessibilityLabel="picture"
+        accessibilityRole="button"
+        accessibilityLabel={t('PICTURE')}
         disabled={!image}
         style={styles.fill}
         onPress={() => setOpen(true)}
@@ -77,7 +78,7 @@ function FullScreen({
         <Pressable
           testID={`${testID}.close`}
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={t('CLOSE')}
           style={styles.close}
           onPress={onClose}
         >

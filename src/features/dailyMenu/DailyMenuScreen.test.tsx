@@ -80,6 +80,11 @@ describe('DailyMenuScreen', () => {
     expect(requests[0].url).toBe(`${config.MENU_API_URL}?res_id=`);
     await answer(0, body);
     expect(screen.getByText('Polední menu není k dispozici')).toBeTruthy();
+    // The menu may come later: asking again stays possible.
+    const scroller = screen.getByTestId('dailyMenu.emptyList');
+    act(() => scroller.props.refreshControl.props.onRefresh());
+    await answer(1, twoMenus);
+    expect(screen.getByText('Polévka 35 Kč')).toBeTruthy();
   });
 
   it.each([

@@ -98,12 +98,29 @@ export function DailyMenuScreen({ params }: SceneProps) {
     );
   }
 
+  const pull = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      colors={['#ff0000', '#00ff00', '#0000ff']}
+      progressBackgroundColor="#ffff00"
+    />
+  );
+
   if (menus.length === 0) {
+    // No menu today may be a menu later: the way to ask again stays.
     return (
-      <View testID="scene.dailyMenu" style={sharedStyles.centerView}>
-        <Text style={styles.bigText} testID="dailyMenu.empty">
-          {t('NO_MENU')}
-        </Text>
+      <View testID="scene.dailyMenu" style={styles.screen}>
+        <RefreshButton refreshing={refreshing} onPress={refresh} />
+        <ScrollView
+          testID="dailyMenu.emptyList"
+          contentContainerStyle={sharedStyles.centerView}
+          refreshControl={pull}
+        >
+          <Text style={styles.bigText} testID="dailyMenu.empty">
+            {t('NO_MENU')}
+          </Text>
+        </ScrollView>
       </View>
     );
   }
@@ -116,14 +133,7 @@ export function DailyMenuScreen({ params }: SceneProps) {
         data={menus}
         keyExtractor={(_menu, index) => String(index)}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={['#ff0000', '#00ff00', '#0000ff']}
-            progressBackgroundColor="#ffff00"
-          />
-        }
+        refreshControl={pull}
         renderItem={({ item, index }) => (
           <View testID={`dailyMenu.menu.${index}`}>
             {index > 0 ? (

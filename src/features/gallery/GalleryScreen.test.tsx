@@ -16,7 +16,7 @@ const images = [
 describe('gallery', () => {
   it('opens the pressed photo with its caption and goes back to the grid', () => {
     render(<GalleryScreen params={{ images }} />);
-    expect(screen.getAllByRole('imagebutton')).toHaveLength(3);
+    expect(screen.getAllByRole('button')).toHaveLength(3);
     fireEvent.press(screen.getByTestId('gallery.thumb.2'));
     expect(screen.getByTestId('gallery.caption')).toHaveTextContent('Bar');
     expect(screen.getByTestId('gallery.next')).toBeDisabled();
@@ -56,8 +56,9 @@ describe('gallery', () => {
     }
   });
 
-  it('draws an empty grid without images', () => {
+  it('says so when there are no images', () => {
     render(<GalleryScreen params={{ images: 'none' }} />);
-    expect(screen.queryAllByRole('imagebutton')).toHaveLength(0);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByText('Galerie zatím neobsahuje žádné fotografie.')).toBeTruthy();
   });
 });

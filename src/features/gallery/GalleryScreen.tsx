@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
-import { maxWidth } from '../../blocks/theme';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { maxWidth, typoBigBody } from '../../blocks/theme';
+import { t } from '../../shell/catalogue';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { PhotoBrowser } from './PhotoBrowser';
 import { readPhotos } from './photos';
@@ -19,12 +20,17 @@ export function GalleryScreen({ params }: SceneProps) {
         data={photos}
         numColumns={COLUMNS}
         keyExtractor={(_, index) => String(index)}
-        contentContainerStyle={styles.grid}
+        contentContainerStyle={[styles.grid, photos.length === 0 && styles.emptyGrid]}
+        ListEmptyComponent={
+          <Text style={[typoBigBody, styles.empty]} testID="gallery.empty">
+            {t('GALLERY_EMPTY')}
+          </Text>
+        }
         renderItem={({ item, index }) => (
           <Pressable
             testID={`gallery.thumb.${index}`}
-            accessibilityRole="imagebutton"
-            accessibilityLabel={item.title ?? String(index + 1)}
+            accessibilityRole="button"
+            accessibilityLabel={item.title ?? `${t('PICTURE')} ${index + 1}`}
             style={styles.thumb}
             onPress={() => setOpen(index)}
           >
@@ -48,6 +54,8 @@ export function GalleryScreen({ params }: SceneProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   grid: { padding: GAP / 2 },
+  emptyGrid: { flexGrow: 1, justifyContent: 'center' },
+  empty: { textAlign: 'center', color: '#333333', padding: 24 },
   thumb: { width: thumbSize, height: thumbSize, margin: GAP / 2, backgroundColor: '#eee' },
   picture: { width: '100%', height: '100%' },
 });

@@ -55,7 +55,7 @@ export function PhotoBrowser({ photos, start, onGrid }: Props) {
         <View style={styles.bottom}>
           <Control
             testID="gallery.previous"
-            label="previous"
+            label={t('PREV')}
             glyph="chevron-left"
             onPress={goToPrevious}
             disabled={currentIndex <= 0}
@@ -65,7 +65,7 @@ export function PhotoBrowser({ photos, start, onGrid }: Props) {
           </Text>
           <Control
             testID="gallery.next"
-            label="next"
+            label={t('NEXT')}
             glyph="chevron-right"
             onPress={goToNext}
             disabled={currentIndex >= photos.length - 1}

@@ -55,7 +55,7 @@ export function ParallaxPicture({
     <View style={{ height, overflow: 'hidden' }}>
       <Pressable
         testID="home.picture"
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={pictureLabel}
         onPress={onPicturePress}
       >
@@ -68,7 +68,7 @@ export function ParallaxPicture({
       {overlayPress ? (
         <Pressable
           testID="home.picture.overlay"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={pictureLabel}
           style={StyleSheet.absoluteFill}
           onPress={onPicturePress}

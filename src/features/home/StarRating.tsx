@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { tf } from '../../shell/catalogue';
 import { roundToHalf, starGlyphs } from './stars';
 
 type Props = {
@@ -40,7 +41,7 @@ export function StarRating({
           key={i}
           testID={`${testID}.${i + 1}`}
           accessibilityRole="button"
-          accessibilityLabel={String(i + 1)}
+          accessibilityLabel={tf('STAR_OF', { n: i + 1, max: maxStars })}
           accessibilityState={{ checked: checked[glyph], disabled }}
           disabled={disabled}
           onPress={() => pressStarButton(i + 1)}

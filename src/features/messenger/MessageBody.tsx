@@ -1,8 +1,10 @@
 import { Image } from 'expo-image';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { BlockList } from '../../blocks/BlockList';
 import { openAddress } from '../../blocks/openAddress';
 import { TitledButton } from '../../blocks/kinds/TitledButton';
+import { maxWidth } from '../../blocks/theme';
 import { t } from '../../shell/catalogue';
 import { openCustomPage, openScene } from '../../shell/navigation';
 import { classifyMessage, type MessageContext } from './messageKinds';
@@ -23,13 +25,18 @@ export function MessageBody({ text, context, textStyle, testID }: Props) {
       return (
         <Pressable
           testID={`${testID}.picture`}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={kind.url}
           style={styles.pictureFrame}
           // The one address check: a chat text is outside input like any other.
           onPress={() => void openAddress(kind.url)}
         >
-          <Image source={{ uri: kind.url }} style={styles.picture} contentFit="cover" />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: kind.url }}
+            style={styles.picture}
+            contentFit="cover"
+          />
         </Pressable>
       );
     case 'bonus':
@@ -62,15 +69,15 @@ export function MessageBody({ text, context, textStyle, testID }: Props) {
       );
     case 'block':
       return (
-        <View testID={`${testID}.block`} style={styles.blockArea}>
+        <ScaledBlock testID={`${testID}.block`}>
           <BlockList blocks={[{ block: kind.blockId }]} blocksBackgroundColor="white" />
-        </View>
+        </ScaledBlock>
       );
     case 'blockEdit':
       return (
-        <View testID={`${testID}.block`} style={styles.blockArea}>
+        <ScaledBlock testID={`${testID}.block`}>
           <BlockList blocks={[{ block: kind.blockId }]} />
-        </View>
+        </ScaledBlock>
       );
     case 'customPage':
       return (
@@ -87,19 +94,47 @@ export function MessageBody({ text, context, textStyle, testID }: Props) {
       );
     case 'text':
       return (
-        <Text testID={`${testID}.text`} style={[styles.text, textStyle]}>
+        <Text testID={`${testID}.text`} style={[styles.text, styles.wrap, textStyle]}>
           {text}
         </Text>
       );
   }
 }
 
+const BLOCK_AREA_WIDTH = 200;
+
+/**
+ * A Block drawn at the screen's width (its own layout) and shown shrunk to the bubble's
+ * width, so a card or picture fits its bubble whole instead of being cut to a strip.
+ */
+function ScaledBlock({ testID, children }: { testID: string; children: ReactNode }) {
+  const [height, setHeight] = useState(0);
+  const scale = BLOCK_AREA_WIDTH / maxWidth;
+  return (
+    <View
+      testID={testID}
+      style={[styles.blockArea, { height: Math.max(50, Math.ceil(height * scale)) }]}
+    >
+      <View
+        style={[styles.blockInner, { width: maxWidth, transform: [{ scale }] }]}
+        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   pictureFrame: { width: 150, height: 150, alignItems: 'center', justifyContent: 'center' },
+  // Long words and addresses break rather than run out of the bubble (the browser needs telling).
+  wrap: { wordBreak: 'break-word', overflowWrap: 'anywhere' } as object,
   picture: { width: 130, height: 130 },
-  button50: { width: 200, height: 50, minHeight: 0 },
-  button45: { width: 200, height: 45, minHeight: 0 },
-  blockArea: { width: 200, height: 50, overflow: 'hidden' },
+  // Inside the bubble, with its rounded edge around them.
+  button50: { width: 200, height: 50, minHeight: 0, margin: 6, borderRadius: 6 },
+  button45: { width: 200, height: 45, minHeight: 0, margin: 6, borderRadius: 6 },
+  blockArea: { width: BLOCK_AREA_WIDTH, margin: 6, overflow: 'hidden', borderRadius: 6 },
+  blockInner: { position: 'absolute', top: 0, left: 0, transformOrigin: 'top left' },
   text: {
     fontSize: 16,
     lineHeight: 20,

@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   Bubble,
   GiftedChat,
+  Message,
   Send,
   type BubbleProps,
   type IMessage,
+  type MessageProps,
   type MessageTextProps,
   type SendProps,
 } from 'react-native-gifted-chat';
@@ -29,11 +31,26 @@ import { MessageBody } from './MessageBody';
 import type { MessageContext } from './messageKinds';
 import { toChatEntries, withPendingEntries } from './chatEntries';
 import { buildClientMessage, useConversation, usePendingMessages } from './conversation';
+import { enterToSend } from './enterToSend';
 
 // Chat pictures are sent small and uncropped: they are a quick look, not a document.
 const CHAT_PICTURE: PictureOptions = { quality: 0.2, allowsEditing: false };
 
 const DAY_CALENDAR = { sameDay: 'LL' };
+
+// Bubbles take at most about four fifths of the width and shrink to it, so long texts wrap.
+// Colours chosen for 4.5:1 text contrast: the view's own blue and greys fall short of it.
+const MESSAGE_CONTAINER = { left: { maxWidth: '80%' }, right: { maxWidth: '80%' } } as const;
+const BUBBLE_CONTAINER = { left: { flexShrink: 1 }, right: { flexShrink: 1 } } as const;
+const BUBBLE_WRAPPER = {
+  left: { backgroundColor: '#f0f0f0', flexShrink: 1 },
+  right: { backgroundColor: '#0a5fc2', flexShrink: 1 },
+} as const;
+const TIME_TEXT = { left: { color: '#555555' }, right: { color: '#ffffff' } } as const;
+
+function renderMessage(props: MessageProps<IMessage>) {
+  return <Message {...props} containerStyle={MESSAGE_CONTAINER} />;
+}
 
 function readLimit(value: unknown): number | undefined {
   const limit = leadingInt(value);
@@ -89,19 +106,34 @@ export function MessengerScreen({ params }: SceneProps) {
     [definition],
   );
 
-  const onSend = useCallback(
-    (sent: IMessage[]) => {
-      for (const entry of sent) {
-        const typed = entry.text;
-        if (!typed) continue;
-        sendClientMessage(buildClientMessage(typed, userId, new Date())).catch((error: unknown) => {
-          // The text was cleared from the input when sent: give it back rather than lose it.
-          setDraft((current) => (current ? `${typed}\n${current}` : typed));
-          errorAlert(failureText(error));
-        });
-      }
+  // One way out for a typed text, whether sent by the button or by Enter.
+  const sendTyped = useCallback(
+    (typed: string) => {
+      if (!typed.trim()) return;
+      sendClientMessage(buildClientMessage(typed, userId, new Date())).catch((error: unknown) => {
+        // The text was cleared from the input when sent: give it back rather than lose it.
+        setDraft((current) => (current ? `${typed}\n${current}` : typed));
+        errorAlert(failureText(error));
+      });
     },
     [userId],
+  );
+
+  const onSend = useCallback(
+    (sent: IMessage[]) => {
+      for (const entry of sent) if (entry.text) sendTyped(entry.text);
+    },
+    [sendTyped],
+  );
+
+  const onKeyPress = useMemo(
+    () =>
+      enterToSend(() => {
+        if (!draft.trim()) return;
+        setDraft('');
+        sendTyped(draft);
+      }),
+    [draft, sendTyped],
   );
 
   // One picture at a time: a second press while one is picked or uploaded does nothing.
@@ -166,7 +198,14 @@ export function MessengerScreen({ params }: SceneProps) {
   );
 
   const renderBubble = useCallback(
-    (props: BubbleProps<IMessage>) => <Bubble {...props} renderTicks={renderTicks} />,
+    (props: BubbleProps<IMessage>) => (
+      <Bubble
+        {...props}
+        renderTicks={renderTicks}
+        containerStyle={BUBBLE_CONTAINER}
+        wrapperStyle={BUBBLE_WRAPPER}
+      />
+    ),
     [renderTicks],
   );
 
@@ -211,6 +250,7 @@ export function MessengerScreen({ params }: SceneProps) {
           placeholder: t('CHAT_INPUT_PLACEHOLDER'),
           testID: 'messenger.input',
           onChangeText: setDraft,
+          onKeyPress,
         }}
         locale={config.language}
         // Day separators in the locale's own long date; the view's default says "Today" in English.
@@ -219,7 +259,9 @@ export function MessengerScreen({ params }: SceneProps) {
         isUsernameVisible={false}
         renderUsername={() => null}
         renderMessageText={renderMessageText}
+        renderMessage={renderMessage}
         renderBubble={renderBubble}
+        timeTextStyle={TIME_TEXT}
         renderSend={renderSend}
         renderActions={renderActions}
         renderAvatar={null}

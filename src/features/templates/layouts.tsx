@@ -59,7 +59,7 @@ export function ArticleCover({ page }: LayoutProps) {
       testID="scene.pageTemplate"
       style={[styles.fill, { backgroundColor: text(page.pageBackgroundColor, 'white') }]}
     >
-      <Image source={picture(page)} contentFit="fill" style={styles.cover} />
+      <Image accessibilityLabel="" source={picture(page)} contentFit="fill" style={styles.cover} />
       <View style={styles.overCover}>
         <HtmlView html={page.html} />
       </View>
@@ -74,7 +74,12 @@ export function Article({ page }: LayoutProps) {
       testID="scene.pageTemplate"
       style={[styles.fill, { backgroundColor: text(page.pageBackgroundColor, 'white') }]}
     >
-      <Image source={picture(page)} contentFit="cover" style={styles.articlePicture} />
+      <Image
+        accessibilityLabel=""
+        source={picture(page)}
+        contentFit="cover"
+        style={styles.articlePicture}
+      />
       <View style={styles.panel}>
         {text(page.text) ? <Text style={styles.articleTitle}>{text(page.text)}</Text> : null}
         <View style={styles.panelBody}>
@@ -90,7 +95,12 @@ export function News({ page }: LayoutProps) {
   return (
     <SafeAreaView testID="scene.pageTemplate" style={styles.fill}>
       <ScrollView contentContainerStyle={styles.news}>
-        <Image source={picture(page)} contentFit="cover" style={styles.newsPicture} />
+        <Image
+          accessibilityLabel=""
+          source={picture(page)}
+          contentFit="cover"
+          style={styles.newsPicture}
+        />
         {text(page.text) ? <Text style={styles.newsHeading}>{text(page.text)}</Text> : null}
         <HtmlView html={page.html} withoutContainer />
       </ScrollView>

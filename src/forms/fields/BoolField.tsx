@@ -18,9 +18,10 @@ export function BoolField({ descriptor, value, onChange, error, testID }: Props)
         <Text style={[fieldStyles.label, styles.label]}>{descriptor.label}</Text>
         <Switch
           testID={`${testID}.switch`}
-          accessibilityRole="switch"
+          // The platform's switch carries its own role and state (on the web: a checkbox input
+          // inside it); a role on the wrapper too would nest one control in another.
           accessibilityLabel={descriptor.label}
-          accessibilityState={{ checked: value, disabled: !descriptor.editable }}
+          accessibilityState={{ disabled: !descriptor.editable }}
           value={value}
           onValueChange={onChange}
           disabled={!descriptor.editable}

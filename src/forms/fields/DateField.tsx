@@ -18,16 +18,18 @@ export function formatChosenDate(date: Date): string {
 }
 
 export function DateField({ descriptor, value, onChange, error, testID }: Props) {
+  const shown = value ? formatChosenDate(value) : t('SELECT_DATE');
   return (
     <FieldFrame descriptor={descriptor} error={error} testID={testID}>
       <DatePicker
         value={value}
         onChange={onChange}
         editable={descriptor.editable}
-        shownText={value ? formatChosenDate(value) : t('SELECT_DATE')}
+        shownText={shown}
         placeholder={!value}
         invalid={error !== undefined}
-        accessibilityLabel={descriptor.label}
+        // The name holds what the box shows, so a voice command by its words finds it.
+        accessibilityLabel={descriptor.label ? `${descriptor.label}: ${shown}` : shown}
         testID={`${testID}.date`}
       />
     </FieldFrame>

@@ -1,12 +1,14 @@
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, LayoutAnimation, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 import { TitledButton } from '../../blocks/kinds/TitledButton';
 import { maxWidth } from '../../blocks/theme';
 import type { FieldDescriptor } from '../formDefinition';
 import { uploadImage, uploadedAddress } from '../../server/imageUpload';
 import { pickPicture } from '../../shell/pickPicture';
+import { t } from '../../shell/catalogue';
 import { FieldFrame, type FieldError } from './FieldFrame';
+import { fieldStyles } from './fieldStyles';
 
 type Props = {
   descriptor: FieldDescriptor;
@@ -24,8 +26,8 @@ type Shown = { address: string; dataAddress: string };
 
 /**
  * Takes or picks a picture, uploads it and keeps the stored picture's address as the value.
- * The picture on screen is always the one the form would send, except while an upload runs:
- * a picture whose upload failed is not left on screen as if it were attached.
+ * The picture on screen is the one the form would send, except while an upload runs and
+ * after one failed: then it says so and offers to try again.
  */
 export function PhotoField({
   descriptor,
@@ -37,15 +39,16 @@ export function PhotoField({
   testID,
 }: Props) {
   const [uploading, setUploading] = useState<string | null>(null);
+  // A picture whose upload failed stays on screen with a word and a retry: it is not attached.
+  const [failed, setFailed] = useState<string | null>(null);
   const [local, setLocal] = useState<Shown | null>(null);
   const latest = useRef(0);
 
-  const take = async () => {
-    const dataAddress = await pickPicture();
-    if (!dataAddress) return;
+  const upload = async (dataAddress: string) => {
     const attempt = ++latest.current;
     LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
     setUploading(dataAddress);
+    setFailed(null);
     const answer = await uploadImage(dataAddress);
     // A later pick supersedes this one: its answer decides the value.
     if (attempt !== latest.current) return;
@@ -53,14 +56,20 @@ export function PhotoField({
     setUploading(null);
     // No answer at all keeps the former value; an answer without an address (the service
     // refused the picture) leaves the field without one.
-    if (!answer) return;
-    const address = uploadedAddress(answer) ?? null;
+    const address = answer ? (uploadedAddress(answer) ?? null) : undefined;
+    if (!address) setFailed(dataAddress);
+    if (address === undefined) return;
     setLocal(address ? { address, dataAddress } : null);
     onChange(address);
   };
 
+  const take = async () => {
+    const dataAddress = await pickPicture();
+    if (dataAddress) await upload(dataAddress);
+  };
+
   const picture =
-    uploading ?? (value ? (local?.address === value ? local.dataAddress : value) : null);
+    uploading ?? failed ?? (value ? (local?.address === value ? local.dataAddress : value) : null);
 
   return (
     <FieldFrame descriptor={descriptor} error={error} testID={testID} showLabel={false}>
@@ -74,8 +83,28 @@ export function PhotoField({
             accessibilityLabel={descriptor.label}
           />
           {uploading ? (
-            <ActivityIndicator style={StyleSheet.absoluteFill} testID={`${testID}.uploading`} />
+            <ActivityIndicator
+              style={StyleSheet.absoluteFill}
+              testID={`${testID}.uploading`}
+              accessibilityLabel={t('UPLOAD')}
+            />
           ) : null}
+        </View>
+      ) : null}
+      {failed ? (
+        <View
+          style={styles.failure}
+          testID={`${testID}.uploadFailed`}
+          accessibilityLiveRegion="polite"
+        >
+          <Text style={[fieldStyles.error, styles.failureText]}>{t('UPLOAD_FAILED')}</Text>
+          <TitledButton
+            testID={`${testID}.retry`}
+            title={t('RETRY')}
+            color="#333333"
+            style={styles.retry}
+            onPress={() => void upload(failed)}
+          />
         </View>
       ) : null}
       {descriptor.editable ? (
@@ -98,4 +127,7 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch' },
   buttonError: { borderWidth: 2, borderColor: '#d32f2f' },
   buttonLabel: { fontSize: 18 },
+  failure: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  failureText: { flex: 1, marginTop: 0 },
+  retry: { minWidth: 110 },
 });

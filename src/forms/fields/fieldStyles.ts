@@ -20,5 +20,5 @@ export const fieldStyles = StyleSheet.create({
   boxError: { borderColor: ERROR_COLOR, borderWidth: 2 },
   boxReadOnly: { backgroundColor: '#f2f2f2' },
   value: { ...typoBody, color: '#222' },
-  placeholder: { ...typoBody, color: '#888' },
+  placeholder: { ...typoBody, color: '#666' },
 });

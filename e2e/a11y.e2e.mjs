@@ -1,0 +1,135 @@
+// Accessibility checks with axe on the app's main screens. The demo definition chooses its own
+// colours, so there contrast is left to the definition's author; with a definition that sets
+// no colours every colour is the app's own, and contrast is checked too.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { test } from './harness.mjs';
+
+const require = createRequire(import.meta.url);
+const AXE = require.resolve('axe-core/axe.min.js');
+const CUSTOMER = 'DemoCustomer00001';
+const APP = 'DemoApplicat00001';
+const USER = { email: 'demo@example.com', password: 'demo1234' };
+const link = (baseUrl, path) => `${baseUrl}/?link=${encodeURIComponent(`orvodemo://${path}`)}`;
+const visible = (page, testID) => page.getByTestId(testID).filter({ visible: true }).first();
+
+/** Serious and critical violations on the page as it stands, with where they are. */
+async function violations(page, { contrast }) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async (withContrast) => {
+    const result = await window.axe.run(document, {
+      resultTypes: ['violations'],
+      rules: withContrast ? {} : { 'color-contrast': { enabled: false } },
+    });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact,
+        help: v.help,
+        where: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
+      }));
+  }, contrast);
+  return found;
+}
+
+async function logIn(page, baseUrl) {
+  await page.goto(link(baseUrl, 'login'));
+  await page.getByTestId('scene.login').waitFor();
+  await page.getByTestId('login.userName').fill(USER.email);
+  await page.getByTestId('login.password').fill(USER.password);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('scene.login').waitFor({ state: 'hidden' });
+}
+
+/** The definition with every colour setting removed, at any depth (blocks, info, pages). */
+function withoutColours(value) {
+  if (Array.isArray(value)) return value.map(withoutColours);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([key]) => !/colou?r$/i.test(key))
+      .map(([key, inner]) => [key, withoutColours(inner)]),
+  );
+}
+
+async function serveWithoutColours(server) {
+  const path = `definition/${CUSTOMER}/${APP}`;
+  const definition = await (await server.admin(path)).json();
+  const put = await server.admin(path, {
+    method: 'PUT',
+    body: JSON.stringify(withoutColours(definition)),
+  });
+  assert.equal(put.status, 200);
+}
+
+/** Visits each main screen and checks it; `contrast` also checks colour contrast. */
+async function checkScreens(page, baseUrl, { contrast, shots }) {
+  const options = { contrast };
+  const faults = {};
+  const check = async (screen) => {
+    const found = await violations(page, options);
+    if (found.length) faults[screen] = found;
+  };
+  const shot = async (name) => {
+    if (shots) await page.screenshot({ path: `e2e/artifacts/${shots}-${name}.png` });
+  };
+
+  await page.goto(baseUrl);
+  await visible(page, 'tab.home').waitFor();
+  await page.waitForLoadState('networkidle');
+  await shot('home');
+  await check('home');
+
+  await page.goto(link(baseUrl, 'customPage/pageAllBlocks'));
+  await page.getByText('Stránka se všemi druhy bloků').waitFor();
+  await shot('blocks');
+  await check('every block kind');
+  if (shots) {
+    for (const [id, name] of [
+      ['block.abCard.card', 'card'],
+      ['block.abAvatar.avatar', 'avatar'],
+    ]) {
+      await visible(page, id).scrollIntoViewIfNeeded();
+      await shot(name);
+    }
+  }
+
+  await page.goto(link(baseUrl, 'customPage/pageCakeOrder'));
+  await visible(page, 'form.formCakeOrder').waitFor();
+  await check('form');
+
+  await page.goto(link(baseUrl, 'login'));
+  await page.getByTestId('scene.login').waitFor();
+  await shot('login');
+  await check('login');
+
+  await page.goto(baseUrl);
+  await visible(page, 'header.menu').click();
+  await visible(page, 'sideMenu').waitFor();
+  await check('side menu');
+
+  await logIn(page, baseUrl);
+  await visible(page, 'tab.messanger').click();
+  await visible(page, 'scene.messanger').getByText('Dobrý den, jak vám můžeme pomoci?').waitFor();
+  await shot('chat');
+  await check('chat');
+  assert.deepEqual(faults, {}, JSON.stringify(faults, null, 2));
+}
+
+test(
+  'the main screens have no serious accessibility faults',
+  async ({ page, baseUrl }) => {
+    await checkScreens(page, baseUrl, { contrast: false });
+  },
+  { timeout: 120000 },
+);
+
+test(
+  'with a definition that sets no colours, every text is readable',
+  async ({ page, baseUrl, server }) => {
+    await serveWithoutColours(server);
+    await checkScreens(page, baseUrl, { contrast: true, shots: 'no-colours' });
+  },
+  { timeout: 120000 },
+);

@@ -1,0 +1,150 @@
+// What the user sees while waiting and after a failure: a form's send, a photo upload, and a
+// screen whose code cannot load. Each state is also kept as a screenshot in e2e/artifacts.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from './harness.mjs';
+
+const DEFINITION = 'definition/DemoCustomer00001/DemoApplicat00001';
+const FORM = 'form.quickForm';
+const visible = (page, testID) => page.getByTestId(testID).filter({ visible: true }).first();
+const shot = (page, name) => page.screenshot({ path: `e2e/artifacts/${name}.png` });
+
+/** Adds a page holding a small form: a note and a photo. */
+async function withQuickForm(server) {
+  const current = await (await server.admin(DEFINITION)).json();
+  const next = {
+    ...current,
+    form: [
+      ...(current.form ?? []),
+      {
+        _id: 'quickForm',
+        sendTitle: 'Odeslat vzkaz',
+        values: [
+          { title: 'note', label: 'Vzkaz', type: 'string', mandatory: true },
+          { title: 'photo', label: 'Přidat fotku', type: 'photo' },
+        ],
+      },
+    ],
+    blocks: [...(current.blocks ?? []), { _id: 'quickFormBlock', type: 'form', form: 'quickForm' }],
+    customPages: [
+      ...(current.customPages ?? []),
+      { _id: 'quickPage', title: 'Vzkaz', blocks: [{ block: 'quickFormBlock' }] },
+    ],
+  };
+  const put = await server.admin(DEFINITION, { method: 'PUT', body: JSON.stringify(next) });
+  assert.equal(put.status, 200);
+}
+
+async function sentNotes(server) {
+  const sent = await (await server.admin('forms')).json();
+  return sent.filter((s) => s.value.formId === 'quickForm');
+}
+
+const openQuickForm = async (page, baseUrl) => {
+  await page.goto(`${baseUrl}/?link=${encodeURIComponent('orvodemo://customPage/quickPage')}`);
+  await visible(page, FORM).waitFor();
+};
+
+test(
+  'a form being sent is busy, sends once, and ends with the error when no answer comes',
+  async ({ page, baseUrl, server }) => {
+    await withQuickForm(server);
+    // The link passes every frame but the form's own send, which the server never gets.
+    let held = 0;
+    await page.routeWebSocket(/\/websocket$/, (socket) => {
+      const upstream = socket.connectToServer();
+      socket.onMessage((frame) => {
+        if (typeof frame === 'string' && frame.includes('"orvoFormSubmit"')) held += 1;
+        else upstream.send(frame);
+      });
+      upstream.onMessage((frame) => socket.send(frame));
+    });
+    await openQuickForm(page, baseUrl);
+    const form = visible(page, FORM);
+    await form.getByTestId(`${FORM}.field.note.input`).fill('Přijdu v šest.');
+    const send = form.getByTestId(`${FORM}.send`);
+    await send.click();
+    await page.getByTestId('dialog').getByRole('button', { name: 'Ano', exact: true }).click();
+    await page.getByTestId('dialog').waitFor({ state: 'hidden' });
+
+    // Busy: the button shows it and presses do nothing more.
+    assert.equal(await send.getAttribute('aria-busy'), 'true');
+    await send.click({ force: true });
+    await send.click({ force: true });
+    assert.equal(await page.getByTestId('dialog').count(), 0, 'no second question');
+    await shot(page, 'form-sending');
+    assert.equal(held, 1, 'the form went out once');
+
+    // No answer: after the time limit the user is told, and what was typed stays.
+    const dialog = page.getByTestId('dialog');
+    await dialog.waitFor({ timeout: 45000 });
+    assert.equal(
+      await dialog.getByTestId('dialog.message').textContent(),
+      'Formulář se nepodařilo odeslat. Zkuste to prosím znovu.',
+    );
+    await shot(page, 'form-send-failed');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    assert.equal(await form.getByTestId(`${FORM}.field.note.input`).inputValue(), 'Přijdu v šest.');
+    assert.notEqual(await send.getAttribute('aria-busy'), 'true');
+    assert.equal(held, 1);
+    assert.deepEqual(await sentNotes(server), []);
+  },
+  { timeout: 90000 },
+);
+
+test('a failed upload keeps the picture with a word and a retry', async ({
+  page,
+  baseUrl,
+  server,
+}) => {
+  await withQuickForm(server);
+  let refuse = true;
+  await page.route('**/image/upload', (route) => (refuse ? route.abort() : route.fallback()));
+  await openQuickForm(page, baseUrl);
+  const form = visible(page, FORM);
+  await form.getByTestId(`${FORM}.field.photo.button`).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('dialog').getByRole('button', { name: 'Vybrat z fotek' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'cake.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('devserver/assets/dessert.png'),
+  });
+  await form.getByText('Obrázek se nepodařilo nahrát.').waitFor();
+  await form.getByTestId(`${FORM}.field.photo.image`).waitFor();
+  await shot(page, 'upload-failed');
+
+  refuse = false;
+  await form.getByRole('button', { name: 'Zkusit znovu' }).click();
+  await form.getByTestId(`${FORM}.field.photo.uploadFailed`).waitFor({ state: 'detached' });
+  await form.getByTestId(`${FORM}.field.note.input`).fill('S fotkou.');
+  await form.getByTestId(`${FORM}.send`).click();
+  await page.getByTestId('dialog').getByRole('button', { name: 'Ano', exact: true }).click();
+  await page.getByTestId('dialog.title').getByText('Odesláno').waitFor();
+  const [sent] = await sentNotes(server);
+  assert.match(sent.value.photo, new RegExp(`^${server.url}/uploads/\\w+\\.png$`));
+});
+
+test('a screen that fails says so, offers back and try again, and the app goes on', async ({
+  page,
+  baseUrl,
+}) => {
+  // The gallery's code is fetched when first opened: while that fails, the screen fails.
+  let refuse = true;
+  const galleryCode = (url) => /GalleryScreen/.test(url.pathname);
+  await page.route(galleryCode, (route) => (refuse ? route.abort() : route.fallback()));
+  await page.goto(baseUrl);
+  await visible(page, 'tab.gallery').click();
+  const failed = visible(page, 'failed.auto-scene-gallery');
+  await failed.getByText('Tuto obrazovku se nepodařilo zobrazit.').waitFor();
+  await shot(page, 'screen-failed');
+
+  // The rest of the app works: another tab opens, and the gallery tries again when asked.
+  await visible(page, 'tab.home').click();
+  await visible(page, 'tab.gallery').click();
+  refuse = false;
+  await failed.getByRole('button', { name: 'Zkusit znovu' }).click();
+  await visible(page, 'scene.gallery').waitFor();
+});

@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { typoBigBody } from '../theme';
+import { TitledButton } from './TitledButton';
+
+export type NoticeAction = {
+  title: string;
+  onPress: () => void;
+  testID: string;
+  /** The way on the user most likely wants: drawn in the stronger colour. */
+  primary?: boolean;
+};
+
+/** What failed, in a sentence, with the ways on as buttons: the app's one failed state. */
+export function FailureNotice({
+  message,
+  actions,
+  testID,
+  style,
+}: {
+  message: string;
+  actions: NoticeAction[];
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.notice, style]} testID={testID} accessibilityRole="alert">
+      <Text style={[typoBigBody, styles.message]}>{message}</Text>
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <TitledButton
+            key={action.testID}
+            testID={action.testID}
+            title={action.title}
+            color={action.primary ? '#1155DD' : '#333333'}
+            style={styles.action}
+            onPress={action.onPress}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'white',
+  },
+  message: { color: 'black', textAlign: 'center', marginBottom: 16 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  action: { minWidth: 120 },
+});
