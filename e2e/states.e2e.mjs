@@ -127,24 +127,46 @@ test('a failed upload keeps the picture with a word and a retry', async ({
   assert.match(sent.value.photo, new RegExp(`^${server.url}/uploads/\\w+\\.png$`));
 });
 
-test('a screen that fails says so, offers back and try again, and the app goes on', async ({
+test('a screen that throws says so, offers back and try again, and the app goes on', async ({
   page,
   baseUrl,
 }) => {
-  // The gallery's code is fetched when first opened: while that fails, the screen fails.
-  let refuse = true;
-  const galleryCode = (url) => /GalleryScreen/.test(url.pathname);
-  await page.route(galleryCode, (route) => (refuse ? route.abort() : route.fallback()));
+  // The built gallery throws while it draws as long as the page's flag is up: a fault in a
+  // screen's own code, not in loading it.
+  await page.route(/\/onDemand-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const code = await response.text();
+    const drawn = 'testID:"scene.gallery"';
+    assert.ok(code.includes(drawn), 'the gallery is in the on-demand chunk');
+    await route.fulfill({
+      response,
+      body: code.replace(
+        drawn,
+        'testID:(window.galleryBroken?(()=>{throw new Error("gallery broke")})():"scene.gallery")',
+      ),
+    });
+  });
+  await page.addInitScript(() => {
+    window.galleryBroken = true;
+  });
+  const errors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await page.goto(baseUrl);
   await visible(page, 'tab.gallery').click();
   const failed = visible(page, 'failed.auto-scene-gallery');
   await failed.getByText('Tuto obrazovku se nepodařilo zobrazit.').waitFor();
   await shot(page, 'screen-failed');
+  assert.ok(errors.some((e) => e.includes('gallery broke')), 'the error is reported');
 
-  // The rest of the app works: another tab opens, and the gallery tries again when asked.
+  // The rest of the app works: another tab opens, and the gallery draws afresh when asked.
   await visible(page, 'tab.home').click();
+  await visible(page, 'scene.home').waitFor();
   await visible(page, 'tab.gallery').click();
-  refuse = false;
+  await page.evaluate(() => {
+    window.galleryBroken = false;
+  });
   await failed.getByRole('button', { name: 'Zkusit znovu' }).click();
   await visible(page, 'scene.gallery').waitFor();
 });
