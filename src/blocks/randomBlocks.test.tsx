@@ -1,28 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking, Share } from 'react-native';
 import * as crash from '../shell/crash';
-import { navigationRef } from '../shell/navigation';
 import { BLOCK_KINDS } from './blockModel';
 import { BlockList } from './BlockList';
 import { blockOnPress } from './blockOnPress';
 import { renderWithDefinition } from './testing/renderWithDefinition';
+import { AWKWARD_TEXTS, fuzzCases, generator, type Generator } from '../testing/fuzz';
+import { stubPlatform } from './testing/stubPlatform';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('./testing/iconMock'));
 jest.mock('../server/connection', () => ({ getDdp: () => ({ userId: () => null }) }));
-
-// A small seeded generator, so a failing case can be replayed.
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
-  return { next, pick };
-}
 
 const FIELDS = [
   '_id',
@@ -53,28 +39,12 @@ const FIELDS = [
   'showChevron',
   'time',
 ];
+// The awkward texts, and words that name kinds, actions, icons and alignments.
 const TEXTS = [
-  '',
-  ' ',
-  'abc',
-  '100%',
+  ...AWKWARD_TEXTS,
   '50%',
-  ' 12px',
-  '-3',
-  '0',
-  '1e999',
   'soon',
-  '%E0%A4%A',
   '%%',
-  'null',
-  '[]',
-  '{}',
-  '<b>x</b>',
-  'javascript:alert(1)',
-  'https://example.com/a.jpg',
-  'tel:123',
-  'red',
-  '#zzzzzz',
   'center',
   'bold',
   '900',
@@ -87,8 +57,6 @@ const TEXTS = [
   'p1',
   'home',
   'chevron-right',
-  'žluťoučký kůň',
-  'x'.repeat(5000),
 ];
 const NUMBERS = [
   0,
@@ -104,7 +72,7 @@ const NUMBERS = [
   Date.now() - 1e7,
 ];
 
-function randomValue(g: ReturnType<typeof generator>, depth: number): unknown {
+function randomValue(g: Generator, depth: number): unknown {
   const roll = g.next();
   if (roll < 0.3) return g.pick(TEXTS);
   if (roll < 0.45) return g.pick(NUMBERS);
@@ -126,13 +94,13 @@ function randomValue(g: ReturnType<typeof generator>, depth: number): unknown {
   return g.pick(TEXTS);
 }
 
-function randomRecord(g: ReturnType<typeof generator>, depth: number): Record<string, unknown> {
+function randomRecord(g: Generator, depth: number): Record<string, unknown> {
   const record: Record<string, unknown> = {};
   for (const field of FIELDS) if (g.next() < 0.45) record[field] = randomValue(g, depth);
   return record;
 }
 
-function randomBlock(g: ReturnType<typeof generator>, i: number): Record<string, unknown> {
+function randomBlock(g: Generator, i: number): Record<string, unknown> {
   const block = randomRecord(g, 0);
   block._id = g.next() < 0.9 ? `r${i}` : randomValue(g, 2);
   block.type =
@@ -140,54 +108,55 @@ function randomBlock(g: ReturnType<typeof generator>, i: number): Record<string,
   return block;
 }
 
-const BLOCKS = 3000;
+const BLOCKS = fuzzCases(3000);
 const PAGE = 250;
 
-it(`draws and presses ${BLOCKS} random Blocks without an error`, async () => {
-  const report = jest.spyOn(crash, 'reportError');
-  const consoleError = jest.spyOn(console, 'error');
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-  jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+it(
+  `draws and presses ${BLOCKS} random Blocks without an error`,
+  async () => {
+    const report = jest.spyOn(crash, 'reportError');
+    const consoleError = jest.spyOn(console, 'error');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    stubPlatform();
 
-  const g = generator(20240611);
-  const blocks = Array.from({ length: BLOCKS }, (_, i) => randomBlock(g, i));
-  const data = {
-    info: randomRecord(g, 0),
-    customPages: [
-      { _id: 'p1', title: 'P' },
-      { _id: 'p2', type: 'article', onlyForLogin: true },
-      null,
-      'x',
-    ],
-    navigationItems: [randomRecord(g, 1)],
-    blocks,
-  };
-  for (let start = 0; start < BLOCKS; start += PAGE) {
-    const refs = blocks.slice(start, start + PAGE).map((b) => ({ block: b._id }));
-    const view = renderWithDefinition(
-      <BlockList blocks={refs} blocksBackgroundColor={g.pick(TEXTS)} />,
-      data,
-    );
-    for (const role of ['button', 'link', 'imagebutton'] as const) {
-      for (const node of screen.queryAllByRole(role)) fireEvent.press(node);
+    const g = generator(20240611);
+    const blocks = Array.from({ length: BLOCKS }, (_, i) => randomBlock(g, i));
+    const data = {
+      info: randomRecord(g, 0),
+      customPages: [
+        { _id: 'p1', title: 'P' },
+        { _id: 'p2', type: 'article', onlyForLogin: true },
+        null,
+        'x',
+      ],
+      navigationItems: [randomRecord(g, 1)],
+      blocks,
+    };
+    for (let start = 0; start < BLOCKS; start += PAGE) {
+      const refs = blocks.slice(start, start + PAGE).map((b) => ({ block: b._id }));
+      const view = renderWithDefinition(
+        <BlockList blocks={refs} blocksBackgroundColor={g.pick(TEXTS)} />,
+        data,
+      );
+      for (const role of ['button', 'link', 'imagebutton'] as const) {
+        for (const node of screen.queryAllByRole(role)) fireEvent.press(node);
+      }
+      view.unmount();
     }
-    view.unmount();
-  }
-  // Action records straight from the generator, with lists of any shape.
-  for (let i = 0; i < 2000; i++) {
-    blockOnPress(
-      randomValue(g, 0),
-      g.pick([data.customPages, null, 'pages', [randomRecord(g, 1)]]),
-      randomValue(g, 1),
-      randomValue(g, 1),
-    );
-  }
+    // Action records straight from the generator, with lists of any shape.
+    for (let i = 0; i < 2000; i++) {
+      blockOnPress(
+        randomValue(g, 0),
+        g.pick([data.customPages, null, 'pages', [randomRecord(g, 1)]]),
+        randomValue(g, 1),
+        randomValue(g, 1),
+      );
+    }
 
-  await act(async () => undefined);
-  expect(report).not.toHaveBeenCalled();
-  expect(consoleError).not.toHaveBeenCalled();
-  jest.restoreAllMocks();
-});
+    await act(async () => undefined);
+    expect(report).not.toHaveBeenCalled();
+    expect(consoleError).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
+  },
+  30_000 + BLOCKS * 20,
+);

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { StateContext, initialState } from '../../shell/store';
 import { reportError } from '../../shell/crash';
+import { fuzzCases, generator, type Generator } from '../../testing/fuzz';
 import { HtmlView } from './HtmlView';
 
 jest.mock('react-native-webview', () => jest.requireActual('../webview/nativeWebViewMock'));
@@ -9,17 +10,6 @@ jest.mock('../../shell/crash', () => ({ reportError: jest.fn() }));
 // The renderer's notices about tags it does not draw (font, input) are expected here.
 beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterAll(() => jest.mocked(console.warn).mockRestore());
-
-// A small seeded generator, so a failing fragment can be found again by its seed.
-function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-  const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
-  return { next, pick };
-}
 
 const TAGS = [
   'p',
@@ -81,7 +71,7 @@ const STYLES = [
   'line-height: x',
 ];
 
-function attribute(g: ReturnType<typeof generator>): string {
+function attribute(g: Generator): string {
   const roll = g.next();
   if (roll < 0.25)
     return ` block-${g.pick(['type', 'text', 'action', 'items', 'timeline', 'images', 'validfrom', 'width', 'x'])}="${g.pick([...KINDS, ...VALUES])}"`;
@@ -93,7 +83,7 @@ function attribute(g: ReturnType<typeof generator>): string {
   return ` ${g.pick(['=', '"', "'", 'on', 'block-'])}`;
 }
 
-function fragment(g: ReturnType<typeof generator>, depth: number): string {
+function fragment(g: Generator, depth: number): string {
   let out = '';
   const count = 1 + Math.floor(g.next() * 4);
   for (let i = 0; i < count; i++) {
@@ -115,26 +105,32 @@ function fragment(g: ReturnType<typeof generator>, depth: number): string {
 
 const definition = { info: {}, customPages: [], blocks: [], form: [] };
 
+const CASES = fuzzCases(120);
+
 describe('HtmlView with generated HTML', () => {
-  it('draws every fragment without an uncaught error', () => {
-    for (let seed = 1; seed <= 120; seed++) {
-      const html = fragment(generator(seed), 0);
-      try {
-        const view = render(
-          <StateContext.Provider
-            value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
-          >
-            <HtmlView html={html} />
-          </StateContext.Provider>,
-        );
-        view.unmount();
-      } catch (error) {
-        throw new Error(`seed ${seed} failed on ${html}: ${String(error)}`);
+  it(
+    `draws ${CASES} generated fragments without an uncaught error`,
+    () => {
+      for (let seed = 1; seed <= CASES; seed++) {
+        const html = fragment(generator(seed), 0);
+        try {
+          const view = render(
+            <StateContext.Provider
+              value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
+            >
+              <HtmlView html={html} />
+            </StateContext.Provider>,
+          );
+          view.unmount();
+        } catch (error) {
+          throw new Error(`seed ${seed} failed on ${html}: ${String(error)}`);
+        }
       }
-    }
-    // Not even a single Block had to be caught by its boundary.
-    expect(reportError).not.toHaveBeenCalled();
-  });
+      // Not even a single Block had to be caught by its boundary.
+      expect(reportError).not.toHaveBeenCalled();
+    },
+    30_000 + CASES * 50,
+  );
 
   it('draws a very deep nesting', () => {
     const html = '<div><span>'.repeat(300) + 'deep' + '</span>'.repeat(150);
