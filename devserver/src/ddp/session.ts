@@ -212,7 +212,9 @@ export class Session {
       return this.sendError('Bad request', msg);
     if (this.queue.length >= this.opts.maxQueuedFrames) return this.refuseFlood(msg);
     this.queue.push(msg);
-    void this.drain();
+    // Started after the socket has handed over all the frames it read at once, so that a
+    // burst is worked through in slices rather than in the socket's own callback.
+    if (!this.processing) void Promise.resolve().then(() => this.drain());
   }
 
   private refuseFlood(msg: Frame): void {
