@@ -60,15 +60,26 @@ async function startServer(port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/src/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DIST_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (String(chunk).includes('Dev server:')) resolve();
+  let exited = false;
+  child.once('exit', () => (exited = true));
+  // Up once it answers over HTTP with the demo, whatever it prints.
+  for (;;) {
+    if (exited) throw new Error('dev server exited at start');
+    const up = await new Promise<boolean>((resolve) => {
+      http
+        .get({ host: '127.0.0.1', port, path: '/dev/applications' }, (res) => {
+          // Listening comes before the first start's seed: wait for the demo to be there.
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += String(chunk)));
+          res.on('end', () => resolve(res.statusCode === 200 && body.includes(DEMO_APP_ID)));
+        })
+        .on('error', () => resolve(false));
     });
-    child.once('exit', (code) => reject(new Error(`dev server exited (${code})`)));
-  });
-  return child;
+    if (up) return child;
+    await sleep(50);
+  }
 }
 
 function client(port: number): DDPClient {
