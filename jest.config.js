@@ -23,7 +23,9 @@ const heavyScreenTests = [
   'src/features/home/HomeScreen.test.tsx',
   'src/features/messenger/MessengerScreen.test.tsx',
   'src/forms/FormBlock.test.tsx',
+  'src/forms/randomForms.test.tsx',
   'src/shell/SideMenu.test.tsx',
+  'src/shell/randomDefinitions.test.tsx',
 ];
 // A moved or renamed file would silently fall back to 5 s.
 for (const file of heavyScreenTests)

@@ -38,7 +38,10 @@ export class Accounts {
       loginTokenTtlMs: number;
       resetTokenTtlMs: number;
     },
-  ) {}
+  ) {
+    // Made at start, so that not even the first unknown user waits longer for it.
+    this.dummyHash = bcrypt.hash('no such user', opts.bcryptRounds);
+  }
 
   findUser(id: string): PublicUser | undefined {
     const row = this.db.prepare('SELECT doc FROM users WHERE id = ?').get(id) as
@@ -109,12 +112,11 @@ export class Accounts {
         : (this.db.prepare('SELECT password_bcrypt FROM users WHERE id = ?').get(userId) as
             { password_bcrypt: string | null } | undefined);
     if (row?.password_bcrypt) return bcrypt.compare(digestOf(password), row.password_bcrypt);
-    this.dummyHash ??= bcrypt.hashSync('no such user', this.opts.bcryptRounds);
-    await bcrypt.compare(digestOf(password), this.dummyHash);
+    await bcrypt.compare(digestOf(password), await this.dummyHash);
     return false;
   }
 
-  private dummyHash: string | undefined;
+  private readonly dummyHash: Promise<string>;
 
   issueLoginToken(userId: string): { token: string; tokenExpires: Date } {
     const token = newSecret();

@@ -1,7 +1,8 @@
 /**
  * Measures what the dev server's tests only assert as facts: login time for an unknown user
  * against a wrong password (at the real hash cost), and how long another client waits for a
- * method while one connection floods subscriptions.
+ * method while one connection floods subscriptions. Exits 1 when the two logins differ by more
+ * than 20% or the other client's median wait reaches 100 ms.
  * Run: npx tsx devserver/tools/underLoad.ts
  */
 import fs from 'node:fs';
@@ -11,6 +12,7 @@ import { startDevServer } from '../src/server';
 import { TestDdp } from '../src/testing/ddpClient';
 
 const IDS = { customerId: 'DemoCustomer00001', applicationId: 'DemoApplicat00001' };
+const faults: string[] = [];
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
 const quantile = (v: number[], q: number) =>
   [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * q))];
@@ -45,6 +47,7 @@ async function main() {
     process.stdout.write(
       `login, median of 40 each: unknown user ${u.toFixed(1)} ms, wrong password ${w.toFixed(1)} ms, ratio ${(u / w).toFixed(2)}\n`,
     );
+    if (Math.abs(u / w - 1) > 0.2) faults.push('login times differ by more than 20%');
 
     const flooder = await TestDdp.connect(server.url);
     const other = await TestDdp.connect(server.url);
@@ -83,6 +86,8 @@ async function main() {
         `other client's ${waits.length} calls meanwhile: median ${median(waits).toFixed(1)} ms, ` +
         `p99 ${quantile(waits, 0.99).toFixed(1)} ms, max ${Math.max(...waits).toFixed(1)} ms\n`,
     );
+    if (ready !== 100 || refused !== 4900) faults.push('not 100 ready and 4900 refused');
+    if (!(median(waits) < 100)) faults.push("the other client's median wait is 100 ms or more");
     if (process.env.SHOW_WAITS)
       process.stdout.write(`${waits.map((w) => w.toFixed(0)).join(' ')}\n`);
     flooder.close();
@@ -91,6 +96,8 @@ async function main() {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  for (const fault of faults) process.stderr.write(`underLoad: ${fault}\n`);
+  process.exit(faults.length ? 1 : 0);
 }
 
 main().catch((err: unknown) => {

@@ -29,7 +29,7 @@ jest.mock('../shell/alerts', () => ({
   confirmAlert: (_title: string, _message: string, onOk: () => void) => onOk(),
 }));
 jest.mock('./locate', () => ({ locatePhone: jest.fn(async () => '{"coords":{}}') }));
-jest.mock('./pickPicture', () => ({ pickPicture: jest.fn(async () => undefined) }));
+jest.mock('../shell/pickPicture', () => ({ pickPicture: jest.fn(async () => undefined) }));
 jest.mock('@react-native-community/datetimepicker', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: (props: object) => <View {...props} /> };
