@@ -1,6 +1,6 @@
 /**
- * Helpers of the generated-input tests. `FUZZ_CASES` sets how many cases each runs (the test
- * command keeps each test's small default; `FUZZ_CASES=10000 npx jest fuzz` for a long run).
+ * Helpers of the generated-input tests. `FUZZ_CASES` sets how many cases each runs: the test
+ * command keeps each test's small default, `npm run fuzz` runs them all with 10,000.
  */
 export function fuzzCases(small: number): number {
   const asked = Number(process.env.FUZZ_CASES);
