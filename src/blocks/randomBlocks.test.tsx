@@ -4,7 +4,7 @@ import { BLOCK_KINDS } from './blockModel';
 import { BlockList } from './BlockList';
 import { blockOnPress } from './blockOnPress';
 import { renderWithDefinition } from './testing/renderWithDefinition';
-import { AWKWARD_TEXTS, fuzzCases, generator, type Generator } from '../testing/fuzz';
+import { AWKWARD_TEXTS, fuzzCases, fuzzTimeout, generator, type Generator } from '../testing/fuzz';
 import { stubPlatform } from './testing/stubPlatform';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('./testing/iconMock'));
@@ -158,5 +158,5 @@ it(
     expect(consoleError).not.toHaveBeenCalled();
     jest.restoreAllMocks();
   },
-  30_000 + BLOCKS * 20,
+  fuzzTimeout(BLOCKS, 20),
 );

@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BlockList } from '../blocks/BlockList';
 import { renderWithDefinition } from '../blocks/testing/renderWithDefinition';
 import * as crash from '../shell/crash';
-import { AWKWARD_TEXTS, awkwardValue, fuzzCases, generator, type Generator } from '../testing/fuzz';
+import {
+  AWKWARD_TEXTS,
+  awkwardValue,
+  fuzzCases,
+  fuzzTimeout,
+  generator,
+  type Generator,
+} from '../testing/fuzz';
 import { submitForm } from '../server/operations';
 import { registerFormBlock } from './FormBlock';
 
@@ -111,5 +118,5 @@ it(
     expect(jest.mocked(submitForm).mock.calls.length).toBeGreaterThan(CASES / 20);
     jest.restoreAllMocks();
   },
-  30_000 + CASES * 50,
+  fuzzTimeout(CASES, 50),
 );

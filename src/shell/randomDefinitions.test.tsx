@@ -18,7 +18,14 @@ import {
 } from '../server/definition';
 import { routeNotification } from '../server/push';
 import { asRecord, asRecords } from '../server/read';
-import { AWKWARD_TEXTS, awkwardValue, fuzzCases, generator, type Generator } from '../testing/fuzz';
+import {
+  AWKWARD_TEXTS,
+  awkwardValue,
+  fuzzCases,
+  fuzzTimeout,
+  generator,
+  type Generator,
+} from '../testing/fuzz';
 import * as crash from './crash';
 import { openTransition } from './destinations';
 import { getMenuItems } from './menuItems';
@@ -228,5 +235,5 @@ it(
     expect(drawn).toBeGreaterThan(CASES / 4);
     jest.restoreAllMocks();
   },
-  30_000 + CASES * 50,
+  fuzzTimeout(CASES, 50),
 );

@@ -7,6 +7,14 @@ export function fuzzCases(small: number): number {
   return Number.isInteger(asked) && asked > 0 ? asked : small;
 }
 
+/**
+ * A test's time limit for its cases: a fixed part for a cold, busy machine (where the default
+ * run has taken a minute) and several times what one case was measured to take.
+ */
+export function fuzzTimeout(cases: number, msPerCase: number): number {
+  return 120_000 + cases * msPerCase;
+}
+
 export type Generator = {
   /** A number in [0, 1). */
   next(): number;

@@ -1,5 +1,5 @@
 import EJSON from 'ejson';
-import { fuzzCases, generator, type Generator } from '../../../src/testing/fuzz';
+import { fuzzCases, fuzzTimeout, generator, type Generator } from '../../../src/testing/fuzz';
 import { TestDdp } from '../testing/ddpClient';
 import { startTestServer, type TestServer } from '../testing/harness';
 
@@ -173,6 +173,6 @@ describe('the dev server under generated frames', () => {
       // Reported for the developer running a long session.
       process.stdout.write(`frames: ${CASES}, reconnects after a closed socket: ${reconnects}\n`);
     },
-    60_000 + CASES * 20,
+    fuzzTimeout(CASES, 20),
   );
 });

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { StateContext, initialState } from '../../shell/store';
 import { reportError } from '../../shell/crash';
-import { fuzzCases, generator, type Generator } from '../../testing/fuzz';
+import { fuzzCases, fuzzTimeout, generator, type Generator } from '../../testing/fuzz';
 import { HtmlView } from './HtmlView';
 
 jest.mock('react-native-webview', () => jest.requireActual('../webview/nativeWebViewMock'));
@@ -129,7 +129,7 @@ describe('HtmlView with generated HTML', () => {
       // Not even a single Block had to be caught by its boundary.
       expect(reportError).not.toHaveBeenCalled();
     },
-    30_000 + CASES * 50,
+    fuzzTimeout(CASES, 50),
   );
 
   it('draws a very deep nesting', () => {
