@@ -19,6 +19,7 @@ const heavyScreenTests = [
   'src/features/appPicker/AppPickerScreen.test.tsx',
   'src/features/bonus/BonusScreen.test.tsx',
   'src/features/branchMap/BranchMapView.test.tsx',
+  'src/features/dailyMenu/DailyMenuScreen.test.tsx',
   'src/features/gallery/GalleryScreen.test.tsx',
   'src/features/home/HomeScreen.test.tsx',
   'src/features/messenger/MessengerScreen.test.tsx',
