@@ -25,6 +25,7 @@ const heavyScreenTests = [
   'src/features/messenger/MessengerScreen.test.tsx',
   'src/forms/FormBlock.test.tsx',
   'src/forms/randomForms.test.tsx',
+  'src/shell/RootNavigator.test.tsx',
   'src/shell/SideMenu.test.tsx',
   'src/shell/randomDefinitions.test.tsx',
 ];
