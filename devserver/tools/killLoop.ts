@@ -38,6 +38,8 @@ function freePort(): Promise<number> {
 }
 
 const ANSWER_DELAY_MS = 40;
+/** Well under the dev server's limit of frames waiting on one connection. */
+const MAX_UNANSWERED_PER_CLIENT = Math.floor(defaultSettings.maxQueuedFrames / 2);
 
 function startProxy(listenPort: number, serverPort: number): net.Server {
   return net
@@ -112,21 +114,29 @@ async function main() {
   const sent: Sent[] = [];
   const pending: Promise<void>[] = [];
   let sending = true;
+  const unanswered = { chat: 0, form: 0 };
   const track = (entry: Sent, call: Promise<unknown>) => {
     sent.push(entry);
+    unanswered[entry.kind] += 1;
     pending.push(
-      call.then(
-        () => {
-          entry.answered = true;
-        },
-        (err: unknown) => {
-          entry.failed = String(err);
-        },
-      ),
+      call
+        .then(
+          () => {
+            entry.answered = true;
+          },
+          (err: unknown) => {
+            entry.failed = String(err);
+          },
+        )
+        .finally(() => (unanswered[entry.kind] -= 1)),
     );
   };
   const sender = (async () => {
     for (let n = 0; sending; n += 1) {
+      // What piles up while the server is down is sent at once when it is back: kept under the
+      // server's queue limit per connection however long a restart takes on a busy machine.
+      while (Math.max(unanswered.chat, unanswered.form) >= MAX_UNANSWERED_PER_CLIENT && sending)
+        await sleep(25);
       const text = `kill-loop ${n}`;
       track(
         { kind: 'chat', text, answered: false },
@@ -150,7 +160,6 @@ async function main() {
           securityToken: defaultSettings.securityToken,
         }),
       );
-      // Slow enough that what piles up while the server is down stays under its queue limit.
       await sleep(25);
     }
   })();
