@@ -43,6 +43,38 @@ test('an HTML page draws its text and embedded blocks, and an embedded button ac
   await page.getByTestId('scene.gallery').waitFor();
 });
 
+test('blocks in an HTML page stay within its width, and headings line up with paragraphs', async ({
+  page,
+  baseUrl,
+  server,
+}) => {
+  const button = (id, text, extra = '') =>
+    `<p><img id="${id}" src="" block-id="${id}" block-type="button" block-text="${text}" ` +
+    `block-backgroundcolor="#2c3e50" block-color="white"${extra}></p>`;
+  const html =
+    '<h2>Nadpis</h2><p>Odstavec pod nadpisem.</p>' +
+    button('wideLong', 'Dlouhý text tlačítka, který se na šířku obrazovky nevejde ani náhodou') +
+    button('wideSet', 'Široké', ' style="width: 900px;"') +
+    button('wideRight', 'Vpravo', ' class="fr-fir" style="width: 700px;"');
+  const current = await (await server.admin(DEFINITION)).json();
+  const wide = { _id: 'wideHtml', title: 'Široké', html };
+  const next = { ...current, customPages: [...current.customPages, wide] };
+  await server.admin(DEFINITION, { method: 'PUT', body: JSON.stringify(next) });
+  await open(page, baseUrl, 'customPage/wideHtml');
+  const scene = page.getByTestId('scene.customPage');
+  const width = (await scene.boundingBox()).width;
+  for (const name of ['Dlouhý text tlačítka', 'Široké', 'Vpravo']) {
+    const box = await scene.getByRole('button', { name }).boundingBox();
+    assert.ok(
+      box.x >= 0 && box.x + box.width <= width,
+      `"${name}" spans ${box.x} to ${box.x + box.width}`,
+    );
+  }
+  const heading = await scene.getByText('Nadpis', { exact: true }).boundingBox();
+  const paragraph = await scene.getByText('Odstavec pod nadpisem.').boundingBox();
+  assert.equal(Math.round(heading.x), Math.round(paragraph.x), 'one inset');
+});
+
 test('a web page loads under its cover, and the back button follows its history', async ({
   page,
   baseUrl,

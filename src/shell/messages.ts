@@ -558,6 +558,7 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     STAR_OF: '{n} z {max} hvězdiček',
     PICTURE: 'Obrázek',
     OPEN: 'Otevřít',
+    APP_NAME: 'Název aplikace',
   },
   en: {
     FORM_SEND_FAILED: 'The form could not be sent. Please try again.',
@@ -585,6 +586,7 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     STAR_OF: '{n} of {max} stars',
     PICTURE: 'Picture',
     OPEN: 'Open',
+    APP_NAME: 'Application name',
     ERROR_LOAD: 'Loading failed',
   },
   fr: {
@@ -614,6 +616,7 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     STAR_OF: '{n} sur {max} étoiles',
     PICTURE: 'Image',
     OPEN: 'Ouvrir',
+    APP_NAME: "Nom de l'application",
     ERROR_LOAD: 'Échec du chargement',
     PREV: 'Précédent',
     NEXT: 'Suivant',

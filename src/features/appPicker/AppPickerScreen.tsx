@@ -82,8 +82,8 @@ export function AppPickerScreen(_props: SceneProps) {
     >
       <TextInput
         testID="appPicker.title"
-        accessibilityLabel="Název aplikace"
-        placeholder="Název aplikace"
+        accessibilityLabel={t('APP_NAME')}
+        placeholder={t('APP_NAME')}
         autoCorrect={false}
         autoCapitalize="none"
         value={title}
