@@ -56,6 +56,44 @@ test('a logged-in user chats with the business both ways', async ({ page, baseUr
   await pictures.nth(before).waitFor();
 });
 
+test('Enter sends, Shift+Enter breaks the line, and a long message wraps inside the screen', async ({
+  page,
+  baseUrl,
+}) => {
+  await logIn(page, baseUrl);
+  await visible(page, 'tab.messanger').click();
+  const chat = visible(page, 'scene.messanger');
+  await chat.getByText('Dobrý den, jak vám můžeme pomoci?').waitFor();
+  const input = chat.getByTestId('messenger.input');
+  const oneLine = (await input.boundingBox()).height;
+
+  await input.click();
+  await page.keyboard.type('První řádek');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('druhý řádek');
+  assert.equal(await input.inputValue(), 'První řádek\ndruhý řádek');
+
+  const address = `https://example.org/${'dlouha-cesta-'.repeat(12)}konec`;
+  await input.fill(`Adresa ${address} a slovo ${'x'.repeat(90)}`);
+  assert.ok((await input.boundingBox()).height > oneLine, 'the composer grows with the text');
+  await input.press('Enter');
+  const sent = chat.getByText(address, { exact: false });
+  await sent.waitFor();
+  assert.equal(await input.inputValue(), '');
+  // Empty again, the composer is one line again.
+  await waitUntil(
+    async () => (await input.boundingBox()).height <= oneLine,
+    'the composer to shrink',
+  );
+  const box = await sent.boundingBox();
+  const width = page.viewportSize().width;
+  assert.ok(
+    box.x >= 0 && box.x + box.width <= width,
+    `the message spans ${box.x}..${box.x + box.width}`,
+  );
+  assert.ok(box.width <= width * 0.85, `the bubble is ${box.width} wide`);
+});
+
 test("the daily menu tab shows the seeded dishes under today's date", async ({ page, baseUrl }) => {
   await page.goto(baseUrl);
   await visible(page, 'tab.dailyMenu').click();

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   Bubble,
   GiftedChat,
@@ -251,6 +251,7 @@ export function MessengerScreen({ params }: SceneProps) {
           testID: 'messenger.input',
           onChangeText: setDraft,
           onKeyPress,
+          style: draft === '' ? EMPTY_COMPOSER : undefined,
         }}
         locale={config.language}
         // Day separators in the locale's own long date; the view's default says "Today" in English.
@@ -269,6 +270,10 @@ export function MessengerScreen({ params }: SceneProps) {
     </View>
   );
 }
+
+// In the browser the composer grows with what is typed but keeps that height when a send
+// clears it (no change event reaches it then): empty, it is one line again (22 + padding).
+const EMPTY_COMPOSER = Platform.OS === 'web' ? { height: 40 } : undefined;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
