@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getSentFormData } from '../server/operations';
 import { StateContext, initialState } from '../shell/store';
 import { SentFormScreen } from './SentFormScreen';
+import { SEND_TIME_LIMIT_MS } from './sendForm';
 
 jest.mock('../server/operations', () => ({ getSentFormData: jest.fn(), submitForm: jest.fn() }));
 
@@ -54,6 +55,20 @@ describe('SentFormScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Zkusit znovu' }));
     expect((await screen.findByTestId('form.order.field.name.input')).props.value).toBe('Jan');
     expect(getSentFormData).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends an unanswered fetch with the error and its retry', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.mocked(getSentFormData).mockReturnValueOnce(new Promise(() => undefined));
+      show({ formId: 'order', sentFormId: 's1' });
+      await act(async () => jest.advanceTimersByTime(SEND_TIME_LIMIT_MS - 1));
+      expect(screen.getByTestId('sentForm.loading')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('sentForm.retry')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stays empty when the form is not in the definition', async () => {

@@ -7,6 +7,7 @@ import { t } from '../shell/catalogue';
 import type { SceneProps } from '../shell/sceneTypes';
 import { useDefinition } from '../shell/store';
 import { FormBlock } from './FormBlock';
+import { SEND_TIME_LIMIT_MS, withTimeLimit } from './sendForm';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; sentData: unknown };
 
@@ -20,7 +21,8 @@ export function SentFormScreen({ params }: SceneProps) {
 
   useEffect(() => {
     let current = true;
-    getSentFormData(sentFormId).then(
+    // An unanswered request ends as failed, with the retry, rather than loading for good.
+    withTimeLimit(getSentFormData(sentFormId), SEND_TIME_LIMIT_MS).then(
       (sentData) => {
         if (current) setLoad({ state: 'loaded', sentData });
       },

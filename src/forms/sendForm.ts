@@ -11,7 +11,7 @@ import { locatePhone } from './locate';
 /** `queued`: the link was down; the form waits in the outbox and goes out when it returns. */
 export type SendOutcome = 'sent' | 'failed' | 'queued';
 
-/** A send the server has not answered by then ends as failed, so the form is never stuck. */
+/** A send (or a sent form's fetch) the server has not answered by then ends as failed: never stuck. */
 export const SEND_TIME_LIMIT_MS = 30_000;
 
 /** The promise's outcome, or a rejection once `ms` have passed without one. */
