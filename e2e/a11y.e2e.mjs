@@ -33,6 +33,42 @@ async function violations(page, { contrast }) {
   return found;
 }
 
+/**
+ * Inputs whose placeholder has less than 4.5:1 against the input's ground. axe leaves
+ * placeholders out, and a faint one is as unreadable as faint text.
+ */
+function faintPlaceholders(page) {
+  return page.evaluate(() => {
+    const parse = (css) => {
+      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const luminance = ({ r, g, b }) => {
+      const lin = (c) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const ground = (element) => {
+      for (let at = element; at; at = at.parentElement) {
+        const colour = parse(getComputedStyle(at).backgroundColor);
+        if (colour.a > 0) return colour;
+      }
+      return { r: 255, g: 255, b: 255, a: 1 };
+    };
+    const faults = [];
+    for (const input of document.querySelectorAll('input[placeholder], textarea[placeholder]')) {
+      if (!input.placeholder || !input.getClientRects().length) continue;
+      const back = ground(input);
+      const fore = parse(getComputedStyle(input, '::placeholder').color);
+      const blend = (k) => fore[k] * fore.a + back[k] * (1 - fore.a);
+      const shown = { r: blend('r'), g: blend('g'), b: blend('b') };
+      const [hi, lo] = [luminance(shown), luminance(back)].sort((x, y) => y - x);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      if (ratio < 4.5) faults.push(`"${input.placeholder}": ${ratio.toFixed(2)}:1`);
+    }
+    return faults;
+  });
+}
+
 async function logIn(page, baseUrl) {
   await page.goto(link(baseUrl, 'login'));
   await page.getByTestId('scene.login').waitFor();
@@ -69,6 +105,8 @@ async function checkScreens(page, baseUrl, { contrast, shots }) {
   const faults = {};
   const check = async (screen) => {
     const found = await violations(page, options);
+    const faint = await faintPlaceholders(page);
+    if (faint.length) found.push({ rule: 'placeholder contrast', where: faint });
     if (found.length) faults[screen] = found;
   };
   const shot = async (name) => {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import type { Info } from '../server/definition';
 import { optionalText, text } from '../server/read';
-import { typoBody } from '../blocks/theme';
+import { PLACEHOLDER_GREY, typoBody } from '../blocks/theme';
 
 export type AccountColors = {
   /** Screen background. */
@@ -25,7 +25,7 @@ export function readAccountColors(info: Info): AccountColors {
 // login colour: the placeholder's grey has 5.7:1 on white, and never looks like typed text.
 export const INPUT_GROUND = 'white';
 export const INPUT_TEXT_COLOR = '#111111';
-export const PLACEHOLDER_COLOR = '#666666';
+export const PLACEHOLDER_COLOR = PLACEHOLDER_GREY;
 
 export const accountStyles = StyleSheet.create({
   screen: { flex: 1 },

@@ -15,6 +15,9 @@ export const maxHeight = window.height;
 
 export const SIZES = { BASE: 16 } as const;
 
+/** The app's placeholder text on a white input: 5.7:1, readable, and unlike typed text. */
+export const PLACEHOLDER_GREY = '#666666';
+
 export const sharedStyles = StyleSheet.create({
   container: {},
   smallPadding: { padding: 8 },

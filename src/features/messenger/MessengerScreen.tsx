@@ -13,6 +13,7 @@ import {
   type SendProps,
 } from 'react-native-gifted-chat';
 import { BusyIconButton } from '../../blocks/BusyIconButton';
+import { PLACEHOLDER_GREY } from '../../blocks/theme';
 import { useDefinition } from '../../shell/store';
 import { useUser, useUserId } from '../../server/connection';
 import { readCustomPages } from '../../server/definition';
@@ -248,6 +249,7 @@ export function MessengerScreen({ params }: SceneProps) {
         text={draft}
         textInputProps={{
           placeholder: t('CHAT_INPUT_PLACEHOLDER'),
+          placeholderTextColor: PLACEHOLDER_GREY,
           testID: 'messenger.input',
           onChangeText: setDraft,
           onKeyPress,
