@@ -124,11 +124,7 @@ test('a web page that refuses a frame says so and opens in the browser', async (
   server,
 }) => {
   await withHtmlPages(server);
-  const current = await (await server.admin(DEFINITION)).json();
-  const refused = { _id: 'noFrame', title: 'Bez rámu', url: `${baseUrl}/assets/noframe.html` };
-  const next = { ...current, customPages: [...current.customPages, refused] };
-  await server.admin(DEFINITION, { method: 'PUT', body: JSON.stringify(next) });
-  await open(page, baseUrl, 'customPage/noFrame');
+  await open(page, baseUrl, 'customPage/htmlWebNoFrame');
   await page.getByText('Tuto stránku nelze zobrazit v aplikaci.').waitFor();
   await page.screenshot({ path: 'e2e/artifacts/web-page-refused.png' });
   const [opened] = await Promise.all([

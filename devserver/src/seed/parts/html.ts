@@ -104,6 +104,13 @@ export const customPages: Rec[] = [
     iconName: 'chain-broken',
     url: 'http://127.0.0.1:59999/',
   },
+  // Served with headers that forbid every frame: the page offers the browser instead.
+  {
+    _id: 'htmlWebNoFrame',
+    title: 'Web bez rámu',
+    iconName: 'external-link',
+    url: asset('noframe.html'),
+  },
   {
     _id: 'htmlFeed',
     title: 'Články',
