@@ -21,13 +21,19 @@ const ownTmp = (name) => {
   return { TMPDIR: dir };
 };
 
+// Metro gives each build about two thirds of the cores, and memory grows with its workers: two
+// builds next to lint and typecheck took 8 GB, and a busy machine short of memory killed a check.
+// A quarter of the cores each halves that; the stage took no longer in our runs.
+const buildWorkers = String(Math.max(2, Math.round(os.availableParallelism() / 4)));
+const build = (script) => ['npm', ['run', '--silent', script, '--', '--max-workers', buildWorkers]];
+
 const stages = [
   [
     ['typecheck', ...npmRun('typecheck')],
     ['lint', ...npmRun('lint')],
     ['cycles', ...npmRun('cycles')],
-    ['web build', ...npmRun('build:web'), ownTmp('web')],
-    ['web build (development)', ...npmRun('build:web:dev'), ownTmp('web-dev')],
+    ['web build', ...build('build:web'), ownTmp('web')],
+    ['web build (development)', ...build('build:web:dev'), ownTmp('web-dev')],
   ],
   [
     // Half the cores: jest and the machine's other work do not starve each other.
