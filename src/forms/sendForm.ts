@@ -1,5 +1,5 @@
 import { queueFormSubmission, submitForm } from '../server/operations';
-import { isLinkUp, onSendSettled } from '../server/outbox';
+import { isLinkUp } from '../server/outbox';
 import type { Dict } from '../server/read';
 import { errorAlert, confirmAlert, infoAlert } from '../shell/alerts';
 import { t } from '../shell/catalogue';
@@ -91,20 +91,4 @@ export async function sendForm(
   if (!confirmed) return;
   onDelivering?.();
   if ((await deliverForm(look, fields)) === 'sent') onSent();
-}
-
-/**
- * Tells the user how a form that waited in the outbox ended: the thank-you text when the
- * server took it, the failure otherwise. Runs for the whole life of the app.
- */
-export function announceQueuedForms(): () => void {
-  return onSendSettled(({ entry, error }) => {
-    if (entry.kind !== 'form') return;
-    if (error !== undefined) {
-      errorAlert(t('FORM_SEND_FAILED'));
-      return;
-    }
-    const text = entry.meta?.afterSubmitText;
-    infoAlert('FORM_SENT', typeof text === 'string' ? text : 'FORM_SUBMITED');
-  });
 }

@@ -1,8 +1,8 @@
-import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
 import { DDPClient, createHooks } from './ddp';
 import { secureTokenStore } from './ddp/tokenStore';
+import { watchNetwork } from './network';
 import { reportError } from '../shell/crash';
 
 export { MeteorError, type DDPStatus, type Doc, type Subscription } from './ddp';
@@ -53,14 +53,13 @@ function watchDevice(client: DDPClient): () => void {
   const appState = AppState.addEventListener('change', (state) => {
     if (state === 'active') client.reconnect();
   });
-  const stopNetInfo = NetInfo.addEventListener((state) => {
-    const now = state.isConnected !== false;
+  const stopNetwork = watchNetwork((now) => {
     if (online === false && now) client.reconnect();
     online = now;
   });
   return () => {
     appState.remove();
-    stopNetInfo();
+    stopNetwork();
   };
 }
 

@@ -1,5 +1,5 @@
-import { useNetInfo } from '@react-native-community/netinfo';
 import { useLoggingIn, useUserId } from '../server/connection';
+import { useNetworkConnected } from '../server/network';
 import { gateShowsLoading } from './gate';
 import { StartLoadingView } from './LoadingView';
 import { RootNavigator } from './RootNavigator';
@@ -8,11 +8,11 @@ import { useStore } from './store';
 /** Decides between the navigator and the loading view while a stored login is resumed. */
 export function ConnectionGate() {
   const [{ loaded }] = useStore();
-  const net = useNetInfo();
+  const connected = useNetworkConnected();
   const userId = useUserId();
   const loggingIn = useLoggingIn();
 
-  const offline = net.isConnected === false;
+  const offline = !connected;
   if (gateShowsLoading(offline, loggingIn, loaded)) return <StartLoadingView />;
   return <RootNavigator userId={userId} />;
 }

@@ -1,12 +1,20 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { glyphName } from '../blocks/glyph';
 import { typoBody, typoHeadline } from '../blocks/theme';
@@ -30,7 +38,7 @@ import { SCENES, sceneScreen } from './scenes';
 import type { SceneScreen } from './sceneTypes';
 import { SceneFrame } from './SceneFrame';
 import { ScreenBoundary } from './ScreenBoundary';
-import { SideMenu } from './SideMenu';
+import { SideMenu } from './onDemandParts';
 import { useStore } from './store';
 import { TabIcon } from './TabIcon';
 import { getEnabledTabs, tabSceneKey, tabStackKey, type AnalyticsEvent, type Tab } from './tabs';
@@ -79,6 +87,18 @@ export function renderRightButton(info: Info) {
       />
     </Pressable>
   );
+}
+
+/**
+ * The drawer's content: nothing until the menu first opens (the start draws no closed menu
+ * and its code loads on demand), then kept, so that it slides out whole when closed.
+ */
+function DrawerMenu() {
+  const open = useDrawerStatus() === 'open';
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  if (!opened) return null;
+  return <SideMenu onLogout={() => void onLogout().catch(() => undefined)} />;
 }
 
 /** Log out from the side menu; when it fails the user stays where they are. */
@@ -248,7 +268,7 @@ export function RootNavigator({ userId }: NavigatorProps) {
           drawerContent={() =>
             sideMenuActive ? (
               <ScreenBoundary where="sideMenu">
-                <SideMenu onLogout={() => void onLogout().catch(() => undefined)} />
+                <DrawerMenu />
               </ScreenBoundary>
             ) : null
           }

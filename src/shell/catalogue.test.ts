@@ -1,5 +1,6 @@
 import { buildCatalogue, t, tf, translate } from './catalogue';
-import { addedTexts, cs, en, fr, MESSAGE_KEYS } from './messages';
+import { MESSAGE_KEYS } from './messageKeys';
+import { addedTexts, cs, en, fr } from './messages';
 
 describe('message catalogue', () => {
   beforeEach(() => buildCatalogue('cs'));

@@ -1,7 +1,7 @@
 import { config } from './config';
-import { loadSentry } from './loadSentry';
+import { loadSentry, type CrashClient } from './loadSentry';
 
-type SentryModule = typeof import('@sentry/react-native');
+type SentryModule = CrashClient;
 
 // The crash-report client is loaded only when the build has a DSN: without one reporting is
 // off and the app neither downloads nor starts it.

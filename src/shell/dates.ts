@@ -4,6 +4,7 @@ import 'dayjs/locale/en';
 import 'dayjs/locale/fr';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import updateLocale from 'dayjs/plugin/updateLocale';
+import { config } from './config';
 
 dayjs.extend(localizedFormat);
 dayjs.extend(updateLocale);
@@ -25,5 +26,8 @@ dayjs.updateLocale('cs', { months: czechMonths as unknown as string[] });
 export function setDateLocale(language: string): void {
   dayjs.locale(['cs', 'en', 'fr'].includes(language) ? language : 'cs');
 }
+
+// Set as the module loads rather than at start-up: only screens that show dates load it.
+setDateLocale(config.language);
 
 export { dayjs };

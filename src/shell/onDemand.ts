@@ -29,3 +29,4 @@ export { DailyMenuScreen } from '../features/dailyMenu/DailyMenuScreen';
 export { BonusScreen } from '../features/bonus/BonusScreen';
 export { CarouselBlock } from '../blocks/kinds/CarouselBlock';
 export { VideoBlock } from '../blocks/kinds/VideoBlock';
+export { SideMenu } from './SideMenu';

@@ -1,4 +1,5 @@
 import { lazyPart } from './lazyPart';
+import { ActivityIndicator } from 'react-native';
 import { provideLatePart } from './lateParts';
 
 export type OnDemand = typeof import('./onDemand');
@@ -12,6 +13,9 @@ export const VideoBlock = lazyPart(loadOnDemand, (m) => m.VideoBlock);
 export const BranchMapView = lazyPart(loadOnDemand, (m) => m.BranchMapView);
 export const PageTemplateScreen = lazyPart(loadOnDemand, (m) => m.PageTemplateScreen);
 export const FormKind = lazyPart(loadOnDemand, (m) => m.FormKind);
+// The menu's panel shows a spinner while its code comes (when it was not fetched in idle time).
+const MenuLoading = () => <ActivityIndicator style={{ marginTop: 48 }} />;
+export const SideMenu = lazyPart(loadOnDemand, (m) => m.SideMenu, MenuLoading);
 
 /** Hands the screens their parts that load on demand (once, at start-up). */
 export function provideOnDemandParts(): void {

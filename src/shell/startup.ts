@@ -9,7 +9,6 @@ import { App } from './App';
 import { buildCatalogue } from './catalogue';
 import { config } from './config';
 import { installCrashReports } from './crash';
-import { setDateLocale } from './dates';
 import { FormKind, provideOnDemandParts } from './onDemandParts';
 import { prefetchWhenIdle } from './prefetch';
 
@@ -35,7 +34,6 @@ export function startApp(): void {
   // The cached definition draws at once; the server's replaces it when it answers.
   getDefinitionSource().start();
   installCrashReports();
-  setDateLocale(config.language);
   registerFormKind(FormKind);
   provideOnDemandParts();
   AppRegistry.registerComponent('orvo', () => App);

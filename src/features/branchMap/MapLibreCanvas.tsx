@@ -1,14 +1,18 @@
 // The browser map on maplibre. Loaded on demand by MapView.web.tsx: the map library is large
 // and most starts of the app never show a map.
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Map as MapLibreMap, Marker, type MapRef } from 'react-map-gl/maplibre';
 import { config } from '../../shell/config';
 import { FLIGHT_MS, MAP_ZOOM, type MapViewProps } from './types';
 import { webMapStyle } from './webMapStyle';
-import { WebMarker } from './WebMarker';
+import type { WebMarkerProps } from './WebMarker';
 
-type Props = MapViewProps & { onUnavailable: () => void };
+type Props = MapViewProps & {
+  onUnavailable: () => void;
+  /** The marker's view, handed in: shared with the plain marker map, it stays out of this chunk. */
+  Pin: ComponentType<WebMarkerProps>;
+};
 
 export default function MapLibreCanvas({
   markers,
@@ -18,6 +22,7 @@ export default function MapLibreCanvas({
   followUser,
   onMarkerPress,
   onUnavailable,
+  Pin,
 }: Props) {
   const mapRef = useRef<MapRef>(null);
   const style = useMemo(() => webMapStyle(mapStyle, config.MAP_ACCESS_TOKEN), [mapStyle]);
@@ -68,7 +73,7 @@ export default function MapLibreCanvas({
           latitude={marker.latitude}
           anchor="bottom"
         >
-          <WebMarker
+          <Pin
             marker={marker}
             index={index}
             selected={index === selectedIndex}

@@ -2,6 +2,7 @@ import { Suspense, lazy, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PlainMarkerMap } from './PlainMarkerMap';
 import type { MapViewProps } from './types';
+import { WebMarker } from './WebMarker';
 
 // A map chunk that fails to load leaves the plain marker view rather than an error.
 const MapLibreCanvas = lazy(() =>
@@ -25,7 +26,7 @@ export function MapView(props: MapViewProps) {
     <View style={[styles.map, props.style]} testID={props.testID}>
       {usable ? (
         <Suspense fallback={<ActivityIndicator style={styles.map} />}>
-          <MapLibreCanvas {...props} onUnavailable={() => setUsable(false)} />
+          <MapLibreCanvas {...props} Pin={WebMarker} onUnavailable={() => setUsable(false)} />
         </Suspense>
       ) : (
         <PlainMarkerMap {...props} />

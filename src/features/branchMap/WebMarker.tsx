@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import type { MapMarker } from './places';
 import { t } from '../../shell/catalogue';
 
-type Props = {
+export type WebMarkerProps = {
   marker: MapMarker;
   index: number;
   selected: boolean;
@@ -12,7 +12,7 @@ type Props = {
 };
 
 /** A marker of the browser map: a DOM element, so it shows whether or not tiles load. */
-export function WebMarker({ marker, index, selected, onPress, style }: Props) {
+export function WebMarker({ marker, index, selected, onPress, style }: WebMarkerProps) {
   return (
     <div style={{ ...box, ...style }}>
       {selected && marker.title ? (

@@ -65,6 +65,26 @@ describe('password login', () => {
     expect(store.current()).toBeNull();
   });
 
+  it('fails the login when the hashing code cannot be loaded, and later calls still go out', async () => {
+    jest.doMock('./passwordHash', () => {
+      throw new Error('chunk not fetched');
+    });
+    try {
+      const { client, last } = setup();
+      const socket = last().handshake();
+      const login = client.loginWithPassword('ann', 'password');
+      const after = client.call('after');
+      await expect(login).rejects.toThrow('chunk not fetched');
+      expect(client.loggingIn()).toBe(false);
+      await tick();
+      expect(methods(socket.sent).map((f) => f.method)).toEqual(['after']);
+      socket.deliver({ msg: 'result', id: '2', result: 2 });
+      await expect(after).resolves.toBe(2);
+    } finally {
+      jest.dontMock('./passwordHash');
+    }
+  });
+
   it('resetPassword sends the token and digest and logs in with the result', async () => {
     const { client, last } = setup();
     const socket = last().handshake();

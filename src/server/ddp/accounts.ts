@@ -1,13 +1,16 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { MeteorError } from './errors';
 import type { CallOptions } from './methods';
 import type { StoredLogin, TokenStore } from './storedLogin';
 
-/** The password never leaves the device in clear: the server gets its sha-256. */
-export function passwordDigest(password: string): { digest: string; algorithm: 'sha-256' } {
-  return { digest: bytesToHex(sha256(utf8ToBytes(password))), algorithm: 'sha-256' };
+/**
+ * The password never leaves the device in clear: the server gets its sha-256. The hashing
+ * code loads on first use, keeping it out of the app's start.
+ */
+export async function passwordDigest(
+  password: string,
+): Promise<{ digest: string; algorithm: 'sha-256' }> {
+  const { sha256Hex } = await import('./passwordHash');
+  return { digest: sha256Hex(password), algorithm: 'sha-256' };
 }
 
 const DEFAULT_TOKEN_LIFE = 90 * 24 * 3600 * 1000;
@@ -16,7 +19,7 @@ const DEFAULT_TOKEN_LIFE = 90 * 24 * 3600 * 1000;
 export const RESUME_WAIT_MS = 10000;
 
 export interface AccountsDeps {
-  call<T>(method: string, params: unknown[], options: CallOptions): Promise<T>;
+  call<T>(method: string, params: unknown[] | Promise<unknown[]>, options: CallOptions): Promise<T>;
   hold(): void;
   release(): void;
   store: TokenStore;
@@ -84,11 +87,18 @@ export class Accounts {
 
   loginWithPassword(user: string, password: string): Promise<string> {
     const selector = user.includes('@') ? { email: user } : { username: user };
-    return this.visibleLogin('login', [{ user: selector, password: passwordDigest(password) }]);
+    const digest = passwordDigest(password);
+    return this.visibleLogin(
+      'login',
+      digest.then((password) => [{ user: selector, password }]),
+    );
   }
 
   resetPassword(token: string, newPassword: string): Promise<string> {
-    return this.visibleLogin('resetPassword', [token, passwordDigest(newPassword)]);
+    return this.visibleLogin(
+      'resetPassword',
+      passwordDigest(newPassword).then((digest) => [token, digest]),
+    );
   }
 
   async logout(): Promise<void> {
@@ -96,7 +106,7 @@ export class Accounts {
     this.forget();
   }
 
-  private async visibleLogin(method: string, params: unknown[]): Promise<string> {
+  private async visibleLogin(method: string, params: Promise<unknown[]>): Promise<string> {
     this.visibleLogins++;
     this.deps.changed();
     try {

@@ -4,7 +4,8 @@ import { MeteorError, meteorErrorFrom } from './errors';
 interface Invoker {
   id: string;
   method: string;
-  params: unknown[];
+  /** Undefined while they are still being worked out (a password being hashed). */
+  params: unknown[] | undefined;
   sent: boolean;
   resolve(value: unknown): void;
   reject(error: unknown): void;
@@ -42,12 +43,20 @@ export class MethodQueue {
 
   constructor(private readonly send: (frame: object) => boolean) {}
 
-  call<T>(method: string, params: unknown[], options: CallOptions = {}): Promise<T> {
+  /**
+   * Queues a call. Params given as a promise keep the call's place in the queue: nothing after
+   * it goes out before it, and the call fails if they cannot be had.
+   */
+  call<T>(
+    method: string,
+    params: unknown[] | Promise<unknown[]>,
+    options: CallOptions = {},
+  ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const invoker: Invoker = {
         id: options.id ?? String(this.nextId++),
         method,
-        params,
+        params: Array.isArray(params) ? params : undefined,
         sent: false,
         resolve: resolve as (value: unknown) => void,
         reject,
@@ -67,18 +76,32 @@ export class MethodQueue {
           reject(error);
         };
       }
+      if (!Array.isArray(params)) {
+        params.then(
+          (ready) => {
+            invoker.params = ready;
+            this.flush();
+          },
+          (error: unknown) => this.drop(invoker, error),
+        );
+      }
       this.flush();
     });
   }
 
   /** A call that got no answer in time: a late result for its id is then ignored. */
   private abandon(invoker: Invoker): void {
+    this.drop(invoker, new MeteorError('timeout', `No answer to ${invoker.method}`));
+  }
+
+  /** Takes a call out of the queue and fails it. */
+  private drop(invoker: Invoker, error: unknown): void {
     for (const block of this.blocks) {
       const index = block.invokers.indexOf(invoker);
       if (index < 0) continue;
       block.invokers.splice(index, 1);
       this.blocks = this.blocks.filter((b) => b.invokers.length > 0);
-      invoker.reject(new MeteorError('timeout', `No answer to ${invoker.method}`));
+      invoker.reject(error);
       this.flush();
       return;
     }
@@ -133,6 +156,7 @@ export class MethodQueue {
     if (!block) return;
     for (const invoker of block.invokers) {
       if (invoker.sent) continue;
+      if (!invoker.params) return;
       invoker.sent = this.send({
         msg: 'method',
         id: invoker.id,
