@@ -9,13 +9,14 @@ import {
   type RenderersProps,
   type TRenderEngine,
 } from '@native-html/render';
-import { useMemo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { openAddress } from '../openAddress';
 import { maxHeight, maxWidth } from '../theme';
 import { blankLineBreak, sizeElement } from './elementHook';
 import { HtmlBlocksGround } from './HtmlContext';
 import { parseHtml } from './parseHtml';
+import { hasFullSizeFrame, splitHtml } from './splitHtml';
 import { htmlRenderers } from './renderers';
 
 export type HtmlViewProps = {
@@ -101,30 +102,79 @@ export function HtmlDocument(props: HtmlViewProps) {
   );
 }
 
+// How many top-level pieces draw at once: about a screenful first, then the rest in batches.
+const FIRST_PIECES = 8;
+const PIECES_PER_FRAME = 16;
+
+/** One top-level piece, parsed and drawn on its own (and again only when its text changes). */
+const HtmlPiece = memo(function HtmlPiece({ html }: { html: string }) {
+  const engine = useAmbientTRenderEngine();
+  const source = useMemo(() => ({ dom: parseDocument(engine, html).dom }), [engine, html]);
+  return <RenderHTMLSource source={source} contentWidth={maxWidth} />;
+});
+
+type Piece = { key: string; html: string };
+
+/** The page cut into its top-level pieces, keyed by position, once per text. */
+function usePieces(html: unknown): { pieces: Piece[]; fullSizeFrame: boolean } {
+  return useMemo(() => {
+    const cleaned = parseHtml(html);
+    const pieces = splitHtml(cleaned).map((piece, i) => ({ key: String(i), html: piece }));
+    return { pieces, fullSizeFrame: hasFullSizeFrame(cleaned) };
+  }, [html]);
+}
+
+/**
+ * The pieces drawn in place, inside the caller's scrolling view: a screenful at once, the rest
+ * a batch a frame, so that a long page shows its top without waiting for its end.
+ */
+function PiecesInPlace({ pieces }: { pieces: Piece[] }) {
+  const [shown, setShown] = useState(FIRST_PIECES);
+  useEffect(() => {
+    if (shown >= pieces.length) return undefined;
+    const next = requestAnimationFrame(() => setShown((n) => n + PIECES_PER_FRAME));
+    return () => cancelAnimationFrame(next);
+  }, [shown, pieces.length]);
+  return (
+    <View>
+      {pieces.slice(0, shown).map((piece) => (
+        <HtmlPiece key={piece.key} html={piece.html} />
+      ))}
+    </View>
+  );
+}
+
+const renderPiece = ({ item }: { item: Piece }) => <HtmlPiece html={item.html} />;
+const keyOfPiece = (item: Piece) => item.key;
+
 function HtmlContent({
   html,
   withoutContainer,
   backgroundColor,
   blocksBackgroundColor,
 }: HtmlViewProps) {
-  const engine = useAmbientTRenderEngine();
-  const parsed = useMemo(() => {
-    const { dom, fullSizeFrame } = parseDocument(engine, parseHtml(html));
-    return { source: { dom }, fullSizeFrame };
-  }, [engine, html]);
-  const content = (
-    <HtmlBlocksGround.Provider value={backgroundColor}>
-      <RenderHTMLSource source={parsed.source} contentWidth={maxWidth} />
-    </HtmlBlocksGround.Provider>
-  );
-  if (withoutContainer) return content;
+  const { pieces, fullSizeFrame } = usePieces(html);
+  if (withoutContainer) {
+    return (
+      <HtmlBlocksGround.Provider value={backgroundColor}>
+        <PiecesInPlace pieces={pieces} />
+      </HtmlBlocksGround.Provider>
+    );
+  }
+  // Its own scrolling view draws only the pieces near the screen.
   return (
-    <ScrollView
-      style={[styles.container, { backgroundColor: blocksBackgroundColor ?? 'transparent' }]}
-      contentContainerStyle={{ padding: parsed.fullSizeFrame ? 0 : 5 }}
-    >
-      {content}
-    </ScrollView>
+    <HtmlBlocksGround.Provider value={backgroundColor}>
+      <FlatList
+        style={[styles.container, { backgroundColor: blocksBackgroundColor ?? 'transparent' }]}
+        contentContainerStyle={{ padding: fullSizeFrame ? 0 : 5 }}
+        data={pieces}
+        renderItem={renderPiece}
+        keyExtractor={keyOfPiece}
+        initialNumToRender={FIRST_PIECES}
+        maxToRenderPerBatch={PIECES_PER_FRAME}
+        windowSize={5}
+      />
+    </HtmlBlocksGround.Provider>
   );
 }
 
