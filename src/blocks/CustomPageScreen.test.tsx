@@ -6,6 +6,8 @@ import { CustomPageScreen, chooseContent } from './CustomPageScreen';
 import { goBackCalls } from './webview/nativeWebViewMock';
 
 jest.mock('react-native-webview', () => jest.requireActual('./webview/nativeWebViewMock'));
+// The web view's code loads on demand; have it at hand so pages draw it at once.
+beforeAll(() => jest.requireActual('../shell/onDemandParts').WebPage.preload(), 60_000);
 
 const definition = { info: {}, blocks: [{ _id: 'b1', type: 'text', text: 'From the list' }] };
 

@@ -3,7 +3,11 @@ import { flag, present, text, type Dict } from '../server/read';
 import type { SceneProps } from '../shell/sceneTypes';
 import { BlockPage } from './BlockList';
 import { HtmlView } from './html/HtmlView';
-import { WebPage } from './webview/WebPage';
+import { latePart } from '../shell/lateParts';
+import type { WebPageProps } from './webview/WebPage';
+
+// Its code (and the web view's) loads on demand.
+const WebPage = latePart<WebPageProps>('WebPage');
 
 export type CustomPageContent = 'webPage' | 'html' | 'blocks' | 'empty';
 

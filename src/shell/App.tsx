@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CONTENT_MAX_WIDTH } from '../blocks/theme';
@@ -26,7 +25,6 @@ export function App() {
           </View>
         </View>
         <DialogHost />
-        <StatusBar style="auto" />
       </SafeAreaProvider>
     </AppFrame>
   );

@@ -30,3 +30,5 @@ export { BonusScreen } from '../features/bonus/BonusScreen';
 export { CarouselBlock } from '../blocks/kinds/CarouselBlock';
 export { VideoBlock } from '../blocks/kinds/VideoBlock';
 export { SideMenu } from './SideMenu';
+export { WebPage } from '../blocks/webview/WebPage';
+export { WebView } from '../blocks/webview/WebView';

@@ -17,10 +17,17 @@ export const FormKind = lazyPart(loadOnDemand, (m) => m.FormKind);
 const MenuLoading = () => <ActivityIndicator style={{ marginTop: 48 }} />;
 export const SideMenu = lazyPart(loadOnDemand, (m) => m.SideMenu, MenuLoading);
 
+// Web pages and inline frames: the page waits under a spinner, like a page still loading.
+const PageLoading = () => <ActivityIndicator style={{ flex: 1 }} />;
+export const WebPage = lazyPart(loadOnDemand, (m) => m.WebPage, PageLoading);
+export const WebView = lazyPart(loadOnDemand, (m) => m.WebView);
+
 /** Hands the screens their parts that load on demand (once, at start-up). */
 export function provideOnDemandParts(): void {
   provideLatePart('CarouselBlock', CarouselBlock);
   provideLatePart('VideoBlock', VideoBlock);
   provideLatePart('BranchMapView', BranchMapView);
   provideLatePart('PageTemplateScreen', PageTemplateScreen);
+  provideLatePart('WebPage', WebPage);
+  provideLatePart('WebView', WebView);
 }

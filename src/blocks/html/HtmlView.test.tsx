@@ -7,6 +7,8 @@ import { maxHeight, maxWidth } from '../theme';
 import { HtmlView } from './HtmlView';
 
 jest.mock('react-native-webview', () => jest.requireActual('../webview/nativeWebViewMock'));
+// The web view's code loads on demand; have it at hand so pages draw it at once.
+beforeAll(() => jest.requireActual('../../shell/onDemandParts').WebView.preload(), 60_000);
 jest.mock('../../shell/navigation', () => ({
   ...jest.requireActual('../../shell/navigation'),
   openScene: jest.fn(),

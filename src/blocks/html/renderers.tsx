@@ -14,10 +14,14 @@ import { useDefinition } from '../../shell/store';
 import { BlockRenderer } from '../BlockRenderer';
 import { blockOnPress } from '../blockOnPress';
 import { maxWidth } from '../theme';
-import { WebView } from '../webview/WebView';
+import { latePart } from '../../shell/lateParts';
+import type { WebViewProps } from '../webview/types';
 import { frameSize } from './elementHook';
 import { useHtmlBlocksGround } from './HtmlContext';
 import { blockFields, isPlaceholder, pictureSize, placement, type Placement } from './placeholders';
+
+// An inline frame's web view loads on demand, with the rest of the app's late code.
+const WebView = latePart<WebViewProps>('WebView');
 
 function flatStyle(style: unknown): Dict {
   return asRecord(StyleSheet.flatten(style as never));

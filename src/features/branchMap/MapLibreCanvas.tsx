@@ -4,7 +4,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Map as MapLibreMap, Marker, type MapRef } from 'react-map-gl/maplibre';
 import { config } from '../../shell/config';
-import { FLIGHT_MS, MAP_ZOOM, type MapViewProps } from './types';
+import type { MapViewProps } from './types';
 import { webMapStyle } from './webMapStyle';
 import type { WebMarkerProps } from './WebMarker';
 
@@ -12,6 +12,8 @@ type Props = MapViewProps & {
   onUnavailable: () => void;
   /** The marker's view, handed in: shared with the plain marker map, it stays out of this chunk. */
   Pin: ComponentType<WebMarkerProps>;
+  /** The zoom it opens at and flies to, and the flight's length in ms (handed in likewise). */
+  camera: { zoom: number; flightMs: number };
 };
 
 export default function MapLibreCanvas({
@@ -23,6 +25,7 @@ export default function MapLibreCanvas({
   onMarkerPress,
   onUnavailable,
   Pin,
+  camera: { zoom: MAP_ZOOM, flightMs: FLIGHT_MS },
 }: Props) {
   const mapRef = useRef<MapRef>(null);
   const style = useMemo(() => webMapStyle(mapStyle, config.MAP_ACCESS_TOKEN), [mapStyle]);
@@ -30,7 +33,7 @@ export default function MapLibreCanvas({
 
   useEffect(() => {
     if (centre) mapRef.current?.flyTo({ center: centre, zoom: MAP_ZOOM, duration: FLIGHT_MS });
-  }, [centre]);
+  }, [centre, MAP_ZOOM, FLIGHT_MS]);
 
   useEffect(() => {
     if (!followUser || typeof navigator === 'undefined' || !navigator.geolocation) return undefined;
@@ -45,7 +48,7 @@ export default function MapLibreCanvas({
       () => undefined,
     );
     return () => navigator.geolocation.clearWatch(watch);
-  }, [followUser]);
+  }, [followUser, FLIGHT_MS]);
 
   return (
     <MapLibreMap

@@ -1,7 +1,7 @@
 import { Suspense, lazy, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PlainMarkerMap } from './PlainMarkerMap';
-import type { MapViewProps } from './types';
+import { FLIGHT_MS, MAP_ZOOM, type MapViewProps } from './types';
 import { WebMarker } from './WebMarker';
 
 // A map chunk that fails to load leaves the plain marker view rather than an error.
@@ -10,6 +10,8 @@ const MapLibreCanvas = lazy(() =>
     default: (props: MapViewProps) => <PlainMarkerMap {...props} />,
   })),
 );
+
+const camera = { zoom: MAP_ZOOM, flightMs: FLIGHT_MS };
 
 function webGlAvailable(): boolean {
   try {
@@ -26,7 +28,12 @@ export function MapView(props: MapViewProps) {
     <View style={[styles.map, props.style]} testID={props.testID}>
       {usable ? (
         <Suspense fallback={<ActivityIndicator style={styles.map} />}>
-          <MapLibreCanvas {...props} Pin={WebMarker} onUnavailable={() => setUsable(false)} />
+          <MapLibreCanvas
+            {...props}
+            Pin={WebMarker}
+            camera={camera}
+            onUnavailable={() => setUsable(false)}
+          />
         </Suspense>
       ) : (
         <PlainMarkerMap {...props} />
