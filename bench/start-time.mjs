@@ -1,6 +1,7 @@
 // Time from navigation to the first drawn home page, started from the cached definition with
-// the network off, and with the device online but the server out of reach, against a blank
-// Expo app's first text, in headless Chromium.
+// the network off, and with the device online but the server out of reach, each with a cold
+// browser cache (a new browser profile) and offline with a warm one (a returning visitor),
+// against a blank Expo app's first text under the same cache, in headless Chromium.
 // Run: npx tsx bench/start-time.mjs [runs]   (builds both apps first; add --no-build to reuse)
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,18 +13,36 @@ if (!process.argv.includes('--no-build') || !existsSync(join(appDist, 'index.htm
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function timeTo(browser, url, selector, prepare) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  if (prepare) await prepare(page);
+/** Navigates the page and returns the time from navigation until `selector` is drawn. */
+async function drawnAfter(page, url, selector) {
   await page.goto(url);
   await page.waitForFunction((s) => document.querySelector(s), selector, {
     polling: 'raf',
     timeout: 30000,
   });
-  const ms = await page.evaluate(() => performance.now());
+  return page.evaluate(() => performance.now());
+}
+
+/** A start in a new browser profile: nothing of the app in the browser's cache. */
+async function timeTo(browser, url, selector, prepare) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  if (prepare) await prepare(page);
+  const ms = await drawnAfter(page, url, selector);
   await context.close();
   return ms;
+}
+
+/** Starts of a returning visitor: one visit fills the browser's cache, `runs` are timed after. */
+async function warmTimes(browser, url, selector, prepare) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  if (prepare) await prepare(page);
+  await drawnAfter(page, url, selector);
+  const times = [];
+  for (let i = 0; i < runs; i++) times.push(await drawnAfter(page, url, selector));
+  await context.close();
+  return times;
 }
 
 const appServer = await startServer(appDist);
@@ -61,9 +80,13 @@ try {
     app.push(await timeTo(browser, appServer.url, home, fromCache(true)));
     unreachable.push(await timeTo(browser, appServer.url, home, fromCache(false)));
   }
+  const warmApp = await warmTimes(browser, appServer.url, home, fromCache(true));
+  const warmBlank = await warmTimes(browser, blankServer.url, '[data-testid="blank"]');
   const a = median(app);
   const u = median(unreachable);
   const b = median(blank);
+  const wa = median(warmApp);
+  const wb = median(warmBlank);
   console.log(
     `first drawn home page (cached definition, offline): median ${a.toFixed(0)} ms over ${runs} runs`,
   );
@@ -73,6 +96,9 @@ try {
   console.log(`blank Expo app's first text: median ${b.toFixed(0)} ms`);
   console.log(`ratio app / blank, offline: ${(a / b).toFixed(2)}`);
   console.log(`ratio app / blank, server out of reach: ${(u / b).toFixed(2)}`);
+  console.log(
+    `warm browser cache, offline: app ${wa.toFixed(0)} ms, blank ${wb.toFixed(0)} ms; ratio ${(wa / wb).toFixed(2)}`,
+  );
 } finally {
   await browser.close();
   await appServer.close();
