@@ -13,6 +13,9 @@ jest.mock('react-native-webview', () =>
 );
 
 const rounds = Number(process.env.ROUNDS ?? 7);
+
+// The renderer's code loads on demand: have it here before anything is timed.
+beforeAll(() => HtmlView.preload());
 const TARGET = 200 * 1024;
 
 const WORDS =

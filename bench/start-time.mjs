@@ -13,14 +13,18 @@ if (!process.argv.includes('--no-build') || !existsSync(join(appDist, 'index.htm
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Navigates the page and returns the time from navigation until `selector` is drawn. */
+/**
+ * Navigates the page and returns the time from navigation until `selector` is drawn, read in
+ * the page at the first frame that has it (a later read would add whatever runs after).
+ */
 async function drawnAfter(page, url, selector) {
   await page.goto(url);
-  await page.waitForFunction((s) => document.querySelector(s), selector, {
-    polling: 'raf',
-    timeout: 30000,
-  });
-  return page.evaluate(() => performance.now());
+  const drawn = await page.waitForFunction(
+    (s) => (document.querySelector(s) ? performance.now() : 0),
+    selector,
+    { polling: 'raf', timeout: 30000 },
+  );
+  return drawn.jsonValue();
 }
 
 /** A start in a new browser profile: nothing of the app in the browser's cache. */

@@ -4,6 +4,10 @@ import type { Dict } from '../server/read';
 import { StateContext, initialState } from '../shell/store';
 import { CustomPageScreen, chooseContent } from './CustomPageScreen';
 import { goBackCalls } from './webview/nativeWebViewMock';
+import { HtmlView } from './html/HtmlView';
+
+// The HTML renderer's code loads on demand: have it at hand so pages draw it at once.
+beforeAll(() => HtmlView.preload());
 
 jest.mock('react-native-webview', () => jest.requireActual('./webview/nativeWebViewMock'));
 // The web view's code loads on demand; have it at hand so pages draw it at once.

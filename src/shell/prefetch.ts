@@ -1,3 +1,4 @@
+import { HtmlView } from '../blocks/html/HtmlView';
 import { loadOnDemand } from './onDemandParts';
 
 type IdleWindow = {
@@ -14,6 +15,7 @@ export function prefetchWhenIdle(): void {
   const w = globalThis as IdleWindow;
   const fetchAll = () => {
     loadOnDemand().catch(() => undefined);
+    void HtmlView.preload();
   };
   const whenIdle = () =>
     w.requestIdleCallback

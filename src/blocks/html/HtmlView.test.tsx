@@ -6,6 +6,9 @@ import { openScene } from '../../shell/navigation';
 import { maxHeight, maxWidth } from '../theme';
 import { HtmlView } from './HtmlView';
 
+// The renderer's code loads on demand: have it at hand so views draw at once.
+beforeAll(() => HtmlView.preload());
+
 jest.mock('react-native-webview', () => jest.requireActual('../webview/nativeWebViewMock'));
 // The web view's code loads on demand; have it at hand so pages draw it at once.
 beforeAll(() => jest.requireActual('../../shell/onDemandParts').WebView.preload(), 60_000);

@@ -5,6 +5,10 @@ import { openCustomPage, openScene } from '../../shell/navigation';
 import { StateContext, initialState } from '../../shell/store';
 import { PageTemplateScreen } from './PageTemplateScreen';
 import { templateKind } from './templateKind';
+import { HtmlView } from '../../blocks/html/HtmlView';
+
+// The HTML renderer's code loads on demand: have it at hand so pages draw it at once.
+beforeAll(() => HtmlView.preload());
 
 jest.mock('react-native-webview', () =>
   jest.requireActual('../../blocks/webview/nativeWebViewMock'),
