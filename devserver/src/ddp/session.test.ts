@@ -3,10 +3,10 @@ import { startTestServer, type TestServer } from '../testing/harness';
 
 let server: TestServer;
 
+// The heartbeat keeps its 15 s defaults here, so a client that waits a while on a busy machine
+// is not dropped under a test; the heartbeat tests have a quick server of their own.
 beforeAll(async () => {
-  server = await startTestServer({
-    settings: { pingIntervalMs: 300, pingTimeoutMs: 300, maxQueuedFrames: 3 },
-  });
+  server = await startTestServer({ settings: { maxQueuedFrames: 3 } });
 });
 afterAll(() => server.dispose());
 
@@ -137,11 +137,17 @@ describe('order and load', () => {
 });
 
 describe('heartbeat', () => {
-  it('pings a silent client and drops it when no answer comes', async () => {
-    const c = await server.connect();
-    await c.waitFor((f) => f.msg === 'ping', 2000);
-    await c.waitClosed(2000);
+  let quick: TestServer;
+  beforeAll(async () => {
+    quick = await startTestServer({ settings: { pingIntervalMs: 300, pingTimeoutMs: 300 } });
   });
+  afterAll(() => quick.dispose());
+
+  it('pings a silent client and drops it when no answer comes', async () => {
+    const c = await quick.connect();
+    await c.waitFor((f) => f.msg === 'ping');
+    await c.waitClosed();
+  }, 10000);
 
   it('keeps a client that answers its pings', async () => {
     // A ping every 100 ms, and 2 s to answer each: 22 pings span more than one answer time, so a
@@ -164,8 +170,8 @@ describe('heartbeat', () => {
   }, 30000);
 
   it('neither pings nor drops a client on version pre1, which has no ping', async () => {
-    const c = await TestDdp.open(server.url);
-    server.clients.push(c);
+    const c = await TestDdp.open(quick.url);
+    quick.clients.push(c);
     c.send({ msg: 'connect', version: 'pre1', support: ['pre1'] });
     await c.waitFor((f) => f.msg === 'connected');
     await new Promise((r) => setTimeout(r, 1000));
