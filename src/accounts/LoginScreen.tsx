@@ -28,7 +28,7 @@ export function LoginScreen({ params }: SceneProps) {
   const [message, setMessage] = useState<string | undefined>(
     params?.passwordChanged === true ? t('PASSWORD_CHANGED') : undefined,
   );
-  const [busy, press] = useBusyPress();
+  const [busy, press] = useBusyPress(setMessage);
   const typedRef = useRef(false);
   const mounted = useMounted();
 
@@ -49,6 +49,8 @@ export function LoginScreen({ params }: SceneProps) {
       try {
         await storeEmail(userName);
         await login(userName, password);
+        // An answer after the time limit replaces the no-answer text: the user is logged in.
+        setMessage(undefined);
         // Only close the scene if it is still the one showing, not whatever the user went back to.
         if (mounted.current) goBack();
       } catch (error) {

@@ -28,12 +28,13 @@ export function ResetPasswordScreen({ params }: SceneProps) {
   const token = text(asRecord(params).token);
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState<string>();
-  const [busy, press] = useBusyPress();
+  const [busy, press] = useBusyPress(setMessage);
   const mounted = useMounted();
 
   const send = async () => {
     try {
       await resetPassword(token, password);
+      setMessage(undefined);
       if (mounted.current) {
         // The spent form closes first, so that the login afterwards returns to where the user was.
         goBack();

@@ -22,7 +22,7 @@ export function SignupScreen(_props: SceneProps) {
   const [password, setPassword] = useState('');
   const [passwordAgain, setPasswordAgain] = useState('');
   const [message, setMessage] = useState<string>();
-  const [busy, press] = useBusyPress();
+  const [busy, press] = useBusyPress(setMessage);
   const againRef = useRef<TextInput>(null);
 
   const send = async () => {
@@ -31,6 +31,7 @@ export function SignupScreen(_props: SceneProps) {
       // A completed sign-up has logged the user in: the home tab itself, not a second home
       // scene above the sign-up form.
       await signup(userName, password);
+      setMessage(undefined);
       showHome();
     } catch (error) {
       setMessage(errorMessage(error));

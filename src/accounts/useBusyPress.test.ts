@@ -4,7 +4,7 @@ import { useBusyPress } from './useBusyPress';
 
 describe('busy press', () => {
   it('stays idle for a refused press, and is busy and deaf to presses until the work settles', async () => {
-    const { result } = renderHook(() => useBusyPress());
+    const { result } = renderHook(() => useBusyPress(jest.fn()));
     const refused = jest.fn(() => undefined);
     act(() => result.current[1](refused));
     expect(refused).toHaveBeenCalledTimes(1);

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getSentFormData } from '../server/operations';
+import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
 import { StateContext, initialState } from '../shell/store';
 import { SentFormScreen } from './SentFormScreen';
-import { SEND_TIME_LIMIT_MS } from './sendForm';
 
 jest.mock('../server/operations', () => ({ getSentFormData: jest.fn(), submitForm: jest.fn() }));
 
@@ -62,7 +62,7 @@ describe('SentFormScreen', () => {
     try {
       jest.mocked(getSentFormData).mockReturnValueOnce(new Promise(() => undefined));
       show({ formId: 'order', sentFormId: 's1' });
-      await act(async () => jest.advanceTimersByTime(SEND_TIME_LIMIT_MS - 1));
+      await act(async () => jest.advanceTimersByTime(ANSWER_TIME_LIMIT_MS - 1));
       expect(screen.getByTestId('sentForm.loading')).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(1));
       expect(screen.getByTestId('sentForm.retry')).toBeTruthy();

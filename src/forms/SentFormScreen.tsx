@@ -3,11 +3,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { FailureNotice } from '../blocks/kinds/FailureNotice';
 import { getSentFormData } from '../server/operations';
 import { text } from '../server/read';
+import { ANSWER_TIME_LIMIT_MS, withTimeLimit } from '../server/timeLimit';
 import { t } from '../shell/catalogue';
 import type { SceneProps } from '../shell/sceneTypes';
 import { useDefinition } from '../shell/store';
 import { FormBlock } from './FormBlock';
-import { SEND_TIME_LIMIT_MS, withTimeLimit } from './sendForm';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; sentData: unknown };
 
@@ -22,7 +22,7 @@ export function SentFormScreen({ params }: SceneProps) {
   useEffect(() => {
     let current = true;
     // An unanswered request ends as failed, with the retry, rather than loading for good.
-    withTimeLimit(getSentFormData(sentFormId), SEND_TIME_LIMIT_MS).then(
+    withTimeLimit(getSentFormData(sentFormId), ANSWER_TIME_LIMIT_MS).then(
       (sentData) => {
         if (current) setLoad({ state: 'loaded', sentData });
       },

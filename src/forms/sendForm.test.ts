@@ -1,9 +1,10 @@
 import { queueFormSubmission, submitForm } from '../server/operations';
 import { confirmAlert, errorAlert, infoAlert } from '../shell/alerts';
+import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
 import { isLoggedIn, openScene, refreshScene } from '../shell/navigation';
 import { readFormLook } from './formDefinition';
 import { locatePhone } from './locate';
-import { SEND_TIME_LIMIT_MS, sendForm } from './sendForm';
+import { sendForm } from './sendForm';
 
 jest.mock('../server/operations', () => ({
   submitForm: jest.fn(),
@@ -151,7 +152,7 @@ describe('the send sequence', () => {
       const onSent = jest.fn();
       let ended = false;
       void sendForm(plainForm, async () => ({ name: 'Jan' }), onSent).then(() => (ended = true));
-      await jest.advanceTimersByTimeAsync(SEND_TIME_LIMIT_MS - 1);
+      await jest.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS - 1);
       expect(submit).toHaveBeenCalledTimes(1);
       expect(errorAlert).not.toHaveBeenCalled();
       expect(ended).toBe(false);

@@ -1,6 +1,7 @@
 import { queueFormSubmission, submitForm } from '../server/operations';
 import { isLinkUp } from '../server/outbox';
 import type { Dict } from '../server/read';
+import { ANSWER_TIME_LIMIT_MS, withTimeLimit } from '../server/timeLimit';
 import { errorAlert, confirmAlert, infoAlert } from '../shell/alerts';
 import { t } from '../shell/catalogue';
 import { openChat } from '../shell/destinations';
@@ -10,18 +11,6 @@ import { locatePhone } from './locate';
 
 /** `queued`: the link was down; the form waits in the outbox and goes out when it returns. */
 export type SendOutcome = 'sent' | 'failed' | 'queued';
-
-/** A send (or a sent form's fetch) the server has not answered by then ends as failed: never stuck. */
-export const SEND_TIME_LIMIT_MS = 30_000;
-
-/** The promise's outcome, or a rejection once `ms` have passed without one. */
-export function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error('no answer in time')), ms);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
-}
 
 /** The record sent for a form: the fields' values, then the form's id and the position. */
 export function buildFormValue(fields: Dict, formId: string, position: string | undefined): Dict {
@@ -37,7 +26,7 @@ export function buildFormValue(fields: Dict, formId: string, position: string | 
 export async function deliverForm(
   look: FormLook,
   fields: Dict,
-  timeLimitMs = SEND_TIME_LIMIT_MS,
+  timeLimitMs = ANSWER_TIME_LIMIT_MS,
 ): Promise<SendOutcome> {
   const position = look.hasLocalization ? await locatePhone() : undefined;
   const value = buildFormValue(fields, look.formId, position);
