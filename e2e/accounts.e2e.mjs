@@ -26,6 +26,13 @@ async function logIn(login, password) {
   await login.getByTestId('login.submit').click();
 }
 
+/** Waits for the refusal under the button: a message from before the press may still show at first. */
+const refused = (login) =>
+  waitUntil(
+    async () => (await login.getByTestId('login.message').textContent()) === WRONG_PASSWORD,
+    'the wrong-password message',
+  );
+
 async function openSideMenu(page) {
   await shown(page, 'header.menu').first().click();
   await page.getByTestId('sideMenu').waitFor();
@@ -68,7 +75,7 @@ test('sign up, log out, log in, recover the password and log in with the new one
   login = await openedScene(page, 'login');
   assert.equal(await login.getByTestId('login.userName').inputValue(), address);
   await logIn(login, 'not-the-password');
-  assert.equal(await login.getByTestId('login.message').textContent(), WRONG_PASSWORD);
+  await refused(login);
   await logIn(login, 'first-secret');
   await closed(page, 'login');
 
@@ -100,7 +107,7 @@ test('sign up, log out, log in, recover the password and log in with the new one
   // The old password no longer works; the new one does.
   await login.getByTestId('login.userName').fill(address);
   await logIn(login, 'first-secret');
-  assert.equal(await login.getByTestId('login.message').textContent(), WRONG_PASSWORD);
+  await refused(login);
   await logIn(login, 'second-secret');
   await closed(page, 'login');
 
