@@ -124,12 +124,19 @@ it('measures', () => {
   const long = blockPage(kinds, 2000);
   const one = blockPage(kinds, 1);
   const [l, o] = compare(long, one);
+  // The same long page against a page of one screenful (the blocks a list draws first): what
+  // length alone costs, apart from drawing more than one block.
+  const screenful = blockPage(kinds, 8);
+  const [l8, s8] = compare(long, screenful);
   const heapLong = median([0, 1, 2].map(() => heapHeld(long)));
   const heapOne = median([0, 1, 2].map(() => heapHeld(one)));
+  const heapScreenful = median([0, 1, 2].map(() => heapHeld(screenful)));
   process.stdout.write(
     `blocks-page: 2000 blocks ${l.toFixed(1)} ms, 1 block ${o.toFixed(1)} ms; ratio ${(l / o).toFixed(2)}\n` +
       `blocks-page: JS heap with the page open, 2000 blocks ${(heapLong / 1048576).toFixed(2)} MiB, ` +
-      `1 block ${(heapOne / 1048576).toFixed(2)} MiB; ratio ${(heapLong / heapOne).toFixed(2)}\n`,
+      `1 block ${(heapOne / 1048576).toFixed(2)} MiB; ratio ${(heapLong / heapOne).toFixed(2)}\n` +
+      `blocks-page: 2000 blocks ${l8.toFixed(1)} ms, one screenful (8 blocks) ${s8.toFixed(1)} ms; ` +
+      `ratio ${(l8 / s8).toFixed(2)}; heap ratio ${(heapLong / heapScreenful).toFixed(2)}\n`,
   );
   expect(b).toBeGreaterThan(0);
 });
