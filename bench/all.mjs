@@ -7,6 +7,7 @@ const runs = [
   // the builds of the line above serve the start times
   ['cached start', 'npx', ['tsx', 'bench/start-time.mjs', '--no-build']],
   ['block pages', 'node', ['bench/blocks-page.mjs']],
+  ['block pages in the app', 'npx', ['tsx', 'bench/block-page-app.mjs', '--no-build']],
   ['HTML page', 'node', ['bench/html-page.mjs']],
   ['DDP round trip', 'npx', ['tsx', 'bench/ddp-roundtrip.ts']],
 ];

@@ -6,6 +6,7 @@ import { render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { BlockPage } from '../src/blocks/BlockList';
 import { StateContext, initialState } from '../src/shell/store';
+import { blockKinds as kinds } from './blockKinds';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../src/blocks/testing/iconMock'),
@@ -13,34 +14,6 @@ jest.mock('@expo/vector-icons/FontAwesome', () =>
 
 const COUNT = 500;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
-const encoded = (v: unknown) => encodeURIComponent(JSON.stringify(v));
-
-const kinds = [
-  { type: 'text', text: 'Polední menu od 11 do 14 hodin', textAlign: 'center', textSize: '16' },
-  { type: 'image', image: 'https://example.com/a.png' },
-  { type: 'line', color: '#16a085' },
-  { type: 'space' },
-  { type: 'button', text: 'Naše nabídka', action: 'items', iconName: 'home' },
-  { type: 'card', image: 'https://example.com/b.png', title: 'Karta', text: 'Popisek' },
-  { type: 'video', video: 'https://example.com/v.mp4' },
-  { type: 'buttonsGroup', items: encoded([{ text: 'A' }, { text: 'B' }, { text: 'C' }]) },
-  { type: 'tile', image: 'https://example.com/c.png', title: 'Dlaždice', text: 'Text' },
-  {
-    type: 'avatar',
-    image: 'https://example.com/d.png',
-    title: 'Řádek',
-    text: 'Popis',
-    showChevron: true,
-  },
-  { type: 'carusel', images: encoded([{ title: 'Jedna' }, { title: 'Dvě' }, { title: 'Tři' }]) },
-  {
-    type: 'timeline',
-    times: encoded([
-      { time: '8:00', title: 'Snídaně', text: 'Káva' },
-      { time: '12:00', title: 'Oběd' },
-    ]),
-  },
-];
 function blockPage(kindList: readonly object[], count = COUNT) {
   const blocks = Array.from({ length: count }, (_, i) => ({
     ...kindList[i % kindList.length],
