@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { logIn, test } from './harness.mjs';
+import { logIn, test, waitUntil } from './harness.mjs';
 
 const DEFINITION = 'definition/DemoCustomer00001/DemoApplicat00001';
 const SECOND_APP_LINK = encodeURIComponent(
@@ -31,15 +31,6 @@ async function serverLink(page) {
     await Promise.all(sockets.map((ws) => ws.close()));
   };
   return link;
-}
-
-/** Waits for a condition of the test's own state (not of the page). */
-async function until(condition, what, timeout = 15000) {
-  const end = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 async function loggedIn(page, baseUrl) {
@@ -118,7 +109,7 @@ test('an empty reply keeps the last good definition', async ({ page, baseUrl, se
   try {
     link.frames.length = 0;
     await page.reload();
-    await until(
+    await waitUntil(
       () =>
         link.frames.some((frame) => /"msg":"result"/.test(frame) && /"result":\{\}/.test(frame)),
       'the empty reply',

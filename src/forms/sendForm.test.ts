@@ -29,7 +29,6 @@ jest.mock('./locate', () => ({ locatePhone: jest.fn() }));
 
 const submit = jest.mocked(submitForm);
 const confirm = jest.mocked(confirmAlert);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const plainForm = readFormLook({ _id: 'order', values: [{ title: 'name', type: 'string' }] });
 const locatedForm = readFormLook({
@@ -53,7 +52,6 @@ async function press(
   });
   const onSent = jest.fn();
   await sendForm(look, async () => fields ?? undefined, onSent);
-  await flush();
   return onSent;
 }
 

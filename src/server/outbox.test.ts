@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import {
   OUTBOX_KEY,
   cancelSend,
@@ -41,7 +42,6 @@ jest.mock('./connection', () => ({
 const linkUp = async () => {
   mockLink.connected = true;
   for (const listener of mockLink.onConnected) listener();
-  await new Promise((r) => setTimeout(r, 0));
 };
 const stored = async () => JSON.parse((await AsyncStorage.getItem(OUTBOX_KEY)) ?? '[]');
 
@@ -70,9 +70,10 @@ describe('outbox', () => {
     const settled = jest.fn();
     onSendSettled(settled);
     mockLink.calls[0].answer();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(settled).toHaveBeenCalledWith({ entry: expect.objectContaining({ id: entry.id }) });
-    expect(await stored()).toEqual([]);
+    await waitFor(() =>
+      expect(settled).toHaveBeenCalledWith({ entry: expect.objectContaining({ id: entry.id }) }),
+    );
+    await waitFor(async () => expect(await stored()).toEqual([]));
   });
 
   it('cancels only what has not gone out yet', async () => {
@@ -103,9 +104,10 @@ describe('outbox', () => {
     const settled = jest.fn();
     onSendSettled(settled);
     mockLink.calls[0].answer(new Error('refused'));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(settled).toHaveBeenCalledWith(expect.objectContaining({ error: expect.any(Error) }));
-    expect(await stored()).toEqual([]);
+    await waitFor(() =>
+      expect(settled).toHaveBeenCalledWith(expect.objectContaining({ error: expect.any(Error) })),
+    );
+    await waitFor(async () => expect(await stored()).toEqual([]));
   });
 
   it('starts empty from a damaged store', async () => {

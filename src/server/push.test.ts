@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import { openTransition } from '../shell/destinations';
 import { initPushnotification, routeNotification } from './push';
 import type { PushHandlers } from './pushTypes';
@@ -33,8 +34,6 @@ jest.mock('../shell/navigation', () => ({
   openScene: (key: string) => mockEvents.push(`open ${key}`),
 }));
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('push set-up', () => {
   beforeEach(async () => {
     mockEvents.length = 0;
@@ -50,16 +49,14 @@ describe('push set-up', () => {
   it('stores a new token and registers it; a failed registration is not reported', async () => {
     await initPushnotification([], openTransition);
     mockHandlers?.onToken('new-token');
-    await flush();
+    await waitFor(() => expect(mockEvents).toContain('register new-token'));
     expect(await AsyncStorage.getItem('pushNotificationToken')).toBe('new-token');
-    expect(mockEvents).toContain('register new-token');
   });
 
   it('routes notifications through the handler it configures', async () => {
     await initPushnotification([], openTransition);
     mockHandlers?.onNotification({ transition: 'app.bonus' });
-    await flush();
-    expect(mockEvents.slice(-2)).toEqual(['badge 1', 'open bonus']);
+    await waitFor(() => expect(mockEvents.slice(-2)).toEqual(['badge 1', 'open bonus']));
   });
 
   it('fails when the stored token cannot be registered', async () => {

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { runLaunchSequence, REGISTRATION_WAIT_MS } from './launch';
 
 const mockSteps: string[] = [];
@@ -57,13 +58,12 @@ describe('launch sequence', () => {
 
   it('runs its steps in order with the launch page list', async () => {
     runLaunchSequence();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(mockSteps).toEqual(launchedSteps);
+    await waitFor(() => expect(mockSteps).toEqual(launchedSteps));
   });
 
   it('releases its link listener when the navigator goes away', async () => {
     const launch = runLaunchSequence();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitFor(() => expect(mockSteps).toContain('listenForLinks'));
     launch.stop();
     expect(mockSteps.filter((step) => step === 'links released')).toHaveLength(1);
   });
@@ -73,12 +73,13 @@ describe('launch sequence', () => {
       throw { error: 500 };
     };
     runLaunchSequence();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(mockSteps).toEqual([
-      ...launchedSteps.slice(0, 3),
-      'reported registerUserInApp',
-      ...launchedSteps.slice(3),
-    ]);
+    await waitFor(() =>
+      expect(mockSteps).toEqual([
+        ...launchedSteps.slice(0, 3),
+        'reported registerUserInApp',
+        ...launchedSteps.slice(3),
+      ]),
+    );
   });
 
   it('does not wait for ever on a registration that never answers', async () => {
