@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { encodePng } from '../devserver/tools/png.ts';
-import { DEMO_USER, logIn, test, waitUntil } from './harness.mjs';
+import { DEMO_USER, chooseFiles, logIn, test, waitUntil } from './harness.mjs';
 
 const USER = DEMO_USER;
 
@@ -50,9 +50,11 @@ test('a logged-in user chats with the business both ways', async ({ page, baseUr
   const pictures = chat.locator('[data-testid$=".picture"]');
   const before = await pictures.count();
   await chat.getByRole('button', { name: 'Nahrát obrázek' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('dialog').getByRole('button', { name: 'Vybrat z fotek' }).click();
-  await (await chooser).setFiles(orangePicture());
+  await chooseFiles(
+    page,
+    () => page.getByTestId('dialog').getByRole('button', { name: 'Vybrat z fotek' }).click(),
+    orangePicture(),
+  );
   await pictures.nth(before).waitFor();
 });
 

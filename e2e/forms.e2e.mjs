@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { readFileSync } from 'node:fs';
-import { DEMO_USER, logIn, test } from './harness.mjs';
+import { DEMO_USER, chooseFiles, dessertPicture, logIn, test } from './harness.mjs';
 
 const CUSTOMER = 'DemoCustomer00001';
 const APP = 'DemoApplicat00001';
@@ -89,15 +88,9 @@ test('fill in the cake order with a picked picture and send it', async ({
 
   // The picture comes through the browser's file chooser and is uploaded at once.
   await form.getByTestId(field('design', '.button')).click();
-  const chooser = page.waitForEvent('filechooser');
-  await answerDialog(page, { title: 'Odeslat ', button: 'Vybrat z fotek' });
-  await (
-    await chooser
-  ).setFiles({
-    name: 'cake.png',
-    mimeType: 'image/png',
-    buffer: readFileSync('devserver/assets/dessert.png'),
-  });
+  await chooseFiles(page, () =>
+    answerDialog(page, { title: 'Odeslat ', button: 'Vybrat z fotek' }),
+  );
   await form.getByTestId(field('design', '.image')).waitFor();
   await form.getByTestId(field('design', '.uploading')).waitFor({ state: 'detached' });
 
@@ -123,10 +116,7 @@ test('fill in the cake order with a picked picture and send it', async ({
   assert.match(value.design, new RegExp(`^${server.url}/uploads/\\w+\\.png$`));
   const picture = await fetch(value.design);
   assert.equal(picture.status, 200);
-  assert.deepEqual(
-    Buffer.from(await picture.arrayBuffer()),
-    readFileSync('devserver/assets/dessert.png'),
-  );
+  assert.deepEqual(Buffer.from(await picture.arrayBuffer()), dessertPicture().buffer);
   const position = JSON.parse(value.position);
   assert.equal(position.coords.latitude, 49.19506);
   assert.equal(position.coords.longitude, 16.606837);

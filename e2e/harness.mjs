@@ -2,7 +2,7 @@
 // data, demo seed) serving the web build in dist/, and each test a fresh Chromium page that
 // fails on any page error.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -80,6 +80,22 @@ export async function startServer(distDir) {
 }
 
 /** The demo user the dev server seeds, with a conversation and a sent form. */
+/** The dev server's dessert picture, as a file for a file chooser. */
+export function dessertPicture() {
+  return {
+    name: 'cake.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('devserver/assets/dessert.png'),
+  };
+}
+
+/** Does what opens a file chooser and answers it with `files`. */
+export async function chooseFiles(page, open, files = dessertPicture()) {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(files);
+}
+
 export const DEMO_USER = { email: 'demo@example.com', password: 'demo1234' };
 
 /** Logs the demo user in through the login scene, opened by a link. */

@@ -1,8 +1,7 @@
 // What the user sees while waiting and after a failure: a form's send, a photo upload, and a
 // screen whose code cannot load. Each state is also kept as a screenshot in e2e/artifacts.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { test } from './harness.mjs';
+import { chooseFiles, test } from './harness.mjs';
 
 const DEFINITION = 'definition/DemoCustomer00001/DemoApplicat00001';
 const FORM = 'form.quickForm';
@@ -103,15 +102,9 @@ test('a failed upload keeps the picture with a word and a retry', async ({
   await openQuickForm(page, baseUrl);
   const form = visible(page, FORM);
   await form.getByTestId(`${FORM}.field.photo.button`).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('dialog').getByRole('button', { name: 'Vybrat z fotek' }).click();
-  await (
-    await chooser
-  ).setFiles({
-    name: 'cake.png',
-    mimeType: 'image/png',
-    buffer: readFileSync('devserver/assets/dessert.png'),
-  });
+  await chooseFiles(page, () =>
+    page.getByTestId('dialog').getByRole('button', { name: 'Vybrat z fotek' }).click(),
+  );
   await form.getByText('Obrázek se nepodařilo nahrát.').waitFor();
   await form.getByTestId(`${FORM}.field.photo.image`).waitFor();
   await shot(page, 'upload-failed');
@@ -158,7 +151,10 @@ test('a screen that throws says so, offers back and try again, and the app goes 
   const failed = visible(page, 'failed.auto-scene-gallery');
   await failed.getByText('Tuto obrazovku se nepodařilo zobrazit.').waitFor();
   await shot(page, 'screen-failed');
-  assert.ok(errors.some((e) => e.includes('gallery broke')), 'the error is reported');
+  assert.ok(
+    errors.some((e) => e.includes('gallery broke')),
+    'the error is reported',
+  );
 
   // The rest of the app works: another tab opens, and the gallery draws afresh when asked.
   await visible(page, 'tab.home').click();
