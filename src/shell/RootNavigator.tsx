@@ -1,20 +1,15 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { DefaultTheme, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { glyphName } from '../blocks/glyph';
 import { typoBody, typoHeadline } from '../blocks/theme';
@@ -41,11 +36,10 @@ import { ScreenBoundary } from './ScreenBoundary';
 import { SideMenu } from './onDemandParts';
 import { useStore } from './store';
 import { TabIcon } from './TabIcon';
-import { getEnabledTabs, tabSceneKey, tabStackKey, type AnalyticsEvent, type Tab } from './tabs';
+import { getEnabledTabs, tabSceneKey, type AnalyticsEvent, type Tab } from './tabs';
 
 const Drawer = createDrawerNavigator();
 const Stack = createNativeStackNavigator<ParamListBase>();
-const TabStack = createNativeStackNavigator<ParamListBase>();
 const Tabs = createBottomTabNavigator();
 
 export { LoadingView, StartLoadingView } from './LoadingView';
@@ -109,7 +103,8 @@ export async function onLogout(): Promise<void> {
   closeSideMenu();
 }
 
-function headerOptions(info: Info): NativeStackNavigationOptions {
+/** The header's look, the same over a tab's own scene and over the scenes opened above. */
+function headerLook(info: Info) {
   const color = text(info.headerTextColor) || undefined;
   return {
     headerStyle: { backgroundColor: text(info.headerNavbarColor) || undefined },
@@ -117,13 +112,27 @@ function headerOptions(info: Info): NativeStackNavigationOptions {
       ...typoHeadline,
       color,
     } as NativeStackNavigationOptions['headerTitleStyle'],
-    headerBackTitleStyle: { fontSize: typoBody.fontSize },
     headerTintColor: color,
     // The native header already sits below the Android status bar (the 20 units of the old frame).
     headerRight: () => renderRightButton(info),
     title: text(info.mainPageTitle),
-    contentStyle: { backgroundColor: text(info.allPagesBackgroundColor, 'white') },
   };
+}
+
+const pageGround = (info: Info) => ({
+  backgroundColor: text(info.allPagesBackgroundColor, 'white'),
+});
+
+function headerOptions(info: Info): NativeStackNavigationOptions {
+  return {
+    ...headerLook(info),
+    headerBackTitleStyle: { fontSize: typoBody.fontSize },
+    contentStyle: pageGround(info),
+  };
+}
+
+function tabOptions(info: Info): BottomTabNavigationOptions {
+  return { ...headerLook(info), sceneStyle: pageGround(info), lazy: true };
 }
 
 /** The tabs and settings of the current definition, read by the tab components. */
@@ -134,7 +143,10 @@ function useTab(key: string): { tab: Tab | undefined; info: Info } {
   return { tab: tabs.find((tab) => tab.key === key), info };
 }
 
-/** The tab's scene: its screen drawn from the current definition's tab record. */
+/**
+ * The tab's scene: its screen drawn from the current definition's tab record. The tab
+ * navigator draws its header, so a tab needs no stack of its own.
+ */
 function makeTabScene(key: string) {
   return function TabScene({ route }: { route: { params?: object } }) {
     const { tab } = useTab(key);
@@ -150,33 +162,16 @@ function makeTabScene(key: string) {
   };
 }
 
-/** One tab: a stack holding the tab's own scene. */
-function makeTabRoot(key: string) {
-  const TabScene = makeTabScene(key);
-  return function TabRoot() {
-    const { tab, info } = useTab(key);
-    if (!tab) return null;
-    return (
-      <TabStack.Navigator screenOptions={headerOptions(info)}>
-        <TabStack.Screen
-          name={tabSceneKey(tab.key)}
-          component={TabScene}
-          options={{ title: tab.title, headerShown: !tab.headerHidden }}
-        />
-      </TabStack.Navigator>
-    );
-  };
-}
-
 // Created once per tab key for the whole run: a new definition with the same tabs redraws
 // them in place, so what the user opened or typed on a tab stays.
-const tabComponents = new Map<string, ComponentType>();
+type TabScreen = (props: { route: { params?: object } }) => React.JSX.Element | null;
+const tabComponents = new Map<string, TabScreen>();
 
 /** The component of the tab with this key; the same one for every definition. */
-export function getTabComponent(key: string): ComponentType {
+export function getTabComponent(key: string): TabScreen {
   let component = tabComponents.get(key);
   if (!component) {
-    component = makeTabRoot(key);
+    component = makeTabScene(key);
     tabComponents.set(key, component);
   }
   return component;
@@ -186,18 +181,16 @@ function TabBar({ tabs, info }: { tabs: Tab[]; info: Info }) {
   return (
     <Tabs.Navigator
       tabBar={(props) => <AppTabBar {...props} info={info} />}
-      screenOptions={{
-        headerShown: false,
-        lazy: true,
-      }}
+      screenOptions={tabOptions(info)}
     >
       {tabs.map((tab) => (
         <Tabs.Screen
           key={tab.key}
-          name={tabStackKey(tab.key)}
+          name={tabSceneKey(tab.key)}
           component={getTabComponent(tab.key)}
           options={{
             title: tab.title,
+            headerShown: !tab.headerHidden,
             tabBarAccessibilityLabel: tab.title || tab.key,
             tabBarButtonTestID: `tab.${tab.key}`,
             tabBarIcon: ({ focused }) => (

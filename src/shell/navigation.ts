@@ -14,11 +14,10 @@ import type { Dict } from '../server/read';
 import { getDdp } from '../server/connection';
 import { isSceneKey, type SceneKey, type SceneParamList } from './sceneKeys';
 
-/** The root stack's routes: the scenes, the tab bar and each tab's stack and scene. */
+/** The root stack's routes: the scenes, the tab bar and each tab's scene. */
 export type RootParamList = SceneParamList & {
   root: undefined;
   tabbar: undefined;
-  [tabStack: `auto-stack-${string}`]: undefined;
   [tabScene: `auto-scene-${string}`]: Dict | undefined;
 };
 
@@ -49,7 +48,7 @@ export function openNamedScene(name: unknown, params?: object): void {
 export function showHome(): void {
   if (!navigationRef.isReady()) return;
   if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
-  navigationRef.dispatch(CommonActions.navigate('auto-stack-home'));
+  navigationRef.dispatch(CommonActions.navigate('auto-scene-home'));
 }
 
 export function goBack(): void {

@@ -140,4 +140,3 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
 }
 
 export const tabSceneKey = (tabKey: string) => `auto-scene-${tabKey}`;
-export const tabStackKey = (tabKey: string) => `auto-stack-${tabKey}`;
