@@ -27,6 +27,16 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: layers.zones }],
       'import/no-cycle': 'error',
+      // The browser build removes unused exports, and with them a module imported for nothing
+      // else (a style sheet excepted): use what the module exports.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[specifiers.length=0][source.value!=/\\.css$/]',
+          message:
+            'The browser build drops an import kept only for its effect: use what the module exports.',
+        },
+      ],
     },
   },
   {

@@ -3,17 +3,18 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { WEB_BUILD_ENV } from '../scripts/web-export.mjs';
 
 export const root = resolve('.');
 export const out = resolve('bench/out');
 export const appDist = join(out, 'app-dist');
 export const blankDist = join(out, 'blank-dist');
 
-function exportWeb(cwd, outputDir) {
+function exportWeb(cwd, outputDir, env = {}) {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear'], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...env },
   });
 }
 
@@ -44,6 +45,7 @@ export function buildBoth() {
   );
   cpSync(join(root, 'babel.config.js'), join(blank, 'babel.config.js'));
   symlinkSync(join(root, 'node_modules'), join(blank, 'node_modules'));
-  exportWeb(root, appDist);
+  // this app as its browser build is made; the blank app as Expo makes it by default
+  exportWeb(root, appDist, WEB_BUILD_ENV);
   exportWeb(blank, blankDist);
 }

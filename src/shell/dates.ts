@@ -1,13 +1,15 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/cs';
-import 'dayjs/locale/en';
-import 'dayjs/locale/fr';
+import cs from 'dayjs/locale/cs';
+import en from 'dayjs/locale/en';
+import fr from 'dayjs/locale/fr';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import updateLocale from 'dayjs/plugin/updateLocale';
 import { config } from './config';
 
 dayjs.extend(localizedFormat);
 dayjs.extend(updateLocale);
+// Registered by use: the browser build drops an import kept only for what loading it does.
+for (const locale of [cs, en, fr]) dayjs.locale(locale, undefined, true);
 
 // Czech month names take the genitive after a day number ("5. března"), the nominative alone.
 const nominative =
