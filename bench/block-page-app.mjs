@@ -2,13 +2,14 @@
 // in headless Chromium: time from the press in the side menu to the page's first block drawn,
 // and the JS heap after (collected), medians over several rounds in new browser profiles.
 // Run: npx tsx bench/block-page-app.mjs [rounds]   (builds both apps first; add --no-build to reuse)
+// 11 rounds by default: with 7, two runs on one machine gave ratios of 1.26 and 1.55.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, startServer } from '../e2e/harness.mjs';
 import { blockKinds } from './blockKinds.ts';
 import { appDist, buildBoth } from './builds.mjs';
 
-const rounds = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 7);
+const rounds = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 11);
 if (!process.argv.includes('--no-build') || !existsSync(join(appDist, 'index.html'))) buildBoth();
 
 const DEFINITION = 'definition/DemoCustomer00001/DemoApplicat00001';

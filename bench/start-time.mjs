@@ -3,12 +3,13 @@
 // browser cache (a new browser profile) and offline with a warm one (a returning visitor),
 // against a blank Expo app's first text under the same cache, in headless Chromium.
 // Run: npx tsx bench/start-time.mjs [runs]   (builds both apps first; add --no-build to reuse)
+// 15 starts of each kind by default: with 7, two runs on one machine gave 2.48 and 2.80 offline.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, startServer } from '../e2e/harness.mjs';
 import { appDist, blankDist, buildBoth } from './builds.mjs';
 
-const runs = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 7);
+const runs = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 15);
 if (!process.argv.includes('--no-build') || !existsSync(join(appDist, 'index.html'))) buildBoth();
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
