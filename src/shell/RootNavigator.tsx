@@ -135,12 +135,11 @@ function tabOptions(info: Info): BottomTabNavigationOptions {
   return { ...headerLook(info), sceneStyle: pageGround(info), lazy: true };
 }
 
-/** The tabs and settings of the current definition, read by the tab components. */
-const TabsContext = createContext<{ tabs: Tab[]; info: Info }>({ tabs: [], info: {} });
+/** The tabs of the current definition, read by the tab components. */
+const TabsContext = createContext<Tab[]>([]);
 
-function useTab(key: string): { tab: Tab | undefined; info: Info } {
-  const { tabs, info } = useContext(TabsContext);
-  return { tab: tabs.find((tab) => tab.key === key), info };
+function useTab(key: string): Tab | undefined {
+  return useContext(TabsContext).find((tab) => tab.key === key);
 }
 
 /**
@@ -149,7 +148,7 @@ function useTab(key: string): { tab: Tab | undefined; info: Info } {
  */
 function makeTabScene(key: string) {
   return function TabScene({ route }: { route: { params?: object } }) {
-    const { tab } = useTab(key);
+    const tab = useTab(key);
     if (!tab) return null;
     const Screen = sceneScreen(tab.screen);
     // Another page in the same tab position is another screen, not this one redrawn.
@@ -220,7 +219,6 @@ export function RootNavigator({ userId }: NavigatorProps) {
   }, []);
 
   const info = useMemo(() => readInfo(state.data), [state.data]);
-  const tabsValue = useMemo(() => ({ tabs, info }), [tabs, info]);
   const events = useRef(new Map<string, AnalyticsEvent | undefined>());
   useEffect(() => {
     events.current = new Map(tabs.map((tab) => [tabSceneKey(tab.key), tab.event]));
@@ -246,7 +244,7 @@ export function RootNavigator({ userId }: NavigatorProps) {
   const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background } };
 
   return (
-    <TabsContext.Provider value={tabsValue}>
+    <TabsContext.Provider value={tabs}>
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
