@@ -13,7 +13,6 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { WEB_BUILD_ENV } from './web-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist-demo');
@@ -110,8 +109,8 @@ async function main() {
     process.stdout.write(
       `${builtAt() === 0 ? 'No web build yet' : 'Sources changed'}: building dist-demo/ (about a minute${verbose ? '' : '; --verbose shows the output'})...\n`,
     );
-    const build = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
-      env: { IS_DEVELOP: process.env.IS_DEVELOP ?? '1', ...WEB_BUILD_ENV },
+    const build = await run(process.execPath, ['scripts/web-export.mjs', '--output-dir', dist], {
+      env: { IS_DEVELOP: process.env.IS_DEVELOP ?? '1' },
       quiet: !verbose,
     });
     if (build.code !== 0) {
