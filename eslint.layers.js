@@ -31,7 +31,12 @@ const BASE_SHELL = [
   'pickPicture',
   'sceneTypes',
 ];
-const base = [files('src/shell', BASE_SHELL), files('src/server', ['read'])];
+// src/contracts is what the app and the dev server share: it imports nothing of either.
+const base = [
+  files('src/shell', BASE_SHELL),
+  files('src/server', ['read']),
+  at('src/contracts/**'),
+];
 // What screens call in the shell: the navigation facade, its scene keys, the destinations
 // and the state store.
 const services = files('src/shell', ['destinations', 'navigation', 'sceneKeys', 'store']);

@@ -1,0 +1,13 @@
+// What one call may carry. The dev server refuses more (400); the app's inputs stop the user at
+// the same limits while typing, so a refusal for size never comes as a surprise.
+
+/** Characters of one chat message. */
+export const CHAT_MESSAGE_MAX_LENGTH = 4000;
+/** Fields of one form value (including the ids the app adds). */
+export const FORM_VALUE_MAX_FIELDS = 200;
+/** Characters of one text in a form value. */
+export const FORM_TEXT_MAX_LENGTH = 10000;
+/** Bytes of one method frame as received. */
+export const METHOD_FRAME_MAX_BYTES = 256 * 1024;
+/** Depth of nested arrays and objects in one method frame. */
+export const METHOD_FRAME_MAX_DEPTH = 32;
