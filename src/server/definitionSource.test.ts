@@ -269,13 +269,17 @@ describe('definition source: switching applications', () => {
 });
 
 describe('definition source: development mode', () => {
-  it('fetches a handful of times across a login and a burst of 100 changes', async () => {
+  async function developing() {
     config.isDevelop = true;
     const source = newSource();
     source.start();
     const socket = fake.last().handshake();
     await tick();
-    const answered = new Set();
+    return { source, socket, answered: new Set() };
+  }
+
+  it('fetches a handful of times across a login and a burst of 100 changes', async () => {
+    const { source, socket, answered } = await developing();
     let fetches = 0;
     const serve = async (ms = 0) => {
       await tick(ms);
@@ -307,5 +311,25 @@ describe('definition source: development mode', () => {
     expect(fetches).toBeGreaterThanOrEqual(2);
     expect(fetches).toBeLessThanOrEqual(3);
     expect(shown(source).data).toEqual({ info: { v: `edit ${fetches - 1}` } });
+  });
+
+  it('fetches again for a change of the definition record only, not of other collections', async () => {
+    const { source, socket, answered } = await developing();
+    answerFetches(socket, answered, { info: { v: 'first' } });
+    await tick();
+
+    socket.deliver({ msg: 'added', collection: 'message', id: 'm1', fields: { message: 'hi' } });
+    socket.deliver({ msg: 'changed', collection: 'message', id: 'm1', fields: { isReaded: true } });
+    socket.deliver({ msg: 'added', collection: 'users', id: 'u1', fields: { username: 'a' } });
+    socket.deliver({ msg: 'changed', collection: 'users', id: 'u1', fields: { username: 'b' } });
+    await tick(WATCH_QUIET_MS * 2);
+    expect(pendingFetches(socket, answered)).toEqual([]);
+
+    socket.deliver({ msg: 'added', collection: 'application', id: 'app', fields: { v: 0 } });
+    socket.deliver({ msg: 'changed', collection: 'application', id: 'app', fields: { v: 1 } });
+    await tick(WATCH_QUIET_MS * 2);
+    expect(answerFetches(socket, answered, { info: { v: 'edited' } })).toHaveLength(1);
+    await tick();
+    expect(shown(source).data).toEqual({ info: { v: 'edited' } });
   });
 });

@@ -4,7 +4,7 @@ import { reportError } from '../shell/crash';
 import { GET_ALL_INFO, initialState, reducer, type Action, type State } from './storeState';
 import { getDdp } from './connection';
 import type { Definition } from './definition';
-import { callMethod } from './methods';
+import { APPLICATION_COLLECTION, callMethod } from './methods';
 import {
   loadInformation,
   loadInformationNow,
@@ -173,7 +173,9 @@ export class DefinitionSource {
     const ddp = getDdp();
     const subscription = ddp.subscribe('application.info', { ...this.ids });
     let quiet: ReturnType<typeof setTimeout> | undefined;
-    const stopChanged = ddp.on('changed', () => {
+    // Only an edit of the definition itself: chat messages and the user's record change too.
+    const stopChanged = ddp.on('changed', (collection) => {
+      if (collection !== APPLICATION_COLLECTION) return;
       clearTimeout(quiet);
       quiet = setTimeout(() => this.fetchSoon(), WATCH_QUIET_MS);
     });

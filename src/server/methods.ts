@@ -19,6 +19,9 @@ export type ClientMessage = {
 /** The chat's collection and the publication that fills it. */
 export const MESSAGE_COLLECTION = 'message';
 
+/** The collection of the publication `application.info`: the one application's definition record. */
+export const APPLICATION_COLLECTION = 'application';
+
 type Ids = { customerId: string; applicationId: string };
 
 /**
