@@ -46,6 +46,7 @@ jest.mock('./connection', () => ({
       mockServer.userId = null;
     },
     userId: () => mockServer.userId,
+    whenLoginSettled: async () => undefined,
     subscribe: (name: string, ...params: unknown[]) => {
       mockServer.calls.push({ name: `sub:${name}`, params });
       const id = `${name}#${mockServer.calls.length}`;

@@ -113,8 +113,17 @@ export async function createLoadAnalytics(page: string, params?: Dict): Promise<
   await callMethod('orvoCreateLoadAnalytics', params ? { ...event, params } : event);
 }
 
+/**
+ * The user a registration names: known only once the stored login has been read and resumed
+ * (or refused), which on a phone may come after the app is already drawn from its cache.
+ */
+async function settledUserId(): Promise<string | null> {
+  await getDdp().whenLoginSettled();
+  return getDdp().userId();
+}
+
 export async function registerUserInApp(): Promise<void> {
-  const userId = getDdp().userId();
+  const userId = await settledUserId();
   if (!userId) return;
   await callMethod('orvoRegisterUserInApp', { userId, ...ids() });
 }
@@ -125,11 +134,12 @@ export async function registerDeviceTokenFromApp(): Promise<void> {
 }
 
 export async function registerDeviceToken(token: string): Promise<void> {
+  const userId = await settledUserId();
   await callMethod('orvoRegisterDeviceToken', {
     deviceToken: token,
     ...ids(),
     platform: Platform.OS,
-    userId: getDdp().userId() ?? null,
+    userId,
   });
 }
 

@@ -218,6 +218,21 @@ export class DDPClient {
     return this.accounts.loggingIn();
   }
 
+  /**
+   * Resolves once no login is under way: the stored login read and resumed or refused (the
+   * resume gives up after its own wait), and any password login answered.
+   */
+  whenLoginSettled(): Promise<void> {
+    return new Promise((resolve) => {
+      if (!this.loggingIn()) return resolve();
+      const stop = this.subscribeToChanges(() => {
+        if (this.loggingIn()) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   // --- internals
 
   private onConnected(reconnect: boolean): void {
