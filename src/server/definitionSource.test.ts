@@ -161,6 +161,36 @@ describe('definition source: start', () => {
     await tick();
     expect(shown(source)).toEqual({ loaded: true, data: { info: { v: 'at last' } } });
   });
+
+  const LIMIT = 1000;
+  it.each([
+    ['its definition', { info: { v: 'server' } }, undefined, true, { info: { v: 'server' } }],
+    ['an error', undefined, { error: 500 }, true, { info: { v: 'cached' } }],
+    ['nothing in time', undefined, undefined, false, { info: { v: 'cached' } }],
+  ])(
+    "settles the wait for the server's first answer at %s",
+    async (_label, reply, error, answers, after) => {
+      await AsyncStorage.setItem(cacheKey(BUILD), JSON.stringify({ info: { v: 'cached' } }));
+      const source = newSource();
+      source.start();
+      const socket = fake.last().handshake();
+      await tick();
+      let settled = false;
+      void source.whenServerAnswered(LIMIT).then(() => {
+        settled = true;
+      });
+      await tick(LIMIT - 1);
+      expect(settled).toBe(false);
+      if (answers) answerFetches(socket, new Set(), reply, error);
+      await tick(1);
+      // Settled with the answer's definition already shown, or at the limit without one.
+      expect({ settled, answered: source.hasServerAnswered(), data: shown(source).data }).toEqual({
+        settled: true,
+        answered: answers,
+        data: after,
+      });
+    },
+  );
 });
 
 describe('definition source: last good definition', () => {

@@ -12,6 +12,7 @@ import {
   type AppIds,
 } from './definitionCache';
 import { isRecord } from './read';
+import { withTimeLimit } from './timeLimit';
 
 /** Waits between fetches after a failed one, while the app has nothing from the server yet. */
 export const FETCH_RETRY_MS = [2000, 5000, 10000, 30000] as const;
@@ -31,6 +32,15 @@ function errorText(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
   if (isRecord(error) && typeof error.message === 'string') return error.message;
   return typeof error === 'string' ? error : String(error);
+}
+
+/** A promise and the function that settles it. */
+function deferred<T>(): { promise: Promise<T>; settle: (value: T) => void } {
+  let settle: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => {
+    settle = resolve;
+  });
+  return { promise, settle };
 }
 
 /** A reply fit to draw the app from: a record with at least one key. */
@@ -57,13 +67,12 @@ export class DefinitionSource {
   private stopWatching: (() => void) | undefined;
   private stopConnected: (() => void) | undefined;
   private started = false;
-  private firstShown: Promise<Definition>;
-  private markShown: (definition: Definition) => void = () => undefined;
+  private readonly firstShown = deferred<Definition>();
+  /** The server's first answer about the current application, a definition or an error. */
+  private serverAnswer = deferred<void>();
+  private answered = false;
 
   constructor() {
-    this.firstShown = new Promise((resolve) => {
-      this.markShown = resolve;
-    });
     const cached = loadInformationNow(this.ids);
     if (cached) this.show(cached);
   }
@@ -88,7 +97,21 @@ export class DefinitionSource {
 
   /** The first definition drawn (cached or fetched), for the launch sequence. */
   whenShown(): Promise<Definition> {
-    return this.firstShown;
+    return this.firstShown.promise;
+  }
+
+  /** Whether the server has answered about the current application in this run. */
+  hasServerAnswered(): boolean {
+    return this.answered;
+  }
+
+  /**
+   * Settles at the server's first answer about the current application (its definition then
+   * shown, or an error), or after `limitMs` without one. Settles at once when it came already.
+   */
+  whenServerAnswered(limitMs: number): Promise<void> {
+    if (this.answered) return Promise.resolve();
+    return withTimeLimit(this.serverAnswer.promise, limitMs).catch(() => undefined);
   }
 
   // --- the server's side
@@ -137,6 +160,8 @@ export class DefinitionSource {
     this.generation++;
     const generation = this.generation;
     this.fromServer = false;
+    this.answered = false;
+    this.serverAnswer = deferred<void>();
     this.inFlight = undefined;
     this.fetchAgain = false;
     this.retries = 0;
@@ -164,7 +189,12 @@ export class DefinitionSource {
 
   private show(definition: Definition): void {
     this.dispatch({ type: GET_ALL_INFO, payload: definition });
-    this.markShown(definition);
+    this.firstShown.settle(definition);
+  }
+
+  private markAnswered(): void {
+    this.answered = true;
+    this.serverAnswer.settle();
   }
 
   /** Follows edits of the current application's definition; replaces an earlier watcher. */
@@ -204,10 +234,15 @@ export class DefinitionSource {
     const current = () => generation === this.generation && sameIds(ids, this.ids);
     const call = callMethod('orvoGetAllInformation', ids).then(
       (reply) => {
-        if (current()) this.accept(reply, ids);
+        if (!current()) return;
+        this.accept(reply, ids);
+        this.markAnswered();
       },
       (error: unknown) => {
-        if (current()) this.retryLater();
+        if (current()) {
+          this.retryLater();
+          this.markAnswered();
+        }
         throw error;
       },
     );

@@ -42,26 +42,26 @@ describe('push set-up', () => {
   });
 
   it('registers the stored token, clears the badge, then configures the service', async () => {
-    await initPushnotification([], openTransition);
+    await initPushnotification(openTransition);
     expect(mockEvents).toEqual(['register stored token', 'badge 0', 'configure']);
   });
 
   it('stores a new token and registers it; a failed registration is not reported', async () => {
-    await initPushnotification([], openTransition);
+    await initPushnotification(openTransition);
     mockHandlers?.onToken('new-token');
     await waitFor(() => expect(mockEvents).toContain('register new-token'));
     expect(await AsyncStorage.getItem('pushNotificationToken')).toBe('new-token');
   });
 
   it('routes notifications through the handler it configures', async () => {
-    await initPushnotification([], openTransition);
+    await initPushnotification(openTransition);
     mockHandlers?.onNotification({ transition: 'app.bonus' });
     await waitFor(() => expect(mockEvents.slice(-2)).toEqual(['badge 1', 'open bonus']));
   });
 
   it('fails when the stored token cannot be registered', async () => {
     mockRegisterFails = true;
-    await expect(initPushnotification([], openTransition)).rejects.toEqual({ error: 500 });
+    await expect(initPushnotification(openTransition)).rejects.toEqual({ error: 500 });
     expect(mockEvents).toEqual(['register stored token']);
   });
 });
@@ -69,7 +69,7 @@ describe('push set-up', () => {
 describe('notification badge', () => {
   it('is set to 1 by a notification without a transition, which opens nothing', () => {
     mockEvents.length = 0;
-    routeNotification({ title: 'hello' }, [], openTransition);
+    routeNotification({ title: 'hello' }, openTransition);
     expect(mockEvents).toEqual(['badge 1']);
   });
 });

@@ -1,29 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { CustomPage } from './definition';
 import { registerDeviceToken, registerDeviceTokenFromApp, STORAGE_KEYS } from './operations';
 import { pushService } from './pushService';
 import { asRecord, type Dict } from './read';
 
 /** Opens what a notification's transition names (the shell's destinations). */
-export type TransitionRouter = (transition: string, pages: CustomPage[] | undefined) => void;
+export type TransitionRouter = (transition: string) => void;
 
 /** Hands on a notification's `transition` (on the record itself, else in its `data`). */
-export function routeNotification(
-  notification: Dict,
-  pages: CustomPage[] | undefined,
-  route: TransitionRouter,
-): void {
+export function routeNotification(notification: Dict, route: TransitionRouter): void {
   void pushService.setBadge(1);
   const own = notification.transition;
   const transition = typeof own === 'string' && own ? own : asRecord(notification.data).transition;
-  if (typeof transition === 'string' && transition) route(transition, pages);
+  if (typeof transition === 'string' && transition) route(transition);
 }
 
 /** Registers the device for notifications and routes the ones that arrive. */
-export async function initPushnotification(
-  pages: CustomPage[] | undefined,
-  route: TransitionRouter,
-): Promise<void> {
+export async function initPushnotification(route: TransitionRouter): Promise<void> {
   await registerDeviceTokenFromApp();
   await pushService.setBadge(0);
   // Permission refused or no token on this platform: the app goes on without notifications.
@@ -34,7 +26,7 @@ export async function initPushnotification(
           .then(() => registerDeviceToken(token))
           .catch(() => undefined);
       },
-      onNotification: (notification) => routeNotification(notification, pages, route),
+      onNotification: (notification) => routeNotification(notification, route),
     })
     .catch(() => undefined);
 }

@@ -4,6 +4,7 @@ import { CONTENT_MAX_WIDTH } from '../blocks/theme';
 import { AppFrame } from './AppFrame';
 import { ConnectionGate } from './ConnectionGate';
 import { DialogHost } from './dialog';
+import { LinkWaitNotice } from './LinkWaitNotice';
 import { OfflineFrame } from './OfflineFrame';
 import { ScreenBoundary } from './ScreenBoundary';
 import { StateProvider } from './store';
@@ -22,6 +23,7 @@ export function App() {
                 </ScreenBoundary>
               </StateProvider>
             </OfflineFrame>
+            <LinkWaitNotice />
           </View>
         </View>
         <DialogHost />

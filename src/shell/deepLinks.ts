@@ -1,22 +1,18 @@
-import type { CustomPage } from '../server/definition';
 import { switchApplication } from '../server/definitionSource';
 import { config } from './config';
-import { openLaunchPage, openPlace } from './destinations';
+import { openLinkedPage, openPlace } from './destinations';
 import { openScene } from './navigation';
 
 const stripFirst = (value: string, part: string) => value.replace(part, '');
 
 /** Follows a link of the app's own scheme. */
-export function handleOpenURL(
-  link: string | null | undefined,
-  pages: CustomPage[] | undefined,
-): void {
-  if (!link || !pages) return;
+export function handleOpenURL(link: string | null | undefined): void {
+  if (!link) return;
   const path = stripFirst(link, `${config.URI_PREFIX}://`);
   if (openPlace(path)) return;
   if (path.startsWith('reset-password'))
     openScene('resetPassword', { token: stripFirst(path, 'reset-password/') });
-  if (path.startsWith('customPage')) openLaunchPage(pages, stripFirst(path, 'customPage/'));
+  if (path.startsWith('customPage')) openLinkedPage(stripFirst(path, 'customPage/'));
   if (path.startsWith('loadApp')) void loadApp(path);
 }
 

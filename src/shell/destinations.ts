@@ -1,6 +1,9 @@
 // The places of the app that links, notifications, buttons and menus send the user to,
 // each decided here once: which scene, with what, and the login in place of the chat.
-import { findPage, type CustomPage } from '../server/definition';
+import { useSyncExternalStore } from 'react';
+import { findPage, readCustomPages } from '../server/definition';
+import { getDefinitionSource } from '../server/definitionSource';
+import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
 import { config } from './config';
 import { isLoggedIn, openCustomPage, openScene } from './navigation';
 import type { ChatParams } from './sceneKeys';
@@ -23,10 +26,47 @@ export function openChat(opener: ChatOpener = {}, loginCarriesChat = false): voi
   else openScene('login');
 }
 
-/** Opens a page of the launch page list by its id, through the login gate. */
-export function openLaunchPage(pages: CustomPage[], id: string): void {
+/** Opens a page of the definition shown now, through the login gate; false when it has none. */
+function openShownPage(id: string): boolean {
+  const pages = readCustomPages(getDefinitionSource().getState().data);
   const page = findPage(pages, id);
   if (page) openCustomPage(page, { customPages: pages, loginGate: true });
+  return page !== undefined;
+}
+
+// How many linked pages wait for the server's first answer, for the notice that says so.
+let waitingPages = 0;
+const waitListeners = new Set<() => void>();
+function setWaiting(change: number): void {
+  waitingPages += change;
+  for (const listener of [...waitListeners]) listener();
+}
+
+/**
+ * Opens the page a link or a notification names, as the app shows it now. The shown definition
+ * may be an older cached copy: a page it lacks is looked for again in the server's first answer
+ * of the run, waited for at most the answer time limit; then a page nobody has opens nothing.
+ */
+export function openLinkedPage(id: string): void {
+  if (openShownPage(id)) return;
+  const source = getDefinitionSource();
+  if (source.hasServerAnswered()) return;
+  setWaiting(1);
+  void source.whenServerAnswered(ANSWER_TIME_LIMIT_MS).then(() => {
+    setWaiting(-1);
+    openShownPage(id);
+  });
+}
+
+/** Whether a linked page is waiting for the server's answer (the frame says so meanwhile). */
+export function useLinkedPageWaiting(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      waitListeners.add(listener);
+      return () => waitListeners.delete(listener);
+    },
+    () => waitingPages > 0,
+  );
 }
 
 /** The places a link (`<scheme>://<place>`) or a notification names. */
@@ -59,9 +99,9 @@ const TRANSITION_PLACES: Record<string, Place> = {
 };
 const TRANSITION_PAGE = 'app.customPages-';
 
-/** Opens what a notification's transition names: a place, or a launch page by its id. */
-export function openTransition(transition: string, pages: CustomPage[] | undefined): void {
+/** Opens what a notification's transition names: a place, or a page by its id. */
+export function openTransition(transition: string): void {
   if (Object.hasOwn(TRANSITION_PLACES, transition)) openPlace(TRANSITION_PLACES[transition]);
-  else if (transition.startsWith(TRANSITION_PAGE) && pages)
-    openLaunchPage(pages, transition.replace(TRANSITION_PAGE, ''));
+  else if (transition.startsWith(TRANSITION_PAGE))
+    openLinkedPage(transition.replace(TRANSITION_PAGE, ''));
 }

@@ -8,7 +8,7 @@ jest.mock('../server/definitionSource', () => ({
   getDefinitionSource: () => ({
     whenShown: async () => {
       mockSteps.push('definition shown');
-      return { customPages: [{ _id: 'p' }] };
+      return {};
     },
   }),
 }));
@@ -19,8 +19,7 @@ jest.mock('../server/operations', () => ({
   },
 }));
 jest.mock('../server/push', () => ({
-  initPushnotification: async (pages: unknown) =>
-    mockSteps.push(`initPushnotification ${JSON.stringify(pages)}`),
+  initPushnotification: async () => mockSteps.push('initPushnotification'),
 }));
 jest.mock('./backButton', () => ({
   handleBackButton: () => (mockSteps.push('backButton'), () => undefined),
@@ -34,8 +33,7 @@ jest.mock('./links', () => ({
 }));
 jest.mock('./navigation', () => ({ whenNavigationReady: async () => undefined }));
 jest.mock('./deepLinks', () => ({
-  handleOpenURL: (link: string, pages: unknown) =>
-    mockSteps.push(`handleOpenURL ${link} ${JSON.stringify(pages)}`),
+  handleOpenURL: (link: string) => mockSteps.push(`handleOpenURL ${link}`),
 }));
 jest.mock('./crash', () => ({
   reportError: (_e: unknown, extra: { where: string }) => mockSteps.push(`reported ${extra.where}`),
@@ -45,9 +43,9 @@ const launchedSteps = [
   'definition shown',
   'listenForLinks',
   'registerUserInApp',
-  'initPushnotification [{"_id":"p"}]',
+  'initPushnotification',
   'backButton',
-  'handleOpenURL orvodemo://home [{"_id":"p"}]',
+  'handleOpenURL orvodemo://home',
 ];
 
 describe('launch sequence', () => {
@@ -56,7 +54,7 @@ describe('launch sequence', () => {
     mockRegister = async () => undefined;
   });
 
-  it('runs its steps in order with the launch page list', async () => {
+  it('runs its steps in order', async () => {
     runLaunchSequence();
     await waitFor(() => expect(mockSteps).toEqual(launchedSteps));
   });

@@ -1,8 +1,6 @@
-import type { CustomPage } from '../server/definition';
 import { getDefinitionSource } from '../server/definitionSource';
 import { registerUserInApp } from '../server/operations';
 import { initPushnotification, type TransitionRouter } from '../server/push';
-import { asRecords } from '../server/read';
 import { handleBackButton } from './backButton';
 import { reportError } from './crash';
 import { handleOpenURL } from './deepLinks';
@@ -44,20 +42,20 @@ export function runLaunchSequence(): LaunchHandle {
   let releaseBackButton: (() => void) | undefined;
   let stopLinks: (() => void) | undefined;
   const run = async () => {
-    const definition = await getDefinitionSource().whenShown();
+    // Links and notifications open pages of the definition shown when they arrive.
+    await getDefinitionSource().whenShown();
     if (stopped) return;
-    const pages = asRecords(definition.customPages) as CustomPage[];
-    stopLinks = listenForLinks((link) => handleOpenURL(link, pages));
+    stopLinks = listenForLinks(handleOpenURL);
     await registration(registerUserInApp, 'registerUserInApp');
     // The notification that opened the app may come before the navigator can open scenes.
-    const route: TransitionRouter = (transition, list) =>
-      void whenNavigationReady().then(() => openTransition(transition, list));
-    await registration(() => initPushnotification(pages, route), 'initPushnotification');
+    const route: TransitionRouter = (transition) =>
+      void whenNavigationReady().then(() => openTransition(transition));
+    await registration(() => initPushnotification(route), 'initPushnotification');
     if (stopped) return;
     releaseBackButton = handleBackButton();
     const link = await getLaunchLink();
     await whenNavigationReady();
-    if (link && !stopped) handleOpenURL(link, pages);
+    if (link && !stopped) handleOpenURL(link);
   };
   run().catch((error: unknown) => reportError(error, { where: 'launch' }));
   return {

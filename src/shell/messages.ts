@@ -416,6 +416,7 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     PICTURE: 'Obrázek',
     OPEN: 'Otevřít',
     APP_NAME: 'Název aplikace',
+    LINK_PAGE_WAITING: 'Otevíráme stránku…',
   },
   en: {
     FORM_SEND_FAILED: 'The form could not be sent. Please try again.',
@@ -446,6 +447,7 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     OPEN: 'Open',
     APP_NAME: 'Application name',
     ERROR_LOAD: 'Loading failed',
+    LINK_PAGE_WAITING: 'Opening the page…',
   },
   fr: {
     FORM_SEND_FAILED: "Le formulaire n'a pas pu être envoyé. Veuillez réessayer.",
@@ -481,5 +483,6 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     NEXT: 'Suivant',
     NEW_PASSWORD: 'Nouveau mot de passe',
     RESET_PASSWORD: 'Changer le mot de passe',
+    LINK_PAGE_WAITING: 'Ouverture de la page…',
   },
 };

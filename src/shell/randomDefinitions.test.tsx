@@ -207,7 +207,6 @@ it(
         for (const transition of TRANSITIONS)
           routeNotification(
             g.next() < 0.5 ? { transition } : { data: { transition } },
-            pages,
             openTransition,
           );
         for (const f of asRecords(asRecord(data).form)) {

@@ -1,9 +1,11 @@
 // Links, notifications, the side menu entries and the back button all end in scenes mockOpened.
+import { act, renderHook } from '@testing-library/react-native';
 import { routeNotification } from '../server/push';
 import { createBackButtonRule } from './backButton';
 import { config } from './config';
 import { handleOpenURL } from './deepLinks';
-import { openTransition } from './destinations';
+import { openTransition, useLinkedPageWaiting } from './destinations';
+import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
 import { getMenuItems } from './menuItems';
 import { navigationRef } from './navigation';
 
@@ -16,8 +18,23 @@ jest.mock('../server/connection', () => ({ getDdp: () => ({ userId: () => mockUs
 jest.mock('../server/pushService', () => ({
   pushService: { setBadge: jest.fn(async () => undefined), configure: jest.fn() },
 }));
+// The definition shown, and the server's first answer as the test gives it.
+let mockShown: unknown = {};
+let mockAnswered = true;
+let mockAnswer: () => void = () => undefined;
+const mockWaits: number[] = [];
 jest.mock('../server/definitionSource', () => ({
   switchApplication: jest.fn(async () => undefined),
+  getDefinitionSource: () => ({
+    getState: () => ({ loaded: true, data: mockShown }),
+    hasServerAnswered: () => mockAnswered,
+    whenServerAnswered: (limitMs: number) => {
+      mockWaits.push(limitMs);
+      return new Promise<void>((resolve) => {
+        mockAnswer = resolve;
+      });
+    },
+  }),
 }));
 jest.mock('../server/operations', () => ({
   registerDeviceToken: jest.fn(),
@@ -65,6 +82,9 @@ const pages = [
 ];
 
 beforeEach(() => {
+  mockShown = { customPages: pages };
+  mockAnswered = true;
+  mockWaits.length = 0;
   mockOpened.length = 0;
   mockUser = null;
   mockCurrent = 'auto-scene-home';
@@ -81,14 +101,14 @@ describe('deep links', () => {
     ['items', 'itemsCategory'],
     ['home', 'home'],
   ])('%s opens %s', (path, scene) => {
-    handleOpenURL(link(path), pages);
+    handleOpenURL(link(path));
     expect(mockOpened.map(([key]) => key)).toEqual([scene]);
   });
 
   it('opens the chat for a logged-in mockUser and the login otherwise', () => {
-    handleOpenURL(link('chat'), pages);
+    handleOpenURL(link('chat'));
     mockUser = 'u1';
-    handleOpenURL(link('chat'), pages);
+    handleOpenURL(link('chat'));
     expect(mockOpened).toEqual([
       ['login', undefined],
       ['messanger', { customer: config.CUSTOMER_NAME, customerId: config.CUSTOMER_ID }],
@@ -96,10 +116,10 @@ describe('deep links', () => {
   });
 
   it('opens custom pages and templates with their fixed parameters, through the login gate', () => {
-    handleOpenURL(link('customPage/p1'), pages);
-    handleOpenURL(link('customPage/tpl'), pages);
-    handleOpenURL(link('customPage/members'), pages);
-    handleOpenURL(link('customPage/nope'), pages);
+    handleOpenURL(link('customPage/p1'));
+    handleOpenURL(link('customPage/tpl'));
+    handleOpenURL(link('customPage/members'));
+    handleOpenURL(link('customPage/nope'));
     expect(mockOpened).toEqual([
       [
         'customPage',
@@ -130,17 +150,16 @@ describe('deep links', () => {
     ]);
   });
 
-  it('hands the reset token on, and ignores links without a launch page list or of another scheme', () => {
-    handleOpenURL(link('reset-password/T0K3N'), pages);
-    handleOpenURL(link('login'), undefined);
-    handleOpenURL('other://login', pages);
-    handleOpenURL('', pages);
+  it('hands the reset token on, and ignores empty links and links of another scheme', () => {
+    handleOpenURL(link('reset-password/T0K3N'));
+    handleOpenURL('other://login');
+    handleOpenURL('');
     expect(mockOpened).toEqual([['resetPassword', { token: 'T0K3N' }]]);
   });
 
   it('hands a loadApp link to the application switch with both identifiers', () => {
     const { switchApplication } = jest.requireMock('../server/definitionSource');
-    handleOpenURL(link('loadApp/CUST/APP'), pages);
+    handleOpenURL(link('loadApp/CUST/APP'));
     expect(switchApplication).toHaveBeenCalledWith({ customerId: 'CUST', applicationId: 'APP' });
   });
 });
@@ -157,8 +176,62 @@ describe('notifications', () => {
     [{}, []],
     [{ transition: 42 }, []],
   ])('%j opens %j', (notification, scenes) => {
-    routeNotification(notification, pages, openTransition);
+    routeNotification(notification, openTransition);
     expect(mockOpened.map(([key]) => key)).toEqual(scenes);
+  });
+});
+
+describe('pages that links and notifications name', () => {
+  const open = {
+    link: (id: string) => handleOpenURL(`${config.URI_PREFIX}://customPage/${id}`),
+    notification: (id: string) =>
+      routeNotification({ transition: `app.customPages-${id}` }, openTransition),
+  };
+
+  it.each(Object.entries(open))(
+    'a %s opens the page as the definition shown now has it',
+    (_label, openPage) => {
+      openPage('p1');
+      // A newer definition: the page is now for logged-in users only.
+      mockShown = { customPages: [{ _id: 'p1', title: 'One', onlyForLogin: true }] };
+      openPage('p1');
+      expect(mockOpened).toEqual([
+        ['customPage', expect.objectContaining({ title: 'One', customPages: pages })],
+        ['login', undefined],
+      ]);
+    },
+  );
+
+  it.each([
+    ['brings it', { customPages: [{ _id: 'later', title: 'Later' }] }, ['customPage']],
+    [
+      'has it for logged-in users only',
+      { customPages: [{ _id: 'later', onlyForLogin: true }] },
+      ['login'],
+    ],
+    ['has it neither', { customPages: pages }, []],
+  ])(
+    'a page the shown copy lacks waits for the server, whose answer %s',
+    async (_label, answer, scenes) => {
+      const waiting = renderHook(() => useLinkedPageWaiting());
+      mockAnswered = false;
+      act(() => open.link('later'));
+      await act(() => Promise.resolve());
+      expect(mockOpened).toEqual([]);
+      expect(mockWaits).toEqual([ANSWER_TIME_LIMIT_MS]);
+      expect(waiting.result.current).toBe(true);
+      mockShown = answer;
+      await act(async () => mockAnswer());
+      expect(mockOpened.map(([key]) => key)).toEqual(scenes);
+      expect(waiting.result.current).toBe(false);
+    },
+  );
+
+  it('does not wait once the server has answered: a page nobody has opens nothing', () => {
+    open.link('nobody');
+    open.notification('nobody');
+    expect(mockWaits).toEqual([]);
+    expect(mockOpened).toEqual([]);
   });
 });
 
