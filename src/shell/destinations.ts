@@ -41,6 +41,12 @@ function setWaiting(change: number): void {
   waitingPages += change;
   for (const listener of [...waitListeners]) listener();
 }
+function onWaitingChange(listener: () => void): () => void {
+  waitListeners.add(listener);
+  return () => {
+    waitListeners.delete(listener);
+  };
+}
 
 /**
  * Opens the page a link or a notification names, as the app shows it now. The shown definition
@@ -60,13 +66,7 @@ export function openLinkedPage(id: string): void {
 
 /** Whether a linked page is waiting for the server's answer (the frame says so meanwhile). */
 export function useLinkedPageWaiting(): boolean {
-  return useSyncExternalStore(
-    (listener) => {
-      waitListeners.add(listener);
-      return () => waitListeners.delete(listener);
-    },
-    () => waitingPages > 0,
-  );
+  return useSyncExternalStore(onWaitingChange, () => waitingPages > 0);
 }
 
 /** The places a link (`<scheme>://<place>`) or a notification names. */
