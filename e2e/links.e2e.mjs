@@ -70,6 +70,7 @@ async function startThroughLink({ page, context, baseUrl, server }, path) {
   await visible(page, 'scene.home').waitFor();
   await visible(page, 'link.waiting').waitFor();
   assert.equal(await page.getByTestId('scene.customPage').count(), 0);
+  await page.screenshot({ path: 'e2e/artifacts/link-waiting.png' });
   answers.release();
 }
 
