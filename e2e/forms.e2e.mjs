@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { DEMO_USER, chooseFiles, dessertPicture, logIn, test } from './harness.mjs';
+import { readFileSync } from 'node:fs';
+import { DEMO_USER, chooseFiles, dessertPicture, logIn, test, waitUntil } from './harness.mjs';
 
 const CUSTOMER = 'DemoCustomer00001';
 const APP = 'DemoApplicat00001';
@@ -159,4 +160,67 @@ test('fill in the cake order with a picked picture and send it', async ({
   assert.equal(await shownPicture.getAttribute('src'), value.design);
   assert.equal(await shown.getByTestId(field('design', '.button')).count(), 0);
   assert.equal(await shown.getByTestId(`${FORM}.send`).count(), 0);
+});
+
+test('an attached photo can be replaced and removed, and a removed one is not sent', async ({
+  page,
+  baseUrl,
+  server,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const RESERVATION = 'form.formReservation';
+  const photo = (part = '') => `${RESERVATION}.field.photo${part}`;
+  await page.goto(
+    `${baseUrl}/?link=${encodeURIComponent('orvodemo://customPage/pageReservation')}`,
+  );
+  const form = page.getByTestId(RESERVATION).filter({ visible: true }).first();
+  await form.waitFor();
+  const button = form.getByTestId(photo('.button'));
+  // While one picture gives way to another both are drawn, the new one last.
+  const shownPicture = form.getByTestId(photo('.image')).locator('img').last();
+  const shownAddress = async () =>
+    (await shownPicture.count()) ? shownPicture.getAttribute('src') : null;
+  // Picks `picture` and waits until it shows in place of what showed before, uploaded.
+  const attach = async (picture) => {
+    const before = await shownAddress();
+    await button.click();
+    await chooseFiles(
+      page,
+      () => answerDialog(page, { title: 'Odeslat ', button: 'Vybrat z fotek' }),
+      picture,
+    );
+    const shown = await waitUntil(async () => {
+      const now = await shownAddress();
+      return now !== before && now;
+    }, 'the picked picture shown');
+    await form.getByTestId(photo('.uploading')).waitFor({ state: 'detached' });
+    return shown;
+  };
+  assert.match(await button.textContent(), /^Přiložit fotku/);
+
+  const first = await attach(dessertPicture());
+  assert.equal(await button.textContent(), 'Vyměnit fotku');
+  const soup = {
+    name: 'soup.png',
+    mimeType: 'image/png',
+    buffer: readFileSync('devserver/assets/soup.png'),
+  };
+  const second = await attach(soup);
+  assert.notEqual(second, first, 'the new picture takes the old one’s place');
+
+  await form.getByRole('button', { name: 'Odebrat fotku' }).click();
+  await form.getByTestId(photo('.image')).waitFor({ state: 'detached' });
+  assert.match(await button.textContent(), /^Přiložit fotku/);
+  assert.equal(await form.getByTestId(photo('.remove')).count(), 0);
+
+  await form.getByTestId(`${RESERVATION}.field.name.input`).fill('Jan Novák');
+  await form.getByTestId(`${RESERVATION}.send`).click();
+  await answerDialog(page, { title: 'Odeslat', button: 'Ano', closes: false });
+  await answerDialog(page, { title: 'Odesláno', button: 'OK' });
+  const sent = (await (await server.admin('forms')).json()).filter(
+    (s) => s.value.formId === 'formReservation' && s.value.name === 'Jan Novák',
+  );
+  assert.equal(sent.length, 1);
+  // Like every empty field, the photo goes as null.
+  assert.equal(sent[0].value.photo, null);
 });

@@ -107,7 +107,7 @@ async function main() {
   const sourcesAt = Math.max(...sources.map(newestMtime));
   if (builtAt() === 0 || builtAt() < sourcesAt) {
     process.stdout.write(
-      `${builtAt() === 0 ? 'No web build yet' : 'Sources changed'}: building dist-demo/ (about a minute${verbose ? '' : '; --verbose shows the output'})...\n`,
+      `${builtAt() === 0 ? 'No web build yet' : 'Sources changed'}: building dist-demo/ (about two minutes the first time${verbose ? '' : '; --verbose shows the output'})...\n`,
     );
     const build = await run(process.execPath, ['scripts/web-export.mjs', '--output-dir', dist], {
       env: { IS_DEVELOP: process.env.IS_DEVELOP ?? '1' },

@@ -3,6 +3,7 @@ import { flag, present, text, type Dict } from '../server/read';
 import type { SceneProps } from '../shell/sceneTypes';
 import { BlockPage } from './BlockList';
 import { HtmlView } from './html/HtmlView';
+import { HTML_TEXT_INSET, PAGE_INSET } from './theme';
 import { latePart } from '../shell/lateParts';
 import type { WebPageProps } from './webview/WebPage';
 
@@ -36,7 +37,11 @@ export function CustomPageScreen({ params }: SceneProps) {
       );
     case 'html':
       return (
-        <ScrollView testID="scene.customPage" style={[styles.fill, ground]}>
+        <ScrollView
+          testID="scene.customPage"
+          style={[styles.fill, ground]}
+          contentContainerStyle={styles.htmlPage}
+        >
           <HtmlView html={params.data} withoutContainer backgroundColor={ground.backgroundColor} />
         </ScrollView>
       );
@@ -54,4 +59,8 @@ export function CustomPageScreen({ params }: SceneProps) {
   }
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The page's text stands as far from the sides as the rest of the app's pages.
+  htmlPage: { paddingHorizontal: PAGE_INSET - HTML_TEXT_INSET },
+});

@@ -1,4 +1,4 @@
-import { contrastRatio, parseColour, readableOn } from './contrast';
+import { contrastRatio, parseColour, readableAgainst, readableOn } from './contrast';
 
 describe('readable text colours', () => {
   it.each([
@@ -40,5 +40,16 @@ describe('readable text colours', () => {
     expect(contrastRatio('black', 'white')).toBeCloseTo(21);
     expect(contrastRatio('#777', 'white')).toBeCloseTo(4.48, 2);
     expect(contrastRatio('red', 'nope')).toBeUndefined();
+  });
+
+  it.each([
+    ['keeps a colour that stands out enough', '#1abc9c', '#2c3e50', 3, '#1abc9c'],
+    ['replaces one too faint on this ground', '#1abc9c', '#16a085', 3, 'black'],
+    ['holds text to the higher measure', 'white', '#16a085', 4.5, 'black'],
+    ['lets a glyph pass at the lower one', 'white', '#16a085', 3, 'white'],
+    ['without a colour takes the readable one', undefined, '#2c3e50', 4.5, 'white'],
+    ['keeps a colour it cannot measure', 'currentColor', '#16a085', 4.5, 'currentColor'],
+  ])('against a ground %s', (_name, chosen, ground, least, drawn) => {
+    expect(readableAgainst(chosen, ground, least)).toBe(drawn);
   });
 });

@@ -103,3 +103,21 @@ export function readableOn(ground: unknown, chosen?: string): string {
   // Contrast with black is (l + 0.05) / 0.05, with white 1.05 / (l + 0.05).
   return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? 'black' : 'white';
 }
+
+/** The least contrast of text, and of glyphs and other graphics, with their ground. */
+export const TEXT_CONTRAST = 4.5;
+export const GLYPH_CONTRAST = 3;
+
+/**
+ * `chosen` where it stands out from `ground` by at least `least` (or either cannot be read),
+ * else black or white. For colours the definition chose for another ground than this one.
+ */
+export function readableAgainst(
+  chosen: string | undefined,
+  ground: unknown,
+  least: number,
+): string {
+  const ratio = chosen ? contrastRatio(chosen, ground) : undefined;
+  if (chosen && (ratio === undefined || ratio >= least)) return chosen;
+  return readableOn(ground);
+}

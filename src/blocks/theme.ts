@@ -15,6 +15,11 @@ export const maxHeight = window.height;
 
 export const SIZES = { BASE: 16 } as const;
 
+/** How far a page's text and cards stand from the screen's sides. */
+export const PAGE_INSET = SIZES.BASE;
+/** The sides of the HTML view's paragraphs and headings, inside whatever holds the view. */
+export const HTML_TEXT_INSET = 5;
+
 /** The app's placeholder text on a white input: 5.7:1, readable, and unlike typed text. */
 export const PLACEHOLDER_GREY = '#666666';
 

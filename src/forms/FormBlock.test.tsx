@@ -391,6 +391,31 @@ describe('FormBlock', () => {
       expect(await sentPhoto()).toBe('https://img/B.jpg');
     });
 
+    it('once a picture shows, offers to replace or remove it; removed, nothing is sent', async () => {
+      render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
+      const button = () => screen.getByTestId(field('photo', '.button'));
+      expect(button().props.accessibilityLabel).toBe('Fotka');
+      expect(screen.queryByTestId(field('photo', '.remove'))).toBeNull();
+      await choose('data:A', { secure_url: 'https://img/A.jpg' });
+      expect(button().props.accessibilityLabel).toBe('Vyměnit fotku');
+      await choose('data:B', { secure_url: 'https://img/B.jpg' });
+      expect(await sentPhoto()).toBe('https://img/B.jpg');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Odebrat fotku' }));
+      expect(imageUri()).toBeUndefined();
+      expect(button().props.accessibilityLabel).toBe('Fotka');
+      expect(await sentPhoto()).toBeUndefined();
+      expect(screen.getByText('Hodnota je povinná')).toBeTruthy();
+
+      // Removed while its upload runs, a picture stays removed when the upload answers.
+      const late = deferred<Dict | undefined>();
+      await choose('data:C', late.promise);
+      fireEvent.press(screen.getByRole('button', { name: 'Odebrat fotku' }));
+      await act(async () => late.resolve({ secure_url: 'https://img/C.jpg' }));
+      expect(imageUri()).toBeUndefined();
+      expect(await sentPhoto()).toBeUndefined();
+    });
+
     it('does nothing when the picker is cancelled', async () => {
       pick.mockResolvedValueOnce(undefined);
       render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);

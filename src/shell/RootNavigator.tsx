@@ -19,6 +19,7 @@ import { flag, isRecord, text, type Dict } from '../server/read';
 import { AppTabBar } from './AppTabBar';
 import { t } from './catalogue';
 import { runLaunchSequence } from './launch';
+import { useLivePage } from './livePage';
 import { StartLoadingView } from './LoadingView';
 import {
   closeSideMenu,
@@ -45,17 +46,20 @@ const Tabs = createBottomTabNavigator();
 export { LoadingView, StartLoadingView } from './LoadingView';
 
 /** Wraps a screen so it receives its scene parameters as `params`. */
-const sceneComponents = new Map<
-  SceneScreen,
-  (props: { route: { name: string; params?: object } }) => React.JSX.Element
->();
+type RouteProps = {
+  route: { name: string; params?: object };
+  navigation: { setParams: (params: object) => void };
+};
+const sceneComponents = new Map<SceneScreen, (props: RouteProps) => React.JSX.Element>();
 function asRouteScreen(Screen: SceneScreen) {
   let wrapped = sceneComponents.get(Screen);
   if (!wrapped) {
-    wrapped = function RouteScreen({ route }: { route: { name: string; params?: object } }) {
+    wrapped = function RouteScreen({ route, navigation }: RouteProps) {
+      const params = (route.params ?? {}) as Dict;
+      useLivePage(route.name, params, navigation.setParams);
       return (
         <SceneFrame where={route.name}>
-          <Screen params={(route.params ?? {}) as Dict} />
+          <Screen params={params} />
         </SceneFrame>
       );
     };

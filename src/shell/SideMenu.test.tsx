@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { gateShowsLoading } from './gate';
 import { SideMenu } from './SideMenu';
 import { GET_ALL_INFO, StateContext, initialState, reducer } from './store';
@@ -73,6 +73,32 @@ describe('side menu', () => {
     showMenu({ ...info, isLoginActive: loginActive });
     const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(names).toEqual([...heads, 'Write to us', 'Story']);
+  });
+});
+
+describe('side menu colours', () => {
+  const colours = {
+    controlPanelBackgroundColor: '#2c3e50',
+    controlPanelTextColor: 'white',
+    controlPanelIconColor: '#1abc9c',
+  };
+  // The colours drawn in a row: its glyph's, then its title's.
+  const drawn = (name: string) =>
+    screen
+      .getByRole('button', { name })
+      .findAll((node) => typeof node.type === 'string' && node.props.style !== undefined)
+      .map((node) => StyleSheet.flatten(node.props.style)?.color)
+      .filter(Boolean);
+
+  it.each([
+    ['fade on it: black or white instead', '#16a085', ['black', 'black']],
+    ['read on it: kept', '#34495e', ['#1abc9c', 'white']],
+  ])('on the head of a logged-in user, colours that %s', (_name, headerColour, expected) => {
+    mockUserId = 'u1';
+    showMenu({ ...info, ...colours, controlPanelHeaderColor: headerColour });
+    expect(drawn('Odhlásit')).toEqual(expected);
+    // The entries keep the menu's own colours on the menu's ground.
+    expect(drawn('Story')).toEqual(['#1abc9c', 'white']);
   });
 });
 

@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { GLYPH_CONTRAST, readableAgainst, readableOn, TEXT_CONTRAST } from '../blocks/contrast';
 import { glyphName } from '../blocks/glyph';
 import { readInfo } from '../server/definition';
 import { flag, text } from '../server/read';
@@ -21,19 +22,31 @@ export function SideMenu({ onLogout }: Props) {
   const textColor = text(info.controlPanelTextColor) || undefined;
   const iconColor = text(info.controlPanelIconColor) || undefined;
   const background = text(info.controlPanelBackgroundColor) || undefined;
+  const headGround = text(info.controlPanelHeaderColor) || background;
   // Below the status bar (20 on phones without a notch, more on those with one).
   const insets = useSafeAreaInsets();
   const top = { marginTop: Math.max(20, insets.top) };
 
-  const row = (icon: string | undefined, title: string) => (
+  // The menu's colours are chosen for its own ground; on the head's ground they may fade,
+  // and then black or white takes their place there.
+  const menuLook = {
+    icon: readableOn(background, iconColor),
+    text: readableOn(background, textColor),
+  };
+  const headLook = {
+    icon: readableAgainst(iconColor, headGround, GLYPH_CONTRAST),
+    text: readableAgainst(textColor, headGround, TEXT_CONTRAST),
+  };
+
+  const row = (icon: string | undefined, title: string, look = menuLook) => (
     <View style={styles.row}>
       <FontAwesome
         name={glyphName(icon, 'circle')}
         size={30}
-        color={iconColor}
+        color={look.icon}
         style={[styles.icon, glyphName(icon) ? undefined : styles.noIcon]}
       />
-      <Text style={[styles.title, { color: textColor }]}>{title}</Text>
+      <Text style={[styles.title, { color: look.text }]}>{title}</Text>
     </View>
   );
 
@@ -43,13 +56,13 @@ export function SideMenu({ onLogout }: Props) {
   } else if (userId) {
     head = (
       <Pressable
-        style={{ backgroundColor: text(info.controlPanelHeaderColor) || undefined }}
+        style={{ backgroundColor: headGround }}
         accessibilityRole="button"
         accessibilityLabel={t('SIGN_OUT').trim()}
         testID="sideMenu.signOut"
         onPress={() => confirmAlert(t('LOGOUT'), t('ARE_YOU_SURE'), onLogout)}
       >
-        {row('sign-out', t('SIGN_OUT'))}
+        {row('sign-out', t('SIGN_OUT'), headLook)}
       </Pressable>
     );
   } else {

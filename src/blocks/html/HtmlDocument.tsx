@@ -12,8 +12,8 @@ import {
 import { memo, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { openAddress } from '../openAddress';
-import { maxHeight, maxWidth } from '../theme';
-import { blankLineBreak, sizeElement } from './elementHook';
+import { HTML_TEXT_INSET, maxHeight, maxWidth } from '../theme';
+import { blankLoneBreaks, sizeElement } from './elementHook';
 import { HtmlBlocksGround } from './HtmlContext';
 import { parseHtml } from './parseHtml';
 import { hasFullSizeFrame, splitHtml } from './splitHtml';
@@ -35,7 +35,7 @@ let onFullSizeFrame: (() => void) | undefined;
 
 // Paragraphs stand 5 in from the sides; headings, lists and quotes share that inset, so the
 // text of a page lines up along one edge.
-const INSET = { marginLeft: 5, marginRight: 5 };
+const INSET = { marginLeft: HTML_TEXT_INSET, marginRight: HTML_TEXT_INSET };
 
 const engineConfig = {
   tagsStyles: {
@@ -57,9 +57,9 @@ const engineConfig = {
   },
   domVisitors: {
     onElement(element: { name: string; attribs: Record<string, string> }) {
-      blankLineBreak(element);
       if (sizeElement(element, maxWidth, maxHeight)) onFullSizeFrame?.();
     },
+    onDocument: blankLoneBreaks,
   },
 };
 
@@ -94,7 +94,6 @@ export function HtmlDocument(props: HtmlViewProps) {
         renderersProps={renderersProps}
         defaultTextProps={defaultTextProps}
         computeEmbeddedMaxWidth={computeEmbeddedMaxWidth}
-        enableExperimentalBRCollapsing
       >
         <HtmlContent {...props} />
       </RenderHTMLConfigProvider>

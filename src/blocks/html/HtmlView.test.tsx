@@ -33,6 +33,12 @@ function draw(ui: ReactElement) {
   );
 }
 
+type Drawn = { type: string; children?: unknown[] | null };
+const childrenOf = (node: unknown) =>
+  node && typeof node === 'object' ? ((node as Drawn).children ?? []) : [];
+const isText = (node: unknown) =>
+  !!node && typeof node === 'object' && (node as Drawn).type === 'Text';
+
 function flat(node: { props: { style?: unknown } }) {
   return StyleSheet.flatten(node.props.style as never) ?? {};
 }
@@ -40,14 +46,35 @@ function flat(node: { props: { style?: unknown } }) {
 beforeEach(() => jest.mocked(openScene).mockClear());
 
 describe('HtmlView', () => {
-  it('draws the text without the editor credit and with a line break that adds no line', () => {
+  it('draws the text without the editor credit', () => {
     draw(
       <HtmlView
-        html={`<p>one<br>two</p><p data-f-id="pbf" style="text-align: center; font-size: 14px; margin-top: 30px; opacity: 0.65; font-family: sans-serif;">Powered by <a href="https://www.froala.com/wysiwyg-editor?pb=1" title="Froala Editor">Froala Editor</a></p>`}
+        html={`<p>one</p><p data-f-id="pbf" style="text-align: center; font-size: 14px; margin-top: 30px; opacity: 0.65; font-family: sans-serif;">Powered by <a href="https://www.froala.com/wysiwyg-editor?pb=1" title="Froala Editor">Froala Editor</a></p>`}
       />,
     );
-    expect(screen.getByText('onetwo')).toBeTruthy();
+    expect(screen.getByText('one')).toBeTruthy();
     expect(screen.queryByText(/Powered by/)).toBeNull();
+  });
+
+  it.each([
+    ['between two runs of text breaks the line', '<p>one<br>two</p>', 'one\ntwo'],
+    ['between runs in inline elements breaks it', '<p><b>one<br></b><i>two</i></p>', 'one\ntwo'],
+    ['twice leaves an empty line', '<p>one<br><br>two</p>', 'one\n\ntwo'],
+    ['at the end of a line adds none', '<p>one<br></p><p>two</p>', 'one|two'],
+    ['alone in a paragraph adds none', '<p><br></p><p>one</p>', 'one'],
+    ['before blanks only adds none', '<p>one<br> </p>', 'one'],
+  ])('a line break %s', (_name, html, drawn) => {
+    const { toJSON } = draw(<HtmlView html={html} withoutContainer />);
+    // The text of each outermost drawn text (a paragraph), its nested runs joined.
+    const joined = (node: unknown): string =>
+      typeof node === 'string' ? node : childrenOf(node).map(joined).join('');
+    const texts: string[] = [];
+    const walk = (node: unknown) => {
+      if (isText(node)) texts.push(joined(node));
+      else childrenOf(node).forEach(walk);
+    };
+    walk(toJSON());
+    expect(texts.filter(Boolean).join('|')).toBe(drawn);
   });
 
   it('draws paragraphs spaced at the sides and below, in black text the user can select', () => {
@@ -119,7 +146,8 @@ describe('HtmlView', () => {
   it('draws a plain picture as wide as the screen and as high, aligned by its class, not pressable', () => {
     draw(<HtmlView html={'<img src="https://x/a.png" alt="Plain" class="fr-fir">'} />);
     const picture = screen.getByLabelText('Plain');
-    expect(flat(picture)).toMatchObject({ width: maxWidth, height: maxWidth });
+    // Square, and never wider than the page it stands in.
+    expect(flat(picture)).toMatchObject({ width: maxWidth, maxWidth: '100%', aspectRatio: 1 });
     expect(screen.queryByRole('button')).toBeNull();
     fireEvent.press(picture);
     expect(openScene).not.toHaveBeenCalled();

@@ -43,10 +43,61 @@ function numeric(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 }
 
+// A DOM node as the parser hands it over: only what the line-break rule reads.
+type DomNode = {
+  type?: string;
+  name?: string;
+  data?: string;
+  parent?: DomNode | null;
+  prev?: DomNode | null;
+  next?: DomNode | null;
+  children?: DomNode[];
+};
+
+// Elements that sit inside a line of text: a break at their edge may still stand between two runs.
+const INLINE = new Set(
+  'a abbr b bdi bdo cite code data dfn em font i kbd mark q s samp small span strike strong sub sup time u var'.split(
+    ' ',
+  ),
+);
+const DRAWN_EMPTY = new Set(['img', 'iframe', 'video', 'input']);
+
+function isElement(node: DomNode): boolean {
+  return typeof node.name === 'string' && Array.isArray(node.children);
+}
+
+/** Whether a node draws something: text other than blanks, a picture, or an element holding one. */
+function drawsSomething(node: DomNode): boolean {
+  if (node.type === 'text') return (node.data ?? '').trim() !== '';
+  if (!isElement(node) || node.name === 'br') return false;
+  return DRAWN_EMPTY.has(node.name ?? '') || (node.children ?? []).some(drawsSomething);
+}
+
+/** Whether something is drawn on one side of `node` within its line (across inline elements). */
+function drawnBeside(node: DomNode, side: 'prev' | 'next'): boolean {
+  for (let at: DomNode | null | undefined = node; at; at = at.parent) {
+    for (let sibling = at[side]; sibling; sibling = sibling[side]) {
+      if (drawsSomething(sibling)) return true;
+    }
+    if (!at.parent || !INLINE.has(at.parent.name ?? '')) return false;
+  }
+  return false;
+}
+
+function eachBreak(node: DomNode, visit: (br: DomNode) => void): void {
+  for (const child of node.children ?? []) {
+    if (child.name === 'br') visit(child);
+    else eachBreak(child, visit);
+  }
+}
+
 /**
- * The renderer draws `br` itself, always as a new line; the editor's breaks are meant to add
- * none, so each becomes an empty inline text.
+ * The editor's empty paragraphs (`<p><br></p>`) and the breaks it leaves at a line's end add no
+ * line, so such a `br` becomes an empty inline text. A `br` between two runs of text still breaks
+ * the line: drawing every one as empty ran the words on either side together.
  */
-export function blankLineBreak(element: { name: string }): void {
-  if (element.name === 'br') element.name = 'span';
+export function blankLoneBreaks(document: DomNode): void {
+  eachBreak(document, (br) => {
+    if (!drawnBeside(br, 'prev') || !drawnBeside(br, 'next')) br.name = 'span';
+  });
 }

@@ -7,7 +7,13 @@ import {
   type CustomTagRendererRecord,
 } from '@native-html/render';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type ImageStyle,
+} from 'react-native';
 import { readCustomPages, readInfo } from '../../server/definition';
 import { asRecord, type Dict } from '../../server/read';
 import { useDefinition } from '../../shell/store';
@@ -55,6 +61,16 @@ const ImgRenderer: CustomBlockRenderer = ({ tnode, style }) => {
   );
 };
 
+/**
+ * A picture's box; one wider than the page around it shrinks to the page's width, keeping the
+ * box's proportions rather than being cut at the page's edge.
+ */
+function fitted(width: DimensionValue, height: DimensionValue): ImageStyle {
+  if (typeof width === 'number' && typeof height === 'number' && width > 0 && height > 0)
+    return { width, maxWidth: '100%', aspectRatio: width / height };
+  return { width, height };
+}
+
 function HtmlPicture({
   attributes,
   inline,
@@ -74,12 +90,12 @@ function HtmlPicture({
       // A picture without its own text is decorative: said as such rather than by its address.
       accessibilityLabel={attributes.alt ?? ''}
       contentFit="fill"
-      style={{ width, height }}
+      style={fitted(width, height)}
     />
   );
   // A plain picture has no action: it is drawn, not offered as a button.
   if (!isPlaceholder(fields)) {
-    return <View style={{ alignSelf }}>{picture}</View>;
+    return <View style={[styles.withinPage, { alignSelf }]}>{picture}</View>;
   }
   const label = attributes.alt || String(fields.title ?? fields.text ?? fields.action ?? 'image');
   return (
@@ -87,7 +103,7 @@ function HtmlPicture({
       testID={typeof fields._id === 'string' ? `block.${fields._id}` : undefined}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={{ alignSelf }}
+      style={[styles.withinPage, { alignSelf }]}
       onPress={() =>
         blockOnPress(
           { ...fields },

@@ -55,6 +55,8 @@ export function AvatarBlock({ item, onPress, testID }: KindProps) {
   );
 }
 
+const AVATAR_GROUND = '#bdbdbd';
+
 const styles = StyleSheet.create({
   row: {
     width: '100%',
@@ -70,10 +72,11 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#bdbdbd',
+    backgroundColor: AVATAR_GROUND,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarLabel: { color: 'white', fontSize: 12, paddingHorizontal: 2 },
+  // White on this grey read at 1.9:1; the label takes the colour that reads on it.
+  avatarLabel: { color: readableOn(AVATAR_GROUND), fontSize: 12, paddingHorizontal: 2 },
   texts: { flex: 1, marginHorizontal: 12 },
 });

@@ -32,7 +32,11 @@ export function ImageBlock({ item, onPress, testID }: KindProps) {
     if (width > 0 && height > 0) setRatio(width / height);
   };
   const style: ImageStyle = { width: box.width, height: box.height };
-  if ((box.width === undefined) !== (box.height === undefined)) style.aspectRatio = ratio ?? 1;
+  if ((box.width === undefined) !== (box.height === undefined)) {
+    style.aspectRatio = ratio ?? 1;
+    // Not stretched across the row: the unset side comes from the proportions alone.
+    style.alignSelf = 'flex-start';
+  }
   const uri = label(item.image);
   return (
     <Pressable

@@ -8,7 +8,7 @@ import { ButtonGroupBlock, groupButtonWidth, groupColumns } from './ButtonGroupB
 import { ButtonView } from './ButtonView';
 import { CardView } from './CardView';
 import { CarouselBlock, slideWidth } from './CarouselBlock';
-import { imageBox } from './ImageBlock';
+import { ImageBlock, imageBox } from './ImageBlock';
 import { textBlockStyle } from './TextBlock';
 import { TimelineBlock } from './TimelineBlock';
 import { TitledButton } from './TitledButton';
@@ -67,6 +67,19 @@ describe('image box', () => {
     ],
   ])('%s', (_name, fields, box) => {
     expect(imageBox(block(fields))).toMatchObject(box);
+  });
+
+  it.each([
+    ['only a height', { height: '60' }, { height: 60, aspectRatio: 2 }],
+    ['only a width', { width: '90' }, { width: 90, aspectRatio: 2 }],
+  ])('with %s the other side follows the picture, not the row', (_name, fields, drawn) => {
+    render(<ImageBlock item={block({ image: 'https://x/wide.png', ...fields })} testID="pic" />);
+    const picture = screen.getByTestId('pic').findByProps({ accessibilityLabel: '' });
+    fireEvent(picture, 'load', { source: { width: 160, height: 80 } });
+    const style = flat(
+      screen.getByTestId('pic').findByProps({ accessibilityLabel: '' }).props.style,
+    );
+    expect(style).toMatchObject({ ...drawn, alignSelf: 'flex-start' });
   });
 });
 

@@ -59,7 +59,8 @@ export function ArticleCover({ page }: LayoutProps) {
       testID="scene.pageTemplate"
       style={[styles.fill, { backgroundColor: text(page.pageBackgroundColor, 'white') }]}
     >
-      <Image accessibilityLabel="" source={picture(page)} contentFit="fill" style={styles.cover} />
+      {/* The picture fills the screen with its proportions kept: a round dish stays round. */}
+      <Image accessibilityLabel="" source={picture(page)} contentFit="cover" style={styles.cover} />
       <View style={styles.overCover}>
         <HtmlView html={page.html} />
       </View>

@@ -68,6 +68,16 @@ export function PhotoField({
     if (dataAddress) await upload(dataAddress);
   };
 
+  // The field is empty again; an upload still under way no longer counts.
+  const remove = () => {
+    latest.current++;
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
+    setUploading(null);
+    setFailed(null);
+    setLocal(null);
+    onChange(null);
+  };
+
   const picture =
     uploading ?? failed ?? (value ? (local?.address === value ? local.dataAddress : value) : null);
 
@@ -108,15 +118,28 @@ export function PhotoField({
         </View>
       ) : null}
       {descriptor.editable ? (
-        <TitledButton
-          testID={`${testID}.button`}
-          title={descriptor.label}
-          color={buttonColor}
-          titleColor={buttonTextColor}
-          labelStyle={styles.buttonLabel}
-          style={[styles.button, error && styles.buttonError]}
-          onPress={() => void take()}
-        />
+        <View style={styles.buttons}>
+          <TitledButton
+            testID={`${testID}.button`}
+            // With a picture on screen the press puts another in its place.
+            title={picture ? t('PHOTO_REPLACE') : descriptor.label}
+            color={buttonColor}
+            titleColor={buttonTextColor}
+            labelStyle={styles.buttonLabel}
+            style={[styles.button, error && styles.buttonError]}
+            onPress={() => void take()}
+          />
+          {picture ? (
+            <TitledButton
+              testID={`${testID}.remove`}
+              title={t('PHOTO_REMOVE')}
+              color="#333333"
+              labelStyle={styles.buttonLabel}
+              style={styles.remove}
+              onPress={remove}
+            />
+          ) : null}
+        </View>
       ) : null}
     </FieldFrame>
   );
@@ -124,7 +147,9 @@ export function PhotoField({
 
 const styles = StyleSheet.create({
   picture: { width: maxWidth, height: 150, alignSelf: 'center', marginBottom: 8 },
-  button: { alignSelf: 'stretch' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  button: { flexGrow: 1 },
+  remove: { flexGrow: 0 },
   buttonError: { borderWidth: 2, borderColor: '#d32f2f' },
   buttonLabel: { fontSize: 18 },
   failure: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },

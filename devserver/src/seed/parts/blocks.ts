@@ -71,7 +71,7 @@ export const blocks: Rec[] = [
     backgroundColor: 'white',
     customPage: 'pageBlocksTarget',
   },
-  // No video file ships with the dev server; the player shows its empty state under the veil.
+  // The dev server's short clip (assets/demo.mp4): it plays once a press lifts the veil.
   { _id: 'abVideo', type: 'video', video: asset('demo.mp4') },
   {
     _id: 'abGroup',
