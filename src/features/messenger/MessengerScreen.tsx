@@ -253,7 +253,7 @@ export function MessengerScreen({ params }: SceneProps) {
           testID: 'messenger.input',
           onChangeText: setDraft,
           onKeyPress,
-          style: draft === '' ? EMPTY_COMPOSER : undefined,
+          style: draft === '' ? EMPTY_COMPOSER : COMPOSER,
         }}
         locale={config.language}
         // Day separators in the locale's own long date; the view's default says "Today" in English.
@@ -273,9 +273,12 @@ export function MessengerScreen({ params }: SceneProps) {
   );
 }
 
-// In the browser the composer grows with what is typed but keeps that height when a send
-// clears it (no change event reaches it then): empty, it is one line again (22 + padding).
-const EMPTY_COMPOSER = Platform.OS === 'web' ? { height: 40 } : undefined;
+// The composer grows with the draft up to five lines (22 each + padding), then scrolls inside,
+// so the conversation and the send button stay on screen.
+const COMPOSER = { maxHeight: 5 * 22 + 18 };
+// In the browser it keeps its grown height when a send clears it (no change event reaches it
+// then): empty, it is one line again.
+const EMPTY_COMPOSER = Platform.OS === 'web' ? { ...COMPOSER, height: 40 } : COMPOSER;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
