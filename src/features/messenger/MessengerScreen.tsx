@@ -15,9 +15,10 @@ import {
 import { BusyIconButton } from '../../blocks/BusyIconButton';
 import { PLACEHOLDER_GREY } from '../../blocks/theme';
 import { useDefinition } from '../../shell/store';
-import { useUser, useUserId } from '../../server/connection';
+import { useSubscription, useUser, useUserId } from '../../server/connection';
 import { readCustomPages } from '../../server/definition';
-import type { ClientMessage } from '../../server/methods';
+import { useKeptConversation } from '../../server/keptConversation';
+import { MESSAGE_COLLECTION, type ClientMessage } from '../../server/methods';
 import { uploadImage, uploadedAddress } from '../../server/imageUpload';
 import { sendClientMessage } from '../../server/operations';
 import { pickPicture, type PictureOptions } from '../../shell/pickPicture';
@@ -31,7 +32,12 @@ import type { SceneProps } from '../../shell/sceneTypes';
 import { MessageBody } from './MessageBody';
 import type { MessageContext } from './messageKinds';
 import { toChatEntries, withPendingEntries } from './chatEntries';
-import { buildClientMessage, useConversation, usePendingMessages } from './conversation';
+import {
+  buildClientMessage,
+  conversationOptions,
+  useConversation,
+  usePendingMessages,
+} from './conversation';
 import { enterToSend } from './enterToSend';
 
 // Chat pictures are sent small and uncropped: they are a quick look, not a document.
@@ -65,8 +71,11 @@ function failureText(error: unknown): string {
 /** The chat of the logged-in user with the business. */
 export function MessengerScreen({ params }: SceneProps) {
   const limit = readLimit(params.limit);
-  const records = useConversation(limit);
+  const live = useConversation(limit);
   const userId = useUserId() ?? '';
+  // The conversation kept on the phone shows until the server's (the same subscription) is ready.
+  const serverReady = useSubscription(MESSAGE_COLLECTION, conversationOptions(limit)).ready;
+  const records = useKeptConversation(userId || null, live, serverReady);
   const user = useUser();
   const definition = useDefinition();
   const [draft, setDraft] = useState('');
