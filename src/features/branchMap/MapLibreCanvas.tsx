@@ -22,6 +22,7 @@ export default function MapLibreCanvas({
   centre,
   mapStyle,
   followUser,
+  onFollowFailed,
   onMarkerPress,
   onUnavailable,
   Pin,
@@ -31,10 +32,17 @@ export default function MapLibreCanvas({
   const style = useMemo(() => webMapStyle(mapStyle, config.MAP_ACCESS_TOKEN), [mapStyle]);
   const [start] = useState(centre);
 
+  // By value: a redraw with an equal centre must not fly back over the user's position.
+  const [longitude, latitude] = centre ?? [];
   useEffect(() => {
-    if (centre) mapRef.current?.flyTo({ center: centre, zoom: MAP_ZOOM, duration: FLIGHT_MS });
-  }, [centre, MAP_ZOOM, FLIGHT_MS]);
+    if (longitude === undefined || latitude === undefined) return;
+    mapRef.current?.flyTo({ center: [longitude, latitude], zoom: MAP_ZOOM, duration: FLIGHT_MS });
+  }, [longitude, latitude, MAP_ZOOM, FLIGHT_MS]);
 
+  const failed = useRef(onFollowFailed);
+  useEffect(() => {
+    failed.current = onFollowFailed;
+  });
   useEffect(() => {
     if (!followUser || typeof navigator === 'undefined' || !navigator.geolocation) return undefined;
     const watch = navigator.geolocation.watchPosition(
@@ -45,7 +53,8 @@ export default function MapLibreCanvas({
           duration: FLIGHT_MS,
         });
       },
-      () => undefined,
+      // 1 is PERMISSION_DENIED (taken back meanwhile); the others say no fix can be had.
+      (error) => failed.current?.(error.code === 1 ? 'denied' : 'unavailable'),
     );
     return () => navigator.geolocation.clearWatch(watch);
   }, [followUser, FLIGHT_MS]);
