@@ -26,9 +26,7 @@ export function ActionMenu({ items, testID }: { items: ActionMenuItem[]; testID:
               testID={`${testID}.${item.key}`}
               accessibilityRole={item.checked === undefined ? 'button' : 'switch'}
               accessibilityLabel={item.title}
-              accessibilityState={
-                item.checked === undefined ? undefined : { checked: item.checked }
-              }
+              aria-checked={item.checked}
               style={styles.item}
               onPress={() => {
                 setOpen(false);

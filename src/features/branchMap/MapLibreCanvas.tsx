@@ -47,9 +47,12 @@ export default function MapLibreCanvas({
     if (!followUser || typeof navigator === 'undefined' || !navigator.geolocation) return undefined;
     const watch = navigator.geolocation.watchPosition(
       ({ coords }) => {
+        // Without a heading (standing still, most desktops) the map keeps its bearing: a
+        // `bearing` key that is not a number turns maplibre's camera to NaN and stops it.
+        const { heading } = coords;
         mapRef.current?.easeTo({
           center: [coords.longitude, coords.latitude],
-          bearing: coords.heading ?? undefined,
+          ...(typeof heading === 'number' && Number.isFinite(heading) ? { bearing: heading } : {}),
           duration: FLIGHT_MS,
         });
       },
