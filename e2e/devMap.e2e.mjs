@@ -5,6 +5,7 @@ import { test, waitUntil } from './harness.mjs';
 export const dist = process.env.DEV_DIST_DIR ?? 'dist-dev';
 
 const PHONE = { width: 390, height: 844 };
+const SHOTS = process.env.SHOTS_DIR;
 
 test("the development notice leaves the home map's branch name in view", async ({
   page,
@@ -31,4 +32,5 @@ test("the development notice leaves the home map's branch name in view", async (
     'the name to be drawn',
   );
   assert.equal(onTop.covered, false, `the name is covered by "${onTop.by}"`);
+  if (SHOTS) await map.screenshot({ path: `${SHOTS}/home-map-dev.png` });
 });
