@@ -20,6 +20,32 @@ async function openChat(page, baseUrl) {
   return chat;
 }
 
+// First, so that the conversation kept is the demo's own.
+test('the chat opened without the server shows the conversation it showed last', async ({
+  page,
+  baseUrl,
+}) => {
+  await openChat(page, baseUrl);
+
+  // Closed and opened again, with the server out of reach.
+  await page.routeWebSocket(/\/websocket/, (ws) => ws.close());
+  await page.goto(baseUrl);
+  await visible(page, 'offline.notice').waitFor();
+  await visible(page, 'tab.messanger').click();
+  const chat = visible(page, 'scene.messanger');
+  await chat.getByText(GREETING).waitFor();
+  await chat.getByRole('button', { name: 'Akce' }).waitFor();
+
+  // A message written now waits under the kept conversation.
+  const text = `Napsáno bez spojení ${Date.now()}`;
+  await chat.getByTestId('messenger.input').fill(text);
+  await chat.getByTestId('messenger.send').click();
+  await chat.getByText(text).waitFor();
+  await chat.getByLabel('Čeká na odeslání').first().waitFor();
+  assert.ok(await chat.getByText(GREETING).isVisible());
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/chat-offline.png` });
+});
+
 test('a long draft grows the composer to a few lines, scrolls inside it and keeps Send on screen', async ({
   page,
   baseUrl,
@@ -61,31 +87,6 @@ test('a long draft grows the composer to a few lines, scrolls inside it and keep
   assert.equal(await input.inputValue(), '');
 });
 
-test('the chat opened without the server shows the conversation it showed last', async ({
-  page,
-  baseUrl,
-}) => {
-  await openChat(page, baseUrl);
-
-  // Closed and opened again, with the server out of reach.
-  await page.routeWebSocket(/\/websocket/, (ws) => ws.close());
-  await page.goto(baseUrl);
-  await visible(page, 'offline.notice').waitFor();
-  await visible(page, 'tab.messanger').click();
-  const chat = visible(page, 'scene.messanger');
-  await chat.getByText(GREETING).waitFor();
-  await chat.getByRole('button', { name: 'Akce' }).waitFor();
-
-  // A message written now waits under the kept conversation.
-  const text = `Napsáno bez spojení ${Date.now()}`;
-  await chat.getByTestId('messenger.input').fill(text);
-  await chat.getByTestId('messenger.send').click();
-  await chat.getByText(text).waitFor();
-  await chat.getByLabel('Čeká na odeslání').first().waitFor();
-  assert.ok(await chat.getByText(GREETING).isVisible());
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/chat-offline.png` });
-});
-
 test('the daily menu without the menu service shows the last menu loaded, with when it was loaded', async ({
   page,
   baseUrl,
@@ -111,4 +112,5 @@ test('the daily menu without the menu service shows the last menu loaded, with w
     ),
   );
   assert.equal(await menu.getByText('Chyba načtení').count(), 0);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/daily-menu-offline.png` });
 });
