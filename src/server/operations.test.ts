@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import { config } from '../shell/config';
+import { keepConversation } from './keptConversation';
 import {
   AppError,
   createLoadAnalytics,
@@ -19,6 +21,7 @@ const mockServer = {
   listeners: [] as (() => void)[],
   userId: null as string | null,
   loggedOut: false,
+  logoutFails: false,
   connected: true,
   subscriptions: new Set<string>(),
 };
@@ -42,6 +45,7 @@ jest.mock('./connection', () => ({
       mockServer.userId = 'u1';
     },
     logout: async () => {
+      if (mockServer.logoutFails) throw { error: 500 };
       mockServer.loggedOut = true;
       mockServer.userId = null;
     },
@@ -75,6 +79,7 @@ beforeEach(async () => {
   mockServer.listeners = [];
   mockServer.userId = null;
   mockServer.loggedOut = false;
+  mockServer.logoutFails = false;
   mockServer.connected = true;
   mockServer.subscriptions.clear();
   mockAlerts.length = 0;
@@ -139,6 +144,18 @@ describe('accounts', () => {
     expect(mockServer.subscriptions.size).toBe(1);
     await logout();
     expect(mockServer.subscriptions.size).toBe(0);
+  });
+
+  it("logout takes the user's kept chat off the phone, and keeps it when the logout fails", async () => {
+    keepConversation('u1', [{ _id: 'm1', message: 'Dobrý den', sentDate: new Date() }]);
+    const kept = async () => (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('chat/'));
+    await waitFor(async () => expect(await kept()).toHaveLength(1));
+    mockServer.logoutFails = true;
+    await failure(logout());
+    expect(await kept()).toHaveLength(1);
+    mockServer.logoutFails = false;
+    await logout();
+    expect(await kept()).toEqual([]);
   });
 
   it('logout offline tells the user that it waits for the connection', async () => {

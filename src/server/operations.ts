@@ -6,6 +6,7 @@ import { config } from '../shell/config';
 import { clearCrashUser, setCrashUser } from '../shell/crash';
 import { AppError, toAppError } from './appError';
 import { getDdp } from './connection';
+import { forgetKeptConversations } from './keptConversation';
 import { enqueue } from './outbox';
 import { callMethod, MESSAGE_COLLECTION, type ClientMessage } from './methods';
 import type { Dict } from './read';
@@ -85,6 +86,8 @@ export async function logout(): Promise<void> {
   }
   conversation?.stop();
   conversation = undefined;
+  // The next user of the phone must not find this user's chat on it.
+  await forgetKeptConversations().catch(() => undefined);
   await AsyncStorage.setItem(STORAGE_KEYS.userId, 'none');
   clearCrashUser();
 }

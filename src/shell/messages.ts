@@ -419,6 +419,14 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     OPEN: 'Otevřít',
     APP_NAME: 'Název aplikace',
     LINK_PAGE_WAITING: 'Otevíráme stránku…',
+    // The map's own position, a menu kept from an earlier load, a shared link copied.
+    MENU_KEPT: 'Menu se nepodařilo načíst znovu. Zobrazeno menu načtené {date}.',
+    LOCATION_DENIED: 'Aplikace nemá povolení zjistit vaši polohu. Povolte ho v nastavení.',
+    LOCATION_OFF: 'Zjišťování polohy je vypnuté. Zapněte ho v nastavení.',
+    LOCATION_UNAVAILABLE: 'Vaši polohu se nepodařilo zjistit.',
+    LINK_COPIED: 'Odkaz byl zkopírován do schránky.',
+    TEXT_COPIED: 'Text byl zkopírován do schránky.',
+    SHARE_UNAVAILABLE: 'Sdílení není v tomto prohlížeči k dispozici.',
   },
   en: {
     FORM_SEND_FAILED: 'The form could not be sent. Please try again.',
@@ -452,6 +460,14 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     APP_NAME: 'Application name',
     ERROR_LOAD: 'Loading failed',
     LINK_PAGE_WAITING: 'Opening the page…',
+    // The map's own position, a menu kept from an earlier load, a shared link copied.
+    MENU_KEPT: 'The menu could not be loaded again. Showing the menu loaded on {date}.',
+    LOCATION_DENIED: 'The app may not find your position. Allow it in the settings.',
+    LOCATION_OFF: 'Location services are off. Turn them on in the settings.',
+    LOCATION_UNAVAILABLE: 'Your position could not be found.',
+    LINK_COPIED: 'The link was copied to the clipboard.',
+    TEXT_COPIED: 'The text was copied to the clipboard.',
+    SHARE_UNAVAILABLE: 'Sharing is not available in this browser.',
   },
   fr: {
     FORM_SEND_FAILED: "Le formulaire n'a pas pu être envoyé. Veuillez réessayer.",
@@ -490,5 +506,14 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     NEW_PASSWORD: 'Nouveau mot de passe',
     RESET_PASSWORD: 'Changer le mot de passe',
     LINK_PAGE_WAITING: 'Ouverture de la page…',
+    // The map's own position, a menu kept from an earlier load, a shared link copied.
+    MENU_KEPT: "Le menu n'a pas pu être rechargé. Menu chargé le {date}.",
+    LOCATION_DENIED:
+      "L'application n'a pas le droit de trouver votre position. Autorisez-la dans les réglages.",
+    LOCATION_OFF: 'La localisation est désactivée. Activez-la dans les réglages.',
+    LOCATION_UNAVAILABLE: "Votre position n'a pas pu être trouvée.",
+    LINK_COPIED: 'Le lien a été copié dans le presse-papiers.',
+    TEXT_COPIED: 'Le texte a été copié dans le presse-papiers.',
+    SHARE_UNAVAILABLE: "Le partage n'est pas disponible dans ce navigateur.",
   },
 };

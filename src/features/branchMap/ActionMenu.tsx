@@ -9,6 +9,8 @@ export type ActionMenuItem = {
   color: string;
   glyph: string;
   title: string;
+  /** An item that switches something on and off: whether it is on. */
+  checked?: boolean;
   onPress: () => void;
 };
 
@@ -22,8 +24,9 @@ export function ActionMenu({ items, testID }: { items: ActionMenuItem[]; testID:
             <Pressable
               key={item.key}
               testID={`${testID}.${item.key}`}
-              accessibilityRole="button"
+              accessibilityRole={item.checked === undefined ? 'button' : 'switch'}
               accessibilityLabel={item.title}
+              aria-checked={item.checked}
               style={styles.item}
               onPress={() => {
                 setOpen(false);

@@ -15,6 +15,17 @@ jest.mock('./MapView', () => {
   return { MapView: (props: object) => <View {...props} testID="mapView" /> };
 });
 
+const mockAsk = jest.fn<Promise<string>, []>();
+const mockAllowed = jest.fn(async () => false);
+jest.mock('./userPosition', () => ({
+  askForPosition: () => mockAsk(),
+  positionAllowed: () => mockAllowed(),
+}));
+const mockDialogs: { title: string; message?: string }[] = [];
+jest.mock('../../shell/dialog', () => ({
+  showDialog: (dialog: { title: string; message?: string }) => mockDialogs.push(dialog),
+}));
+
 const { openScene } = jest.requireMock('../../shell/navigation') as { openScene: jest.Mock };
 const map = () => screen.getByTestId('mapView').props;
 
@@ -31,7 +42,17 @@ const places = [
   { title: 'Station', address: '49.195060,16.606837', amount: 'Station branch', html: '<p>s</p>' },
 ];
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockDialogs.length = 0;
+  mockAsk.mockResolvedValue('granted');
+  mockAllowed.mockResolvedValue(false);
+});
+
+const pressLocation = async () => {
+  fireEvent.press(screen.getByTestId('map.menu'));
+  await act(async () => fireEvent.press(screen.getByRole('switch', { name: 'Aktuální poloha' })));
+};
 
 describe('branch map view', () => {
   it('starts on the first located place and follows the swiper', () => {
@@ -94,13 +115,70 @@ describe('branch map view', () => {
       expect(open).toHaveBeenCalledWith('https://maps.google.com/maps?daddr=49.195%2C16.606');
 
       for (const following of [true, false]) {
-        fireEvent.press(screen.getByTestId('map.menu'));
-        fireEvent.press(screen.getByRole('button', { name: 'Aktuální poloha' }));
+        await pressLocation();
         expect(map().followUser).toBe(following);
       }
     } finally {
       Platform.OS = os;
     }
+  });
+
+  it('asks for the position only when following is pressed, and draws the user once allowed', async () => {
+    render(<BranchMapView items={places} showSwiper />);
+    await act(async () => {});
+    expect(mockAsk).not.toHaveBeenCalled();
+    expect(map().showUserPosition).toBe(false);
+
+    await pressLocation();
+    expect(mockAsk).toHaveBeenCalledTimes(1);
+    expect(map()).toEqual(expect.objectContaining({ followUser: true, showUserPosition: true }));
+    fireEvent.press(screen.getByTestId('map.menu'));
+    expect(screen.getByRole('switch', { name: 'Aktuální poloha' })).toBeChecked();
+    // Stopping asks nothing.
+    fireEvent.press(screen.getByRole('switch', { name: 'Aktuální poloha' }));
+    expect(map().followUser).toBe(false);
+    expect(mockAsk).toHaveBeenCalledTimes(1);
+    expect(mockDialogs).toEqual([]);
+  });
+
+  it('draws the user at once when the position was allowed before', async () => {
+    mockAllowed.mockResolvedValue(true);
+    render(<BranchMapView items={places} />);
+    await act(async () => {});
+    expect(map()).toEqual(expect.objectContaining({ followUser: false, showUserPosition: true }));
+    expect(mockAsk).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['denied', 'Aplikace nemá povolení zjistit vaši polohu. Povolte ho v nastavení.'],
+    ['off', 'Zjišťování polohy je vypnuté. Zapněte ho v nastavení.'],
+    ['unavailable', 'Vaši polohu se nepodařilo zjistit.'],
+  ])('a position %s is said once and not followed', async (answer, why) => {
+    let answerAsk: (value: string) => void = () => undefined;
+    mockAsk.mockImplementation(() => new Promise((resolve) => (answerAsk = resolve)));
+    render(<BranchMapView items={places} showSwiper />);
+    fireEvent.press(screen.getByTestId('map.menu'));
+    fireEvent.press(screen.getByRole('switch', { name: 'Aktuální poloha' }));
+    // A second press while the first still waits for its answer asks nothing more.
+    fireEvent.press(screen.getByTestId('map.menu'));
+    fireEvent.press(screen.getByRole('switch', { name: 'Aktuální poloha' }));
+    await act(async () => answerAsk(answer));
+    expect(mockAsk).toHaveBeenCalledTimes(1);
+    expect(mockDialogs).toEqual([
+      { title: 'Aktuální poloha', message: why, buttons: expect.anything() },
+    ]);
+    expect(map().followUser).toBe(false);
+  });
+
+  it('stops following and says why once when the position is lost meanwhile', async () => {
+    render(<BranchMapView items={places} showSwiper />);
+    await pressLocation();
+    act(() => {
+      map().onFollowFailed('unavailable');
+      map().onFollowFailed('unavailable');
+    });
+    expect(map().followUser).toBe(false);
+    expect(mockDialogs.map((d) => d.message)).toEqual(['Vaši polohu se nepodařilo zjistit.']);
   });
 
   it.each([

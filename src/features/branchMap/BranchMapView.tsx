@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { openAddress } from '../../blocks/openAddress';
+import { infoAlert } from '../../shell/alerts';
 import { t } from '../../shell/catalogue';
 import { config } from '../../shell/config';
 import { directionsLink } from '../../shell/directions';
@@ -17,6 +18,18 @@ import {
   type NavigationItem,
 } from './places';
 import { PlaceSwiper } from './PlaceSwiper';
+import type { PositionAnswer } from './types';
+import { askForPosition, positionAllowed } from './userPosition';
+
+const WHY_NO_POSITION: Record<Exclude<PositionAnswer, 'granted'>, string> = {
+  denied: 'LOCATION_DENIED',
+  off: 'LOCATION_OFF',
+  unavailable: 'LOCATION_UNAVAILABLE',
+};
+
+const sayWhyNoPosition = (answer: PositionAnswer) => {
+  if (answer !== 'granted') infoAlert(t('CURRENT_LOCATION'), t(WHY_NO_POSITION[answer]));
+};
 
 export type BranchMapViewProps = {
   items?: NavigationItem[];
@@ -39,6 +52,47 @@ export function BranchMapView({
   const [current, setCurrent] = useState(0);
   const [centre, setCentre] = useState<LngLat | undefined>(undefined);
   const [followUser, setFollowUser] = useState(false);
+  // Known to be allowed: the map may draw the user's own position.
+  const [positionShown, setPositionShown] = useState(false);
+  const following = useRef(false);
+  const asking = useRef(false);
+  const mounted = useRef(true);
+
+  const follow = (on: boolean) => {
+    following.current = on;
+    setFollowUser(on);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void positionAllowed().then((allowed) => {
+      if (allowed && mounted.current) setPositionShown(true);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The permission is asked for only now, when the user wants to be followed; a refusal or a
+  // position that cannot be had is said once, and the map does not claim to follow.
+  const onLocationPress = () => {
+    if (following.current) return follow(false);
+    if (asking.current) return;
+    asking.current = true;
+    void askForPosition().then((answer) => {
+      asking.current = false;
+      if (!mounted.current) return;
+      if (answer !== 'granted') return sayWhyNoPosition(answer);
+      setPositionShown(true);
+      follow(true);
+    });
+  };
+
+  const onFollowFailed = (answer: PositionAnswer) => {
+    if (!following.current) return;
+    follow(false);
+    sayWhyNoPosition(answer);
+  };
 
   const markers = readMarkers(items);
   const index = current < markers.length ? current : 0;
@@ -69,17 +123,20 @@ export function BranchMapView({
         centre={target}
         mapStyle={mapStyleKey(mapStyle)}
         followUser={followUser}
+        showUserPosition={positionShown}
+        onFollowFailed={onFollowFailed}
         onMarkerPress={(k) => {
           if (openAfterClick) openDetail(markers[k]?.item);
         }}
       />
       {config.isDevelop && !config.MAP_ACCESS_TOKEN ? (
         // Tells the developer why the map has no streets; user builds just show the markers.
+        // Under the map, not over it, so it hides no marker or name.
         <Text style={styles.notice} testID="map.noToken">
           {t('MAP_NO_TOKEN')}
         </Text>
       ) : null}
-      {showSwiper ? <PlaceSwiper places={markers} onRest={onSwiperRest} /> : null}
+      {showSwiper ? <PlaceSwiper places={markers} index={index} onRest={onSwiperRest} /> : null}
       {showSwiper ? (
         <ActionMenu
           testID="map.menu"
@@ -105,7 +162,8 @@ export function BranchMapView({
               color: '#3498db',
               glyph: 'location-arrow',
               title: t('CURRENT_LOCATION'),
-              onPress: () => setFollowUser((value) => !value),
+              checked: followUser,
+              onPress: onLocationPress,
             },
           ]}
         />
@@ -118,15 +176,11 @@ const styles = StyleSheet.create({
   view: { flex: 1 },
   map: { flex: 1 },
   notice: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
-    padding: 8,
-    borderRadius: 4,
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: 'white',
     color: '#333',
-    fontSize: 13,
+    fontSize: 12,
     textAlign: 'center',
   },
 });

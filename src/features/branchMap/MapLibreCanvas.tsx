@@ -22,6 +22,7 @@ export default function MapLibreCanvas({
   centre,
   mapStyle,
   followUser,
+  onFollowFailed,
   onMarkerPress,
   onUnavailable,
   Pin,
@@ -31,21 +32,32 @@ export default function MapLibreCanvas({
   const style = useMemo(() => webMapStyle(mapStyle, config.MAP_ACCESS_TOKEN), [mapStyle]);
   const [start] = useState(centre);
 
+  // By value: a redraw with an equal centre must not fly back over the user's position.
+  const [longitude, latitude] = centre ?? [];
   useEffect(() => {
-    if (centre) mapRef.current?.flyTo({ center: centre, zoom: MAP_ZOOM, duration: FLIGHT_MS });
-  }, [centre, MAP_ZOOM, FLIGHT_MS]);
+    if (longitude === undefined || latitude === undefined) return;
+    mapRef.current?.flyTo({ center: [longitude, latitude], zoom: MAP_ZOOM, duration: FLIGHT_MS });
+  }, [longitude, latitude, MAP_ZOOM, FLIGHT_MS]);
 
+  const failed = useRef(onFollowFailed);
+  useEffect(() => {
+    failed.current = onFollowFailed;
+  });
   useEffect(() => {
     if (!followUser || typeof navigator === 'undefined' || !navigator.geolocation) return undefined;
     const watch = navigator.geolocation.watchPosition(
       ({ coords }) => {
+        // Without a heading (standing still, most desktops) the map keeps its bearing: a
+        // `bearing` key that is not a number turns maplibre's camera to NaN and stops it.
+        const { heading } = coords;
         mapRef.current?.easeTo({
           center: [coords.longitude, coords.latitude],
-          bearing: coords.heading ?? undefined,
+          ...(typeof heading === 'number' && Number.isFinite(heading) ? { bearing: heading } : {}),
           duration: FLIGHT_MS,
         });
       },
-      () => undefined,
+      // 1 is PERMISSION_DENIED (taken back meanwhile); the others say no fix can be had.
+      (error) => failed.current?.(error.code === 1 ? 'denied' : 'unavailable'),
     );
     return () => navigator.geolocation.clearWatch(watch);
   }, [followUser, FLIGHT_MS]);

@@ -1,7 +1,7 @@
 import '@rnmapbox/maps/setup-jest';
 import { fireEvent, render } from '@testing-library/react-native';
 import { Camera, PointAnnotation, UserLocation } from '@rnmapbox/maps';
-import { Platform, StyleSheet } from 'react-native';
+import { NativeModules, Platform, StyleSheet } from 'react-native';
 import { config } from '../../shell/config';
 import { MapView } from './MapView.native';
 import { readMarkers } from './places';
@@ -10,8 +10,18 @@ jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../blocks/testing/glyphNames'),
 );
 
+// The library's jest mock lacks what the iPhone's user marker calls: the location module's
+// settings and the name of its update event.
+NativeModules.RNMBXModule.LocationCallbackName = { Update: 'MapboxUserLocationUpdate' };
+Object.assign(NativeModules.RNMBXLocationModule, {
+  setMinDisplacement: jest.fn(),
+  setRequestsAlwaysUse: jest.fn(),
+  setLocationEventThrottle: jest.fn(),
+  getLastKnownLocation: jest.fn(async () => null),
+});
+
 // Two places, the second selected and in the middle of the map.
-function drawTwoPlaces() {
+function drawTwoPlaces({ followUser = true, showUserPosition = false } = {}) {
   const onMarkerPress = jest.fn();
   const markers = readMarkers([
     { title: 'A', address: '49.19,16.60' },
@@ -24,7 +34,8 @@ function drawTwoPlaces() {
       selectedIndex={1}
       centre={[16.7, 49.2]}
       mapStyle="SatelliteStreet"
-      followUser
+      followUser={followUser}
+      showUserPosition={showUserPosition}
       onMarkerPress={onMarkerPress}
     />,
   );
@@ -33,7 +44,6 @@ function drawTwoPlaces() {
 
 describe('phone map', () => {
   const os = Platform.OS;
-  // The library's jest mock lacks the location manager that the iPhone's user marker needs.
   beforeEach(() => {
     Platform.OS = 'android';
     config.MAP_ACCESS_TOKEN = 'pk.test-token';
@@ -67,6 +77,26 @@ describe('phone map', () => {
     annotations[0].props.onSelected();
     expect(onMarkerPress).toHaveBeenCalledWith(0);
   });
+
+  it.each([
+    ['ios', true, true, 1],
+    ['ios', true, false, 0],
+    ['ios', false, true, 1],
+    ['android', true, true, 0],
+    ['android', false, true, 0],
+  ] as const)(
+    'on %s, following %p, position allowed %p: %p marker of the user, drawn only once allowed',
+    (platform, followUser, showUserPosition, userMarkers) => {
+      Platform.OS = platform;
+      const { view } = drawTwoPlaces({ followUser, showUserPosition });
+      fireEvent(view.getByTestId('map'), 'layout', {
+        nativeEvent: { layout: { width: 400, height: 300 } },
+      });
+      // The camera follows only when told: the permission was asked for before.
+      expect(view.UNSAFE_getByType(Camera).props.followUserLocation).toBe(followUser);
+      expect(view.UNSAFE_queryAllByType(UserLocation)).toHaveLength(userMarkers);
+    },
+  );
 
   it('without a token draws the markers on a plain ground, placed around the centre', () => {
     config.MAP_ACCESS_TOKEN = '';

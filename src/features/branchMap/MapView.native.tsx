@@ -39,6 +39,7 @@ function ServiceMap({
   centre,
   mapStyle,
   followUser,
+  showUserPosition,
   onMarkerPress,
   style,
   testID,
@@ -63,7 +64,8 @@ function ServiceMap({
         followUserLocation={followUser}
         followUserMode={UserTrackingMode.FollowWithCourse}
       />
-      {Platform.OS === 'ios' ? <UserLocation /> : null}
+      {/* Drawn only once allowed: the user marker starts location, which would prompt at once. */}
+      {Platform.OS === 'ios' && showUserPosition ? <UserLocation /> : null}
       {markers.map((marker, index) => (
         <PointAnnotation
           key={`${index}-${marker.latitude}-${marker.longitude}`}

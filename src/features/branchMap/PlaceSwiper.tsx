@@ -9,15 +9,23 @@ const HEIGHT = 80;
 /** One page per place under the map; the map follows the page the swipe rests on. */
 export function PlaceSwiper({
   places,
+  index,
   onRest,
 }: {
   places: MapMarker[];
+  /** The place the map shows: the page the swiper starts on, whenever it is drawn anew. */
+  index: number;
   onRest: (index: number) => void;
 }) {
   const carousel = useRef<CarouselRef>(null);
-  // The window's width until the swiper's own is known, so the pages draw at once.
+  // The window's width until the swiper's own is known, so the pages draw at once. A hidden
+  // scene (a branch's page opened over the map) lays out at width 0: the swiper keeps its
+  // width, and so its page, rather than starting again at the first place.
   const [width, setWidth] = useState(useWindowDimensions().width);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next > 0) setWidth(next);
+  };
   return (
     <View style={styles.swiper} onLayout={onLayout}>
       {width > 0 ? (
@@ -26,11 +34,13 @@ export function PlaceSwiper({
           testID="map.swiper"
           data={places}
           loop={places.length > 1}
+          defaultIndex={index}
           style={{ width, height: HEIGHT }}
           onSnapToItem={onRest}
           renderItem={({ item }) => (
             <View style={styles.page}>
-              <Text style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
+              {/* Two lines for a long name; a phone shrinks a longer one to fit. */}
+              <Text style={styles.title} numberOfLines={2} adjustsFontSizeToFit>
                 {item.title}
               </Text>
             </View>

@@ -10,6 +10,10 @@ export type MapViewProps = {
   mapStyle: MapStyleKey;
   /** Keep the user's position in view, turning with the direction of travel. */
   followUser: boolean;
+  /** The user has let the app know their position: the map may draw it (iPhones do). */
+  showUserPosition: boolean;
+  /** Following had to stop: the position cannot be had any more. */
+  onFollowFailed?: (answer: PositionAnswer) => void;
   onMarkerPress: (index: number) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -19,3 +23,6 @@ export type MapViewProps = {
 export const MAP_ZOOM = 15;
 /** Length of the camera's flight, in ms. */
 export const FLIGHT_MS = 500;
+
+/** Whether the user's position can be had, and why not when it cannot. */
+export type PositionAnswer = 'granted' | 'denied' | 'off' | 'unavailable';

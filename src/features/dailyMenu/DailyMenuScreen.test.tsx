@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../shell/config';
 import { DailyMenuScreen } from './DailyMenuScreen';
 
@@ -10,7 +11,8 @@ type Pending = {
 };
 let requests: Pending[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   requests = [];
   global.fetch = jest.fn(
     (url: string, init: RequestInit) =>
@@ -99,6 +101,44 @@ describe('DailyMenuScreen', () => {
     expect(screen.getByTestId('dailyMenu.loading')).toBeTruthy();
     await answer(1, twoMenus);
     expect(screen.getByText('Polévka 35 Kč')).toBeTruthy();
+  });
+
+  it('without the service shows the menus it loaded last, marked with the time, until a load succeeds', async () => {
+    jest.useFakeTimers({
+      now: new Date(2024, 4, 2, 11, 30),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
+    try {
+      const first = render(<DailyMenuScreen params={{ restaurantId: '7' }} />);
+      await answer(0, twoMenus);
+      first.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+    // Another restaurant has nothing kept: it offers to try again.
+    const other = render(<DailyMenuScreen params={{ restaurantId: '8' }} />);
+    await answer(1, new Error('offline'));
+    await waitFor(() => expect(screen.getByTestId('dailyMenu.failed')).toBeTruthy());
+    other.unmount();
+
+    render(<DailyMenuScreen params={{ restaurantId: '7' }} />);
+    await answer(2, new Error('offline'));
+    await waitFor(() =>
+      expect(screen.getByTestId('dailyMenu.kept')).toHaveTextContent(
+        'Menu se nepodařilo načíst znovu. Zobrazeno menu načtené 02.05.2024 11:30.',
+      ),
+    );
+    expect(screen.getByText('Polévka 35 Kč')).toBeTruthy();
+    expect(screen.queryByTestId('dailyMenu.failed')).toBeNull();
+
+    // A refresh that fails keeps the copy; one that succeeds replaces it and its mark.
+    pullToRefresh();
+    await answer(3, new Error('offline'));
+    expect(screen.getByTestId('dailyMenu.kept')).toBeTruthy();
+    pullToRefresh();
+    await answer(4, '{"daily_menus":[]}');
+    expect(screen.queryByTestId('dailyMenu.kept')).toBeNull();
+    expect(screen.getByText('Polední menu není k dispozici')).toBeTruthy();
   });
 
   it('keeps the list while refreshing, replaces it with the answer, and keeps it when a refresh fails', async () => {

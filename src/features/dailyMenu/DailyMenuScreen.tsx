@@ -11,10 +11,12 @@ import {
 import { Divider } from '../../blocks/kinds/Divider';
 import { TitledButton } from '../../blocks/kinds/TitledButton';
 import { sharedStyles, typoBigBody, typoBody } from '../../blocks/theme';
-import { t } from '../../shell/catalogue';
+import { t, tf } from '../../shell/catalogue';
 import { config } from '../../shell/config';
+import { dayjs } from '../../shell/dates';
 import type { SceneProps } from '../../shell/sceneTypes';
 import { formatMenuDate } from './menuDate';
+import { keepMenus, loadKeptMenus } from './keptMenus';
 import { fetchDailyMenus, type DailyMenu } from './menuService';
 import { RefreshButton } from './RefreshButton';
 
@@ -31,22 +33,37 @@ export function DailyMenuScreen({ params }: SceneProps) {
   const [phase, setPhase] = useState<Phase>('loading');
   const [refreshing, setRefreshing] = useState(false);
   const [menus, setMenus] = useState<DailyMenu[]>([]);
+  // When the menus shown are the phone's copy: the time they were loaded.
+  const [keptAt, setKeptAt] = useState<Date | undefined>(undefined);
   const alive = useRef(true);
+  const listShown = useRef(false);
   const refreshParam = params.refresh;
 
   const request = useCallback(() => {
     fetchDailyMenus(restaurantId).then(
       (next) => {
         if (!alive.current) return;
+        listShown.current = true;
         setMenus(next);
+        setKeptAt(undefined);
         setPhase('ready');
         setRefreshing(false);
+        keepMenus(restaurantId, next);
       },
       () => {
         if (!alive.current) return;
         setRefreshing(false);
-        // A failed refresh keeps the list; a failed first load offers to try again.
-        setPhase((current) => (current === 'ready' ? current : 'failed'));
+        // A failed refresh keeps the list; a failed first load shows the last menus loaded,
+        // or offers to try again when there are none.
+        if (listShown.current) return;
+        void loadKeptMenus(restaurantId).then((kept) => {
+          if (!alive.current || listShown.current) return;
+          if (!kept) return setPhase('failed');
+          listShown.current = true;
+          setMenus(kept.menus);
+          setKeptAt(kept.loadedAt);
+          setPhase('ready');
+        });
       },
     );
   }, [restaurantId]);
@@ -107,11 +124,18 @@ export function DailyMenuScreen({ params }: SceneProps) {
     />
   );
 
+  const keptNotice = keptAt ? (
+    <Text style={[typoBody, styles.kept]} testID="dailyMenu.kept">
+      {tf('MENU_KEPT', { date: dayjs(keptAt).format('L LT') })}
+    </Text>
+  ) : null;
+
   if (menus.length === 0) {
     // No menu today may be a menu later: the way to ask again stays.
     return (
       <View testID="scene.dailyMenu" style={styles.screen}>
         <RefreshButton refreshing={refreshing} onPress={refresh} />
+        {keptNotice}
         <ScrollView
           testID="dailyMenu.emptyList"
           contentContainerStyle={sharedStyles.centerView}
@@ -128,6 +152,7 @@ export function DailyMenuScreen({ params }: SceneProps) {
   return (
     <View testID="scene.dailyMenu" style={styles.screen}>
       <RefreshButton refreshing={refreshing} onPress={refresh} />
+      {keptNotice}
       <FlatList
         testID="dailyMenu.list"
         data={menus}
@@ -167,4 +192,5 @@ const styles = StyleSheet.create({
   list: { padding: 5 },
   divider: { marginBottom: 15 },
   dish: { marginTop: 10, marginBottom: 10 },
+  kept: { marginHorizontal: 5, marginBottom: 5, color: '#555' },
 });

@@ -15,9 +15,10 @@ import {
 import { BusyIconButton } from '../../blocks/BusyIconButton';
 import { PLACEHOLDER_GREY } from '../../blocks/theme';
 import { useDefinition } from '../../shell/store';
-import { useUser, useUserId } from '../../server/connection';
+import { useSubscription, useUser, useUserId } from '../../server/connection';
 import { readCustomPages } from '../../server/definition';
-import type { ClientMessage } from '../../server/methods';
+import { useKeptConversation } from '../../server/keptConversation';
+import { MESSAGE_COLLECTION, type ClientMessage } from '../../server/methods';
 import { uploadImage, uploadedAddress } from '../../server/imageUpload';
 import { sendClientMessage } from '../../server/operations';
 import { pickPicture, type PictureOptions } from '../../shell/pickPicture';
@@ -31,7 +32,12 @@ import type { SceneProps } from '../../shell/sceneTypes';
 import { MessageBody } from './MessageBody';
 import type { MessageContext } from './messageKinds';
 import { toChatEntries, withPendingEntries } from './chatEntries';
-import { buildClientMessage, useConversation, usePendingMessages } from './conversation';
+import {
+  buildClientMessage,
+  conversationOptions,
+  useConversation,
+  usePendingMessages,
+} from './conversation';
 import { enterToSend } from './enterToSend';
 
 // Chat pictures are sent small and uncropped: they are a quick look, not a document.
@@ -65,8 +71,11 @@ function failureText(error: unknown): string {
 /** The chat of the logged-in user with the business. */
 export function MessengerScreen({ params }: SceneProps) {
   const limit = readLimit(params.limit);
-  const records = useConversation(limit);
+  const live = useConversation(limit);
   const userId = useUserId() ?? '';
+  // The conversation kept on the phone shows until the server's (the same subscription) is ready.
+  const serverReady = useSubscription(MESSAGE_COLLECTION, conversationOptions(limit)).ready;
+  const records = useKeptConversation(userId || null, live, serverReady);
   const user = useUser();
   const definition = useDefinition();
   const [draft, setDraft] = useState('');
@@ -253,7 +262,7 @@ export function MessengerScreen({ params }: SceneProps) {
           testID: 'messenger.input',
           onChangeText: setDraft,
           onKeyPress,
-          style: draft === '' ? EMPTY_COMPOSER : undefined,
+          style: draft === '' ? EMPTY_COMPOSER : COMPOSER,
         }}
         locale={config.language}
         // Day separators in the locale's own long date; the view's default says "Today" in English.
@@ -273,9 +282,12 @@ export function MessengerScreen({ params }: SceneProps) {
   );
 }
 
-// In the browser the composer grows with what is typed but keeps that height when a send
-// clears it (no change event reaches it then): empty, it is one line again (22 + padding).
-const EMPTY_COMPOSER = Platform.OS === 'web' ? { height: 40 } : undefined;
+// The composer grows with the draft up to five lines (22 each + padding), then scrolls inside,
+// so the conversation and the send button stay on screen.
+const COMPOSER = { maxHeight: 5 * 22 + 18 };
+// In the browser it keeps its grown height when a send clears it (no change event reaches it
+// then): empty, it is one line again.
+const EMPTY_COMPOSER = Platform.OS === 'web' ? { ...COMPOSER, height: 40 } : COMPOSER;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },

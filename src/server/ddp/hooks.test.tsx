@@ -56,6 +56,32 @@ describe('hooks', () => {
     expect(socket.frames('unsub')).toHaveLength(2);
   });
 
+  it('callers with equal params share one subscription until the last of them leaves', () => {
+    const { socket, hooks } = setup();
+    const options = () => ({ limit: 5, sort: { at: 1 } });
+    const first = renderHook(() => hooks.useSubscription('message', options()));
+    // The same params in another key order, from a second caller.
+    const second = renderHook(() =>
+      hooks.useSubscription('message', { sort: { at: 1 }, limit: 5 }),
+    );
+    const subs = socket.frames('sub');
+    expect(subs).toHaveLength(1);
+    act(() => socket.deliver({ msg: 'ready', subs: [subs[0].id] }));
+    expect([first.result.current.ready, second.result.current.ready]).toEqual([true, true]);
+
+    first.unmount();
+    expect(socket.frames('unsub')).toHaveLength(0);
+    expect(second.result.current.ready).toBe(true);
+    second.unmount();
+    expect(socket.frames('unsub')).toEqual([{ msg: 'unsub', id: subs[0].id }]);
+
+    // A later caller starts it afresh, not ready until the server says so again.
+    const third = renderHook(() => hooks.useSubscription('message', options()));
+    expect(socket.frames('sub')).toHaveLength(2);
+    expect(third.result.current.ready).toBe(false);
+    third.unmount();
+  });
+
   it('useUserId, useUser, useLoggingIn and useStatus follow the client', async () => {
     const { client, socket, hooks } = setup();
     const { result } = renderHook(() => ({

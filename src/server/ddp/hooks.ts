@@ -110,14 +110,26 @@ export function createHooks(getClient: () => DDPClient) {
     return useSyncExternalStore(subscribe, read, read);
   }
 
-  /** Subscribes while mounted; params are compared by value, so re-renders do not resubscribe. */
+  // Callers asking for the same subscription share one: one `sub` to the server, one ready flag.
+  const handles = new WeakMap<DDPClient, Map<string, SubscriptionHandle>>();
+  function sharedHandle(client: DDPClient, name: string, key: string): SubscriptionHandle {
+    let own = handles.get(client);
+    if (!own) handles.set(client, (own = new Map()));
+    const id = `${name} ${key}`;
+    let handle = own.get(id);
+    if (!handle)
+      own.set(id, (handle = new SubscriptionHandle(client, name, EJSON.parse(key) as unknown[])));
+    return handle;
+  }
+
+  /**
+   * Subscribes while mounted; params are compared by value, so re-renders do not resubscribe,
+   * and callers with equal params share the subscription until the last of them leaves.
+   */
   function useSubscription(name: string, ...params: unknown[]): { ready: boolean } {
     const client = getClient();
     const key = valueKey(params);
-    const handle = useMemo(
-      () => new SubscriptionHandle(client, name, EJSON.parse(key) as unknown[]),
-      [client, name, key],
-    );
+    const handle = useMemo(() => sharedHandle(client, name, key), [client, name, key]);
     const ready = useSyncExternalStore(handle.subscribe, handle.getSnapshot, handle.getSnapshot);
     return { ready };
   }
