@@ -11,6 +11,7 @@ import { FormBlock, registerFormBlock } from './FormBlock';
 import { uploadImage } from '../server/imageUpload';
 import { locatePhone } from './locate';
 import { pickPicture } from '../shell/pickPicture';
+import { chooseDate } from './fields/dateDialogMock';
 
 jest.mock('../server/operations', () => ({
   submitForm: jest.fn(),
@@ -51,10 +52,6 @@ jest.mock('../server/imageUpload', () => ({
   ...jest.requireActual('../server/imageUpload'),
   uploadImage: jest.fn(),
 }));
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: (props: object) => <View {...props} /> };
-});
 
 const submit = jest.mocked(submitForm);
 const pick = jest.mocked(pickPicture);
@@ -165,10 +162,9 @@ describe('FormBlock', () => {
     fireEvent.press(screen.getByTestId(field('extras', '.row.1.up')));
     fireEvent.press(screen.getByTestId(field('extras', '.row.2.remove')));
     expect(screen.queryByTestId(field('extras', '.row.2'))).toBeNull();
-    fireEvent.press(screen.getByTestId(field('day', '.date.open')));
     expect(screen.getByText('Vyberte datum')).toBeTruthy();
     const day = new Date(2026, 2, 5, 9, 15);
-    fireEvent(screen.getByTestId(field('day', '.date.picker')), 'onChange', { type: 'set' }, day);
+    await chooseDate(field('day', '.date'), day);
     expect(screen.getByText('čtvrtek 5. března 2026 9:15')).toBeTruthy();
     fireEvent(screen.getByTestId(field('takeaway', '.switch')), 'valueChange', true);
     fireEvent.press(screen.getByTestId(field('photo', '.button')));
