@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { submitForm } from '../server/operations';
 import type { Dict } from '../server/read';
@@ -428,4 +430,31 @@ describe('FormBlock', () => {
     expect(screen.queryByTestId('form.order.send')).toBeNull();
     expect(screen.queryByText('a field no longer in the form')).toBeNull();
   });
+
+  it.each([
+    ['under a header', 120, 220],
+    ['in a scene without a header', undefined, 100],
+  ])(
+    'moves up by as much of it as the keyboard covers, %s',
+    async (_case, headerHeight, covered) => {
+      render(
+        <HeaderHeightContext.Provider value={headerHeight}>
+          <FormBlock block={{ form: 'order' }} forms={[order]} />
+        </HeaderHeightContext.Provider>,
+      );
+      const area = screen.getByTestId('form.order');
+      // The form takes the first 600 of the scene, which starts below the header.
+      fireEvent(area, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+        persist: () => undefined,
+      });
+      // The keyboard's top is 500 down the screen: 380 down a scene under a 120 header.
+      await act(async () =>
+        DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
+          endCoordinates: { screenX: 0, screenY: 500, width: 360, height: 300 },
+        }),
+      );
+      expect(StyleSheet.flatten(area.props.style).paddingBottom).toBe(covered);
+    },
+  );
 });
