@@ -4,7 +4,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-type Answer = { action: 'dateSetAction' | 'dismissedAction'; timestamp?: number; utcOffset: number };
+type Answer = {
+  action: 'dateSetAction' | 'dismissedAction';
+  timestamp?: number;
+  utcOffset: number;
+};
 type Opened = { params: { value: number } & Record<string, unknown>; answer: (a: Answer) => void };
 
 let opened: Opened | undefined;
