@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import systemTexts from './src/shell/systemTexts.json';
 
 // Every build value can come from an environment variable of the same name; the defaults
 // point at the local dev server and its demo application so a plain build runs on `npm start`.
@@ -53,7 +54,14 @@ export const buildSettings = {
     'EDITOR_ATTRIBUTION_URL',
     'https://www.froala.com/wysiwyg-editor?pb=1',
   ),
+  // The Android channel of every notification: the one expo-notifications falls back to for a
+  // push that names none, so pushes shown by the system and by the app share it. The app
+  // creates it at start, named from the catalogue.
+  NOTIFICATION_CHANNEL_ID: 'expo_notifications_fallback_notification_channel',
 };
+
+// What the phone's system shows for the app (permission questions), in the build's language.
+const shownBySystem = systemTexts[buildSettings.language];
 
 function sentryPluginOptions(): { organization?: string; project?: string } {
   if (buildSettings.SENTRY_DSN) {
@@ -80,17 +88,37 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-secure-store',
+    // The login token is kept without a biometric lock: no Face ID question.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-video',
+    // The position is asked for while the app is in use, never in the background.
     [
       'expo-location',
-      { locationWhenInUsePermission: 'Your position is sent with forms that ask for it.' },
+      {
+        locationWhenInUsePermission: shownBySystem.LOCATION_PURPOSE,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
     ],
+    // Still pictures only: no microphone, and RECORD_AUDIO is kept out of the merged manifest.
     [
       'expo-image-picker',
-      { photosPermission: 'Pictures you choose are sent with forms and chat messages.' },
+      {
+        cameraPermission: shownBySystem.CAMERA_PURPOSE,
+        photosPermission: shownBySystem.PHOTOS_PURPOSE,
+        microphonePermission: false,
+      },
     ],
-    ['expo-notifications', {}],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notification-icon.png',
+        color: text('NOTIFICATION_COLOR', '#16a085'),
+        defaultChannel: buildSettings.NOTIFICATION_CHANNEL_ID,
+      },
+    ],
+    './plugins/withCleartextTraffic',
     // Source maps go to the project named by SENTRY_ORG and SENTRY_PROJECT at build time; a
     // build without SENTRY_DSN reports nothing, so the plugin is not asked to warn about them.
     ['@sentry/react-native/expo', sentryPluginOptions()],

@@ -36,6 +36,8 @@ const base = [
   files('src/shell', BASE_SHELL),
   files('src/server', ['read']),
   at('src/contracts/**'),
+  // the catalogue's texts that the build configuration reads too
+  at('src/shell/*Texts.json'),
 ];
 // What screens call in the shell: the navigation facade, its scene keys, the destinations
 // and the state store.

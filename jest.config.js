@@ -35,28 +35,45 @@ for (const file of heavyScreenTests)
 const heavyScreenPaths = heavyScreenTests.map((file) => `<rootDir>/${file}`);
 
 const app = {
-  preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   transformIgnorePatterns,
 };
 
-module.exports = {
-  projects: [
+// The app's code and screens run once as on iOS and once as on Android: each platform's own files
+// (`.ios.tsx`, `.android.tsx`) and Platform.OS branches are tested on the platform that runs them.
+// A test named for one platform (`thing.android.test.tsx`) runs only on that platform.
+const platforms = [
+  { name: 'ios', other: 'android' },
+  { name: 'android', other: 'ios' },
+];
+const appProjects = platforms.flatMap(({ name, other }) => {
+  const onPlatform = {
+    ...app,
+    preset: `jest-expo/${name}`,
+    testPathIgnorePatterns: ['/node_modules/', `\\.${other}\\.test\\.tsx?$`],
+  };
+  return [
     {
-      ...app,
-      displayName: 'app',
+      ...onPlatform,
+      displayName: `app ${name}`,
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', ...heavyScreenPaths],
+      testPathIgnorePatterns: [...onPlatform.testPathIgnorePatterns, ...heavyScreenPaths],
       // A condition wait gives up before the test's own timeout, so a failure says what it waited for.
       globals: { WAIT_FOR_TIMEOUT_MS: 4000 },
     },
     {
-      ...app,
-      displayName: 'screens',
+      ...onPlatform,
+      displayName: `screens ${name}`,
       testMatch: heavyScreenPaths,
       globals: { TEST_TIMEOUT_MS: 30000, WAIT_FOR_TIMEOUT_MS: 20000 },
     },
+  ];
+});
+
+module.exports = {
+  projects: [
+    ...appProjects,
     {
       displayName: 'devserver',
       preset: 'jest-expo',

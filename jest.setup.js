@@ -25,6 +25,13 @@ jest.mock('expo-video', () => {
     VideoView: View,
   };
 });
+// The date picker's Android dialogs are native modules: its own code runs, and tests answer the
+// date dialog as the user would (src/forms/fields/dateDialogMock.ts).
+for (const dialog of ['DatePicker', 'TimePicker', 'MaterialDatePicker', 'MaterialTimePicker'])
+  jest.mock(`@react-native-community/datetimepicker/src/specs/NativeModule${dialog}`, () => ({
+    __esModule: true,
+    default: jest.requireActual('./src/forms/fields/dateDialogMock').nativeDateDialog,
+  }));
 jest.mock('react-native-webview', () =>
   jest.requireActual('./src/blocks/webview/nativeWebViewMock'),
 );

@@ -1,5 +1,5 @@
 // Jest set-up of the block page measure: the app's own project settings, this one file.
-const app = require('../jest.config.js').projects.find((p) => p.displayName === 'app');
+const app = require('../jest.config.js').projects.find((p) => p.displayName === 'app ios');
 
 module.exports = {
   ...app,

@@ -1,11 +1,14 @@
 // `npm run check:native`: proves the phone builds still generate. Checks the dependencies
 // against the Expo SDK, generates the Android and iOS projects with every config plugin and
-// bundles the app for both, in a temporary copy so the work tree stays as it was.
+// bundles the app for both, in a temporary copy so the work tree stays as it was; then checks
+// what a release build must hold (nativeChecks.ts).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { getConfig } from 'expo/config';
+import { expectationsOf, findNativeProblems, readGeneratedProject } from './nativeChecks.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The template that `expo` 56 ships is the next SDK's; name the one made for SDK 56.
@@ -14,13 +17,11 @@ const verbose = process.argv.includes('--verbose');
 
 // What each config plugin leaves in the generated projects: a plugin dropped or failing
 // silently shows here.
+// (The manifest and Info.plist are checked in full by nativeChecks.ts.)
 const expected = [
-  ['android/app/src/main/AndroidManifest.xml', /ACCESS_FINE_LOCATION/, 'location'],
   ['android/app/build.gradle', /sentry\.gradle/, 'crash reports'],
   ['android/build.gradle', /mapbox/i, 'maps'],
   ['ios/Podfile', /mapbox/i, 'maps'],
-  ['ios/APP/Info.plist', /NSLocationWhenInUseUsageDescription/, 'location'],
-  ['ios/APP/Info.plist', /NSPhotoLibraryUsageDescription/, 'image picker'],
   ['ios/APP/APP.entitlements', /aps-environment/, 'notifications'],
   ['ios/sentry.properties', /defaults\.url/, 'crash reports'],
 ];
@@ -53,7 +54,7 @@ function step(label, args, cwd) {
   return true;
 }
 
-function main() {
+async function main() {
   const started = Date.now();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-'));
   try {
@@ -97,7 +98,10 @@ function main() {
         missing.push([dir]);
       }
     }
-    if (missing.length) return 1;
+    const { exp } = getConfig(work, { skipSDKVersionRequirement: true });
+    const problems = await findNativeProblems(readGeneratedProject(work), expectationsOf(exp));
+    for (const { check, problem } of problems) process.stderr.write(`${check}: ${problem}\n`);
+    if (missing.length || problems.length) return 1;
     process.stdout.write(
       `Native projects and bundles are fine (${((Date.now() - started) / 1000).toFixed(0)} s).\n`,
     );
@@ -107,4 +111,4 @@ function main() {
   }
 }
 
-process.exit(main());
+process.exit(await main());

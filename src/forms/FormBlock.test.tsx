@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { submitForm } from '../server/operations';
 import type { Dict } from '../server/read';
@@ -11,6 +13,7 @@ import { FormBlock, registerFormBlock } from './FormBlock';
 import { uploadImage } from '../server/imageUpload';
 import { locatePhone } from './locate';
 import { pickPicture } from '../shell/pickPicture';
+import { chooseDate } from './fields/dateDialogMock';
 
 jest.mock('../server/operations', () => ({
   submitForm: jest.fn(),
@@ -51,10 +54,6 @@ jest.mock('../server/imageUpload', () => ({
   ...jest.requireActual('../server/imageUpload'),
   uploadImage: jest.fn(),
 }));
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: (props: object) => <View {...props} /> };
-});
 
 const submit = jest.mocked(submitForm);
 const pick = jest.mocked(pickPicture);
@@ -165,10 +164,9 @@ describe('FormBlock', () => {
     fireEvent.press(screen.getByTestId(field('extras', '.row.1.up')));
     fireEvent.press(screen.getByTestId(field('extras', '.row.2.remove')));
     expect(screen.queryByTestId(field('extras', '.row.2'))).toBeNull();
-    fireEvent.press(screen.getByTestId(field('day', '.date.open')));
     expect(screen.getByText('Vyberte datum')).toBeTruthy();
     const day = new Date(2026, 2, 5, 9, 15);
-    fireEvent(screen.getByTestId(field('day', '.date.picker')), 'onChange', { type: 'set' }, day);
+    await chooseDate(field('day', '.date'), day);
     expect(screen.getByText('čtvrtek 5. března 2026 9:15')).toBeTruthy();
     fireEvent(screen.getByTestId(field('takeaway', '.switch')), 'valueChange', true);
     fireEvent.press(screen.getByTestId(field('photo', '.button')));
@@ -457,4 +455,31 @@ describe('FormBlock', () => {
     expect(screen.queryByTestId('form.order.send')).toBeNull();
     expect(screen.queryByText('a field no longer in the form')).toBeNull();
   });
+
+  it.each([
+    ['under a header', 120, 220],
+    ['in a scene without a header', undefined, 100],
+  ])(
+    'moves up by as much of it as the keyboard covers, %s',
+    async (_case, headerHeight, covered) => {
+      render(
+        <HeaderHeightContext.Provider value={headerHeight}>
+          <FormBlock block={{ form: 'order' }} forms={[order]} />
+        </HeaderHeightContext.Provider>,
+      );
+      const area = screen.getByTestId('form.order');
+      // The form takes the first 600 of the scene, which starts below the header.
+      fireEvent(area, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+        persist: () => undefined,
+      });
+      // The keyboard's top is 500 down the screen: 380 down a scene under a 120 header.
+      await act(async () =>
+        DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
+          endCoordinates: { screenX: 0, screenY: 500, width: 360, height: 300 },
+        }),
+      );
+      expect(StyleSheet.flatten(area.props.style).paddingBottom).toBe(covered);
+    },
+  );
 });

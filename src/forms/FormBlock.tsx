@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { useHeaderHeight } from '../blocks/headerHeight';
 import { ButtonView } from '../blocks/kinds/ButtonView';
 import type { RegisteredKindProps } from '../blocks/kindRegistry';
 import type { Block } from '../server/definition';
@@ -75,6 +76,7 @@ function FormInputs({
         setDelivering(false);
       });
   }, [look, getFieldValues, clear]);
+  const headerHeight = useHeaderHeight();
   const queued = usePendingSends().find((e) => e.kind === 'form' && e.meta?.formId === look.formId);
   // A form that waited offline empties its inputs once the server has it, as a direct send does.
   useEffect(
@@ -88,7 +90,7 @@ function FormInputs({
   return (
     <KeyboardAvoidingView
       behavior="padding"
-      keyboardVerticalOffset={180}
+      keyboardVerticalOffset={headerHeight}
       style={styles.form}
       testID={testID}
     >

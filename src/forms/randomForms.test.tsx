@@ -37,10 +37,6 @@ jest.mock('../shell/alerts', () => ({
 }));
 jest.mock('./locate', () => ({ locatePhone: jest.fn(async () => '{"coords":{}}') }));
 jest.mock('../shell/pickPicture', () => ({ pickPicture: jest.fn(async () => undefined) }));
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: (props: object) => <View {...props} /> };
-});
 
 const TYPES = [
   'string',

@@ -6,6 +6,8 @@ export type PushHandlers = {
 };
 
 export type PushService = {
+  /** Creates the channel pushes are shown in, where the platform has channels. */
+  createChannel(): Promise<void>;
   setBadge(count: number): Promise<void>;
   configure(handlers: PushHandlers): Promise<void>;
 };

@@ -30,6 +30,7 @@ export type BuildConfig = {
   APP_PICKER_TEST_HOST: string;
   APP_PICKER_PRODUCTION_HOST: string;
   EDITOR_ATTRIBUTION_URL: string;
+  NOTIFICATION_CHANNEL_ID: string;
 };
 
 // Used when the app runs without the build's `extra` (jest, a bare bundle).
@@ -62,6 +63,7 @@ const fallback: BuildConfig = {
   APP_PICKER_TEST_HOST: '127.0.0.1',
   APP_PICKER_PRODUCTION_HOST: '127.0.0.1',
   EDITOR_ATTRIBUTION_URL: 'https://www.froala.com/wysiwyg-editor?pb=1',
+  NOTIFICATION_CHANNEL_ID: 'expo_notifications_fallback_notification_channel',
 };
 
 function readBuildValues(): BuildConfig {

@@ -8,24 +8,28 @@ type SentryModule = CrashClient;
 let sentry: SentryModule | undefined;
 let pendingUser: Parameters<SentryModule['setUser']>[0] | undefined;
 
-type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
-type ErrorUtilsShape = {
-  getGlobalHandler(): GlobalHandler;
-  setGlobalHandler(h: GlobalHandler): void;
-};
+type SentryEvent = { level?: string; extra?: Record<string, unknown>; exception?: unknown };
+
+/**
+ * The app's own mark on an uncaught error: `isFatal`, as the platform reported it. Sentry's own
+ * global handler captures the error (fatal ones as level "fatal", unhandled); the app adds to
+ * that event rather than installing a second handler that would report the error again.
+ */
+function markUncaught<E extends SentryEvent>(event: E): E {
+  const values = (event.exception as { values?: { mechanism?: { handled?: boolean } }[] })?.values;
+  if (!values?.some((v) => v.mechanism?.handled === false)) return event;
+  return { ...event, extra: { ...event.extra, isFatal: event.level === 'fatal' } };
+}
 
 function start(Sentry: SentryModule): void {
-  Sentry.init({ dsn: config.SENTRY_DSN, enableNativeCrashHandling: true, sendDefaultPii: false });
+  Sentry.init({
+    dsn: config.SENTRY_DSN,
+    enableNativeCrashHandling: true,
+    sendDefaultPii: false,
+    beforeSend: markUncaught,
+  });
   sentry = Sentry;
   if (pendingUser !== undefined) Sentry.setUser(pendingUser);
-  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
-  if (errorUtils) {
-    const previous = errorUtils.getGlobalHandler();
-    errorUtils.setGlobalHandler((error, isFatal) => {
-      Sentry.captureException(error, { extra: { isFatal: Boolean(isFatal) } });
-      previous?.(error, isFatal);
-    });
-  }
 }
 
 /** Configures crash reports from SENTRY_DSN; without a DSN reporting stays off. */

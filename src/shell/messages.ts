@@ -1,4 +1,6 @@
 // The app's own texts by key and language. Keys are exact, misspellings included.
+import systemTexts from './systemTexts.json';
+
 type Table = Readonly<Record<string, string>>;
 
 export const cs: Table = {
@@ -386,9 +388,12 @@ export const fr: Table = {
 };
 
 // Texts the app shows beyond the tables above (states of waiting and failure, screen-reader
-// names), in every language; also the few keys above that French lacks and a screen reads.
+// names), in every language; also the few keys above that French lacks and a screen reads. The
+// texts the phone's system shows for the app (permission questions, the notification channel)
+// are read by the build configuration too, so they live in a file it can load.
 export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
   cs: {
+    ...systemTexts.cs,
     FORM_SEND_FAILED: 'Formulář se nepodařilo odeslat. Zkuste to prosím znovu.',
     OFFLINE_NOTICE:
       'Bez připojení k serveru. Odeslané zprávy a formuláře odejdou po obnovení připojení.',
@@ -429,6 +434,7 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     SHARE_UNAVAILABLE: 'Sdílení není v tomto prohlížeči k dispozici.',
   },
   en: {
+    ...systemTexts.en,
     FORM_SEND_FAILED: 'The form could not be sent. Please try again.',
     OFFLINE_NOTICE:
       'No connection to the server. Messages and forms you send go out when it returns.',
@@ -470,6 +476,7 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     SHARE_UNAVAILABLE: 'Sharing is not available in this browser.',
   },
   fr: {
+    ...systemTexts.fr,
     FORM_SEND_FAILED: "Le formulaire n'a pas pu être envoyé. Veuillez réessayer.",
     OFFLINE_NOTICE:
       'Pas de connexion au serveur. Les messages et formulaires envoyés partiront à son retour.',

@@ -5,6 +5,7 @@ import { registerFormKind } from '../forms/formKind';
 import { connectionAddress, startConnection } from '../server/connection';
 import { getDefinitionSource } from '../server/definitionSource';
 import { startOutbox } from '../server/outbox';
+import { pushService } from '../server/pushService';
 import { App } from './App';
 import { buildCatalogue } from './catalogue';
 import { config } from './config';
@@ -34,6 +35,8 @@ export function startApp(): void {
   // The cached definition draws at once; the server's replaces it when it answers.
   getDefinitionSource().start();
   installCrashReports();
+  // Before any push can be shown, and before Android 13 will ask for the permission to show one.
+  void pushService.createChannel();
   registerFormKind(FormKind);
   provideOnDemandParts();
   AppRegistry.registerComponent('orvo', () => App);

@@ -1,3 +1,4 @@
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StateContext, initialState } from '../../shell/store';
 import { config } from '../../shell/config';
@@ -70,7 +71,7 @@ jest.mock('../../shell/dialog', () => ({
   showDialog: (dialog: { title: string; message?: string }) => mockDialogs.push(dialog),
 }));
 
-function renderChat(params = {}) {
+function renderChat(params = {}, headerHeight?: number) {
   const definition = {
     info: {},
     blocks: [],
@@ -80,7 +81,9 @@ function renderChat(params = {}) {
     <StateContext.Provider
       value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
     >
-      <MessengerScreen params={params} />
+      <HeaderHeightContext.Provider value={headerHeight}>
+        <MessengerScreen params={params} />
+      </HeaderHeightContext.Provider>
     </StateContext.Provider>,
   );
   // The chat view draws its content after its first layout.
@@ -109,6 +112,20 @@ beforeEach(() => {
 });
 
 describe('MessengerScreen', () => {
+  it.each([
+    ['under a header', 97, 97],
+    ['in a scene without a header', undefined, 0],
+  ])('keeps the input clear of the keyboard %s', (_case, headerHeight, offset) => {
+    renderChat({}, headerHeight);
+    // The chat view's keyboard area counts the keyboard from the top of the chat, not the screen.
+    const offsets = screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.keyboardVerticalOffset === 'number',
+    );
+    expect(new Set(offsets.map((node) => node.props.keyboardVerticalOffset))).toEqual(
+      new Set([offset]),
+    );
+  });
+
   it('subscribes to the conversation sorted by date, with the limit only when given', () => {
     renderChat();
     renderChat({ limit: '20' });

@@ -13,6 +13,7 @@ import {
   type SendProps,
 } from 'react-native-gifted-chat';
 import { BusyIconButton } from '../../blocks/BusyIconButton';
+import { useHeaderHeight } from '../../blocks/headerHeight';
 import { PLACEHOLDER_GREY } from '../../blocks/theme';
 import { useDefinition } from '../../shell/store';
 import { useSubscription, useUser, useUserId } from '../../server/connection';
@@ -79,6 +80,7 @@ export function MessengerScreen({ params }: SceneProps) {
   const user = useUser();
   const definition = useDefinition();
   const [draft, setDraft] = useState('');
+  const headerHeight = useHeaderHeight();
 
   const pending = usePendingMessages(userId || null);
   const customerId = config.CUSTOMER_ID;
@@ -277,6 +279,8 @@ export function MessengerScreen({ params }: SceneProps) {
         renderSend={renderSend}
         renderActions={renderActions}
         renderAvatar={null}
+        // The view's own offset is the status bar alone, right only without a header above it.
+        keyboardAvoidingViewProps={{ keyboardVerticalOffset: headerHeight }}
       />
     </View>
   );

@@ -8,9 +8,9 @@ export function DatePicker(props: DatePickerProps) {
     DateTimePickerAndroid.open({
       mode: 'date',
       value: props.value ?? new Date(),
-      onChange: (event, date) => {
-        if (event.type === 'set' && date) props.onChange(date);
-      },
+      // A cancelled dialog keeps what was chosen before.
+      onValueChange: (_event, date) => props.onChange(date),
+      onDismiss: () => undefined,
     });
   return <DateButton props={props} onPress={open} />;
 }

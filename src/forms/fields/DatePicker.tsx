@@ -15,10 +15,11 @@ export function DatePicker(props: DatePickerProps) {
           mode="date"
           display="inline"
           value={props.value ?? new Date()}
-          onChange={(event, date) => {
-            if (event.type === 'set' && date) props.onChange(date);
+          onValueChange={(_event, date) => {
+            props.onChange(date);
             setOpen(false);
           }}
+          onDismiss={() => setOpen(false)}
         />
       ) : null}
     </>

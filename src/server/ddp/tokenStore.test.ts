@@ -5,6 +5,7 @@ import { secureTokenStore as deviceStore } from './tokenStore';
 import { secureTokenStore as webStore } from './tokenStore.web';
 
 const mockKeychain = new Map<string, string>();
+const mockAppStorage = new Map<string, string>();
 const browser = new Map<string, string>();
 
 jest.mock('expo-secure-store', () => ({
@@ -12,9 +13,18 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: async (k: string, v: string) => void mockKeychain.set(k, v),
   deleteItemAsync: async (k: string) => void mockKeychain.delete(k),
 }));
+// App storage goes with the app when it is deleted; the keychain above stays (on iOS).
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: {
+    getItem: async (k: string) => mockAppStorage.get(k) ?? null,
+    setItem: async (k: string, v: string) => void mockAppStorage.set(k, v),
+  },
+}));
 
 beforeEach(() => {
   mockKeychain.clear();
+  mockAppStorage.clear();
   browser.clear();
   (globalThis as { localStorage?: unknown }).localStorage = {
     getItem: (k: string) => browser.get(k) ?? null,
@@ -43,6 +53,47 @@ describe.each([
     await store.clear();
     expect(place.size).toBe(0);
     expect(await store.get()).toBeNull();
+  });
+});
+
+describe('device token store across installs', () => {
+  const login = { token: 'tok', tokenExpires: 1_900_000_000_123, userId: 'u1' };
+  // Each run of the app loads the module afresh.
+  const run = (): typeof deviceStore => {
+    let store: typeof deviceStore | undefined;
+    jest.isolateModules(() => {
+      store = jest.requireActual<typeof import('./tokenStore')>('./tokenStore').secureTokenStore;
+    });
+    return store!;
+  };
+
+  it('forgets a login left in the keychain by an earlier install, on the first run only', async () => {
+    await run().set(login);
+    // The app is deleted and installed again: its storage is gone, the keychain is not.
+    mockAppStorage.clear();
+    const reinstalled = run();
+    expect(await reinstalled.get()).toBeNull();
+    expect(mockKeychain.size).toBe(0);
+    // What the user does in the new install is kept, in this run and the next.
+    await reinstalled.set({ ...login, token: 'new' });
+    expect(await reinstalled.get()).toEqual({ ...login, token: 'new' });
+    expect(await run().get()).toEqual({ ...login, token: 'new' });
+  });
+
+  it('keeps a login made on the first run before anything read the store', async () => {
+    const store = run();
+    await store.set(login);
+    expect(await store.get()).toEqual(login);
+  });
+
+  it('keeps the login when app storage cannot be read', async () => {
+    await run().set(login);
+    const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage').default;
+    const read = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io'));
+    mockAppStorage.clear();
+    expect(await run().get()).toEqual(login);
+    expect(read).toHaveBeenCalled();
+    read.mockRestore();
   });
 });
 
