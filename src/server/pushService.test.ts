@@ -133,7 +133,7 @@ async function setUp(): Promise<string[]> {
   const routed: string[] = [];
   await pushService.configure({
     onToken: () => undefined,
-    onNotification: (n) => routeNotification(n, [], (transition) => routed.push(transition)),
+    onNotification: (n) => routeNotification(n, (transition) => routed.push(transition)),
   });
   return routed;
 }
