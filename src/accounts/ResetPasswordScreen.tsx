@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { resetPassword } from '../server/accounts';
 import { readInfo } from '../server/definition';
-import { asRecord, text } from '../server/read';
 import { t } from '../shell/catalogue';
 import { showDialog } from '../shell/dialog';
 import { goBack, openScene } from '../shell/navigation';
-import type { SceneProps } from '../shell/sceneTypes';
+import type { SceneProps } from '../shell/sceneKeys';
 import { useDefinition } from '../shell/store';
 import { AccountSubmit } from './AccountButton';
 import { PasswordInput } from './AccountInput';
@@ -23,9 +22,9 @@ function resetFailureText(error: unknown): string {
   return t(message);
 }
 
-export function ResetPasswordScreen({ params }: SceneProps) {
+export function ResetPasswordScreen({ params }: SceneProps<'resetPassword'>) {
   const colors = readAccountColors(readInfo(useDefinition()));
-  const token = text(asRecord(params).token);
+  const { token } = params;
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState<string>();
   const [busy, press] = useBusyPress(setMessage);

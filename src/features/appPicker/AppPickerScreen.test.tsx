@@ -61,7 +61,7 @@ jest.mock('../../server/definitionSource', () => ({
 }));
 
 async function openPicker() {
-  render(<AppPickerScreen params={{}} />);
+  render(<AppPickerScreen />);
   await waitFor(() => expect(mockDdp.urls.length).toBe(1));
   // The link comes up: the picker asks for the server's applications.
   await act(async () => mockDdp.listeners.forEach((fn) => fn()));

@@ -23,7 +23,7 @@ function renderBonus(definition: Record<string, unknown>) {
     <StateContext.Provider
       value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
     >
-      <BonusScreen params={{}} />
+      <BonusScreen />
     </StateContext.Provider>,
   );
   fireEvent(screen.getByTestId('scene.bonus'), 'layout', {

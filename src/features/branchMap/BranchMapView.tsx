@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { openAddress } from '../../blocks/openAddress';
+import type { NavigationItem } from '../../server/definition';
 import { t } from '../../shell/catalogue';
 import { config } from '../../shell/config';
 import { directionsLink } from '../../shell/directions';
@@ -14,7 +15,6 @@ import {
   readMarkers,
   swiperCentre,
   type LngLat,
-  type NavigationItem,
 } from './places';
 import { PlaceSwiper } from './PlaceSwiper';
 

@@ -13,26 +13,21 @@ import { TitledButton } from '../../blocks/kinds/TitledButton';
 import { sharedStyles, typoBigBody, typoBody } from '../../blocks/theme';
 import { t } from '../../shell/catalogue';
 import { config } from '../../shell/config';
-import type { SceneProps } from '../../shell/sceneTypes';
+import type { SceneProps } from '../../shell/sceneKeys';
 import { formatMenuDate } from './menuDate';
 import { fetchDailyMenus, type DailyMenu } from './menuService';
 import { RefreshButton } from './RefreshButton';
 
 type Phase = 'loading' | 'failed' | 'ready';
 
-function restaurantIdOf(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' ? value : '';
-}
-
 /** A restaurant's lunch menus of the coming days, from the menu service. */
-export function DailyMenuScreen({ params }: SceneProps) {
-  const restaurantId = restaurantIdOf(params.restaurantId);
+export function DailyMenuScreen({ params }: SceneProps<'dailyMenu'>) {
+  const restaurantId = params?.restaurantId ?? '';
   const [phase, setPhase] = useState<Phase>('loading');
   const [refreshing, setRefreshing] = useState(false);
   const [menus, setMenus] = useState<DailyMenu[]>([]);
   const alive = useRef(true);
-  const refreshParam = params.refresh;
+  const refreshParam = params?.refresh;
 
   const request = useCallback(() => {
     fetchDailyMenus(restaurantId).then(

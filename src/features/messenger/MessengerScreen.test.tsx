@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { SceneParams } from '../../shell/sceneKeys';
 import { StateContext, initialState } from '../../shell/store';
 import { config } from '../../shell/config';
 import { Linking } from 'react-native';
@@ -70,7 +71,7 @@ jest.mock('../../shell/dialog', () => ({
   showDialog: (dialog: { title: string; message?: string }) => mockDialogs.push(dialog),
 }));
 
-function renderChat(params = {}) {
+function renderChat(params?: SceneParams<'messanger'>) {
   const definition = {
     info: {},
     blocks: [],
@@ -111,7 +112,7 @@ beforeEach(() => {
 describe('MessengerScreen', () => {
   it('subscribes to the conversation sorted by date, with the limit only when given', () => {
     renderChat();
-    renderChat({ limit: '20' });
+    renderChat({ customer: 'Demo Bistro', customerId: 'c1', limit: 20 });
     expect(mockServer.subscriptions).toContainEqual(['message', { sort: { sentDate: 1 } }]);
     expect(mockServer.subscriptions).toContainEqual([
       'message',

@@ -22,12 +22,12 @@ import { uploadImage, uploadedAddress } from '../../server/imageUpload';
 import { sendClientMessage } from '../../server/operations';
 import { pickPicture, type PictureOptions } from '../../shell/pickPicture';
 import { cancelSend, onSendSettled } from '../../server/outbox';
-import { leadingInt, text } from '../../server/read';
+import { text } from '../../server/read';
 import { t } from '../../shell/catalogue';
 import { config } from '../../shell/config';
 import { errorAlert } from '../../shell/alerts';
 import { reportError } from '../../shell/crash';
-import type { SceneProps } from '../../shell/sceneTypes';
+import type { SceneProps } from '../../shell/sceneKeys';
 import { MessageBody } from './MessageBody';
 import type { MessageContext } from './messageKinds';
 import { toChatEntries, withPendingEntries } from './chatEntries';
@@ -53,19 +53,13 @@ function renderMessage(props: MessageProps<IMessage>) {
   return <Message {...props} containerStyle={MESSAGE_CONTAINER} />;
 }
 
-function readLimit(value: unknown): number | undefined {
-  const limit = leadingInt(value);
-  return limit !== undefined && limit > 0 ? limit : undefined;
-}
-
 function failureText(error: unknown): string {
   return error instanceof Error && error.message ? error.message : t('ERROR');
 }
 
 /** The chat of the logged-in user with the business. */
-export function MessengerScreen({ params }: SceneProps) {
-  const limit = readLimit(params.limit);
-  const records = useConversation(limit);
+export function MessengerScreen({ params }: SceneProps<'messanger'>) {
+  const records = useConversation(params?.limit);
   const userId = useUserId() ?? '';
   const user = useUser();
   const definition = useDefinition();
