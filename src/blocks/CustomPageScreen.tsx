@@ -6,8 +6,14 @@ import { HtmlView } from './html/HtmlView';
 import { latePart } from '../shell/lateParts';
 import type { WebPageProps } from './webview/WebPage';
 
+declare module '../shell/lateParts' {
+  interface LateParts {
+    WebPage: WebPageProps;
+  }
+}
+
 // Its code (and the web view's) loads on demand.
-const WebPage = latePart<WebPageProps>('WebPage');
+const WebPage = latePart('WebPage');
 
 export type CustomPageShows = 'webPage' | 'html' | 'blocks' | 'empty';
 

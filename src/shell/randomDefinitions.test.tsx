@@ -3,7 +3,7 @@ import { BlockList } from '../blocks/BlockList';
 import { renderWithDefinition } from '../blocks/testing/renderWithDefinition';
 import { stubPlatform } from '../blocks/testing/stubPlatform';
 import { buildDescriptors, findForm, readFormLook } from '../forms/formDefinition';
-import { registerFormBlock } from '../forms/FormBlock';
+import { FormKind } from './onDemandParts';
 import {
   customPageContent,
   customPageParams,
@@ -183,7 +183,7 @@ const CASES = fuzzCases(150);
 it(
   `reads ${CASES} generated definitions through every reader, tab, menu, page, form and push route`,
   async () => {
-    registerFormBlock();
+    await FormKind.preload();
     const report = jest.spyOn(crash, 'reportError');
     const consoleError = jest.spyOn(console, 'error');
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { registerFormKind } from '../forms/formKind';
+import { announceQueuedForms } from '../forms/formKind';
 import { connectionAddress, startConnection } from '../server/connection';
 import { getDefinitionSource } from '../server/definitionSource';
 import { startOutbox } from '../server/outbox';
@@ -9,7 +9,7 @@ import { App } from './App';
 import { buildCatalogue } from './catalogue';
 import { config } from './config';
 import { installCrashReports } from './crash';
-import { FormKind, provideOnDemandParts } from './onDemandParts';
+import { provideOnDemandParts } from './onDemandParts';
 import { prefetchWhenIdle } from './prefetch';
 
 /** The app writes no diagnostic output of its own (tests keep theirs). */
@@ -34,7 +34,7 @@ export function startApp(): void {
   // The cached definition draws at once; the server's replaces it when it answers.
   getDefinitionSource().start();
   installCrashReports();
-  registerFormKind(FormKind);
+  announceQueuedForms();
   provideOnDemandParts();
   AppRegistry.registerComponent('orvo', () => App);
   // Asked for now rather than when the first icon mounts, so icons draw with the first page.

@@ -18,7 +18,7 @@ jest.mock('../../shell/navigation', () => ({
 }));
 
 const definition = {
-  info: { galeryImage: [{ url: 'g.png' }] },
+  info: { galeryImage: [{ image: 'g.png' }] },
   customPages: [],
   navigationItems: [{ _id: 'n1', title: 'Branch' }],
 };
@@ -90,7 +90,7 @@ describe('HtmlView', () => {
   });
 
   it.each([
-    ['gallery', 'gallery', { images: definition.info.galeryImage }],
+    ['gallery', 'gallery', { images: [{ image: 'g.png' }] }],
     [
       'navigationItems',
       'navigationItems',

@@ -28,8 +28,15 @@ import { StarRating } from './StarRating';
 const packagedPicture = require('../../images/mainPageImage.png');
 
 // Their code (the map, the swiper's animations) loads on demand.
-const BranchMapView = latePart<BranchMapViewProps>('BranchMapView');
-const PageTemplateScreen = latePart<SceneProps<'pageTemplate'>>('PageTemplateScreen');
+declare module '../../shell/lateParts' {
+  interface LateParts {
+    BranchMapView: BranchMapViewProps;
+    PageTemplateScreen: SceneProps<'pageTemplate'>;
+  }
+}
+
+const BranchMapView = latePart('BranchMapView');
+const PageTemplateScreen = latePart('PageTemplateScreen');
 
 /** The home tab and scene: a named custom page, or the business's own front page. */
 export function HomeScreen() {
