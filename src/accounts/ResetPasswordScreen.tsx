@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { resetPassword } from '../server/accounts';
 import { readInfo } from '../server/definition';
-import { t } from '../shell/catalogue';
+import { outsideText, t } from '../shell/catalogue';
 import { showDialog } from '../shell/dialog';
 import { goBack, openScene } from '../shell/navigation';
 import type { SceneProps } from '../shell/sceneKeys';
@@ -18,8 +18,7 @@ import { useMounted } from './useMounted';
 
 /** The server's message is itself the catalogue key ("Token expired [403]"); unknown keys show as they are. */
 function resetFailureText(error: unknown): string {
-  const message = errorMessage(error);
-  return t(message);
+  return outsideText(errorMessage(error));
 }
 
 export function ResetPasswordScreen({ params }: SceneProps<'resetPassword'>) {
