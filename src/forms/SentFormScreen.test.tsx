@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getSentFormData } from '../server/operations';
 import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
 import type { SentFormParams } from '../shell/sceneKeys';
-import { StateContext, initialState } from '../shell/store';
+import { StateContext } from '../shell/store';
+import { initialState } from '../server/storeState';
 import { SentFormScreen } from './SentFormScreen';
 
 jest.mock('../server/operations', () => ({ getSentFormData: jest.fn(), submitForm: jest.fn() }));

@@ -152,14 +152,9 @@ export function readNavigationItemsDelta(info: Info): number {
   return value ? value : 0.021;
 }
 
-/** The page template a page asks for (its `type`); a page without one is a custom page. */
-export function readTemplateType(page: Dict): string | undefined {
-  return optionalText(page.type);
-}
-
-/** Whether a page opens the page template screen rather than the custom page screen. */
+/** Whether a page opens the page template screen (it has a `type`) rather than the custom page screen. */
 export function isTemplatePage(page: CustomPage): boolean {
-  return readTemplateType(page) !== undefined;
+  return optionalText(page.type) !== undefined;
 }
 
 /** An entry of a page template's `items`: a card that presses like a Block. */

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Definition } from '../server/definition';
 import { RootNavigator } from './RootNavigator';
-import { GET_ALL_INFO, StateContext, reducer, type State } from './store';
+import { StateContext } from './store';
+import { GET_ALL_INFO, reducer, type State } from '../server/storeState';
 
 jest.mock('./launch', () => ({ runLaunchSequence: () => ({ stop: () => undefined }) }));
 jest.mock('../server/operations', () => ({

@@ -1,5 +1,5 @@
 import * as crash from './crash';
-import { config, resetConfig } from './config';
+import { buildConfig, config } from './config';
 
 const mockSentry = { init: jest.fn(), setUser: jest.fn(), captureException: jest.fn() };
 jest.mock('./loadSentry', () => ({ loadSentry: async () => mockSentry }));
@@ -7,7 +7,7 @@ jest.mock('./loadSentry', () => ({ loadSentry: async () => mockSentry }));
 // The two cases run in order: reporting off first, then switched on by a DSN.
 describe('crash reports', () => {
   afterEach(() => {
-    resetConfig();
+    Object.assign(config, buildConfig);
     Object.values(mockSentry).forEach((fn) => fn.mockReset());
   });
 

@@ -12,8 +12,8 @@ import {
   readCustomPages,
   readInfo,
   readNavigationItemsDelta,
-  readTemplateType,
   templateParams,
+  wholeTemplateParams,
   type Definition,
 } from '../server/definition';
 import { routeNotification } from '../server/push';
@@ -199,8 +199,8 @@ it(
         for (const item of getMenuItems(data)) item.action();
         const pages = readCustomPages(data);
         for (const page of pages) {
-          readTemplateType(page);
-          if (isTemplatePage(page)) templateParams(page, pages);
+          if (isTemplatePage(page)) templateParams(page, page.title, page.text);
+          wholeTemplateParams(page);
           customPageContent(page);
           customPageParams(page, pages);
         }

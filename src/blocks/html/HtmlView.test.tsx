@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Linking, StyleSheet } from 'react-native';
-import { StateContext, initialState } from '../../shell/store';
+import { StateContext } from '../../shell/store';
+import { initialState } from '../../server/storeState';
 import { openScene } from '../../shell/navigation';
 import { maxHeight, maxWidth } from '../theme';
 import { HtmlView } from './HtmlView';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { SceneParams } from '../../shell/sceneKeys';
-import { StateContext, initialState } from '../../shell/store';
+import { StateContext } from '../../shell/store';
+import { initialState } from '../../server/storeState';
 import { config } from '../../shell/config';
 import { Linking } from 'react-native';
 import { openCustomPage, openScene } from '../../shell/navigation';

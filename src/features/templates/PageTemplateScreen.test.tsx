@@ -8,7 +8,8 @@ import {
 } from '../../server/definition';
 import type { Dict } from '../../server/read';
 import { openCustomPage, openScene } from '../../shell/navigation';
-import { StateContext, initialState } from '../../shell/store';
+import { StateContext } from '../../shell/store';
+import { initialState } from '../../server/storeState';
 import { PageTemplateScreen } from './PageTemplateScreen';
 import { templateKind } from './templateKind';
 import { HtmlView } from '../../blocks/html/HtmlView';
