@@ -9,8 +9,8 @@ const root = __dirname;
 const at = (...parts) => path.join(root, ...parts);
 const files = (dir, names) => at(dir, `@(${names.join('|')})?(.web|.native|.android).ts?(x)`);
 
-// App-wide services every layer may use (build values, texts, crash reports, alerts, dates,
-// the scene types and the tolerant readers of outside data); they import no layer.
+// App-wide services every layer may use (build values, texts, crash reports, alerts, dates
+// and the tolerant readers of outside data); they import no layer.
 const BASE_SHELL = [
   'alerts',
   'browserBack',
@@ -29,7 +29,6 @@ const BASE_SHELL = [
   'origin',
   'originTypes',
   'pickPicture',
-  'sceneTypes',
 ];
 // src/contracts is what the app and the dev server share: it imports nothing of either.
 const base = [

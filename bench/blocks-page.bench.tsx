@@ -5,7 +5,8 @@
 import { render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { BlockPage } from '../src/blocks/BlockList';
-import { StateContext, initialState } from '../src/shell/store';
+import { initialState } from '../src/server/storeState';
+import { StateContext } from '../src/shell/store';
 import { blockKinds as kinds } from './blockKinds';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>

@@ -6,7 +6,8 @@
 import { render } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 import { HtmlView } from '../src/blocks/html/HtmlView';
-import { StateContext, initialState } from '../src/shell/store';
+import { initialState } from '../src/server/storeState';
+import { StateContext } from '../src/shell/store';
 
 jest.mock('react-native-webview', () =>
   jest.requireActual('../src/blocks/webview/nativeWebViewMock'),

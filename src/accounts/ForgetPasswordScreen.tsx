@@ -3,7 +3,6 @@ import { View } from 'react-native';
 import { readInfo } from '../server/definition';
 import { forgotPassword } from '../server/operations';
 import { t } from '../shell/catalogue';
-import type { SceneProps } from '../shell/sceneTypes';
 import { useDefinition } from '../shell/store';
 import { AccountSubmit } from './AccountButton';
 import { UserNameInput } from './AccountInput';
@@ -11,7 +10,7 @@ import { AccountScreen } from './AccountScreen';
 import { accountStyles, readAccountColors } from './accountTheme';
 import { storeEmail } from './storedEmail';
 
-export function ForgetPasswordScreen(_props: SceneProps) {
+export function ForgetPasswordScreen() {
   const colors = readAccountColors(readInfo(useDefinition()));
   const [userName, setUserName] = useState('');
   const [message, setMessage] = useState<string>();

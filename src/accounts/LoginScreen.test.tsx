@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { login } from '../server/operations';
 import { goBack, openScene } from '../shell/navigation';
+import type { SceneParams } from '../shell/sceneKeys';
 import { LoginScreen } from './LoginScreen';
 import { deferred, renderWithDefinition } from './testing';
 
@@ -24,16 +25,17 @@ function fill(userName: string, password: string) {
 describe('login screen', () => {
   it('offers the stored user name and never a password', async () => {
     await AsyncStorage.setItem('email', 'anna@example.com');
-    renderWithDefinition(<LoginScreen params={{}} />);
+    renderWithDefinition(<LoginScreen params={undefined} />);
     await waitFor(() =>
       expect(screen.getByTestId('login.userName').props.value).toBe('anna@example.com'),
     );
     expect(screen.getByTestId('login.password').props.value).toBe('');
   });
 
-  it.each([
+  it.each<[SceneParams<'login'>, string | undefined]>([
     [{ passwordChanged: true }, 'Heslo bylo změněno. Přihlaste se novým heslem.'],
-    [{ passwordChanged: 'any text from a link' }, undefined],
+    [{ customer: 'Bistro', customerId: 'c1', page: 'actionButton' }, undefined],
+    [undefined, undefined],
   ])('opened with %j says %j', async (params, shown) => {
     renderWithDefinition(<LoginScreen params={params} />);
     const message = screen.queryByTestId('login.message');
@@ -43,7 +45,7 @@ describe('login screen', () => {
   it('keeps what the user typed before the stored name was read', async () => {
     const read = deferred<string | null>();
     jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(read.promise);
-    renderWithDefinition(<LoginScreen params={{}} />);
+    renderWithDefinition(<LoginScreen params={undefined} />);
     fireEvent.changeText(screen.getByTestId('login.userName'), 'typed@example.com');
     await act(async () => read.resolve('old@example.com'));
     expect(screen.getByTestId('login.userName').props.value).toBe('typed@example.com');
@@ -52,7 +54,7 @@ describe('login screen', () => {
   it('stores the name as typed, logs in, shows the busy button and goes back', async () => {
     const pending = deferred<string>();
     loginMock.mockReturnValueOnce(pending.promise);
-    renderWithDefinition(<LoginScreen params={{}} />);
+    renderWithDefinition(<LoginScreen params={undefined} />);
     fill('  anna@example.com ', 'secret');
     fireEvent.press(screen.getByTestId('login.submit'));
     await waitFor(() => expect(loginMock).toHaveBeenCalledWith('  anna@example.com ', 'secret'));
@@ -73,7 +75,7 @@ describe('login screen', () => {
       code: 403,
       message: 'Heslo se neshoduje s uživatelským účtem',
     });
-    renderWithDefinition(<LoginScreen params={{}} />);
+    renderWithDefinition(<LoginScreen params={undefined} />);
     fill('anna@example.com', 'wrong');
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(await screen.findByText('Heslo se neshoduje s uživatelským účtem')).toBeTruthy();
@@ -91,7 +93,7 @@ describe('login screen', () => {
 
   it('does not log in when the name cannot be stored, and says why', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('Disk full'));
-    renderWithDefinition(<LoginScreen params={{}} />);
+    renderWithDefinition(<LoginScreen params={undefined} />);
     fill('anna@example.com', 'secret');
     fireEvent.press(screen.getByTestId('login.submit'));
     expect(await screen.findByText('Disk full')).toBeTruthy();
@@ -101,7 +103,7 @@ describe('login screen', () => {
   it('does not go back from a scene the user already left', async () => {
     const pending = deferred<string>();
     loginMock.mockReturnValueOnce(pending.promise);
-    const { unmount } = renderWithDefinition(<LoginScreen params={{}} />);
+    const { unmount } = renderWithDefinition(<LoginScreen params={undefined} />);
     fill('anna@example.com', 'secret');
     fireEvent.press(screen.getByTestId('login.submit'));
     await waitFor(() => expect(loginMock).toHaveBeenCalled());
@@ -114,13 +116,13 @@ describe('login screen', () => {
     ['login.signUp', 'Signup'],
     ['login.forgotPassword', 'ForgetPassword'],
   ])('%s opens %s', (testID, scene) => {
-    renderWithDefinition(<LoginScreen params={{}} />);
+    renderWithDefinition(<LoginScreen params={undefined} />);
     fireEvent.press(screen.getByTestId(testID));
     expect(openScene).toHaveBeenCalledWith(scene);
   });
 
   it('takes its colours and image from the definition', async () => {
-    renderWithDefinition(<LoginScreen params={{}} />, {
+    renderWithDefinition(<LoginScreen params={undefined} />, {
       info: {
         loginPageColor: '#123456',
         loginPageTextColor: '#fedcba',
@@ -147,7 +149,7 @@ describe('login screen', () => {
   });
 
   it('draws the defaults without an image when info is empty', () => {
-    renderWithDefinition(<LoginScreen params={{}} />, {});
+    renderWithDefinition(<LoginScreen params={undefined} />, {});
     expect(StyleSheet.flatten(screen.getByTestId('scene.login').props.style).backgroundColor).toBe(
       '#16a085',
     );

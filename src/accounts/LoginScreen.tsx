@@ -7,7 +7,7 @@ import { login } from '../server/operations';
 import { optionalText } from '../server/read';
 import { t } from '../shell/catalogue';
 import { goBack, openScene } from '../shell/navigation';
-import type { SceneProps } from '../shell/sceneTypes';
+import type { SceneProps } from '../shell/sceneKeys';
 import { useDefinition } from '../shell/store';
 import { AccountButton, AccountSubmit } from './AccountButton';
 import { CredentialInputs } from './AccountInput';
@@ -18,7 +18,7 @@ import { readStoredEmail, storeEmail } from './storedEmail';
 import { useBusyPress } from './useBusyPress';
 import { useMounted } from './useMounted';
 
-export function LoginScreen({ params }: SceneProps) {
+export function LoginScreen({ params }: SceneProps<'login'>) {
   const info = readInfo(useDefinition());
   const colors = readAccountColors(info);
   const image = optionalText(info.loginImage);
@@ -26,7 +26,7 @@ export function LoginScreen({ params }: SceneProps) {
   const [password, setPassword] = useState('');
   // After a password reset the screen says it worked; the flag names our text, never shows one.
   const [message, setMessage] = useState<string | undefined>(
-    params?.passwordChanged === true ? t('PASSWORD_CHANGED') : undefined,
+    params && 'passwordChanged' in params ? t('PASSWORD_CHANGED') : undefined,
   );
   const [busy, press] = useBusyPress(setMessage);
   const typedRef = useRef(false);

@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { resetPassword } from '../server/accounts';
 import { readInfo } from '../server/definition';
-import { asRecord, text } from '../server/read';
-import { t } from '../shell/catalogue';
+import { outsideText, t } from '../shell/catalogue';
 import { showDialog } from '../shell/dialog';
 import { goBack, openScene } from '../shell/navigation';
-import type { SceneProps } from '../shell/sceneTypes';
+import type { SceneProps } from '../shell/sceneKeys';
 import { useDefinition } from '../shell/store';
 import { AccountSubmit } from './AccountButton';
 import { PasswordInput } from './AccountInput';
@@ -19,13 +18,12 @@ import { useMounted } from './useMounted';
 
 /** The server's message is itself the catalogue key ("Token expired [403]"); unknown keys show as they are. */
 function resetFailureText(error: unknown): string {
-  const message = errorMessage(error);
-  return t(message);
+  return outsideText(errorMessage(error));
 }
 
-export function ResetPasswordScreen({ params }: SceneProps) {
+export function ResetPasswordScreen({ params }: SceneProps<'resetPassword'>) {
   const colors = readAccountColors(readInfo(useDefinition()));
-  const token = text(asRecord(params).token);
+  const { token } = params;
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState<string>();
   const [busy, press] = useBusyPress(setMessage);

@@ -53,7 +53,7 @@ describe('sign-up screen', () => {
   ])(
     'refuses %s without sending or storing anything',
     async (_case, userName, password, again, shown) => {
-      renderWithDefinition(<SignupScreen params={{}} />);
+      renderWithDefinition(<SignupScreen />);
       submit(userName, password, again);
       expect(await screen.findByText(shown)).toBeTruthy();
       expect(signupMock).not.toHaveBeenCalled();
@@ -64,7 +64,7 @@ describe('sign-up screen', () => {
   it('stores the name as typed, signs up, then shows the home tab', async () => {
     const pending = deferred();
     signupMock.mockReturnValueOnce(pending.promise);
-    renderWithDefinition(<SignupScreen params={{}} />);
+    renderWithDefinition(<SignupScreen />);
     submit(' anna@example.com', 'secret', 'secret');
     await waitFor(() => expect(signupMock).toHaveBeenCalledWith(' anna@example.com', 'secret'));
     expect(await AsyncStorage.getItem('email')).toBe(' anna@example.com');
@@ -113,7 +113,7 @@ describe('sign-up screen', () => {
     ['an error without a message', 'anna@example.com', 'boom', 'Chyba'],
   ])('shows the failure for %s and keeps the inputs', async (_case, userName, error, shown) => {
     signupMock.mockRejectedValueOnce(error);
-    renderWithDefinition(<SignupScreen params={{}} />);
+    renderWithDefinition(<SignupScreen />);
     submit(userName, 'secret', 'secret');
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(signupMock).toHaveBeenCalledWith(userName, 'secret');
@@ -123,7 +123,7 @@ describe('sign-up screen', () => {
 
   it('replaces the message at the next press', async () => {
     signupMock.mockRejectedValueOnce({ message: 'Uživatelský účet již existuje' });
-    renderWithDefinition(<SignupScreen params={{}} />);
+    renderWithDefinition(<SignupScreen />);
     submit('anna@example.com', 'secret', 'secret');
     await screen.findByText('Uživatelský účet již existuje');
     submit('anna@example.com', 'secret', 'other');

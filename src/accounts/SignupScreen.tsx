@@ -4,7 +4,6 @@ import { readInfo } from '../server/definition';
 import { signup } from '../server/operations';
 import { t } from '../shell/catalogue';
 import { showHome } from '../shell/navigation';
-import type { SceneProps } from '../shell/sceneTypes';
 import { useDefinition } from '../shell/store';
 import { AccountButton } from './AccountButton';
 import { CredentialInputs, PasswordInput } from './AccountInput';
@@ -16,7 +15,7 @@ import { signupProblem } from './signupChecks';
 import { storeEmail } from './storedEmail';
 import { useBusyPress } from './useBusyPress';
 
-export function SignupScreen(_props: SceneProps) {
+export function SignupScreen() {
   const colors = readAccountColors(readInfo(useDefinition()));
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');

@@ -1,8 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { contrastRatio } from '../blocks/contrast';
-import type { SceneProps } from '../shell/sceneTypes';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { LoginScreen } from './LoginScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
@@ -13,18 +12,28 @@ jest.mock('../server/operations', () => ({}));
 jest.mock('../server/accounts', () => ({}));
 jest.mock('../shell/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
 
-const screens: [string, ComponentType<SceneProps>, string, string][] = [
-  ['login', LoginScreen, 'login.submit', 'Přihlášení'],
-  ['Signup', SignupScreen, 'signup.submit', 'Zaregistrovat'],
-  ['ForgetPassword', ForgetPasswordScreen, 'forgetPassword.submit', 'Zapomenuté heslo'],
-  ['resetPassword', ResetPasswordScreen, 'resetPassword.submit', 'Obnovit heslo'],
+const screens: [string, ReactElement, string, string][] = [
+  ['login', <LoginScreen key="login" params={undefined} />, 'login.submit', 'Přihlášení'],
+  ['Signup', <SignupScreen key="signup" />, 'signup.submit', 'Zaregistrovat'],
+  [
+    'ForgetPassword',
+    <ForgetPasswordScreen key="forget" />,
+    'forgetPassword.submit',
+    'Zapomenuté heslo',
+  ],
+  [
+    'resetPassword',
+    <ResetPasswordScreen key="reset" params={{ token: 'tok' }} />,
+    'resetPassword.submit',
+    'Obnovit heslo',
+  ],
 ];
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('account screens', () => {
-  it.each(screens)('%s draws in the colours of the definition', (key, Screen, button, title) => {
-    renderWithDefinition(<Screen params={{}} />, {
+  it.each(screens)('%s draws in the colours of the definition', (key, element, button, title) => {
+    renderWithDefinition(element, {
       info: {
         loginPageColor: '#123456',
         loginFormButtonColor: '#00ff00',
@@ -37,8 +46,8 @@ describe('account screens', () => {
     expect(StyleSheet.flatten(label.props.style).color).toBe('#fedcba');
   });
 
-  it.each(screens)('%s falls back to its own colours', (key, Screen, button, title) => {
-    renderWithDefinition(<Screen params={{}} />, {
+  it.each(screens)('%s falls back to its own colours', (key, element, button, title) => {
+    renderWithDefinition(element, {
       info: { loginPageColor: 7, loginFormButtonColor: '', loginPageTextColor: null },
     });
     expect(flat(`scene.${key}`).backgroundColor).toBe('#16a085');
@@ -48,37 +57,37 @@ describe('account screens', () => {
   });
 
   it.each([
-    { id: 'login.userName', Screen: LoginScreen, placeholder: 'Uživatelské jméno', hidden: false },
-    { id: 'login.password', Screen: LoginScreen, placeholder: 'Heslo', hidden: true },
+    { id: 'login.userName', scene: 'login', placeholder: 'Uživatelské jméno', hidden: false },
+    { id: 'login.password', scene: 'login', placeholder: 'Heslo', hidden: true },
     {
       id: 'signup.userName',
-      Screen: SignupScreen,
+      scene: 'Signup',
       placeholder: 'Uživatelské jméno',
       hidden: false,
     },
-    { id: 'signup.password', Screen: SignupScreen, placeholder: 'Heslo', hidden: true },
+    { id: 'signup.password', scene: 'Signup', placeholder: 'Heslo', hidden: true },
     {
       id: 'signup.passwordAgain',
-      Screen: SignupScreen,
+      scene: 'Signup',
       placeholder: 'Znovu heslo pro kontrolu',
       hidden: true,
     },
     {
       id: 'forgetPassword.userName',
-      Screen: ForgetPasswordScreen,
+      scene: 'ForgetPassword',
       placeholder: 'Uživatelské jméno',
       hidden: false,
     },
     {
       id: 'resetPassword.password',
-      Screen: ResetPasswordScreen,
+      scene: 'resetPassword',
       placeholder: 'Nové heslo',
       hidden: true,
     },
   ])(
     '$id: placeholder "$placeholder", hidden entry $hidden',
-    ({ id, Screen, placeholder, hidden }) => {
-      renderWithDefinition(<Screen params={{}} />);
+    ({ id, scene, placeholder, hidden }) => {
+      renderWithDefinition(screens.find(([key]) => key === scene)?.[1] ?? <></>);
       const input = screen.getByTestId(id);
       expect(input.props).toMatchObject({ placeholder, autoCapitalize: 'none' });
       // Readable on the input's own ground, and unlike the typed text.

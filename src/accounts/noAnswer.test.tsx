@@ -1,11 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { resetPassword } from '../server/accounts';
 import { login, signup } from '../server/operations';
 import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
 import { goBack, openScene, showHome } from '../shell/navigation';
-import type { SceneProps } from '../shell/sceneTypes';
 import { LoginScreen } from './LoginScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { SignupScreen } from './SignupScreen';
@@ -23,7 +22,7 @@ jest.mock('../shell/navigation', () => ({
 const NO_ANSWER = 'Server neodpověděl. Zkuste to prosím znovu.';
 
 type Case = {
-  Screen: ComponentType<SceneProps>;
+  element: ReactElement;
   testID: string;
   operation: jest.Mock;
   fields: Record<string, string>;
@@ -33,14 +32,14 @@ type Case = {
 
 const cases: Record<string, Case> = {
   login: {
-    Screen: LoginScreen,
+    element: <LoginScreen params={undefined} />,
     testID: 'login',
     operation: jest.mocked(login),
     fields: { 'login.userName': 'anna@example.com', 'login.password': 'secret' },
     done: () => expect(goBack).toHaveBeenCalledTimes(1),
   },
   'sign-up': {
-    Screen: SignupScreen,
+    element: <SignupScreen />,
     testID: 'signup',
     operation: jest.mocked(signup),
     fields: {
@@ -51,7 +50,7 @@ const cases: Record<string, Case> = {
     done: () => expect(showHome).toHaveBeenCalledTimes(1),
   },
   'password reset': {
-    Screen: ResetPasswordScreen,
+    element: <ResetPasswordScreen params={{ token: 'tok' }} />,
     testID: 'resetPassword',
     operation: jest.mocked(resetPassword) as jest.Mock,
     fields: { 'resetPassword.password': 'abcdef' },
@@ -63,8 +62,8 @@ const isBusy = (testID: string) =>
   screen.getByTestId(`${testID}.submit`).props.accessibilityState?.busy === true;
 const shown = (testID: string) => screen.queryByTestId(`${testID}.message`)?.props.children;
 
-async function fillAndPress({ Screen, testID, fields }: Case) {
-  renderWithDefinition(<Screen params={{ token: 'tok' }} />);
+async function fillAndPress({ element, testID, fields }: Case) {
+  renderWithDefinition(element);
   for (const [id, value] of Object.entries(fields)) {
     fireEvent.changeText(screen.getByTestId(id), value);
   }

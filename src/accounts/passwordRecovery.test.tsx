@@ -29,7 +29,7 @@ describe('forgotten-password screen', () => {
   }
 
   it('asks for an address when the input is empty', () => {
-    renderWithDefinition(<ForgetPasswordScreen params={{}} />);
+    renderWithDefinition(<ForgetPasswordScreen />);
     fireEvent.press(screen.getByTestId('forgetPassword.submit'));
     expect(screen.getByText('Vyplňte prosím email')).toBeTruthy();
     expect(forgotMock).not.toHaveBeenCalled();
@@ -41,7 +41,7 @@ describe('forgotten-password screen', () => {
   ])('confirms at once for %j, stores it as typed and sends %j', async (typed, sent) => {
     const pending = deferred();
     forgotMock.mockReturnValueOnce(pending.promise);
-    renderWithDefinition(<ForgetPasswordScreen params={{}} />);
+    renderWithDefinition(<ForgetPasswordScreen />);
     ask(typed);
     expect(screen.getByText('Email odeslaný')).toBeTruthy();
     expect(screen.getByTestId('forgetPassword.userName').props.value).toBe('');
@@ -52,7 +52,7 @@ describe('forgotten-password screen', () => {
 
   it('says the same when the server refuses, and a second press finds the input empty', async () => {
     forgotMock.mockRejectedValueOnce(new MeteorError(404, 'User not found'));
-    renderWithDefinition(<ForgetPasswordScreen params={{}} />);
+    renderWithDefinition(<ForgetPasswordScreen />);
     ask('nobody@example.com');
     await act(async () => undefined);
     expect(screen.getByText('Email odeslaný')).toBeTruthy();
@@ -120,7 +120,7 @@ describe('reset-password screen', () => {
 
   it('sends an empty token when the link carried none, leaving the refusal to the server', async () => {
     resetMock.mockRejectedValueOnce(new MeteorError(403, 'Token expired'));
-    renderWithDefinition(<ResetPasswordScreen params={{ token: 42 }} />);
+    renderWithDefinition(<ResetPasswordScreen params={{ token: '' }} />);
     reset('abcdef');
     await waitFor(() => expect(showDialog).toHaveBeenCalled());
     expect(resetMock).toHaveBeenCalledWith('', 'abcdef');

@@ -2,12 +2,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Linking, StyleSheet, Text } from 'react-native';
 import * as crash from '../shell/crash';
 import { BlockList, BlockPage } from './BlockList';
+import type { Dict } from '../server/read';
+import { BLOCK_KINDS, type BlockKind } from './blockModel';
 import { BlockRenderer } from './BlockRenderer';
 import { blockOnPress } from './blockOnPress';
 import { encoded, renderWithDefinition } from './testing/renderWithDefinition';
 
-// The carousel's code loads on demand; have it at hand so pages draw it at once.
-beforeAll(() => jest.requireActual('../shell/onDemandParts').CarouselBlock.preload(), 60_000);
+// The carousel's, the video's and the form's code load on demand; have them at hand so pages
+// draw them at once.
+beforeAll(async () => {
+  const { CarouselBlock, VideoBlock, FormKind } = jest.requireActual('../shell/onDemandParts');
+  await Promise.all([CarouselBlock.preload(), VideoBlock.preload(), FormKind.preload()]);
+}, 60_000);
 
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('./testing/iconMock'));
 jest.mock('./blockOnPress', () => ({ blockOnPress: jest.fn() }));
@@ -261,6 +267,41 @@ describe('block renderer', () => {
       definition.info,
       definition.navigationItems,
     );
+  });
+
+  // One Block of each kind, with what it needs to draw.
+  const ofEveryKind: Record<BlockKind, Dict> = {
+    card: { title: 'Card' },
+    image: { image: 'https://x/i.png' },
+    text: { text: 'Text' },
+    line: {},
+    space: {},
+    button: { text: 'Button' },
+    form: { form: 'f1' },
+    video: { video: 'https://x/v.mp4' },
+    buttonsGroup: { items: encoded([{ text: 'One' }]) },
+    tile: { title: 'Tile' },
+    avatar: { title: 'Avatar' },
+    carusel: { images: encoded([{ title: 'Slide' }]) },
+    timeline: { times: encoded([{ title: 'Event' }]) },
+  };
+  const withForm = { ...definition, form: [{ _id: 'f1', values: [] }] };
+
+  it.each(BLOCK_KINDS)('draws a %s block inside its wrapper', (type) => {
+    const block = { _id: 'k', type, name: 'k', ...ofEveryKind[type] };
+    renderWithDefinition(<BlockRenderer block={block} />, withForm);
+    expect(hostChildren(screen.getByTestId('block.k') as never).length).toBeGreaterThan(0);
+  });
+
+  it('keeps a drawn Block in place when its name changes, and draws another kind afresh', () => {
+    const tile = { _id: 'k', type: 'tile', name: 'first', title: 'Tile' };
+    const view = renderWithDefinition(<BlockRenderer block={tile} />, definition);
+    const drawn = screen.getByTestId('block.k.tile');
+    view.rerenderWith(<BlockRenderer block={{ ...tile, name: 'renamed' }} />);
+    expect(screen.getByTestId('block.k.tile')).toBe(drawn);
+    view.rerenderWith(<BlockRenderer block={{ ...tile, type: 'avatar' }} />);
+    expect(screen.queryByTestId('block.k.tile')).toBeNull();
+    expect(screen.getByTestId('block.k.avatar')).toBeTruthy();
   });
 
   it('a block that throws while drawing draws nothing and is reported; the page keeps working', () => {

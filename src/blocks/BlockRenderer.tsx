@@ -1,13 +1,20 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Block, Definition } from '../server/definition';
 import { asRecord, type Dict } from '../server/read';
 import { latePart } from '../shell/lateParts';
 import { useDefinition } from '../shell/store';
 import { BlockBoundary } from './BlockBoundary';
-import { blockKind, colour, isShownAt, label, withDefaults } from './blockModel';
+import {
+  blockKind,
+  colour,
+  isShownAt,
+  label,
+  withDefaults,
+  type BlockKind,
+  type KindProps,
+} from './blockModel';
 import { blockOnPress } from './blockOnPress';
-import { registeredKind } from './kindRegistry';
 import { AvatarBlock } from './kinds/AvatarBlock';
 import { ButtonGroupBlock } from './kinds/ButtonGroupBlock';
 import { ButtonView } from './kinds/ButtonView';
@@ -20,9 +27,22 @@ import type { CarouselBlockProps } from './kinds/CarouselBlock';
 import { TimelineBlock } from './kinds/TimelineBlock';
 import type { VideoBlockProps } from './kinds/VideoBlock';
 
-// Their code (and the animation libraries under it) loads on demand.
-const CarouselBlock = latePart<CarouselBlockProps>('CarouselBlock');
-const VideoBlock = latePart<VideoBlockProps>('VideoBlock');
+/** What a kind whose code lives above blocks (the form block) receives. */
+export type LateKindProps = { block: Block; definition: Definition };
+
+declare module '../shell/lateParts' {
+  interface LateParts {
+    CarouselBlock: CarouselBlockProps;
+    VideoBlock: VideoBlockProps;
+    FormKind: LateKindProps;
+  }
+}
+
+// The carousel's and the video's code (and the libraries under them) load on demand; the
+// form's lives in forms/. The shell provides all three.
+const CarouselBlock = latePart('CarouselBlock');
+const VideoBlock = latePart('VideoBlock');
+const FormKind = latePart('FormKind');
 
 export type BlockRendererProps = {
   /** The Block's own fields; missing when a reference named no Block. */
@@ -34,77 +54,47 @@ export type BlockRendererProps = {
 
 type Press = (record: unknown) => void;
 
-function drawKind(
-  item: Block,
-  id: string,
-  press: Press,
-  definition: Definition,
-  style: BlockRendererProps['style'],
-): ReactNode {
-  const testID = `block.${id}`;
-  const name = label(item.name);
-  const onPress = () => press(item);
-  switch (blockKind(item.type)) {
-    case 'card':
-      return (
-        <CardView
-          key={`blc-${id}`}
-          item={item as Dict}
-          onPress={onPress}
-          testID={`${testID}.card`}
-        />
-      );
-    case 'image':
-      return (
-        <ImageBlock key={`bli-${id}`} item={item} onPress={onPress} testID={`${testID}.image`} />
-      );
-    case 'text':
-      return (
-        <TextBlock key={`blt-${id}`} item={item} onPress={onPress} testID={`${testID}.text`} />
-      );
-    case 'line':
-      return <LineBlock key={`bll-${id}`} item={item} testID={`${testID}.line`} />;
-    case 'space':
-      return <View key={`blsp-${id}`} style={styles.space} />;
-    case 'button':
-      return (
-        <ButtonView key={`blb-${id}`} item={item} onPress={onPress} testID={`${testID}.button`} />
-      );
-    case 'form': {
-      const Form = registeredKind('form');
-      return Form ? <Form key={`blf-${id}`} block={item} definition={definition} /> : null;
-    }
-    case 'video':
-      return <VideoBlock key={`blv-${id}`} item={item} testID={`${testID}.video`} />;
-    case 'buttonsGroup':
-      return (
-        <ButtonGroupBlock
-          key={`button-group-${name}`}
-          item={item}
-          onPress={press}
-          testID={`${testID}.group`}
-        />
-      );
-    case 'tile':
-      return <TileBlock key={name} item={item} onPress={onPress} testID={`${testID}.tile`} />;
-    case 'avatar':
-      return <AvatarBlock key={name} item={item} onPress={onPress} testID={`${testID}.avatar`} />;
-    case 'carusel':
-      return <CarouselBlock key={name} item={item} onPress={press} testID={`${testID}.carousel`} />;
-    case 'timeline':
-      return (
-        <TimelineBlock
-          key={name}
-          item={item}
-          style={style}
-          onPress={press}
-          testID={`${testID}.timeline`}
-        />
-      );
-    default:
-      return null;
-  }
+/** What a kind is drawn from: the Block after its defaults, its presses, the page around it. */
+type KindInput = {
+  item: Block;
+  /** A press on the Block itself. */
+  onPress: () => void;
+  /** A press on one record of the Block: a group's button, a slide, a timeline entry. */
+  press: Press;
+  testID: string;
+  style: BlockRendererProps['style'];
+  definition: Definition;
+};
+
+/** A kind whose view a press dispatches whole, its test id the Block's and the part's. */
+function pressedWhole(Part: ComponentType<KindProps>, part: string) {
+  return function drawWhole({ item, onPress, testID }: KindInput) {
+    return <Part item={item} onPress={onPress} testID={`${testID}.${part}`} />;
+  };
 }
+
+/** How each kind is drawn: one entry a kind, and a kind without one does not compile. */
+const KINDS = {
+  card: pressedWhole(CardView, 'card'),
+  image: pressedWhole(ImageBlock, 'image'),
+  text: pressedWhole(TextBlock, 'text'),
+  line: ({ item, testID }) => <LineBlock item={item} testID={`${testID}.line`} />,
+  space: () => <View style={styles.space} />,
+  button: pressedWhole(ButtonView, 'button'),
+  form: ({ item, definition }) => <FormKind block={item} definition={definition} />,
+  video: ({ item, testID }) => <VideoBlock item={item} testID={`${testID}.video`} />,
+  buttonsGroup: ({ item, press, testID }) => (
+    <ButtonGroupBlock item={item} onPress={press} testID={`${testID}.group`} />
+  ),
+  tile: pressedWhole(TileBlock, 'tile'),
+  avatar: pressedWhole(AvatarBlock, 'avatar'),
+  carusel: ({ item, press, testID }) => (
+    <CarouselBlock item={item} onPress={press} testID={`${testID}.carousel`} />
+  ),
+  timeline: ({ item, press, style, testID }) => (
+    <TimelineBlock item={item} style={style} onPress={press} testID={`${testID}.timeline`} />
+  ),
+} satisfies Record<BlockKind, (input: KindInput) => ReactNode>;
 
 /**
  * One Block drawn by its kind, inside its validity window, in a wrapper of the list's colour.
@@ -119,13 +109,27 @@ export function BlockRenderer({ block, blocksBackgroundColor, style }: BlockRend
   // eslint-disable-next-line react-hooks/purity
   if (!isShownAt(fields, Date.now())) return <View key={`block-${id}`} />;
   const item = withDefaults(fields);
+  // Any other `type`, or none, draws the wrapper alone.
+  const kind = blockKind(item.type);
   // Read at press time, so a press uses the definition the page was drawn from.
   const press: Press = (record) =>
     blockOnPress(record, definition.customPages, definition.info, definition.navigationItems);
   return (
     <View key={`block-${id}`} testID={`block.${id}`} style={wrapper}>
       <BlockBoundary blockId={id} record={block}>
-        {drawKind(item, id, press, definition, style)}
+        {/* Keyed by kind: a Block keeps its view's state as long as it keeps its kind. */}
+        {kind ? (
+          <Fragment key={kind}>
+            {KINDS[kind]({
+              item,
+              onPress: () => press(item),
+              press,
+              testID: `block.${id}`,
+              style,
+              definition,
+            })}
+          </Fragment>
+        ) : null}
       </BlockBoundary>
     </View>
   );

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
+import { customPageContent, customPageParams, readPageList } from '../server/definition';
 import type { Dict } from '../server/read';
-import { StateContext, initialState } from '../shell/store';
+import { StateContext } from '../shell/store';
+import { initialState } from '../server/storeState';
 import { CustomPageScreen, chooseContent } from './CustomPageScreen';
 import { goBackCalls } from './webview/nativeWebViewMock';
 import { HtmlView } from './html/HtmlView';
@@ -15,7 +17,11 @@ beforeAll(() => jest.requireActual('../shell/onDemandParts').WebPage.preload(), 
 
 const definition = { info: {}, blocks: [{ _id: 'b1', type: 'text', text: 'From the list' }] };
 
-function open(params: Dict) {
+/** A page of the definition as the server may send it, read as its openers read it. */
+const page = (fields: Dict) => readPageList([fields])[0];
+
+function open(fields: Dict) {
+  const params = customPageParams(page(fields), []);
   return render(
     <StateContext.Provider
       value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
@@ -27,21 +33,22 @@ function open(params: Dict) {
 
 describe('chooseContent', () => {
   it.each([
-    [{ url: 'https://a', data: '<p>x</p>', blocks: [] }, 'webPage'],
-    [{ url: '', data: '<p>x</p>', blocks: [] }, 'html'],
-    [{ data: '', blocks: [{ block: 'b1' }] }, 'blocks'],
+    [{ url: 'https://a', html: '<p>x</p>', blocks: [] }, 'webPage'],
+    [{ url: '', html: '<p>x</p>', blocks: [] }, 'html'],
+    [{ html: '', blocks: [{ block: 'b1' }] }, 'blocks'],
     [{ blocks: [] }, 'blocks'],
-    [{ url: 42, data: {}, blocks: null }, 'empty'],
+    [{ url: 42, html: {}, blocks: null }, 'empty'],
+    [{ blocks: 'b1' }, 'empty'],
     [{}, 'empty'],
-  ])('%p shows %s', (params, content) => {
-    expect(chooseContent(params)).toBe(content);
+  ])('page %p shows %s', (fields, content) => {
+    expect(chooseContent(customPageContent(page(fields)))).toBe(content);
   });
 });
 
 describe('CustomPageScreen', () => {
   it('draws the HTML form on the page ground, its Blocks getting the same ground', () => {
     open({
-      data: '<p>Hello</p><img block-id="b9" block-type="text" block-text="Inline">',
+      html: '<p>Hello</p><img block-id="b9" block-type="text" block-text="Inline">',
       blocksBackgroundColor: '#eee',
     });
     expect(screen.getByText('Hello')).toBeTruthy();
@@ -54,7 +61,7 @@ describe('CustomPageScreen', () => {
   });
 
   it('draws the block form on white when no ground is given', () => {
-    open({ data: '', blocks: [{ block: 'b1' }] });
+    open({ html: '', blocks: [{ block: 'b1' }] });
     expect(screen.getByText('From the list')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('scene.customPage').props.style)).toMatchObject({
       backgroundColor: 'white',
@@ -62,7 +69,7 @@ describe('CustomPageScreen', () => {
   });
 
   it('covers the web page until it has loaded', () => {
-    open({ url: 'https://example.org/', data: '<p>Not me</p>' });
+    open({ url: 'https://example.org/', html: '<p>Not me</p>' });
     expect(screen.queryByText('Not me')).toBeNull();
     expect(screen.getByTestId('customPage.webView').props.source).toEqual({
       uri: 'https://example.org/',

@@ -1,38 +1,44 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { flag, present, text, type Dict } from '../server/read';
-import type { SceneProps } from '../shell/sceneTypes';
+import type { CustomPageContent } from '../server/definition';
+import type { SceneProps } from '../shell/sceneKeys';
 import { BlockPage } from './BlockList';
 import { HtmlView } from './html/HtmlView';
 import { HTML_TEXT_INSET, PAGE_INSET } from './theme';
 import { latePart } from '../shell/lateParts';
 import type { WebPageProps } from './webview/WebPage';
 
-// Its code (and the web view's) loads on demand.
-const WebPage = latePart<WebPageProps>('WebPage');
+declare module '../shell/lateParts' {
+  interface LateParts {
+    WebPage: WebPageProps;
+  }
+}
 
-export type CustomPageContent = 'webPage' | 'html' | 'blocks' | 'empty';
+// Its code (and the web view's) loads on demand.
+const WebPage = latePart('WebPage');
+
+export type CustomPageShows = 'webPage' | 'html' | 'blocks' | 'empty';
 
 /** What a custom page shows: its web address first, then its HTML, then its list of blocks. */
-export function chooseContent(params: Dict): CustomPageContent {
-  if (text(params.url) !== '') return 'webPage';
-  if (text(params.data) !== '') return 'html';
-  if (present(params.blocks)) return 'blocks';
+export function chooseContent(page: CustomPageContent): CustomPageShows {
+  if (page.url) return 'webPage';
+  if (page.data) return 'html';
+  if (page.blocks) return 'blocks';
   return 'empty';
 }
 
 /** A custom page without a template: a web page, an HTML text or a list of blocks. */
-export function CustomPageScreen({ params }: SceneProps) {
+export function CustomPageScreen({ params }: SceneProps<'customPage'>) {
   const content = chooseContent(params);
-  const ground = { backgroundColor: text(params.blocksBackgroundColor, 'white') };
+  const ground = { backgroundColor: params.blocksBackgroundColor ?? 'white' };
   switch (content) {
     case 'webPage':
       return (
         // A new address is a new page: its history, load state and cover start afresh.
         <WebPage
-          key={text(params.url)}
+          key={params.url}
           testID="scene.customPage"
-          url={text(params.url)}
-          showBackButton={flag(params.showBackButton)}
+          url={params.url ?? ''}
+          showBackButton={params.showBackButton}
         />
       );
     case 'html':

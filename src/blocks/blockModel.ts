@@ -1,6 +1,6 @@
 // Pure rules of a Block: when it shows, the colours it defaults to, and readers for the
 // values its views draw. Blocks come from the definition, so every field is suspect.
-import { isRecord, leadingInt, type Dict } from '../server/read';
+import { leadingInt, type Dict } from '../server/read';
 import type { Block } from '../server/definition';
 
 /** What the renderer hands a kind's view: its block, what a press on it does, its test id. */
@@ -71,23 +71,4 @@ export function label(value: unknown): string {
 export function layoutSize(value: unknown): number | undefined {
   const n = leadingInt(value);
   return n !== undefined && n >= 0 ? n : undefined;
-}
-
-/**
- * A percent-encoded JSON list of a Block (`items`, `images`, `times`): the list of its records,
- * `null` when the text holds JSON null, undefined when it is missing or cannot be read.
- */
-export function readEncodedList(value: unknown): Dict[] | null | undefined {
-  let parsed: unknown;
-  if (Array.isArray(value)) parsed = value;
-  else if (typeof value !== 'string' || value === '') return undefined;
-  else {
-    try {
-      parsed = JSON.parse(decodeURIComponent(value));
-    } catch {
-      return undefined;
-    }
-  }
-  if (parsed === null) return null;
-  return Array.isArray(parsed) ? parsed.filter(isRecord) : undefined;
 }

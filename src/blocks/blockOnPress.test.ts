@@ -54,7 +54,10 @@ const customPages = [
   },
   { _id: 'private', title: 'Members', onlyForLogin: true },
 ];
-const info = { galeryImage: [{ url: 'g.jpg' }], navigationItemsDelta: 0.05 };
+const info = {
+  galeryImage: [{ image: 'g.jpg', title: 'Terrace' }, 'junk'],
+  navigationItemsDelta: 0.05,
+};
 const navigationItems = [{ _id: 'n1' }];
 const press = (record: unknown, i: unknown = info) =>
   blockOnPress(record, customPages, i, navigationItems);
@@ -71,7 +74,7 @@ describe('custom page step', () => {
           blocks: [{ block: 'b1' }],
           blocksBackgroundColor: 'pink',
           data: '<p>x</p>',
-          url: '',
+          url: undefined,
           showBackButton: true,
           customPages,
           title: 'Plain page',
@@ -99,6 +102,22 @@ describe('custom page step', () => {
     ]);
   });
 
+  it('reads a page of odd fields into the scene parameters’ own types', () => {
+    const odd = {
+      _id: 'odd',
+      title: 7,
+      html: {},
+      url: null,
+      blocks: 'b1',
+      blocksBackgroundColor: 5,
+      showBackButton: 'true',
+    };
+    blockOnPress({ customPage: 'odd' }, [odd], info, navigationItems);
+    expect(pushes).toEqual([
+      { name: 'customPage', params: { _id: 'odd', customPages: [odd], showBackButton: false } },
+    ]);
+  });
+
   it('sends a logged-out user to login for a members-only page, and opens it once logged in', () => {
     press({ customPage: 'private' });
     expect(names()).toEqual(['login']);
@@ -121,7 +140,7 @@ describe('action step', () => {
   it.each([
     [{ action: 'items' }, 'itemsCategory', {}],
     [{ action: 'dailyMenu', url: '16507624' }, 'dailyMenu', { restaurantId: '16507624' }],
-    [{ action: 'gallery' }, 'gallery', { images: info.galeryImage }],
+    [{ action: 'gallery' }, 'gallery', { images: [{ image: 'g.jpg', title: 'Terrace' }] }],
     [
       { action: 'navigationItems' },
       'navigationItems',

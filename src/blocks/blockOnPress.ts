@@ -1,5 +1,14 @@
-import { asList, asRecord, present, type Dict } from '../server/read';
-import { findPage, readNavigationItemsDelta, type Info } from '../server/definition';
+import { asRecord, present, type Dict } from '../server/read';
+import {
+  findPage,
+  readPageList,
+  readNavigationItems,
+  readNavigationItemsDelta,
+  readPhotos,
+  readRestaurantId,
+  type CustomPage,
+  type Info,
+} from '../server/definition';
 import { reportError } from '../shell/crash';
 import { openChat } from '../shell/destinations';
 import { directionsLink } from '../shell/directions';
@@ -19,17 +28,17 @@ export function blockOnPress(
   navigationItems: unknown,
 ): void {
   const action = asRecord(record);
-  const pages = asList(customPages);
+  const pages = readPageList(customPages);
   try {
     openNamedPage(action, pages);
-    performAction(action, asRecord(info) as Info, asList(navigationItems));
+    performAction(action, asRecord(info) as Info, navigationItems);
   } catch (error) {
     reportError(error, { where: 'blockOnPress' });
   }
   if (present(action.url)) void openAddress(action.url);
 }
 
-function openNamedPage(action: Dict, pages: unknown[]): void {
+function openNamedPage(action: Dict, pages: CustomPage[]): void {
   if (!present(action.customPage)) return;
   const page = findPage(pages, action.customPage);
   if (!page) return;
@@ -42,7 +51,7 @@ function openNamedPage(action: Dict, pages: unknown[]): void {
   });
 }
 
-function performAction(action: Dict, info: Info, navigationItems: unknown[]): void {
+function performAction(action: Dict, info: Info, navigationItems: unknown): void {
   switch (action.action) {
     case 'chat':
       openChat({ page: 'actionButton' }, true);
@@ -51,14 +60,14 @@ function performAction(action: Dict, info: Info, navigationItems: unknown[]): vo
       openScene('itemsCategory');
       return;
     case 'dailyMenu':
-      openScene('dailyMenu', { restaurantId: action.url });
+      openScene('dailyMenu', { restaurantId: readRestaurantId(action.url) });
       return;
     case 'gallery':
-      openScene('gallery', { images: asList(info.galeryImage) });
+      openScene('gallery', { images: readPhotos(info.galeryImage) });
       return;
     case 'navigationItems':
       openScene('navigationItems', {
-        items: navigationItems,
+        items: readNavigationItems(navigationItems),
         navigationItemsDelta: readNavigationItemsDelta(info),
       });
       return;

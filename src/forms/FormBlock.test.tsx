@@ -9,7 +9,9 @@ import { setDateLocale } from '../shell/dates';
 import { BlockRenderer } from '../blocks/BlockRenderer';
 import { renderWithDefinition } from '../blocks/testing/renderWithDefinition';
 import { resetOutboxForTests } from '../server/outbox';
-import { FormBlock, registerFormBlock } from './FormBlock';
+import { FormKind as LateFormKind } from '../shell/onDemandParts';
+import { FormBlock } from './FormBlock';
+import { announceQueuedForms } from './formKind';
 import { uploadImage } from '../server/imageUpload';
 import { locatePhone } from './locate';
 import { pickPicture } from '../shell/pickPicture';
@@ -122,13 +124,10 @@ describe('FormBlock', () => {
     ).toBeNull();
   });
 
-  it('is drawn by the block renderer once registered', () => {
+  it('is drawn by the block renderer from the definition it reads', async () => {
+    await LateFormKind.preload();
     const block = { _id: 'b1', type: 'form', form: 'order' };
-    const definition = { info: {}, form: [order] };
-    renderWithDefinition(<BlockRenderer block={block} />, definition);
-    expect(screen.queryByTestId('form.order.send')).toBeNull();
-    registerFormBlock();
-    renderWithDefinition(<BlockRenderer block={block} />, definition);
+    renderWithDefinition(<BlockRenderer block={block} />, { info: {}, form: [order] });
     expect(screen.getByTestId('form.order.send')).toBeTruthy();
   });
 
@@ -272,7 +271,7 @@ describe('FormBlock', () => {
   });
 
   it('sends a form kept offline once the link returns, then thanks the user and empties it', async () => {
-    registerFormBlock();
+    const stopAnnouncing = announceQueuedForms();
     mockLink.connected = false;
     const form = {
       _id: 'order',
@@ -296,6 +295,7 @@ describe('FormBlock', () => {
     await waitFor(() => expect(infoAlert).toHaveBeenCalledWith('FORM_SENT', 'Díky'));
     expect(screen.getByTestId('form.order.send')).toBeEnabled();
     expect(screen.getByTestId(field('name', '.input')).props.value ?? '').toBe('');
+    stopAnnouncing();
   });
 
   it('is ready again after the user answers "Ne"', async () => {

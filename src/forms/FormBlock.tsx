@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { useHeaderHeight } from '../blocks/headerHeight';
 import { ButtonView } from '../blocks/kinds/ButtonView';
-import type { RegisteredKindProps } from '../blocks/kindRegistry';
+import type { LateKindProps } from '../blocks/BlockRenderer';
 import type { Block } from '../server/definition';
 import { cancelSend, onSendSettled, usePendingSends } from '../server/outbox';
 import type { Dict } from '../server/read';
@@ -16,7 +16,6 @@ import {
   type FormLook,
 } from './formDefinition';
 import { FormFields, useFormGenerator } from './FormFields';
-import { registerFormKind } from './formKind';
 import { sendForm } from './sendForm';
 
 export type FormBlockProps = {
@@ -27,12 +26,8 @@ export type FormBlockProps = {
   preview?: { sentData: unknown };
 };
 
-/** Lets the block renderer draw form blocks with this module's code at hand. */
-export function registerFormBlock(): void {
-  registerFormKind(FormKind);
-}
-
-export function FormKind({ block, definition }: RegisteredKindProps) {
+/** The form block as the block renderer draws it (the shell provides it, see onDemand.ts). */
+export function FormKind({ block, definition }: LateKindProps) {
   return <FormBlock block={block} forms={definition.form} />;
 }
 

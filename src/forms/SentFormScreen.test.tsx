@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getSentFormData } from '../server/operations';
 import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
-import { StateContext, initialState } from '../shell/store';
+import type { SentFormParams } from '../shell/sceneKeys';
+import { StateContext } from '../shell/store';
+import { initialState } from '../server/storeState';
 import { SentFormScreen } from './SentFormScreen';
 
 jest.mock('../server/operations', () => ({ getSentFormData: jest.fn(), submitForm: jest.fn() }));
@@ -14,11 +16,11 @@ const form = {
   ],
 };
 
-function show(params: Record<string, unknown>) {
+function show(params: Omit<SentFormParams, 'formName'>) {
   const state = { ...initialState, loaded: true, data: { info: {}, form: [form] } };
   return render(
     <StateContext.Provider value={[state, () => undefined]}>
-      <SentFormScreen params={params} />
+      <SentFormScreen params={{ formName: 'Objednávka', ...params }} />
     </StateContext.Provider>,
   );
 }
@@ -28,7 +30,7 @@ beforeEach(() => jest.clearAllMocks());
 describe('SentFormScreen', () => {
   it('fetches the sent form and shows it read-only', async () => {
     jest.mocked(getSentFormData).mockResolvedValue({ name: 'Jan', position: '{"coords":{}}' });
-    show({ formId: 'order', sentFormId: 's1', formName: 'Objednávka' });
+    show({ formId: 'order', sentFormId: 's1' });
     expect(getSentFormData).toHaveBeenCalledWith('s1');
     const input = await screen.findByTestId('form.order.field.name.input');
     expect(input.props.value).toBe('Jan');

@@ -2,20 +2,18 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { FailureNotice } from '../blocks/kinds/FailureNotice';
 import { getSentFormData } from '../server/operations';
-import { text } from '../server/read';
 import { ANSWER_TIME_LIMIT_MS, withTimeLimit } from '../server/timeLimit';
 import { t } from '../shell/catalogue';
-import type { SceneProps } from '../shell/sceneTypes';
+import type { SceneProps } from '../shell/sceneKeys';
 import { useDefinition } from '../shell/store';
 import { FormBlock } from './FormBlock';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; sentData: unknown };
 
 /** A form the user sent earlier, shown read-only in the form's own inputs. */
-export function SentFormScreen({ params }: SceneProps) {
+export function SentFormScreen({ params }: SceneProps<'sentForm'>) {
   const definition = useDefinition();
-  const formId = text(params.formId);
-  const sentFormId = text(params.sentFormId);
+  const { formId, sentFormId } = params;
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
 

@@ -1,21 +1,8 @@
-import type { ComponentType } from 'react';
-import { registerBlockKind, type RegisteredKindProps } from '../blocks/kindRegistry';
 import { onSendSettled } from '../server/outbox';
 import { errorAlert, infoAlert } from '../shell/alerts';
 import { t } from '../shell/catalogue';
 
 // Loaded at start, apart from the form's own code (and the location library under sending).
-
-let stopAnnouncing: (() => void) | undefined;
-
-/**
- * Lets the block renderer draw form blocks with this component (the form's own code, or a
- * stand-in that loads it on demand), and announces forms sent from the queue.
- */
-export function registerFormKind(component: ComponentType<RegisteredKindProps>): void {
-  registerBlockKind('form', component);
-  stopAnnouncing ??= announceQueuedForms();
-}
 
 /**
  * Tells the user how a form that waited in the outbox ended: the thank-you text when the

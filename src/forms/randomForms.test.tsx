@@ -11,7 +11,7 @@ import {
   type Generator,
 } from '../testing/fuzz';
 import { submitForm } from '../server/operations';
-import { registerFormBlock } from './FormBlock';
+import { FormKind } from '../shell/onDemandParts';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../blocks/testing/iconMock'));
 jest.mock('../server/operations', () => ({
@@ -88,7 +88,7 @@ const CASES = fuzzCases(200);
 it(
   `draws, fills and sends ${CASES} generated forms without an error`,
   async () => {
-    registerFormBlock();
+    await FormKind.preload();
     const report = jest.spyOn(crash, 'reportError');
     const consoleError = jest.spyOn(console, 'error');
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);

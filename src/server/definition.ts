@@ -1,6 +1,16 @@
 // The application definition as the server sends it, and readers that apply defaults to
 // copies. Every field is optional and named as the server names it, misspellings included.
-import { asRecord, asRecords, decimal, findById, isRecord, optionalText, type Dict } from './read';
+import {
+  asRecord,
+  asRecords,
+  decimal,
+  findById,
+  flag,
+  isRecord,
+  optionalText,
+  text,
+  type Dict,
+} from './read';
 
 export type PageRef = { block?: string; text?: string } | null;
 export type BlockRef = { block?: string };
@@ -18,7 +28,7 @@ export type CustomPage = {
   blocks?: BlockRef[];
   blocksBackgroundColor?: string;
   image?: string;
-  items?: unknown[];
+  items?: TemplateItem[];
   text?: string;
   textColor?: string;
   backgroundColor?: string;
@@ -105,8 +115,11 @@ export function readList(
 }
 
 export function readCustomPages(definition: unknown): CustomPage[] {
-  return readList(definition, 'customPages') as CustomPage[];
+  return readPageList(asRecord(definition).customPages);
 }
+
+/** A list of custom pages as records (null and odd entries dropped). */
+export const readPageList = (pages: unknown) => asRecords(pages) as CustomPage[];
 
 /** The first custom page with this `_id`. */
 export function findPage(pages: unknown, id: unknown): CustomPage | undefined {
@@ -139,52 +152,142 @@ export function readNavigationItemsDelta(info: Info): number {
   return value ? value : 0.021;
 }
 
-/** The page template a page asks for (its `type`); a page without one is a custom page. */
-export function readTemplateType(page: Dict): string | undefined {
-  return optionalText(page.type);
+/** Whether a page opens the page template screen (it has a `type`) rather than the custom page screen. */
+export function isTemplatePage(page: CustomPage): boolean {
+  return optionalText(page.type) !== undefined;
 }
 
-/** Whether a page opens the page template screen rather than the custom page screen. */
-export function isTemplatePage(page: CustomPage): boolean {
-  return readTemplateType(page) !== undefined;
+/** An entry of a page template's `items`: a card that presses like a Block. */
+export type TemplateItem = Pick<
+  Block,
+  'image' | 'title' | 'text' | 'customPage' | 'action' | 'url'
+>;
+
+/** An entry of the definition's `items`: a category of the offer catalogue. */
+export type OfferCategory = {
+  _id?: string;
+  title?: string;
+  description?: string;
+  image?: string;
+  foods?: OfferItem[];
+};
+
+/** An entry of a category's `foods`. */
+export type OfferItem = {
+  image?: string;
+  name?: string;
+  property?: string;
+  html?: string;
+  blocks?: BlockRef[];
+  description?: string;
+  isCollapse?: boolean;
+};
+
+/** An entry of the definition's `navigationItems`: a place of the branch map. */
+export type NavigationItem = {
+  address?: string;
+  title?: string;
+  order?: number | string;
+  navigationItemIconName?: string;
+  navigationItemIconColor?: string;
+  html?: string;
+  htmlBackgroundColor?: string;
+  blocksBackgroundColor?: string;
+  blocks?: BlockRef[];
+  amount?: string;
+  image?: string;
+};
+
+export const readNavigationItems = (items: unknown) => asRecords(items) as NavigationItem[];
+export const readCategories = (items: unknown) => asRecords(items) as OfferCategory[];
+export const readOfferItems = (foods: unknown) => asRecords(foods) as OfferItem[];
+
+/** What every card of the offer detail shows and how (from `info`). */
+export type OfferCardSettings = {
+  share: boolean;
+  contact: boolean;
+  contactTitle: string;
+  contactBackground: string;
+  blocksBackground: string;
+};
+
+export function readOfferCardSettings(info: Info): OfferCardSettings {
+  return {
+    share: flag(info.isShareOnItemsDetailPageEnabled),
+    contact: flag(info.contactInItemsEnabled),
+    contactTitle: text(info.contactInItemsTitle, 'Kontaktovat'),
+    contactBackground: text(info.contactInItemsBackgroundColor, '#1155DD'),
+    blocksBackground: text(info.blocksBackgroundColor, 'white'),
+  };
 }
+
+/** A restaurant id of the menu service (`zomatoIntegrationUrl`, a Block's `url`): text or digits. */
+export function readRestaurantId(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' ? value : '';
+}
+
+/** A photo of the gallery: the picture and its caption, when it has one. */
+export type Photo = { image: string; title?: string };
+
+/** The gallery's pictures (`galeryImage` of `info`) in list order; odd entries are skipped. */
+export function readPhotos(images: unknown): Photo[] {
+  return asRecords(images).map((entry) => ({
+    image: text(entry.image),
+    title: optionalText(entry.title),
+  }));
+}
+
+// Scene parameters are read from a page here, once, into the types the screens take; the
+// records inside them (block references, items) stay the definition's, read tolerantly.
 
 /** What the page template scene is opened with. */
 export type TemplateParams = {
-  _id: unknown;
-  pageType: unknown;
-  image: unknown;
-  items: unknown;
-  name: unknown;
-  title: unknown;
-  html: unknown;
-  text?: unknown;
+  _id?: string;
+  /** The page's `type`: which layout draws it. */
+  pageType?: string;
+  image?: string;
+  items?: TemplateItem[];
+  name?: string;
+  title?: string;
+  html?: string;
+  text?: string;
+  /** The page's colours, given only where the whole page is handed over (its tab, home). */
+  textColor?: string;
+  backgroundColor?: string;
+  pageBackgroundColor?: string;
 };
 
 /** What a custom page draws, under the names the custom page screen reads. */
 export type CustomPageContent = {
-  data: unknown;
-  blocks: unknown;
-  blocksBackgroundColor: unknown;
-  url: unknown;
-  showBackButton: unknown;
+  /** The page's HTML. */
+  data?: string;
+  blocks?: BlockRef[];
+  blocksBackgroundColor?: string;
+  url?: string;
+  showBackButton: boolean;
 };
 
 /** What the custom page scene is opened with. */
 export type CustomPageParams = CustomPageContent & {
-  customPages: unknown;
-  _id: unknown;
-  title: unknown;
+  customPages?: CustomPage[];
+  _id?: string;
+  title?: string;
 };
+
+/** A page's block references: its list, when it has one. */
+function blockRefs(blocks: unknown): BlockRef[] | undefined {
+  return Array.isArray(blocks) ? blocks : undefined;
+}
 
 /** The one reading of a page's content for the custom page screen (tabs, home, openers). */
 export function customPageContent(page: CustomPage): CustomPageContent {
   return {
-    data: page.html,
-    blocks: page.blocks,
-    blocksBackgroundColor: page.blocksBackgroundColor,
-    url: page.url,
-    showBackButton: page.showBackButton,
+    data: optionalText(page.html),
+    blocks: blockRefs(page.blocks),
+    blocksBackgroundColor: optionalText(page.blocksBackgroundColor),
+    url: optionalText(page.url),
+    showBackButton: flag(page.showBackButton),
   };
 }
 
@@ -195,24 +298,35 @@ export function templateParams(
   extraText?: unknown,
 ): TemplateParams {
   const params: TemplateParams = {
-    _id: page._id,
-    pageType: page.type,
-    image: page.image,
-    items: page.items,
-    name: page.name,
-    title,
-    html: page.html,
+    _id: optionalText(page._id),
+    pageType: optionalText(page.type),
+    image: optionalText(page.image),
+    items: Array.isArray(page.items) ? page.items : undefined,
+    name: optionalText(page.name),
+    title: optionalText(title),
+    html: optionalText(page.html),
   };
-  if (extraText !== undefined) params.text = extraText;
+  const shownText = optionalText(extraText);
+  if (shownText !== undefined) params.text = shownText;
   return params;
 }
 
+/** The page template scene given the whole page (its tab, the home page): its text and colours too. */
+export function wholeTemplateParams(page: CustomPage): TemplateParams {
+  return {
+    ...templateParams(page, page.title, page.text),
+    textColor: optionalText(page.textColor),
+    backgroundColor: optionalText(page.backgroundColor),
+    pageBackgroundColor: optionalText(page.pageBackgroundColor),
+  };
+}
+
 /** Parameters of the custom page scene for a page (openers other than tabs). */
-export function customPageParams(page: CustomPage, customPages: unknown): CustomPageParams {
+export function customPageParams(page: CustomPage, customPages: CustomPage[]): CustomPageParams {
   return {
     customPages,
-    _id: page._id,
+    _id: optionalText(page._id),
     ...customPageContent(page),
-    title: page.title,
+    title: optionalText(page.title),
   };
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { config, resetConfig } from '../shell/config';
+import { buildConfig, config } from '../shell/config';
 import { DDPClient } from './ddp/client';
 import { fakeSockets, type FakeSocket } from './ddp/fakeSocket';
 import { cacheKey } from './definitionCache';
@@ -57,7 +57,7 @@ const shown = (source: DefinitionSource) => source.getState();
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  resetConfig();
+  Object.assign(config, buildConfig);
   await AsyncStorage.clear();
   mockReports.length = 0;
   mockAlerts.length = 0;

@@ -1,4 +1,4 @@
-import { config, resetConfig } from '../shell/config';
+import { buildConfig, config } from '../shell/config';
 import { uploadImage, uploadedAddress } from './imageUpload';
 
 const picture = 'data:image/jpeg;base64,/9j/4AAQ';
@@ -9,7 +9,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   fetchMock.mockReset();
-  resetConfig();
+  Object.assign(config, buildConfig);
 });
 
 const answer = (body: string) => ({ text: async () => body });

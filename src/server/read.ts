@@ -67,15 +67,23 @@ export function size(value: unknown, fallback?: number): number | undefined {
   return n === undefined ? fallback : n;
 }
 
-/** A list stored as percent-encoded JSON text; anything unreadable is an empty list. */
-export function encodedList(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string' || value === '') return [];
-  try {
-    return asList(JSON.parse(decodeURIComponent(value)));
-  } catch {
-    return [];
+/**
+ * A list stored as percent-encoded JSON text (a Block's `items`, `images`, `times`): its
+ * records, `null` when the text holds JSON null, undefined when it is missing or unreadable.
+ */
+export function encodedList(value: unknown): Dict[] | null | undefined {
+  let parsed: unknown;
+  if (Array.isArray(value)) parsed = value;
+  else if (typeof value !== 'string' || value === '') return undefined;
+  else {
+    try {
+      parsed = JSON.parse(decodeURIComponent(value));
+    } catch {
+      return undefined;
+    }
   }
+  if (parsed === null) return null;
+  return Array.isArray(parsed) ? parsed.filter(isRecord) : undefined;
 }
 
 /** JSON text to a value, or undefined when it does not parse. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Definition } from '../server/definition';
 import { RootNavigator } from './RootNavigator';
-import type { SceneProps } from './sceneTypes';
-import { GET_ALL_INFO, StateContext, reducer, type State } from './store';
+import { StateContext } from './store';
+import { GET_ALL_INFO, reducer, type State } from '../server/storeState';
 
 jest.mock('./launch', () => ({ runLaunchSequence: () => ({ stop: () => undefined }) }));
 jest.mock('../server/operations', () => ({
@@ -13,11 +13,11 @@ jest.mock('../server/operations', () => ({
 jest.mock('./screens', () => {
   const { useState } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
-  function Screen({ params }: SceneProps) {
+  function Screen({ params }: { params?: { _id?: string } }) {
     const [open, setOpen] = useState(false);
     return (
       <Pressable accessibilityRole="button" onPress={() => setOpen(true)} testID="screen.open">
-        <Text>{`${String(params._id ?? 'home')} ${open ? 'open' : 'closed'}`}</Text>
+        <Text>{`${params?._id ?? 'home'} ${open ? 'open' : 'closed'}`}</Text>
       </Pressable>
     );
   }

@@ -4,18 +4,32 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import { DefaultTheme, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  type RouteProp,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Fragment,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { glyphName } from '../blocks/glyph';
 import { typoBody, typoHeadline } from '../blocks/theme';
 import { readInfo, type Info } from '../server/definition';
 import { createLoadAnalytics, logout } from '../server/operations';
-import { flag, isRecord, text, type Dict } from '../server/read';
+import { asRecord, flag, text, type Dict } from '../server/read';
 import { AppTabBar } from './AppTabBar';
 import { t } from './catalogue';
 import { runLaunchSequence } from './launch';
@@ -29,9 +43,11 @@ import {
   navigationRef,
   openSideMenu,
   currentSceneKey,
+  type StackParamList,
+  type TabParamList,
 } from './navigation';
-import { SCENES, sceneScreen } from './scenes';
-import type { SceneScreen } from './sceneTypes';
+import { isSceneKey, SCENE_KEYS, type Refreshed, type SceneKey } from './sceneKeys';
+import { drawScene, SCENES, sceneEvent } from './scenes';
 import { SceneFrame } from './SceneFrame';
 import { ScreenBoundary } from './ScreenBoundary';
 import { SideMenu } from './onDemandParts';
@@ -39,33 +55,30 @@ import { useStore } from './store';
 import { TabIcon } from './TabIcon';
 import { getEnabledTabs, tabSceneKey, type AnalyticsEvent, type Tab } from './tabs';
 
-const Drawer = createDrawerNavigator();
-const Stack = createNativeStackNavigator<ParamListBase>();
-const Tabs = createBottomTabNavigator();
+const Drawer = createDrawerNavigator<{ root: undefined }>();
+const Stack = createNativeStackNavigator<StackParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
 
-export { LoadingView, StartLoadingView } from './LoadingView';
+/** A scene of the root stack: its screen given the parameters it was opened with. */
+function SceneRoute({
+  route,
+  navigation,
+}: {
+  route: RouteProp<StackParamList, SceneKey>;
+  navigation: { dispatch: (action: ReturnType<typeof CommonActions.setParams>) => void };
+}) {
+  const follow = useCallback(
+    (changed: Dict) => navigation.dispatch(CommonActions.setParams(changed)),
+    [navigation],
+  );
+  useLivePage(route.name, asRecord(route.params), follow);
+  return <SceneFrame where={route.name}>{drawScene(route.name, route.params)}</SceneFrame>;
+}
 
-/** Wraps a screen so it receives its scene parameters as `params`. */
-type RouteProps = {
-  route: { name: string; params?: object };
-  navigation: { setParams: (params: object) => void };
-};
-const sceneComponents = new Map<SceneScreen, (props: RouteProps) => React.JSX.Element>();
-function asRouteScreen(Screen: SceneScreen) {
-  let wrapped = sceneComponents.get(Screen);
-  if (!wrapped) {
-    wrapped = function RouteScreen({ route, navigation }: RouteProps) {
-      const params = (route.params ?? {}) as Dict;
-      useLivePage(route.name, params, navigation.setParams);
-      return (
-        <SceneFrame where={route.name}>
-          <Screen params={params} />
-        </SceneFrame>
-      );
-    };
-    sceneComponents.set(Screen, wrapped);
-  }
-  return wrapped;
+type NavigatorRoute = NonNullable<ReturnType<typeof navigationRef.getCurrentRoute>>;
+
+function isSceneRoute(route: NavigatorRoute): route is Extract<NavigatorRoute, { name: SceneKey }> {
+  return isSceneKey(route.name);
 }
 
 export function renderRightButton(info: Info) {
@@ -151,15 +164,16 @@ function useTab(key: string): Tab | undefined {
  * navigator draws its header, so a tab needs no stack of its own.
  */
 function makeTabScene(key: string) {
-  return function TabScene({ route }: { route: { params?: object } }) {
+  return function TabScene({ route }: { route: { params?: Refreshed } }) {
     const tab = useTab(key);
     if (!tab) return null;
-    const Screen = sceneScreen(tab.screen);
     // Another page in the same tab position is another screen, not this one redrawn.
-    const identity = `${tab.screen}:${text(tab.params._id)}`;
+    const page = tab.params && '_id' in tab.params ? tab.params._id : undefined;
     return (
       <SceneFrame where={tabSceneKey(key)}>
-        <Screen key={identity} params={{ ...tab.params, ...(route.params ?? {}) } as Dict} />
+        <Fragment key={`${tab.screen}:${page ?? ''}`}>
+          {drawScene(tab.screen, { ...tab.params, ...route.params })}
+        </Fragment>
       </SceneFrame>
     );
   };
@@ -167,7 +181,7 @@ function makeTabScene(key: string) {
 
 // Created once per tab key for the whole run: a new definition with the same tabs redraws
 // them in place, so what the user opened or typed on a tab stays.
-type TabScreen = (props: { route: { params?: object } }) => React.JSX.Element | null;
+type TabScreen = (props: { route: { params?: Refreshed } }) => React.JSX.Element | null;
 const tabComponents = new Map<string, TabScreen>();
 
 /** The component of the tab with this key; the same one for every definition. */
@@ -235,10 +249,9 @@ export function RootNavigator({ userId }: NavigatorProps) {
     const route = navigationRef.getCurrentRoute();
     if (!route || route.key === lastRoute.current) return;
     lastRoute.current = route.key;
-    const params = isRecord(route.params) ? route.params : {};
     const event =
       events.current.get(route.name) ??
-      SCENES.find((scene) => scene.key === route.name)?.event?.(params);
+      (isSceneRoute(route) ? sceneEvent(route.name, route.params) : undefined);
     if (event) createLoadAnalytics(event.page, event.params).catch(() => undefined);
   };
 
@@ -281,16 +294,16 @@ export function RootNavigator({ userId }: NavigatorProps) {
                 <Stack.Screen name="tabbar" options={{ headerShown: false }}>
                   {() => <TabBar tabs={tabs} info={info} />}
                 </Stack.Screen>
-                {SCENES.map((scene) => (
+                {SCENE_KEYS.map((key) => (
                   <Stack.Screen
-                    key={scene.key}
-                    name={scene.key}
-                    component={asRouteScreen(scene.screen)}
+                    key={key}
+                    name={key}
+                    component={SceneRoute}
                     options={({ route }) => {
-                      const params = isRecord(route.params) ? route.params : {};
-                      return {
-                        title: typeof params.title === 'string' ? params.title : scene.title(info),
-                      };
+                      // An opener's `title` replaces the scene's own.
+                      const { params } = route;
+                      const title = params && 'title' in params ? params.title : undefined;
+                      return { title: title ?? SCENES[key].title(info) };
                     }}
                   />
                 ))}

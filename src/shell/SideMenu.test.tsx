@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 import { gateShowsLoading } from './gate';
 import { SideMenu } from './SideMenu';
-import { GET_ALL_INFO, StateContext, initialState, reducer } from './store';
+import { StateContext } from './store';
+import { GET_ALL_INFO, initialState, reducer } from '../server/storeState';
 
 let mockUserId: string | null = 'u1';
 jest.mock('../server/connection', () => ({

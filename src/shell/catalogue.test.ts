@@ -1,13 +1,18 @@
-import { buildCatalogue, t, tf, translate } from './catalogue';
-import { MESSAGE_KEYS } from './messageKeys';
-import { addedTexts, cs, en, fr } from './messages';
+import { buildCatalogue, outsideText, t, tf, translate } from './catalogue';
+import { addedTexts, cs, en, fr, type MessageKey } from './messages';
+
+type Table = Record<string, string>;
+const keysOf = (...tables: Table[]) => new Set(tables.flatMap((table) => Object.keys(table)));
+// The catalogue's keys are what its three tables hold.
+const catalogueKeys = [...keysOf(cs, en, fr)];
 
 describe('message catalogue', () => {
   beforeEach(() => buildCatalogue('cs'));
 
   it('holds every key with the coverage of each language', () => {
-    expect(new Set(MESSAGE_KEYS).size).toBe(141);
-    const missing = (table: Record<string, string>) => MESSAGE_KEYS.filter((k) => !(k in table));
+    // 141 keys, and the start and logout notices (SERVER_CONNECTING, TRY_AGAIN, LOGOUT_OFFLINE).
+    expect(catalogueKeys).toHaveLength(144);
+    const missing = (table: Table) => catalogueKeys.filter((k) => !Object.hasOwn(table, k));
     expect(missing(cs)).toEqual(['DATE_IN_PAST']);
     expect(missing(en).sort()).toEqual(
       [
@@ -20,9 +25,9 @@ describe('message catalogue', () => {
         'EMAIL_MISSING',
       ].sort(),
     );
-    // The 92 French texts of the catalogue and the three of the start and logout notices.
+    // The 92 French texts of the catalogue and the three notices.
     expect(Object.keys(fr)).toHaveLength(95);
-    expect(fr.MANDATORY_FIELDS_MISSIGN).toBeUndefined();
+    expect(Object.hasOwn(fr, 'MANDATORY_FIELDS_MISSIGN')).toBe(false);
     expect(fr.UPLOAD).toBe('Chargement');
   });
 
@@ -44,7 +49,19 @@ describe('message catalogue', () => {
     expect(t('SIGN_IN')).toBe(' Přihlásit');
     expect(t('SEND')).toBe('Odeslat ');
     expect(t('NAVIGATION_ITEMS')).toBe('');
-    expect(t('toString')).toBe('toString');
+  });
+
+  it.each([
+    [
+      'Token expired [403]',
+      'Kód vypřšel, nebo byl již použit. Odešlete znovu email pro změnu hesla',
+    ],
+    ['Incorrect password', 'Heslo se neshoduje s uživatelským účtem'],
+    ['Something else [500]', 'Something else [500]'],
+    ['toString', 'toString'],
+    ['', ''],
+  ])('reads the outside text %j as %j', (value, shown) => {
+    expect(outsideText(value)).toBe(shown);
   });
 
   it('switches language once and falls back to Czech for missing keys', () => {
@@ -59,13 +76,12 @@ describe('texts beyond the tables', () => {
   afterEach(() => buildCatalogue('cs'));
 
   it('every added text exists in all three languages', () => {
-    const keys = (table: Record<string, string>) =>
-      Object.keys(table).filter((k) => !MESSAGE_KEYS.includes(k));
+    const keys = (table: Table) => Object.keys(table).filter((k) => !catalogueKeys.includes(k));
     expect(keys(addedTexts.en).sort()).toEqual(keys(addedTexts.cs).sort());
     expect(keys(addedTexts.fr).sort()).toEqual(keys(addedTexts.cs).sort());
   });
 
-  it.each([
+  it.each<[string, MessageKey, string]>([
     ['cs', 'RETRY', 'Zkusit znovu'],
     ['fr', 'RETRY', 'Réessayer'],
     ['fr', 'PREV', 'Précédent'],

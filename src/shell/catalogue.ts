@@ -1,4 +1,4 @@
-import { addedTexts, cs, en, fr } from './messages';
+import { addedTexts, cs, en, fr, type MessageKey } from './messages';
 
 type Table = Readonly<Record<string, string>>;
 
@@ -12,20 +12,28 @@ export function buildCatalogue(language: string): void {
   tables.en = en;
   tables.fr = fr;
   current = tables[language] ?? cs;
-  currentAdded = Object.hasOwn(addedTexts, language)
-    ? addedTexts[language as keyof typeof addedTexts]
-    : addedTexts.cs;
+  currentAdded = language === 'en' || language === 'fr' ? addedTexts[language] : addedTexts.cs;
 }
 
 /** The text of a key in the current language; a key the language lacks falls back to Czech. */
-export function t(key: string): string {
-  return (
-    own(current, key) ?? own(currentAdded, key) ?? own(cs, key) ?? own(addedTexts.cs, key) ?? key
-  );
+export function t(key: MessageKey): string {
+  return lookUp(key) ?? key;
+}
+
+/**
+ * A text from outside that may itself name a key (a server's error message, "Token expired
+ * [403]"): the key's text when the catalogue holds one, else the text as it came.
+ */
+export function outsideText(value: string): string {
+  return lookUp(value) ?? value;
+}
+
+function lookUp(key: string): string | undefined {
+  return own(current, key) ?? own(currentAdded, key) ?? own(cs, key) ?? own(addedTexts.cs, key);
 }
 
 /** A text with `{name}` marks filled in from `values`. */
-export function tf(key: string, values: Record<string, string | number>): string {
+export function tf(key: MessageKey, values: Record<string, string | number>): string {
   return t(key).replace(/\{(\w+)\}/g, (mark, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : mark,
   );

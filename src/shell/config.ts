@@ -82,8 +82,3 @@ export const buildConfig: Readonly<BuildConfig> = buildValues;
  * overwrite identifiers (and the host) in memory only; the next start reads the build again.
  */
 export const config: BuildConfig = { ...buildValues };
-
-/** Puts back the build's own values (tests, and what a fresh start sees). */
-export function resetConfig(): void {
-  Object.assign(config, buildValues);
-}

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import * as crash from './crash';
-import { config, resetConfig } from './config';
+import { buildConfig, config } from './config';
 
 type Event = {
   level?: string;
@@ -43,7 +43,7 @@ errorUtils.setGlobalHandler(platformHandler);
 describe('crash reports', () => {
   afterAll(() => sentry().close(2000));
   afterEach(() => {
-    resetConfig();
+    Object.assign(config, buildConfig);
     mockEvents.length = 0;
   });
 

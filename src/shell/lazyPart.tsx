@@ -1,9 +1,9 @@
-import { useEffect, useReducer, type ComponentType } from 'react';
+import { useEffect, useReducer, type ComponentType, type FunctionComponent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from './catalogue';
 
 /** A part of the app whose code loads when first needed (its own chunk in the browser build). */
-export type LazyPart<P extends object> = ComponentType<P> & {
+export type LazyPart<P extends object> = FunctionComponent<P> & {
   /** Starts loading the code now; settles once it is there (or has failed). */
   preload(): Promise<void>;
 };

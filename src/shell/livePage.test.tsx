@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import type { Dict } from '../server/read';
 import { config } from './config';
 import { followPage, useLivePage } from './livePage';
-import { StateContext, initialState } from './store';
+import { initialState } from '../server/storeState';
+import { StateContext } from './store';
 
 const story = {
   _id: 'story',

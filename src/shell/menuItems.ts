@@ -35,7 +35,7 @@ export function getMenuItems(definition: Definition): MenuItem[] {
       // The side menu opens pages for logged-in users too; the page itself decides what to show.
       action: () =>
         openCustomPage(page, {
-          customPages: definition.customPages,
+          customPages: pages,
           loginGate: false,
           text: ref.text,
         }),

@@ -3,7 +3,7 @@ import systemTexts from './systemTexts.json';
 
 type Table = Readonly<Record<string, string>>;
 
-export const cs: Table = {
+export const cs = {
   SENT_FORM: 'Odeslaný formulář',
   'Token expired [403]': 'Kód vypřšel, nebo byl již použit. Odešlete znovu email pro změnu hesla',
   ADD: 'Přidat',
@@ -147,9 +147,9 @@ export const cs: Table = {
   SERVER_CONNECTING: 'Připojujeme se k serveru…',
   TRY_AGAIN: 'Zkusit znovu',
   LOGOUT_OFFLINE: 'Jste bez připojení. Odhlášení proběhne, jakmile se spojení obnoví.',
-};
+} satisfies Table;
 
-export const en: Table = {
+export const en = {
   ADD: 'Add',
   NAVBAR_SIGNUP_TITLE: 'Navbar signup title',
   SELECT_DATE: 'Select a date',
@@ -287,9 +287,9 @@ export const en: Table = {
   SERVER_CONNECTING: 'Connecting to the server…',
   TRY_AGAIN: 'Try again',
   LOGOUT_OFFLINE: 'You are offline. You will be logged out as soon as the connection is back.',
-};
+} satisfies Table;
 
-export const fr: Table = {
+export const fr = {
   UPLOAD: 'Chargement',
   SENT: 'Envoyer',
   EMAIL_EXISTS: 'Ce compte existe déja',
@@ -385,13 +385,13 @@ export const fr: Table = {
   SERVER_CONNECTING: 'Connexion au serveur…',
   TRY_AGAIN: 'Réessayer',
   LOGOUT_OFFLINE: 'Vous êtes hors ligne. La déconnexion aura lieu dès le retour de la connexion.',
-};
+} satisfies Table;
 
 // Texts the app shows beyond the tables above (states of waiting and failure, screen-reader
 // names), in every language; also the few keys above that French lacks and a screen reads. The
 // texts the phone's system shows for the app (permission questions, the notification channel)
 // are read by the build configuration too, so they live in a file it can load.
-export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
+export const addedTexts = {
   cs: {
     ...systemTexts.cs,
     FORM_SEND_FAILED: 'Formulář se nepodařilo odeslat. Zkuste to prosím znovu.',
@@ -523,4 +523,13 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     TEXT_COPIED: 'Le texte a été copié dans le presse-papiers.',
     SHARE_UNAVAILABLE: "Le partage n'est pas disponible dans ce navigateur.",
   },
-};
+} satisfies Record<'cs' | 'en' | 'fr', Table>;
+
+/** Every key of the catalogue: what the tables hold, in any of the languages. */
+export type MessageKey =
+  | keyof typeof cs
+  | keyof typeof en
+  | keyof typeof fr
+  | keyof typeof addedTexts.cs
+  | keyof typeof addedTexts.en
+  | keyof typeof addedTexts.fr;

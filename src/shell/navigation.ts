@@ -10,16 +10,17 @@ import {
   templateParams,
   type CustomPage,
 } from '../server/definition';
-import type { Dict } from '../server/read';
 import { getDdp } from '../server/connection';
-import { isSceneKey, type SceneKey, type SceneParamList } from './sceneKeys';
+import type { Refreshed, SceneKey, SceneParamList } from './sceneKeys';
 
-/** The root stack's routes: the scenes, the tab bar and each tab's scene. */
-export type RootParamList = SceneParamList & {
-  root: undefined;
-  tabbar: undefined;
-  [tabScene: `auto-scene-${string}`]: Dict | undefined;
-};
+/** The tab bar's routes: each tab's scene, whose screen takes its parameters from the tab. */
+export type TabParamList = { [tabScene: `auto-scene-${string}`]: Refreshed | undefined };
+
+/** The root stack's routes: the tab bar and the scenes. */
+export type StackParamList = SceneParamList & { tabbar: undefined };
+
+/** Every route of the navigator: the side menu's one screen, the stack's and the tabs'. */
+export type RootParamList = StackParamList & TabParamList & { root: undefined };
 
 // The one way the app moves between scenes. Screens, actions, links and notifications call
 // these rather than holding the navigator themselves.
@@ -32,16 +33,7 @@ export type SceneArgs<K extends SceneKey> = undefined extends SceneParamList[K]
 
 /** Opens a scene on top of the current one. */
 export function openScene<K extends SceneKey>(...[key, params]: SceneArgs<K>): void {
-  openNamedScene(key, params);
-}
-
-/**
- * Opens a scene by a name that may come from data (a notification's transition, a table
- * lookup): a name that is no scene key leaves the current screen as it is.
- */
-export function openNamedScene(name: unknown, params?: object): void {
-  if (isSceneKey(name) && navigationRef.isReady())
-    navigationRef.dispatch(StackActions.push(name, params ?? {}));
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(key, params ?? {}));
 }
 
 /** Back to the tab bar with the home tab selected, dropping the scenes above it. */
@@ -91,7 +83,7 @@ export function closeSideMenu(): void {
 
 export type OpenPageOptions = {
   /** The list handed on to the custom page scene. */
-  customPages: unknown;
+  customPages: CustomPage[];
   /** Pages marked for logged-in users open the login scene instead (not from the side menu). */
   loginGate: boolean;
   /** Title given to a page template; defaults to the page's own title. */

@@ -1,6 +1,6 @@
 import { lazyPart } from './lazyPart';
 import { ActivityIndicator } from 'react-native';
-import { provideLatePart } from './lateParts';
+import { provideLateParts } from './lateParts';
 
 export type OnDemand = typeof import('./onDemand');
 
@@ -24,10 +24,13 @@ export const WebView = lazyPart(loadOnDemand, (m) => m.WebView);
 
 /** Hands the screens their parts that load on demand (once, at start-up). */
 export function provideOnDemandParts(): void {
-  provideLatePart('CarouselBlock', CarouselBlock);
-  provideLatePart('VideoBlock', VideoBlock);
-  provideLatePart('BranchMapView', BranchMapView);
-  provideLatePart('PageTemplateScreen', PageTemplateScreen);
-  provideLatePart('WebPage', WebPage);
-  provideLatePart('WebView', WebView);
+  provideLateParts({
+    CarouselBlock,
+    VideoBlock,
+    FormKind,
+    BranchMapView,
+    PageTemplateScreen,
+    WebPage,
+    WebView,
+  });
 }

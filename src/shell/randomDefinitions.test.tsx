@@ -3,7 +3,7 @@ import { BlockList } from '../blocks/BlockList';
 import { renderWithDefinition } from '../blocks/testing/renderWithDefinition';
 import { stubPlatform } from '../blocks/testing/stubPlatform';
 import { buildDescriptors, findForm, readFormLook } from '../forms/formDefinition';
-import { registerFormBlock } from '../forms/FormBlock';
+import { FormKind } from './onDemandParts';
 import {
   customPageContent,
   customPageParams,
@@ -12,8 +12,8 @@ import {
   readCustomPages,
   readInfo,
   readNavigationItemsDelta,
-  readTemplateType,
   templateParams,
+  wholeTemplateParams,
   type Definition,
 } from '../server/definition';
 import { routeNotification } from '../server/push';
@@ -183,7 +183,7 @@ const CASES = fuzzCases(150);
 it(
   `reads ${CASES} generated definitions through every reader, tab, menu, page, form and push route`,
   async () => {
-    registerFormBlock();
+    await FormKind.preload();
     const report = jest.spyOn(crash, 'reportError');
     const consoleError = jest.spyOn(console, 'error');
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -199,8 +199,8 @@ it(
         for (const item of getMenuItems(data)) item.action();
         const pages = readCustomPages(data);
         for (const page of pages) {
-          readTemplateType(page);
-          if (isTemplatePage(page)) templateParams(page, pages);
+          if (isTemplatePage(page)) templateParams(page, page.title, page.text);
+          wholeTemplateParams(page);
           customPageContent(page);
           customPageParams(page, pages);
         }

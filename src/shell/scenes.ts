@@ -1,40 +1,37 @@
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import * as S from './screens';
 import type { AnalyticsEvent } from './tabs';
 import { t } from './catalogue';
 import type { Info } from '../server/definition';
-import { text, type Dict } from '../server/read';
-import type { SceneKey } from './sceneKeys';
-import type { SceneScreen } from './sceneTypes';
+import { text } from '../server/read';
+import type { SceneKey, SceneParams, SceneProps } from './sceneKeys';
 
-export type Scene = {
-  key: SceneKey;
+/** A scene of the root stack: its default title, its screen and its analytics event. */
+export type Scene<K extends SceneKey> = {
   /** The title shown when the opener gives none. */
   title: (info: Info) => string;
-  screen: SceneScreen;
+  screen: ComponentType<SceneProps<K>>;
   /** The analytics event sent each time the scene is entered. */
-  event?: (params: Dict) => AnalyticsEvent;
+  event?: (params: SceneParams<K>) => AnalyticsEvent;
 };
 
-const pageId = (params: Dict) => (params._id !== undefined ? params._id : params.id);
-
-const SCENE_LIST = [
-  { key: 'home', title: (info) => text(info.mainPageTitle), screen: S.HomeScreen },
-  { key: 'appPicker', title: () => t('APPPICKER_TITLE'), screen: S.AppPickerScreen },
-  { key: 'login', title: () => t('NAVBAR_LOGIN_TITLE'), screen: S.LoginScreen },
-  { key: 'Signup', title: () => t('NAVBAR_SIGNUP_TITLE'), screen: S.SignupScreen },
-  { key: 'ForgetPassword', title: () => t('FORGOT_PASSWORD'), screen: S.ForgetPasswordScreen },
+/** The root stack's scenes, one entry a scene key (a key without one does not compile). */
+export const SCENES: { readonly [K in SceneKey]: Scene<K> } = {
+  home: { title: (info) => text(info.mainPageTitle), screen: S.HomeScreen },
+  appPicker: { title: () => t('APPPICKER_TITLE'), screen: S.AppPickerScreen },
+  login: { title: () => t('NAVBAR_LOGIN_TITLE'), screen: S.LoginScreen },
+  Signup: { title: () => t('NAVBAR_SIGNUP_TITLE'), screen: S.SignupScreen },
+  ForgetPassword: { title: () => t('FORGOT_PASSWORD'), screen: S.ForgetPasswordScreen },
   // The new-password screen is titled for what it does, not "Chat".
-  { key: 'resetPassword', title: () => t('RESET_PASSWORD'), screen: S.ResetPasswordScreen },
-  { key: 'dailyMenu', title: () => t('DAILY_MENU'), screen: S.DailyMenuScreen },
-  { key: 'sentForm', title: () => t('SENT_FORM'), screen: S.SentFormScreen },
-  {
-    key: 'itemsCategory',
+  resetPassword: { title: () => t('RESET_PASSWORD'), screen: S.ResetPasswordScreen },
+  dailyMenu: { title: () => t('DAILY_MENU'), screen: S.DailyMenuScreen },
+  sentForm: { title: () => t('SENT_FORM'), screen: S.SentFormScreen },
+  itemsCategory: {
     title: (info) => text(info.navbarItemsTitle),
     screen: S.ItemsCategoryScreen,
     event: () => ({ page: 'foodMenuCategory' }),
   },
-  {
-    key: 'itemsDetail',
+  itemsDetail: {
     title: () => t('NAVBAR_ITEMS_TITLE'),
     screen: S.ItemsDetailScreen,
     event: (params) => ({
@@ -42,43 +39,35 @@ const SCENE_LIST = [
       params: { id: params.parentId, name: params.parentName },
     }),
   },
-  { key: 'gallery', title: () => t('GALLERY_TITLE'), screen: S.GalleryScreen },
-  { key: 'navigationItems', title: () => t('NAVIGATION_ITEMS'), screen: S.NavigationItemsScreen },
-  {
-    key: 'navigationItemDetail',
+  gallery: { title: () => t('GALLERY_TITLE'), screen: S.GalleryScreen },
+  navigationItems: { title: () => t('NAVIGATION_ITEMS'), screen: S.NavigationItemsScreen },
+  navigationItemDetail: {
     title: () => t('NAVIGATION_ITEMS'),
     screen: S.NavigationItemDetailScreen,
   },
-  {
-    key: 'customPage',
+  customPage: {
     title: () => t('NAVIGATION_ITEMS'),
     screen: S.CustomPageScreen,
-    event: (params) => ({ page: 'customPage', params: { id: pageId(params) } }),
+    event: (params) => ({ page: 'customPage', params: { id: params._id } }),
   },
-  {
-    key: 'pageTemplate',
+  pageTemplate: {
     title: () => '',
     screen: S.PageTemplateScreen,
-    event: (params) => ({
-      page: 'customPage',
-      params: { id: pageId(params), type: 'pageTemplate' },
-    }),
+    event: (params) => ({ page: 'customPage', params: { id: params._id, type: 'pageTemplate' } }),
   },
-  { key: 'bonus', title: () => '', screen: S.BonusScreen, event: () => ({ page: 'bonus' }) },
-  { key: 'messanger', title: () => t('CHAT'), screen: S.MessengerScreen },
-] as const satisfies readonly Scene[];
+  bonus: { title: () => '', screen: S.BonusScreen, event: () => ({ page: 'bonus' }) },
+  messanger: { title: () => t('CHAT'), screen: S.MessengerScreen },
+};
 
-// A scene key without an entry above does not compile.
-type Unlisted = Exclude<SceneKey, (typeof SCENE_LIST)[number]['key']>;
-const everySceneHasAScreen: Unlisted extends never ? true : Unlisted = true;
-void everySceneHasAScreen;
+/** A scene's screen drawn with the parameters it was opened with. */
+export function drawScene<K extends SceneKey>(key: K, params: SceneParams<K>): ReactElement {
+  return createElement(SCENES[key].screen, { params });
+}
 
-/** The root stack's scenes: one entry a scene key, each with its screen. */
-export const SCENES: readonly Scene[] = SCENE_LIST;
-
-const screens = new Map<SceneKey, SceneScreen>(SCENES.map((scene) => [scene.key, scene.screen]));
-
-/** The screen of a scene: the one table from scene key to screen, for tabs too. */
-export function sceneScreen(key: SceneKey): SceneScreen {
-  return screens.get(key) as SceneScreen;
+/** The analytics event of entering scene `key` opened with `params`, if it sends one. */
+export function sceneEvent<K extends SceneKey>(
+  key: K,
+  params: SceneParams<K>,
+): AnalyticsEvent | undefined {
+  return SCENES[key].event?.(params);
 }

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { registerFormKind } from '../forms/formKind';
+import { announceQueuedForms } from '../forms/formKind';
 import { connectionAddress, startConnection } from '../server/connection';
 import { getDefinitionSource } from '../server/definitionSource';
 import { startOutbox } from '../server/outbox';
@@ -10,7 +10,7 @@ import { App } from './App';
 import { buildCatalogue } from './catalogue';
 import { config } from './config';
 import { installCrashReports } from './crash';
-import { FormKind, provideOnDemandParts } from './onDemandParts';
+import { provideOnDemandParts } from './onDemandParts';
 import { prefetchWhenIdle } from './prefetch';
 
 /** The app writes no diagnostic output of its own (tests keep theirs). */
@@ -37,7 +37,7 @@ export function startApp(): void {
   installCrashReports();
   // Before any push can be shown, and before Android 13 will ask for the permission to show one.
   void pushService.createChannel();
-  registerFormKind(FormKind);
+  announceQueuedForms();
   provideOnDemandParts();
   AppRegistry.registerComponent('orvo', () => App);
   // Asked for now rather than when the first icon mounts, so icons draw with the first page.

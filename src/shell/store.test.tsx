@@ -1,4 +1,4 @@
-import { GET_ALL_INFO, initialState, reducer } from './store';
+import { GET_ALL_INFO, initialState, reducer } from '../server/storeState';
 
 describe('state store', () => {
   it('starts unloaded with an empty info record', () => {

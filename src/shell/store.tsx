@@ -3,15 +3,6 @@ import type { Definition } from '../server/definition';
 import { getDefinitionSource, type DefinitionSource } from '../server/definitionSource';
 import { initialState, type State, type StoreDispatch } from '../server/storeState';
 
-export {
-  GET_ALL_INFO,
-  initialState,
-  reducer,
-  type Action,
-  type State,
-  type StoreDispatch,
-} from '../server/storeState';
-
 export const StateContext = createContext<[State, StoreDispatch]>([initialState, () => undefined]);
 
 /**

@@ -15,7 +15,7 @@ describe('getEnabledTabs', () => {
         title: '',
         iconName: undefined,
         screen: 'home',
-        params: {},
+        params: undefined,
         headerHidden: false,
       },
     ]);
@@ -49,7 +49,7 @@ describe('getEnabledTabs', () => {
     });
     expect(loggedOut[2]).toMatchObject({
       screen: 'pageTemplate',
-      params: { _id: 't', type: 'article' },
+      params: { _id: 't', pageType: 'article' },
     });
     expect(getEnabledTabs(definition, true).map((tab) => tab.key)).toEqual(['home', '1', '4', '5']);
   });

@@ -2,13 +2,17 @@ import {
   customPageContent,
   isTemplatePage,
   readInfo,
+  readNavigationItems,
   readNavigationItemsDelta,
   readCustomPages,
+  readPhotos,
+  readRestaurantId,
   resolvePageRefs,
+  wholeTemplateParams,
   type Definition,
 } from '../server/definition';
-import { asList, flag, text, type Dict } from '../server/read';
-import type { SceneKey } from './sceneKeys';
+import { flag, optionalText, text, type Dict } from '../server/read';
+import type { SceneKey, SceneParams } from './sceneKeys';
 
 /** The scene whose screen a tab shows (the scene table gives the screen). */
 export type TabScreenKind = Extract<
@@ -26,12 +30,15 @@ export type TabScreenKind = Extract<
 
 export type AnalyticsEvent = { page: string; params?: Dict };
 
-export type Tab = {
+type TabTargets = { [K in TabScreenKind]: { screen: K; params: SceneParams<K> } };
+
+/** What a tab shows: the scene whose screen it draws, and that screen's parameters. */
+export type TabTarget = TabTargets[TabScreenKind];
+
+export type Tab = TabTarget & {
   key: string;
   title: string;
   iconName?: string;
-  screen: TabScreenKind;
-  params: Dict;
   headerHidden: boolean;
   event?: AnalyticsEvent;
 };
@@ -47,7 +54,7 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
       title: text(info.navbarHomeTitle),
       iconName: icon(info.navbarHomeIcon),
       screen: 'home',
-      params: {},
+      params: undefined,
       headerHidden: hideNavbar,
     },
   ];
@@ -58,14 +65,14 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
   )) {
     if (page.visible !== true) continue;
     if (page.onlyForLogin === true && !loggedIn) continue;
-    const template = isTemplatePage(page);
-    const pageParams = { _id: page._id, ...customPageContent(page) };
+    const target: TabTarget = isTemplatePage(page)
+      ? { screen: 'pageTemplate', params: wholeTemplateParams(page) }
+      : { screen: 'customPage', params: { _id: optionalText(page._id), ...customPageContent(page) } };
     tabs.push({
       key: String(index),
       title: text(page.title),
       iconName: icon(page.iconName),
-      screen: template ? 'pageTemplate' : 'customPage',
-      params: template ? { ...page } : pageParams,
+      ...target,
       headerHidden: hideNavbar,
       event: { page: 'customPage', params: { id: page._id } },
     });
@@ -77,7 +84,7 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
       title: text(info.galleryTitle, 'Pobočky'),
       iconName: icon(info.galleryIcon),
       screen: 'gallery',
-      params: { images: asList(info.galeryImage) },
+      params: { images: readPhotos(info.galeryImage) },
       headerHidden: false,
     });
   }
@@ -88,7 +95,7 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
       iconName: 'map-signs',
       screen: 'navigationItems',
       params: {
-        items: asList(definition.navigationItems),
+        items: readNavigationItems(definition.navigationItems),
         navigationItemsDelta: readNavigationItemsDelta(info),
       },
       headerHidden: false,
@@ -100,7 +107,7 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
       title: text(info.navbarItemsTitle),
       iconName: icon(info.navbarItemsIcon),
       screen: 'itemsCategory',
-      params: {},
+      params: undefined,
       headerHidden: false,
       event: { page: 'foodMenuCategory' },
     });
@@ -111,7 +118,7 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
       title: text(info.navbarBonusTitle),
       iconName: icon(info.navbarBonusIcon),
       screen: 'bonus',
-      params: {},
+      params: undefined,
       headerHidden: false,
       event: { page: 'bonus' },
     });
@@ -122,7 +129,7 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
       title: text(info.chatTitle),
       iconName: icon(info.chatIcon),
       screen: 'messanger',
-      params: {},
+      params: undefined,
       headerHidden: false,
     });
   }
@@ -132,11 +139,11 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
       title: text(info.dailyMenuTranslation, 'Denní menu'),
       iconName: text(info.zomatoIcon, 'cutlery'),
       screen: 'dailyMenu',
-      params: { restaurantId: info.zomatoIntegrationUrl },
+      params: { restaurantId: readRestaurantId(info.zomatoIntegrationUrl) },
       headerHidden: false,
     });
   }
   return tabs;
 }
 
-export const tabSceneKey = (tabKey: string) => `auto-scene-${tabKey}`;
+export const tabSceneKey = (tabKey: string): `auto-scene-${string}` => `auto-scene-${tabKey}`;

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
-import { StateContext, initialState } from '../../shell/store';
+import { StateContext } from '../../shell/store';
+import { initialState } from '../../server/storeState';
 import { reportError } from '../../shell/crash';
 import { fuzzCases, fuzzTimeout, generator, type Generator } from '../../testing/fuzz';
 import { HtmlView } from './HtmlView';

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Linking, StyleSheet } from 'react-native';
-import { StateContext, initialState } from '../../shell/store';
+import { StateContext } from '../../shell/store';
+import { initialState } from '../../server/storeState';
 import { openScene } from '../../shell/navigation';
 import { maxHeight, maxWidth } from '../theme';
 import { HtmlView } from './HtmlView';
@@ -18,7 +19,7 @@ jest.mock('../../shell/navigation', () => ({
 }));
 
 const definition = {
-  info: { galeryImage: [{ url: 'g.png' }] },
+  info: { galeryImage: [{ image: 'g.png' }] },
   customPages: [],
   navigationItems: [{ _id: 'n1', title: 'Branch' }],
 };
@@ -117,7 +118,7 @@ describe('HtmlView', () => {
   });
 
   it.each([
-    ['gallery', 'gallery', { images: definition.info.galeryImage }],
+    ['gallery', 'gallery', { images: [{ image: 'g.png' }] }],
     [
       'navigationItems',
       'navigationItems',

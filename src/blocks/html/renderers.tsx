@@ -27,7 +27,13 @@ import { useHtmlBlocksGround } from './HtmlContext';
 import { blockFields, isPlaceholder, pictureSize, placement, type Placement } from './placeholders';
 
 // An inline frame's web view loads on demand, with the rest of the app's late code.
-const WebView = latePart<WebViewProps>('WebView');
+declare module '../../shell/lateParts' {
+  interface LateParts {
+    WebView: WebViewProps;
+  }
+}
+
+const WebView = latePart('WebView');
 
 function flatStyle(style: unknown): Dict {
   return asRecord(StyleSheet.flatten(style as never));

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { Dict } from '../../server/read';
-import { label, readEncodedList, type KindProps } from '../blockModel';
+import { encodedList, type Dict } from '../../server/read';
+import { label, type KindProps } from '../blockModel';
 import { maxWidth, sharedStyles } from '../theme';
 import { ButtonView } from './ButtonView';
 
@@ -23,7 +23,7 @@ export type ButtonGroupProps = KindProps<(groupItem: Dict) => void> & {
 
 /** A row of equal buttons, one per group item, all in the group's colours. */
 export function ButtonGroupBlock({ item, style, onPress, testID }: ButtonGroupProps) {
-  const items = readEncodedList(item.items);
+  const items = encodedList(item.items);
   if (items === undefined) return null;
   const list = items ?? [];
   const n = list.length;

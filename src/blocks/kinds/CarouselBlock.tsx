@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
-import type { Dict } from '../../server/read';
-import { readEncodedList, type KindProps } from '../blockModel';
+import { encodedList, type Dict } from '../../server/read';
+import type { KindProps } from '../blockModel';
 import { maxWidth } from '../theme';
 import { CardView, compactCardHeight } from './CardView';
 
@@ -33,7 +33,7 @@ function configurePan(gesture: CarouselPanGesture) {
 export type CarouselBlockProps = KindProps<(slide: Dict) => void>;
 
 export function CarouselBlock({ item, onPress, testID }: CarouselBlockProps) {
-  const slides = readEncodedList(item.images);
+  const slides = encodedList(item.images);
   if (!slides || slides.length === 0) return null;
   const width = maxWidth;
   const slide = slideWidth(width);

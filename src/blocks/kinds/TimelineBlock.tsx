@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Block } from '../../server/definition';
-import type { Dict } from '../../server/read';
-import { label, readEncodedList, type KindProps } from '../blockModel';
+import { encodedList, type Dict } from '../../server/read';
+import { label, type KindProps } from '../blockModel';
 import { typoBody, typoHeadline } from '../theme';
 
 export type TimelineEvent = {
@@ -16,7 +16,7 @@ export type TimelineEvent = {
 /** The events of a timeline Block; undefined when `times` is missing or unreadable. */
 export function readTimeline(item: Block | undefined): TimelineEvent[] | undefined {
   if (!item) return undefined;
-  const entries = readEncodedList(item.times);
+  const entries = encodedList(item.times);
   if (entries === undefined) return undefined;
   // The entry's text travels as the description, so a template opened from it gets no text.
   return (entries ?? []).map((entry) => ({

@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { Definition } from '../../server/definition';
-import { StateContext, initialState } from '../../shell/store';
+import { initialState } from '../../server/storeState';
+import { StateContext } from '../../shell/store';
 
 /** Renders inside a store holding this definition (of any shape, as the server may send). */
 export function renderWithDefinition(ui: ReactElement, data: unknown) {

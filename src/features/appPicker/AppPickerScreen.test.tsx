@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { config, resetConfig } from '../../shell/config';
+import { buildConfig, config } from '../../shell/config';
 import { AppPickerScreen } from './AppPickerScreen';
 import {
   applicationToLoad,
@@ -61,7 +61,7 @@ jest.mock('../../server/definitionSource', () => ({
 }));
 
 async function openPicker() {
-  render(<AppPickerScreen params={{}} />);
+  render(<AppPickerScreen />);
   await waitFor(() => expect(mockDdp.urls.length).toBe(1));
   // The link comes up: the picker asks for the server's applications.
   await act(async () => mockDdp.listeners.forEach((fn) => fn()));
@@ -69,7 +69,7 @@ async function openPicker() {
 }
 
 beforeEach(async () => {
-  resetConfig();
+  Object.assign(config, buildConfig);
   config.APP_PICKER_ADMIN_HOST = 'admin.test';
   config.APP_PICKER_TEST_HOST = 'test.test';
   config.APP_PICKER_PRODUCTION_HOST = 'prod.test';

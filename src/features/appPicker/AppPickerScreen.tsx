@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { TitledButton } from '../../blocks/kinds/TitledButton';
 import { t } from '../../shell/catalogue';
 import { reportError } from '../../shell/crash';
-import type { SceneProps } from '../../shell/sceneTypes';
 import {
   applicationToLoad,
   choiceIndexOf,
@@ -18,7 +17,7 @@ import {
 } from '../../server/appPicker/appPicker';
 
 /** Development tool: pick a server, list its applications and load one into the running app. */
-export function AppPickerScreen(_props: SceneProps) {
+export function AppPickerScreen() {
   const [server, setServer] = useState(initialServer);
   // Several labels may stand for one host (a local set-up), so the choice is kept by position.
   const [serverIndex, setServerIndex] = useState(() => choiceIndexOf(initialServer()));

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { StateContext, initialState } from '../../shell/store';
+import { StateContext } from '../../shell/store';
+import { initialState } from '../../server/storeState';
 import { BonusScreen } from './BonusScreen';
 import { PromoCard } from './PromoCard';
 
@@ -23,7 +24,7 @@ function renderBonus(definition: Record<string, unknown>) {
     <StateContext.Provider
       value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
     >
-      <BonusScreen params={{}} />
+      <BonusScreen />
     </StateContext.Provider>,
   );
   fireEvent(screen.getByTestId('scene.bonus'), 'layout', {

@@ -5,7 +5,6 @@ import { Carousel, Pagination, type CarouselRef } from 'react-native-reanimated-
 import { SideArrow } from '../../blocks/SideArrow';
 import { readList } from '../../server/definition';
 import { optionalText, type Dict } from '../../server/read';
-import type { SceneProps } from '../../shell/sceneTypes';
 import { useDefinition } from '../../shell/store';
 import { PromoCard } from './PromoCard';
 
@@ -32,7 +31,7 @@ export function readBonusOffers(definition: unknown): BonusOffer[] {
 const DOT_STRIP = 40;
 
 /** The business's current promotions, one full page each, swiped through in a loop. */
-export function BonusScreen(_props: SceneProps) {
+export function BonusScreen() {
   const definition = useDefinition();
   const offers = useMemo(() => readBonusOffers(definition), [definition]);
   const [size, setSize] = useState<{ width: number; height: number } | undefined>();

@@ -204,22 +204,17 @@ describe('branch map screen', () => {
       { title: 'A', address: '49.2,16.2', order: 0 },
     ],
   };
-  const showScreen = (params: Record<string, unknown>) =>
+  const showScreen = () =>
     render(
       <StateContext.Provider value={[{ loaded: true, data: definition }, jest.fn()]}>
-        <NavigationItemsScreen params={params} />
+        <NavigationItemsScreen />
       </StateContext.Provider>,
     );
 
-  it('draws the current definition’s places in order, whatever list it was given', () => {
-    showScreen({ items: [{ title: 'stale', address: '1,1' }], navigationItemsDelta: 0.021 });
+  it('draws the current definition’s places in order', () => {
+    showScreen();
     expect(map().markers.map((m: { title: string }) => m.title)).toEqual(['A', 'B']);
     expect(map().mapStyle).toBe('SatelliteStreet');
     expect(screen.getByTestId('map.swiper')).toBeTruthy();
-  });
-
-  it('is empty when opened without items', () => {
-    showScreen({});
-    expect(screen.queryByTestId('mapView')).toBeNull();
   });
 });

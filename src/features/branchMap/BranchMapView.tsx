@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { openAddress } from '../../blocks/openAddress';
+import type { NavigationItem } from '../../server/definition';
 import { infoAlert } from '../../shell/alerts';
 import { t } from '../../shell/catalogue';
+import type { MessageKey } from '../../shell/messages';
 import { config } from '../../shell/config';
 import { directionsLink } from '../../shell/directions';
 import { openScene } from '../../shell/navigation';
@@ -15,13 +17,12 @@ import {
   readMarkers,
   swiperCentre,
   type LngLat,
-  type NavigationItem,
 } from './places';
 import { PlaceSwiper } from './PlaceSwiper';
 import type { PositionAnswer } from './types';
 import { askForPosition, positionAllowed } from './userPosition';
 
-const WHY_NO_POSITION: Record<Exclude<PositionAnswer, 'granted'>, string> = {
+const WHY_NO_POSITION: Record<Exclude<PositionAnswer, 'granted'>, MessageKey> = {
   denied: 'LOCATION_DENIED',
   off: 'LOCATION_OFF',
   unavailable: 'LOCATION_UNAVAILABLE',

@@ -1,18 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { readInfo, readList } from '../../server/definition';
 import { flag } from '../../server/read';
-import type { SceneProps } from '../../shell/sceneTypes';
 import { useDefinition } from '../../shell/store';
 import { BranchMapView } from './BranchMapView';
 import { orderNavigationItems } from './places';
 
 /** The branch map scene and tab: the places of the current definition, in their order. */
-export function NavigationItemsScreen({ params }: SceneProps) {
+export function NavigationItemsScreen() {
   const definition = useDefinition();
-  if (params.items === undefined)
-    return <View testID="scene.navigationItems" style={styles.screen} />;
   const info = readInfo(definition);
-  // The opener's list is only a sign to show the map: the current definition's places are drawn.
+  // The current definition's places are drawn, not the list the opener took: a new
+  // definition redraws the map.
   const items = orderNavigationItems(readList(definition, 'navigationItems'));
   return (
     <View testID="scene.navigationItems" style={styles.screen}>

@@ -1,22 +1,9 @@
 // Reading the definition's navigation items into what the map draws: their order, the
 // markers of the items that have a position, and the places the swiper moves the map to.
 import { glyphName } from '../../blocks/glyph';
-import { asRecords, decimal, optionalText, text, type Dict } from '../../server/read';
+import { readNavigationItems, type NavigationItem } from '../../server/definition';
+import { decimal, optionalText, text } from '../../server/read';
 import type { NavigationItemDetailParams } from '../../shell/sceneKeys';
-
-/** An entry of the definition's `navigationItems`; every field may be missing. */
-export type NavigationItem = Dict & {
-  address?: string;
-  title?: string;
-  order?: number | string;
-  navigationItemIconName?: string;
-  navigationItemIconColor?: string;
-  html?: string;
-  htmlBackgroundColor?: string;
-  blocks?: unknown[];
-  amount?: string;
-  image?: string;
-};
 
 export type MapMarker = {
   latitude: number;
@@ -32,8 +19,7 @@ export type LngLat = [number, number];
 
 /** Items by `order` ascending; those without an order follow, keeping their list order. */
 export function orderNavigationItems(items: unknown): NavigationItem[] {
-  const records = asRecords(items) as NavigationItem[];
-  return records
+  return readNavigationItems(items)
     .map((item, index) => ({ item, index, order: decimal(item.order) }))
     .sort((a, b) => {
       if (a.order === undefined || b.order === undefined) {
@@ -93,10 +79,11 @@ export function directionsDestination(item: NavigationItem): string {
 /** The parameters of the detail scene of an item. */
 export function navigationItemDetailParams(item: NavigationItem): NavigationItemDetailParams {
   return {
-    parentBlocks: item.blocks,
-    html: item.html,
-    htmlBackgroundColor: item.htmlBackgroundColor,
-    title: item.amount,
+    parentBlocks: Array.isArray(item.blocks) ? item.blocks : undefined,
+    html: optionalText(item.html),
+    htmlBackgroundColor: optionalText(item.htmlBackgroundColor),
+    blocksBackgroundColor: optionalText(item.blocksBackgroundColor),
+    title: optionalText(item.amount),
   };
 }
 

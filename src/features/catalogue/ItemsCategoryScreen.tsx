@@ -1,17 +1,16 @@
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { maxWidth } from '../../blocks/theme';
-import { readInfo } from '../../server/definition';
-import type { SceneProps } from '../../shell/sceneTypes';
+import { readCategories, readInfo } from '../../server/definition';
 import { openScene } from '../../shell/navigation';
 import { useDefinition } from '../../shell/store';
-import { itemsDetailParams, parallaxFactor, readCategories } from './offers';
+import { itemsDetailParams, parallaxFactor } from './offers';
 import { ParallaxStrip } from './ParallaxStrip';
 
 const stripHeight = maxWidth / 2;
 
 /** The offer categories as picture strips; a strip opens its items. */
-export function ItemsCategoryScreen(_props: SceneProps) {
+export function ItemsCategoryScreen() {
   const definition = useDefinition();
   const info = readInfo(definition);
   const categories = readCategories(definition.items);

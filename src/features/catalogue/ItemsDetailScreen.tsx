@@ -1,14 +1,12 @@
 import { FlatList, StyleSheet } from 'react-native';
-import type { Info } from '../../server/definition';
-import { asRecord } from '../../server/read';
-import type { SceneProps } from '../../shell/sceneTypes';
+import type { SceneProps } from '../../shell/sceneKeys';
 import { OfferCard } from './OfferCard';
-import { cardSettings, hidesSecondSeparator, readOfferItems } from './offers';
+import { hidesSecondSeparator } from './offers';
 
 /** The items of one category, as the category and `info` were when its strip was pressed. */
-export function ItemsDetailScreen({ params }: SceneProps) {
-  const items = readOfferItems(params.parentItem);
-  const settings = cardSettings(asRecord(params.info) as Info);
+export function ItemsDetailScreen({ params }: SceneProps<'itemsDetail'>) {
+  const items = params.parentItem;
+  const { settings } = params;
   const hideSecond = hidesSecondSeparator(items);
   return (
     <FlatList

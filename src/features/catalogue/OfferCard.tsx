@@ -2,21 +2,16 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlockList } from '../../blocks/BlockList';
 import { HtmlView } from '../../blocks/html/HtmlView';
+import type { OfferCardSettings, OfferItem } from '../../server/definition';
 import { optionalText, text } from '../../server/read';
 import { t } from '../../shell/catalogue';
 import { Lightbox } from './Lightbox';
-import {
-  contactAboutOffer,
-  offerContent,
-  shareOffer,
-  type CardSettings,
-  type OfferItem,
-} from './offers';
+import { contactAboutOffer, offerContent, shareOffer } from './offers';
 
 type Props = {
   item: OfferItem;
   index: number;
-  settings: CardSettings;
+  settings: OfferCardSettings;
   hideSecondSeparator: boolean;
 };
 

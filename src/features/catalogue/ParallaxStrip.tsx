@@ -7,7 +7,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { maxHeight } from '../../blocks/theme';
 import { text } from '../../server/read';
-import type { OfferCategory } from './offers';
+import type { OfferCategory } from '../../server/definition';
 
 type Props = {
   category: OfferCategory;

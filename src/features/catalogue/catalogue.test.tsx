@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { Definition } from '../../server/definition';
+import { readOfferCardSettings, type Definition, type OfferItem } from '../../server/definition';
 import { StateContext } from '../../shell/store';
 import { ItemsCategoryScreen } from './ItemsCategoryScreen';
 import { ItemsDetailScreen } from './ItemsDetailScreen';
-import { offerContent, parallaxFactor, type OfferItem } from './offers';
+import { offerContent, parallaxFactor } from './offers';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../blocks/testing/glyphNames'),
@@ -69,13 +69,13 @@ describe('offer categories', () => {
     };
     render(
       <StateContext.Provider value={[{ loaded: true, data: definition }, jest.fn()]}>
-        <ItemsCategoryScreen params={{}} />
+        <ItemsCategoryScreen />
       </StateContext.Provider>,
     );
     expect(screen.getByText('Hot')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Soups' }));
     expect(navigation.openScene).toHaveBeenCalledWith('itemsDetail', {
-      info,
+      settings: expect.objectContaining({ share: true }),
       parentItem: foods,
       parentId: 'c1',
       parentName: 'Soups',
@@ -101,8 +101,12 @@ describe('offer detail', () => {
     { name: 'Salad', blocks: [{ block: 'y' }], description: 'green', isCollapse: true },
     { description: 'plain' },
   ];
-  const showDetail = (parentItem: unknown[], extra = {}) =>
-    render(<ItemsDetailScreen params={{ info: { ...info, ...extra }, parentItem }} />);
+  const showDetail = (parentItem: OfferItem[], extra = {}) =>
+    render(
+      <ItemsDetailScreen
+        params={{ settings: readOfferCardSettings({ ...info, ...extra }), parentItem }}
+      />,
+    );
 
   it('draws each card by its content, with labels', () => {
     showDetail(items);
@@ -157,7 +161,9 @@ describe('offer detail', () => {
   });
 
   it('hides share and contact unless info enables them', () => {
-    render(<ItemsDetailScreen params={{ parentItem: items }} />);
+    render(
+      <ItemsDetailScreen params={{ settings: readOfferCardSettings({}), parentItem: items }} />,
+    );
     expect(screen.queryByTestId('itemsDetail.0.share')).toBeNull();
     expect(screen.queryByTestId('itemsDetail.0.contact')).toBeNull();
   });

@@ -1,56 +1,30 @@
 // The offer catalogue read from the definition: categories with their items, and what an
 // item's card shows and does.
 import { shareText } from '../../blocks/share';
-import type { Info } from '../../server/definition';
-import type { ItemsDetailParams } from '../../shell/sceneKeys';
 import {
-  asList,
-  asRecords,
-  decimal,
-  flag,
-  optionalText,
-  present,
-  text,
-  type Dict,
-} from '../../server/read';
+  readOfferCardSettings,
+  readOfferItems,
+  type Info,
+  type OfferCategory,
+  type OfferItem,
+} from '../../server/definition';
+import type { ItemsDetailParams } from '../../shell/sceneKeys';
+import { asList, decimal, flag, optionalText, present, text } from '../../server/read';
 import { openChat } from '../../shell/destinations';
-
-/** An entry of the definition's `items`. */
-export type OfferCategory = Dict & {
-  _id?: string;
-  title?: string;
-  description?: string;
-  image?: string;
-  foods?: unknown[];
-};
-
-/** An entry of a category's `foods`. */
-export type OfferItem = Dict & {
-  image?: string;
-  name?: string;
-  property?: string;
-  html?: string;
-  blocks?: unknown[];
-  description?: string;
-  isCollapse?: boolean;
-};
-
-export const readCategories = (items: unknown) => asRecords(items) as OfferCategory[];
-export const readOfferItems = (foods: unknown) => asRecords(foods) as OfferItem[];
 
 /** How far the strips' pictures move per scrolled distance. */
 export function parallaxFactor(info: Info): number {
   return decimal(info.itemsParallaxEffect) ?? 0.2;
 }
 
-/** The detail scene's parameters, a copy of the category and `info` as they are now. */
+/** The detail scene's parameters: the category and the cards' settings as they are now. */
 export function itemsDetailParams(category: OfferCategory, info: Info): ItemsDetailParams {
   return {
-    info,
-    parentItem: category.foods,
-    parentId: category._id,
-    parentName: category.title,
-    title: category.title,
+    settings: readOfferCardSettings(info),
+    parentItem: readOfferItems(category.foods),
+    parentId: optionalText(category._id),
+    parentName: optionalText(category.title),
+    title: optionalText(category.title),
   };
 }
 
@@ -72,24 +46,6 @@ export function offerContent(item: OfferItem): OfferContent {
 /** Only the first item's `isCollapse` counts, for every card. */
 export function hidesSecondSeparator(items: OfferItem[]): boolean {
   return flag(items[0]?.isCollapse);
-}
-
-export type CardSettings = {
-  share: boolean;
-  contact: boolean;
-  contactTitle: string;
-  contactBackground: string;
-  blocksBackground: string;
-};
-
-export function cardSettings(info: Info): CardSettings {
-  return {
-    share: flag(info.isShareOnItemsDetailPageEnabled),
-    contact: flag(info.contactInItemsEnabled),
-    contactTitle: text(info.contactInItemsTitle, 'Kontaktovat'),
-    contactBackground: text(info.contactInItemsBackgroundColor, '#1155DD'),
-    blocksBackground: text(info.blocksBackgroundColor, 'white'),
-  };
 }
 
 export function shareOffer(item: OfferItem): void {

@@ -14,7 +14,7 @@ import { sharedStyles, typoBigBody, typoBody } from '../../blocks/theme';
 import { t, tf } from '../../shell/catalogue';
 import { config } from '../../shell/config';
 import { dayjs } from '../../shell/dates';
-import type { SceneProps } from '../../shell/sceneTypes';
+import type { SceneProps } from '../../shell/sceneKeys';
 import { formatMenuDate } from './menuDate';
 import { keepMenus, loadKeptMenus } from './keptMenus';
 import { fetchDailyMenus, type DailyMenu } from './menuService';
@@ -22,14 +22,9 @@ import { RefreshButton } from './RefreshButton';
 
 type Phase = 'loading' | 'failed' | 'ready';
 
-function restaurantIdOf(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' ? value : '';
-}
-
 /** A restaurant's lunch menus of the coming days, from the menu service. */
-export function DailyMenuScreen({ params }: SceneProps) {
-  const restaurantId = restaurantIdOf(params.restaurantId);
+export function DailyMenuScreen({ params }: SceneProps<'dailyMenu'>) {
+  const restaurantId = params?.restaurantId ?? '';
   const [phase, setPhase] = useState<Phase>('loading');
   const [refreshing, setRefreshing] = useState(false);
   const [menus, setMenus] = useState<DailyMenu[]>([]);
@@ -37,7 +32,7 @@ export function DailyMenuScreen({ params }: SceneProps) {
   const [keptAt, setKeptAt] = useState<Date | undefined>(undefined);
   const alive = useRef(true);
   const listShown = useRef(false);
-  const refreshParam = params.refresh;
+  const refreshParam = params?.refresh;
 
   const request = useCallback(() => {
     fetchDailyMenus(restaurantId).then(

@@ -1,17 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
+import { readPhotos } from '../../server/definition';
 import { GalleryScreen } from './GalleryScreen';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../blocks/testing/glyphNames'),
 );
 
-const images = [
+// `galeryImage` as the definition may hold it, read as the gallery's openers read it.
+const images = readPhotos([
   { image: 'https://img/1.jpg', title: 'Terrace' },
   { image: 'https://img/2.jpg' },
   'junk',
   { image: 'https://img/3.jpg', title: 'Bar' },
-];
+]);
 
 describe('gallery', () => {
   it('opens the pressed photo with its caption and goes back to the grid', () => {
@@ -57,7 +59,7 @@ describe('gallery', () => {
   });
 
   it('says so when there are no images', () => {
-    render(<GalleryScreen params={{ images: 'none' }} />);
+    render(<GalleryScreen params={{ images: readPhotos('none') }} />);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(screen.getByText('Galerie zatím neobsahuje žádné fotografie.')).toBeTruthy();
   });

@@ -2,17 +2,16 @@ import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { maxWidth, typoBigBody } from '../../blocks/theme';
 import { t } from '../../shell/catalogue';
-import type { SceneProps } from '../../shell/sceneTypes';
+import type { SceneProps } from '../../shell/sceneKeys';
 import { PhotoBrowser } from './PhotoBrowser';
-import { readPhotos } from './photos';
 
 const COLUMNS = 3;
 const GAP = 2;
 const thumbSize = Math.floor((maxWidth - GAP * (COLUMNS + 1)) / COLUMNS);
 
 /** The business's photos: a grid of thumbnails, each opening the photo browser. */
-export function GalleryScreen({ params }: SceneProps) {
-  const photos = readPhotos(params.images);
+export function GalleryScreen({ params }: SceneProps<'gallery'>) {
+  const photos = params.images;
   const [open, setOpen] = useState<number | undefined>(undefined);
   return (
     <View testID="scene.gallery" style={styles.screen}>

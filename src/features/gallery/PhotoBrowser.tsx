@@ -18,7 +18,7 @@ import {
 } from 'react-native-gesture-image-viewer';
 import { shareText } from '../../blocks/share';
 import { t } from '../../shell/catalogue';
-import type { Photo } from './photos';
+import type { Photo } from '../../server/definition';
 
 const VIEWER_ID = 'gallery';
 

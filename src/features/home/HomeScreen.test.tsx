@@ -53,7 +53,7 @@ const { shareText } = jest.requireMock('../../blocks/share') as { shareText: jes
 function show(definition: Definition) {
   return render(
     <StateContext.Provider value={[{ loaded: true, data: definition }, jest.fn()]}>
-      <HomeScreen params={{}} />
+      <HomeScreen />
     </StateContext.Provider>,
   );
 }
@@ -105,22 +105,23 @@ describe('home page content', () => {
 
   it('shows a named page template in place of the standard page', () => {
     show({ info: { ...info, homePageCustomPage: 'tpl' }, customPages: pages });
-    expect(JSON.parse(screen.getByTestId('template').props.children)).toEqual(pages[0]);
+    expect(JSON.parse(screen.getByTestId('template').props.children)).toEqual({
+      _id: 'tpl',
+      pageType: 'news',
+      text: 'Fresh',
+      html: '<p>x</p>',
+    });
     expect(screen.queryByTestId('home.title')).toBeNull();
     expect(screen.queryByTestId('home.icons')).toBeNull();
   });
 
-  it('hands a named custom page its content, the pages and the forms', () => {
-    const form = [{ _id: 'f1' }];
-    show({ info: { ...info, homePageCustomPage: 'plain' }, customPages: pages, form });
+  it('hands a named custom page its content and the pages', () => {
+    show({ info: { ...info, homePageCustomPage: 'plain' }, customPages: pages });
     expect(JSON.parse(screen.getByTestId('customPage').props.children)).toEqual({
       data: '<p>hello</p>',
       blocks: [{ block: 'b1' }],
-      blocksBackgroundColor: undefined,
-      url: '',
       showBackButton: true,
       customPages: pages,
-      form,
     });
   });
 
@@ -204,7 +205,7 @@ describe('home page presses', () => {
       <StateContext.Provider
         value={[{ loaded: true, data: { info: { ...info, homeRate: 5 } } }, jest.fn()]}
       >
-        <HomeScreen params={{}} />
+        <HomeScreen />
       </StateContext.Provider>,
     );
     fireEvent.press(screen.getByTestId('home.icon.rate'));

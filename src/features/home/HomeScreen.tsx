@@ -9,8 +9,7 @@ import { readInfo, type Info } from '../../server/definition';
 import { decimal, flag, optionalText, text } from '../../server/read';
 import { t } from '../../shell/catalogue';
 import { config } from '../../shell/config';
-import { openNamedScene } from '../../shell/navigation';
-import type { SceneProps } from '../../shell/sceneTypes';
+import type { SceneProps } from '../../shell/sceneKeys';
 import { latePart } from '../../shell/lateParts';
 import { useDefinition } from '../../shell/store';
 import type { BranchMapViewProps } from '../branchMap/BranchMapView';
@@ -29,11 +28,18 @@ import { StarRating } from './StarRating';
 const packagedPicture = require('../../images/mainPageImage.png');
 
 // Their code (the map, the swiper's animations) loads on demand.
-const BranchMapView = latePart<BranchMapViewProps>('BranchMapView');
-const PageTemplateScreen = latePart<SceneProps>('PageTemplateScreen');
+declare module '../../shell/lateParts' {
+  interface LateParts {
+    BranchMapView: BranchMapViewProps;
+    PageTemplateScreen: SceneProps<'pageTemplate'>;
+  }
+}
+
+const BranchMapView = latePart('BranchMapView');
+const PageTemplateScreen = latePart('PageTemplateScreen');
 
 /** The home tab and scene: a named custom page, or the business's own front page. */
-export function HomeScreen(_props: SceneProps) {
+export function HomeScreen() {
   const definition = useDefinition();
   const content = chooseHomeContent(definition);
   if (content.kind === 'template') {
@@ -79,9 +85,7 @@ function StandardHome({ info }: { info: Info }) {
         scrollY={scrollY}
         source={developPicture ? { uri: developPicture } : packagedPicture}
         height={dontShowImage ? 0 : 200}
-        // The navigator holds no gallery modal, so this press opens nothing for now.
-        // No scene has this key: the press is asked for and changes nothing.
-        onPicturePress={() => openNamedScene('modalGallery')}
+        // The gallery modal the press asks for is no scene of the navigator: it opens nothing.
         overlayPress={flag(info.isGalleryOnHomePageEnabled)}
         pictureLabel={t('GALLERY_TITLE')}
       />

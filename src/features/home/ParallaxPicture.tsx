@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, View, type ImageSourcePropType } from 
 type Props = {
   source: ImageSourcePropType;
   height: number;
-  onPicturePress: () => void;
+  onPicturePress?: () => void;
   /** A transparent press area over the picture as well. */
   overlayPress: boolean;
   pictureLabel: string;

@@ -8,19 +8,24 @@ import {
   isTemplatePage,
   readCustomPages,
   readInfo,
+  wholeTemplateParams,
   type CustomPage,
+  type CustomPageParams,
   type Definition,
   type Info,
+  type TemplateParams,
 } from '../../server/definition';
 import { rate } from '../../server/operations';
-import { asList, flag, optionalText, text, type Dict } from '../../server/read';
+import { asList, flag, optionalText, text } from '../../server/read';
 import { confirmAlert, infoAlert } from '../../shell/alerts';
 import { t } from '../../shell/catalogue';
 import { openChat } from '../../shell/destinations';
 import { directionsLink } from '../../shell/directions';
 
 export type HomeContent =
-  { kind: 'template'; params: Dict } | { kind: 'customPage'; params: Dict } | { kind: 'standard' };
+  | { kind: 'template'; params: TemplateParams }
+  | { kind: 'customPage'; params: CustomPageParams }
+  | { kind: 'standard' };
 
 /** A named custom page replaces the standard home page; a name that finds no page does not. */
 export function chooseHomeContent(definition: Definition): HomeContent {
@@ -29,15 +34,8 @@ export function chooseHomeContent(definition: Definition): HomeContent {
   const customPages = readCustomPages(definition);
   const page: CustomPage | undefined = id === undefined ? undefined : findPage(customPages, id);
   if (!page) return { kind: 'standard' };
-  if (isTemplatePage(page)) return { kind: 'template', params: { ...page } };
-  return {
-    kind: 'customPage',
-    params: {
-      ...customPageContent(page),
-      customPages: definition.customPages,
-      form: definition.form,
-    },
-  };
+  if (isTemplatePage(page)) return { kind: 'template', params: wholeTemplateParams(page) };
+  return { kind: 'customPage', params: { ...customPageContent(page), customPages } };
 }
 
 export type HomeIcon = { key: 'rate' | 'contact' | 'map'; glyph: string; label: string };

@@ -1,6 +1,8 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StateContext, initialState } from '../../shell/store';
+import type { SceneParams } from '../../shell/sceneKeys';
+import { StateContext } from '../../shell/store';
+import { initialState } from '../../server/storeState';
 import { config } from '../../shell/config';
 import { Linking } from 'react-native';
 import { openCustomPage, openScene } from '../../shell/navigation';
@@ -71,7 +73,7 @@ jest.mock('../../shell/dialog', () => ({
   showDialog: (dialog: { title: string; message?: string }) => mockDialogs.push(dialog),
 }));
 
-function renderChat(params = {}, headerHeight?: number) {
+function renderChat(params?: SceneParams<'messanger'>, headerHeight?: number) {
   const definition = {
     info: {},
     blocks: [],
@@ -116,7 +118,7 @@ describe('MessengerScreen', () => {
     ['under a header', 97, 97],
     ['in a scene without a header', undefined, 0],
   ])('keeps the input clear of the keyboard %s', (_case, headerHeight, offset) => {
-    renderChat({}, headerHeight);
+    renderChat(undefined, headerHeight);
     // The chat view's keyboard area counts the keyboard from the top of the chat, not the screen.
     const offsets = screen.UNSAFE_root.findAll(
       (node) => typeof node.props.keyboardVerticalOffset === 'number',
@@ -128,7 +130,7 @@ describe('MessengerScreen', () => {
 
   it('subscribes to the conversation sorted by date, with the limit only when given', () => {
     renderChat();
-    renderChat({ limit: '20' });
+    renderChat({ customer: 'Demo Bistro', customerId: 'c1', limit: 20 });
     expect(mockServer.subscriptions).toContainEqual(['message', { sort: { sentDate: 1 } }]);
     expect(mockServer.subscriptions).toContainEqual([
       'message',

@@ -24,12 +24,12 @@ import { uploadImage, uploadedAddress } from '../../server/imageUpload';
 import { sendClientMessage } from '../../server/operations';
 import { pickPicture, type PictureOptions } from '../../shell/pickPicture';
 import { cancelSend, onSendSettled } from '../../server/outbox';
-import { leadingInt, text } from '../../server/read';
+import { text } from '../../server/read';
 import { t } from '../../shell/catalogue';
 import { config } from '../../shell/config';
 import { errorAlert } from '../../shell/alerts';
 import { reportError } from '../../shell/crash';
-import type { SceneProps } from '../../shell/sceneTypes';
+import type { SceneProps } from '../../shell/sceneKeys';
 import { MessageBody } from './MessageBody';
 import type { MessageContext } from './messageKinds';
 import { toChatEntries, withPendingEntries } from './chatEntries';
@@ -60,18 +60,13 @@ function renderMessage(props: MessageProps<IMessage>) {
   return <Message {...props} containerStyle={MESSAGE_CONTAINER} />;
 }
 
-function readLimit(value: unknown): number | undefined {
-  const limit = leadingInt(value);
-  return limit !== undefined && limit > 0 ? limit : undefined;
-}
-
 function failureText(error: unknown): string {
   return error instanceof Error && error.message ? error.message : t('ERROR');
 }
 
 /** The chat of the logged-in user with the business. */
-export function MessengerScreen({ params }: SceneProps) {
-  const limit = readLimit(params.limit);
+export function MessengerScreen({ params }: SceneProps<'messanger'>) {
+  const limit = params?.limit;
   const live = useConversation(limit);
   const userId = useUserId() ?? '';
   // The conversation kept on the phone shows until the server's (the same subscription) is ready.

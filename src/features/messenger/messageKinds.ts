@@ -14,7 +14,7 @@ export type MessageContext = {
   /** The admin site's domain; links to it become controls. Empty: no text is a link. */
   adminSiteDomain: string;
   definition: unknown;
-  customPages: unknown;
+  customPages: CustomPage[];
 };
 
 // Ids are read only from the first 1000 characters, as the admin site writes them.

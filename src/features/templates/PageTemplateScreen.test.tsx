@@ -1,8 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import {
+  readPageList,
+  templateParams,
+  wholeTemplateParams,
+  type TemplateParams,
+} from '../../server/definition';
 import type { Dict } from '../../server/read';
 import { openCustomPage, openScene } from '../../shell/navigation';
-import { StateContext, initialState } from '../../shell/store';
+import { StateContext } from '../../shell/store';
+import { initialState } from '../../server/storeState';
 import { PageTemplateScreen } from './PageTemplateScreen';
 import { templateKind } from './templateKind';
 import { HtmlView } from '../../blocks/html/HtmlView';
@@ -27,7 +34,13 @@ const target = {
 };
 const definition = { info: {}, customPages: [target] };
 
-function open(params: Dict) {
+/** A page of the definition as the server may send it. */
+const page = (fields: Dict) => readPageList([fields])[0];
+
+/** The page as its tab (or the home page) opens it: the whole page. */
+const open = (fields: Dict) => show(wholeTemplateParams(page(fields)));
+
+function show(params: TemplateParams) {
   return render(
     <StateContext.Provider
       value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
@@ -43,15 +56,17 @@ function ground() {
 
 describe('templateKind', () => {
   it.each([
-    [{ type: 'news', pageType: 'article' }, 'news'],
-    [{ pageType: 'articleCover' }, 'articleCover'],
-    [{ type: '', pageType: 'article' }, 'article'],
+    [{ type: 'news' }, 'news'],
+    [{ type: 'articleCover' }, 'articleCover'],
+    [{ type: '' }, undefined],
     [{ type: 'gallery' }, undefined],
     [{ type: 'News' }, undefined],
-    [{ type: 7, pageType: ['news'] }, undefined],
+    [{ type: 7 }, undefined],
+    [{ type: ['news'] }, undefined],
     [{}, undefined],
-  ])('%p is %p', (params, kind) => {
-    expect(templateKind(params)).toBe(kind);
+  ])('page %p is %p', (fields, kind) => {
+    expect(templateKind(wholeTemplateParams(page(fields)))).toBe(kind);
+    expect(templateKind(templateParams(page(fields), 'Title'))).toBe(kind);
   });
 });
 
@@ -81,7 +96,7 @@ describe('PageTemplateScreen', () => {
   });
 
   it('draws an article feed without items as its ground alone, white when opened by an action', () => {
-    open({ pageType: 'articleFeed' });
+    show(templateParams(page({ type: 'articleFeed', pageBackgroundColor: '#123' }), 'Feed'));
     expect(screen.queryByRole('button')).toBeNull();
     expect(ground()).toBe('white');
   });

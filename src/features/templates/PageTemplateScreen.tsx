@@ -1,10 +1,10 @@
 import { View } from 'react-native';
-import type { SceneProps } from '../../shell/sceneTypes';
+import type { SceneProps } from '../../shell/sceneKeys';
 import { Article, ArticleCover, ArticleFeed, News } from './layouts';
 import { templateKind } from './templateKind';
 
 /** A typed custom page, drawn by the fixed layout of its kind; an unknown kind shows nothing. */
-export function PageTemplateScreen({ params }: SceneProps) {
+export function PageTemplateScreen({ params }: SceneProps<'pageTemplate'>) {
   switch (templateKind(params)) {
     case 'articleFeed':
       return <ArticleFeed page={params} />;

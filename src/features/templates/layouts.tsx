@@ -5,23 +5,22 @@ import { HtmlView } from '../../blocks/html/HtmlView';
 import { blockOnPress } from '../../blocks/blockOnPress';
 import { CardView } from '../../blocks/kinds/CardView';
 import { maxHeight, maxWidth, SIZES } from '../../blocks/theme';
-import { asRecord, asRecords, optionalText, text, type Dict } from '../../server/read';
+import type { TemplateParams } from '../../server/definition';
+import { asRecord, asRecords, text } from '../../server/read';
 import { useDefinition } from '../../shell/store';
 
-type LayoutProps = { page: Dict };
+type LayoutProps = { page: TemplateParams };
 
-function picture(page: Dict) {
-  const uri = optionalText(page.image);
-  return uri ? { uri } : null;
+function picture(page: TemplateParams) {
+  return page.image ? { uri: page.image } : null;
 }
 
 /** A column of picture cards, each pressing like a Block. */
 export function ArticleFeed({ page }: LayoutProps) {
   const definition = asRecord(useDefinition());
-  const ground =
-    optionalText(page.backgroundColor) ?? optionalText(page.pageBackgroundColor) ?? 'white';
-  const textColor = text(page.textColor, 'black');
-  const footer = optionalText(page.backgroundColor);
+  const ground = page.backgroundColor ?? page.pageBackgroundColor ?? 'white';
+  const textColor = page.textColor ?? 'black';
+  const footer = page.backgroundColor;
   return (
     <SafeAreaView testID="scene.pageTemplate" style={[styles.fill, { backgroundColor: ground }]}>
       <ScrollView style={styles.feed} contentContainerStyle={styles.column}>

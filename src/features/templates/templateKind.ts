@@ -1,11 +1,9 @@
-import { readTemplateType } from '../../server/definition';
-import { optionalText, type Dict } from '../../server/read';
+import type { TemplateParams } from '../../server/definition';
 
 export const TEMPLATE_KINDS = ['articleFeed', 'articleCover', 'article', 'news'] as const;
 export type TemplateKind = (typeof TEMPLATE_KINDS)[number];
 
-/** The layout a page asks for: its `type`, else `pageType` (the name the scene receives it under). */
-export function templateKind(params: Dict): TemplateKind | undefined {
-  const kind = readTemplateType(params) ?? optionalText(params.pageType);
-  return TEMPLATE_KINDS.find((known) => known === kind);
+/** The layout a page asks for by its `type` (`pageType` of the scene). */
+export function templateKind(params: TemplateParams): TemplateKind | undefined {
+  return TEMPLATE_KINDS.find((known) => known === params.pageType);
 }
