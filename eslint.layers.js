@@ -1,48 +1,22 @@
 // The app's layers, top to bottom: the shell frame, the screens (features, then forms and
-// accounts, then blocks), navigation and the store, the server link, the DDP client. A file
-// imports from its own layer and the layers below, never from one above. ARCHITECTURE.md
-// draws the same picture.
+// accounts, then blocks), navigation and the store, the server link, the DDP client; under them
+// all, the app-wide base. A file imports from its own layer and the layers below, never from one
+// above. ARCHITECTURE.md draws the same picture.
 /* global __dirname */
 const path = require('node:path');
 
 const root = __dirname;
 const at = (...parts) => path.join(root, ...parts);
-const files = (dir, names) => at(dir, `@(${names.join('|')})?(.web|.native|.android).ts?(x)`);
 
-// App-wide services every layer may use (build values, texts, crash reports, alerts, dates
-// and the tolerant readers of outside data); they import no layer.
-const BASE_SHELL = [
-  'alerts',
-  'browserBack',
-  'catalogue',
-  'config',
-  'crash',
-  'dates',
-  'dialog',
-  'dialogTypes',
-  'directions',
-  'links',
-  'lateParts',
-  'lazyPart',
-  'loadSentry',
-  'messages',
-  'origin',
-  'originTypes',
-  'pickPicture',
-];
-// src/contracts is what the app and the dev server share: it imports nothing of either.
-const base = [
-  files('src/shell', BASE_SHELL),
-  files('src/server', ['read']),
-  at('src/contracts/**'),
-  // the catalogue's texts that the build configuration reads too
-  at('src/shell/*Texts.json'),
-];
-// What screens call in the shell: the navigation facade, its scene keys, the destinations
-// and the state store.
-const services = files('src/shell', ['destinations', 'navigation', 'sceneKeys', 'store']);
+// App-wide services every layer may use (build values, texts, crash reports, alerts, dates, the
+// tolerant readers of outside data), and the contracts the app shares with the dev server: they
+// import no layer.
+const base = [at('src/shell/base/**'), at('src/contracts/**')];
+// What screens call in the shell: the navigation facade, its scene keys, the destinations and
+// the state store.
+const services = at('src/shell/navigation/**');
 
-const frame = at('src/shell/**');
+const frame = at('src/shell/frame/**');
 const features = at('src/features/**');
 const accounts = at('src/accounts/**');
 const forms = at('src/forms/**');
@@ -55,14 +29,11 @@ const zone = (target, from, message, except = []) => ({ target, from, message, e
 
 const zones = [
   zone(at('src/**'), at('devserver/**'), 'The app never imports the dev server.'),
-  zone(screens, frame, 'Screens do not import the shell frame.', [...base, services]),
+  zone(screens, frame, 'Screens do not import the shell frame.'),
   zone(blocks, [features, accounts, forms], 'Blocks are below the other screens.'),
   zone(forms, [features, accounts], 'Forms are below features and accounts.'),
-  zone(services, [frame, ...screens], 'Navigation and the store are below the screens.', [
-    ...base,
-    services,
-  ]),
-  zone(server, [frame, ...screens], 'The server layer imports no shell or screen.', base),
+  zone(services, [frame, ...screens], 'Navigation and the store are below the screens.'),
+  zone(server, [frame, services, ...screens], 'The server layer imports no shell or screen.'),
   zone(ddp, at('src/**'), 'The DDP client imports nothing of the app.', [ddp]),
   zone(base, at('src/**'), 'App-wide services import no layer.', base),
 ];

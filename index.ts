@@ -1,3 +1,3 @@
-import { startApp } from './src/shell/startup';
+import { startApp } from './src/shell/frame/startup';
 
 startApp();

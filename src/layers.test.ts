@@ -19,14 +19,22 @@ async function refusals(file: string, source: string): Promise<string[]> {
 }
 
 it.each([
-  ['src/server/operations.ts', "import '../shell/navigation';", 'server layer imports no shell'],
+  [
+    'src/server/operations.ts',
+    "import '../shell/navigation/navigation';",
+    'server layer imports no shell',
+  ],
   ['src/server/operations.ts', "import '../blocks/theme';", 'server layer imports no shell'],
-  ['src/server/ddp/client.ts', "import '../read';", 'DDP client imports nothing'],
+  ['src/server/ddp/client.ts', "import '../../shell/base/read';", 'DDP client imports nothing'],
   ['src/blocks/share.ts', "import '../forms/FormBlock';", 'Blocks are below'],
   ['src/forms/sendForm.ts', "import '../features/home/homeContent';", 'Forms are below'],
-  ['src/accounts/LoginScreen.tsx', "import '../shell/RootNavigator';", 'shell frame'],
-  ['src/shell/navigation.ts', "import '../blocks/theme';", 'below the screens'],
-  ['src/shell/config.ts', "import '../server/definition';", 'App-wide services import no layer'],
+  ['src/accounts/LoginScreen.tsx', "import '../shell/frame/RootNavigator';", 'shell frame'],
+  ['src/shell/navigation/navigation.ts', "import '../../blocks/theme';", 'below the screens'],
+  [
+    'src/shell/base/config.ts',
+    "import '../../server/definition';",
+    'App-wide services import no layer',
+  ],
   ['src/blocks/share.ts', "import '../../devserver/tools/png';", 'never imports the dev server'],
 ])(
   '%s may not: %s',
@@ -40,8 +48,11 @@ it.each([
 
 it.each([
   ['src/features/home/homeContent.ts', "import '../../forms/FormBlock';"],
-  ['src/blocks/share.ts', "import '../shell/navigation';\nimport '../server/definition';"],
-  ['src/server/operations.ts', "import '../shell/catalogue';\nimport './ddp';"],
+  [
+    'src/blocks/share.ts',
+    "import '../shell/navigation/navigation';\nimport '../server/definition';",
+  ],
+  ['src/server/operations.ts', "import '../shell/base/catalogue';\nimport './ddp';"],
 ])(
   '%s may: %s',
   async (file, source) => {

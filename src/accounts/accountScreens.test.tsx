@@ -10,7 +10,7 @@ import { renderWithDefinition } from './testing';
 
 jest.mock('../server/operations', () => ({}));
 jest.mock('../server/accounts', () => ({}));
-jest.mock('../shell/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
+jest.mock('../shell/navigation/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
 
 const screens: [string, ReactElement, string, string][] = [
   ['login', <LoginScreen key="login" params={undefined} />, 'login.submit', 'Přihlášení'],

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import type { Info } from '../server/definition';
-import { optionalText, text } from '../server/read';
+import { optionalText, text } from '../shell/base/read';
 import { PLACEHOLDER_GREY, typoBody } from '../blocks/theme';
 
 export type AccountColors = {

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { resetPassword } from '../server/accounts';
 import { login, signup } from '../server/operations';
 import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
-import { goBack, openScene, showHome } from '../shell/navigation';
+import { goBack, openScene, showHome } from '../shell/navigation/navigation';
 import { LoginScreen } from './LoginScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { SignupScreen } from './SignupScreen';
@@ -12,8 +12,8 @@ import { deferred, renderWithDefinition } from './testing';
 
 jest.mock('../server/operations', () => ({ login: jest.fn(), signup: jest.fn() }));
 jest.mock('../server/accounts', () => ({ resetPassword: jest.fn() }));
-jest.mock('../shell/dialog', () => ({ showDialog: jest.fn() }));
-jest.mock('../shell/navigation', () => ({
+jest.mock('../shell/base/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../shell/navigation/navigation', () => ({
   goBack: jest.fn(),
   openScene: jest.fn(),
   showHome: jest.fn(),

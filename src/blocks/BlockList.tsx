@@ -8,8 +8,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { asRecord, isRecord, type Dict } from '../server/read';
-import { useDefinition } from '../shell/store';
+import { asRecord, isRecord, type Dict } from '../shell/base/read';
+import { useDefinition } from '../shell/navigation/store';
 import { BlockRenderer } from './BlockRenderer';
 import { colour, label } from './blockModel';
 

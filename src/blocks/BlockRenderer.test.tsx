@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
-import * as crash from '../shell/crash';
+import * as crash from '../shell/base/crash';
 import { BlockList, BlockPage } from './BlockList';
-import type { Dict } from '../server/read';
+import type { Dict } from '../shell/base/read';
 import { BLOCK_KINDS, type BlockKind } from './blockModel';
 import { BlockRenderer } from './BlockRenderer';
 import { blockOnPress } from './blockOnPress';
@@ -11,7 +11,9 @@ import { encoded, renderWithDefinition } from './testing/renderWithDefinition';
 // The carousel's, the video's and the form's code load on demand; have them at hand so pages
 // draw them at once.
 beforeAll(async () => {
-  const { CarouselBlock, VideoBlock, FormKind } = jest.requireActual('../shell/onDemandParts');
+  const { CarouselBlock, VideoBlock, FormKind } = jest.requireActual(
+    '../shell/frame/onDemandParts',
+  );
   await Promise.all([CarouselBlock.preload(), VideoBlock.preload(), FormKind.preload()]);
 }, 60_000);
 

@@ -1,7 +1,7 @@
 import { Linking, Share } from 'react-native';
-import { config } from '../shell/config';
-import { navigationRef } from '../shell/navigation';
-import { directionsLink } from '../shell/directions';
+import { config } from '../shell/base/config';
+import { navigationRef } from '../shell/navigation/navigation';
+import { directionsLink } from '../shell/base/directions';
 import { blockOnPress } from './blockOnPress';
 
 let mockUserId: string | null = null;

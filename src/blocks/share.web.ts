@@ -1,5 +1,5 @@
-import { plainAlert } from '../shell/alerts';
-import { t } from '../shell/catalogue';
+import { plainAlert } from '../shell/base/alerts';
+import { t } from '../shell/base/catalogue';
 
 const isLink = (value: string) => /^https?:\/\/\S+$/i.test(value.trim());
 

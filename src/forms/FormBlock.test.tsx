@@ -3,18 +3,18 @@ import { HeaderHeightContext } from '@react-navigation/elements';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { submitForm } from '../server/operations';
-import type { Dict } from '../server/read';
-import { confirmAlert, errorAlert, infoAlert } from '../shell/alerts';
-import { setDateLocale } from '../shell/dates';
+import type { Dict } from '../shell/base/read';
+import { confirmAlert, errorAlert, infoAlert } from '../shell/base/alerts';
+import { setDateLocale } from '../shell/base/dates';
 import { BlockRenderer } from '../blocks/BlockRenderer';
 import { renderWithDefinition } from '../blocks/testing/renderWithDefinition';
 import { resetOutboxForTests } from '../server/outbox';
-import { FormKind as LateFormKind } from '../shell/onDemandParts';
+import { FormKind as LateFormKind } from '../shell/frame/onDemandParts';
 import { FormBlock } from './FormBlock';
 import { announceQueuedForms } from './formKind';
 import { uploadImage } from '../server/imageUpload';
 import { locatePhone } from './locate';
-import { pickPicture } from '../shell/pickPicture';
+import { pickPicture } from '../shell/base/pickPicture';
 import { chooseDate } from './fields/dateDialogMock';
 
 jest.mock('../server/operations', () => ({
@@ -40,18 +40,18 @@ jest.mock('../server/connection', () => ({
     },
   }),
 }));
-jest.mock('../shell/alerts', () => ({
+jest.mock('../shell/base/alerts', () => ({
   errorAlert: jest.fn(),
   confirmAlert: jest.fn(),
   infoAlert: jest.fn(),
 }));
-jest.mock('../shell/navigation', () => ({
+jest.mock('../shell/navigation/navigation', () => ({
   isLoggedIn: () => false,
   openScene: jest.fn(),
   refreshScene: jest.fn(),
 }));
 jest.mock('./locate', () => ({ locatePhone: jest.fn(async () => undefined) }));
-jest.mock('../shell/pickPicture', () => ({ pickPicture: jest.fn() }));
+jest.mock('../shell/base/pickPicture', () => ({ pickPicture: jest.fn() }));
 jest.mock('../server/imageUpload', () => ({
   ...jest.requireActual('../server/imageUpload'),
   uploadImage: jest.fn(),

@@ -1,7 +1,15 @@
 // The Form definition as the server sends it, and the readers that turn it into the input
 // descriptors the form generator draws. Every value here comes from the admin site.
-import { asList, asRecords, findById, flag, optionalText, text, type Dict } from '../server/read';
-import { t } from '../shell/catalogue';
+import {
+  asList,
+  asRecords,
+  findById,
+  flag,
+  optionalText,
+  text,
+  type Dict,
+} from '../shell/base/read';
+import { t } from '../shell/base/catalogue';
 import { readableOn } from '../blocks/contrast';
 
 export type FormField = {

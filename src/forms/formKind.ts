@@ -1,6 +1,6 @@
 import { onSendSettled } from '../server/outbox';
-import { errorAlert, infoAlert } from '../shell/alerts';
-import { t } from '../shell/catalogue';
+import { errorAlert, infoAlert } from '../shell/base/alerts';
+import { t } from '../shell/base/catalogue';
 
 // Loaded at start, apart from the form's own code (and the location library under sending).
 

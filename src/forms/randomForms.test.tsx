@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BlockList } from '../blocks/BlockList';
 import { renderWithDefinition } from '../blocks/testing/renderWithDefinition';
-import * as crash from '../shell/crash';
+import * as crash from '../shell/base/crash';
 import {
   AWKWARD_TEXTS,
   awkwardValue,
@@ -11,7 +11,7 @@ import {
   type Generator,
 } from '../testing/fuzz';
 import { submitForm } from '../server/operations';
-import { FormKind } from '../shell/onDemandParts';
+import { FormKind } from '../shell/frame/onDemandParts';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../blocks/testing/iconMock'));
 jest.mock('../server/operations', () => ({
@@ -24,19 +24,19 @@ jest.mock('../server/outbox', () => ({
   usePendingSends: () => [],
   cancelSend: jest.fn(),
 }));
-jest.mock('../shell/navigation', () => ({
+jest.mock('../shell/navigation/navigation', () => ({
   isLoggedIn: () => false,
   openScene: jest.fn(),
   refreshScene: jest.fn(),
 }));
 // Every question is answered "Ano", so each generated form is sent as far as it gets.
-jest.mock('../shell/alerts', () => ({
+jest.mock('../shell/base/alerts', () => ({
   errorAlert: jest.fn(),
   infoAlert: jest.fn(),
   confirmAlert: (_title: string, _message: string, onOk: () => void) => onOk(),
 }));
 jest.mock('./locate', () => ({ locatePhone: jest.fn(async () => '{"coords":{}}') }));
-jest.mock('../shell/pickPicture', () => ({ pickPicture: jest.fn(async () => undefined) }));
+jest.mock('../shell/base/pickPicture', () => ({ pickPicture: jest.fn(async () => undefined) }));
 
 const TYPES = [
   'string',

@@ -1,7 +1,7 @@
 import { queueFormSubmission, submitForm } from '../server/operations';
-import { confirmAlert, errorAlert, infoAlert } from '../shell/alerts';
+import { confirmAlert, errorAlert, infoAlert } from '../shell/base/alerts';
 import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
-import { isLoggedIn, openScene, refreshScene } from '../shell/navigation';
+import { isLoggedIn, openScene, refreshScene } from '../shell/navigation/navigation';
 import { readFormLook } from './formDefinition';
 import { locatePhone } from './locate';
 import { sendForm } from './sendForm';
@@ -15,12 +15,12 @@ jest.mock('../server/outbox', () => ({
   isLinkUp: () => mockLinkUp.value,
   onSendSettled: () => () => undefined,
 }));
-jest.mock('../shell/alerts', () => ({
+jest.mock('../shell/base/alerts', () => ({
   errorAlert: jest.fn(),
   confirmAlert: jest.fn(),
   infoAlert: jest.fn(),
 }));
-jest.mock('../shell/navigation', () => ({
+jest.mock('../shell/navigation/navigation', () => ({
   isLoggedIn: jest.fn(),
   openScene: jest.fn(),
   refreshScene: jest.fn(),

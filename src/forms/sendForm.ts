@@ -1,11 +1,11 @@
 import { queueFormSubmission, submitForm } from '../server/operations';
 import { isLinkUp } from '../server/outbox';
-import type { Dict } from '../server/read';
+import type { Dict } from '../shell/base/read';
 import { ANSWER_TIME_LIMIT_MS, withTimeLimit } from '../server/timeLimit';
-import { errorAlert, confirmAlert, infoAlert } from '../shell/alerts';
-import { t } from '../shell/catalogue';
-import { openChat } from '../shell/destinations';
-import { isLoggedIn, refreshScene } from '../shell/navigation';
+import { errorAlert, confirmAlert, infoAlert } from '../shell/base/alerts';
+import { t } from '../shell/base/catalogue';
+import { openChat } from '../shell/navigation/destinations';
+import { isLoggedIn, refreshScene } from '../shell/navigation/navigation';
 import type { FormLook } from './formDefinition';
 import { locatePhone } from './locate';
 

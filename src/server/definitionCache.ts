@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { buildConfig } from '../shell/config';
+import { buildConfig } from '../shell/base/config';
 import { readCachedTextNow } from './cacheNow';
 import type { Definition } from './definition';
-import { isRecord, parseJson } from './read';
+import { isRecord, parseJson } from '../shell/base/read';
 
 /** Which application a definition belongs to. */
 export type AppIds = { customerId: string; applicationId: string };

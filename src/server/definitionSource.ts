@@ -1,6 +1,6 @@
-import { plainAlert } from '../shell/alerts';
-import { config } from '../shell/config';
-import { reportError } from '../shell/crash';
+import { plainAlert } from '../shell/base/alerts';
+import { config } from '../shell/base/config';
+import { reportError } from '../shell/base/crash';
 import { GET_ALL_INFO, initialState, reducer, type Action, type State } from './storeState';
 import { getDdp } from './connection';
 import type { Definition } from './definition';
@@ -11,7 +11,7 @@ import {
   saveInformation,
   type AppIds,
 } from './definitionCache';
-import { isRecord } from './read';
+import { isRecord } from '../shell/base/read';
 import { withTimeLimit } from './timeLimit';
 
 /** Waits between fetches after a failed one, while the app has nothing from the server yet. */

@@ -3,10 +3,10 @@
 // ready; logout forgets every kept conversation.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useMemo, useState } from 'react';
-import { config } from '../shell/config';
+import { config } from '../shell/base/config';
 import { readCachedTextNow } from './cacheNow';
 import type { ClientMessage } from './methods';
-import { isRecord, parseJson } from './read';
+import { isRecord, parseJson } from '../shell/base/read';
 
 const KEY_PREFIX = 'chat/';
 /** The newest messages kept: enough to read back, small enough to write at every change. */

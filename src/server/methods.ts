@@ -1,6 +1,6 @@
 import { toAppError } from './appError';
 import { getDdp } from './connection';
-import type { Dict } from './read';
+import type { Dict } from '../shell/base/read';
 
 /** A record of the collection `message`: the same shape for both directions. */
 export type ClientMessage = {

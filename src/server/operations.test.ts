@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
-import { config } from '../shell/config';
+import { config } from '../shell/base/config';
 import { keepConversation } from './keptConversation';
 import {
   AppError,
@@ -26,7 +26,7 @@ const mockServer = {
   subscriptions: new Set<string>(),
 };
 const mockAlerts: string[] = [];
-jest.mock('../shell/alerts', () => ({ plainAlert: (text: string) => mockAlerts.push(text) }));
+jest.mock('../shell/base/alerts', () => ({ plainAlert: (text: string) => mockAlerts.push(text) }));
 
 jest.mock('./connection', () => ({
   getDdp: () => ({

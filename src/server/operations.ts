@@ -1,15 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { plainAlert } from '../shell/alerts';
-import { t } from '../shell/catalogue';
-import { config } from '../shell/config';
-import { clearCrashUser, setCrashUser } from '../shell/crash';
+import { plainAlert } from '../shell/base/alerts';
+import { t } from '../shell/base/catalogue';
+import { config } from '../shell/base/config';
+import { clearCrashUser, setCrashUser } from '../shell/base/crash';
 import { AppError, toAppError } from './appError';
 import { getDdp } from './connection';
 import { forgetKeptConversations } from './keptConversation';
 import { enqueue } from './outbox';
 import { callMethod, MESSAGE_COLLECTION, type ClientMessage } from './methods';
-import type { Dict } from './read';
+import type { Dict } from '../shell/base/read';
 
 export const STORAGE_KEYS = {
   pushToken: 'pushNotificationToken',

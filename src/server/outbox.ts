@@ -5,7 +5,7 @@ import { toAppError } from './appError';
 import { getDdp } from './connection';
 import { randomId } from './ddp/subscriptions';
 import type { MethodName, ServerMethods } from './methods';
-import { isRecord, type Dict } from './read';
+import { isRecord, type Dict } from '../shell/base/read';
 
 export const OUTBOX_KEY = 'outbox';
 

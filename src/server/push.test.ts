@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
-import { openTransition } from '../shell/destinations';
+import { openTransition } from '../shell/navigation/destinations';
 import { initPushnotification, routeNotification } from './push';
 import type { PushHandlers } from './pushTypes';
 
@@ -28,7 +28,7 @@ jest.mock('./operations', () => ({
     throw { error: 500 };
   },
 }));
-jest.mock('../shell/navigation', () => ({
+jest.mock('../shell/navigation/navigation', () => ({
   isLoggedIn: () => false,
   whenNavigationReady: async () => undefined,
   openScene: (key: string) => mockEvents.push(`open ${key}`),

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerDeviceToken, registerDeviceTokenFromApp, STORAGE_KEYS } from './operations';
 import { pushService } from './pushService';
-import { asRecord, type Dict } from './read';
+import { asRecord, type Dict } from '../shell/base/read';
 
 /** Opens what a notification's transition names (the shell's destinations). */
 export type TransitionRouter = (transition: string) => void;

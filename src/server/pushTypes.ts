@@ -1,4 +1,4 @@
-import type { Dict } from './read';
+import type { Dict } from '../shell/base/read';
 
 export type PushHandlers = {
   onToken: (token: string) => void;

@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react-native';
-import { StateContext } from '../../shell/store';
+import { StateContext } from '../../shell/navigation/store';
 import { initialState } from '../../server/storeState';
-import { reportError } from '../../shell/crash';
+import { reportError } from '../../shell/base/crash';
 import { fuzzCases, fuzzTimeout, generator, type Generator } from '../../testing/fuzz';
 import { HtmlView } from './HtmlView';
 
 jest.mock('react-native-webview', () => jest.requireActual('../webview/nativeWebViewMock'));
-jest.mock('../../shell/crash', () => ({ reportError: jest.fn() }));
+jest.mock('../../shell/base/crash', () => ({ reportError: jest.fn() }));
 
 // The renderer's notices about tags it does not draw (font, input) are expected here.
 beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TitledButton } from '../../blocks/kinds/TitledButton';
-import { t } from '../../shell/catalogue';
-import { reportError } from '../../shell/crash';
+import { t } from '../../shell/base/catalogue';
+import { reportError } from '../../shell/base/crash';
 import {
   applicationToLoad,
   choiceIndexOf,

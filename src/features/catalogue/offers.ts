@@ -8,9 +8,9 @@ import {
   type OfferCategory,
   type OfferItem,
 } from '../../server/definition';
-import type { ItemsDetailParams } from '../../shell/sceneKeys';
-import { asList, decimal, flag, optionalText, present, text } from '../../server/read';
-import { openChat } from '../../shell/destinations';
+import type { ItemsDetailParams } from '../../shell/navigation/sceneKeys';
+import { asList, decimal, flag, optionalText, present, text } from '../../shell/base/read';
+import { openChat } from '../../shell/navigation/destinations';
 
 /** How far the strips' pictures move per scrolled distance. */
 export function parallaxFactor(info: Info): number {

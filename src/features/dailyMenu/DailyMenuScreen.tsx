@@ -11,10 +11,10 @@ import {
 import { Divider } from '../../blocks/kinds/Divider';
 import { TitledButton } from '../../blocks/kinds/TitledButton';
 import { sharedStyles, typoBigBody, typoBody } from '../../blocks/theme';
-import { t, tf } from '../../shell/catalogue';
-import { config } from '../../shell/config';
-import { dayjs } from '../../shell/dates';
-import type { SceneProps } from '../../shell/sceneKeys';
+import { t, tf } from '../../shell/base/catalogue';
+import { config } from '../../shell/base/config';
+import { dayjs } from '../../shell/base/dates';
+import type { SceneProps } from '../../shell/navigation/sceneKeys';
 import { formatMenuDate } from './menuDate';
 import { keepMenus, loadKeptMenus } from './keptMenus';
 import { fetchDailyMenus, type DailyMenu } from './menuService';

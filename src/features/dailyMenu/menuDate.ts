@@ -1,4 +1,4 @@
-import { dayjs } from '../../shell/dates';
+import { dayjs } from '../../shell/base/dates';
 
 const LOCALES = ['cs', 'en', 'fr'];
 

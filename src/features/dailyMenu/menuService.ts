@@ -1,5 +1,5 @@
-import { asRecord, asRecords, isRecord, parseJson, text } from '../../server/read';
-import { config } from '../../shell/config';
+import { asRecord, asRecords, isRecord, parseJson, text } from '../../shell/base/read';
+import { config } from '../../shell/base/config';
 
 export type Dish = { name: string; price: string };
 export type DailyMenu = { startDate: string; dishes: Dish[] };

@@ -16,11 +16,11 @@ import {
   type TemplateParams,
 } from '../../server/definition';
 import { rate } from '../../server/operations';
-import { asList, flag, optionalText, text } from '../../server/read';
-import { confirmAlert, infoAlert } from '../../shell/alerts';
-import { t } from '../../shell/catalogue';
-import { openChat } from '../../shell/destinations';
-import { directionsLink } from '../../shell/directions';
+import { asList, flag, optionalText, text } from '../../shell/base/read';
+import { confirmAlert, infoAlert } from '../../shell/base/alerts';
+import { t } from '../../shell/base/catalogue';
+import { openChat } from '../../shell/navigation/destinations';
+import { directionsLink } from '../../shell/base/directions';
 
 export type HomeContent =
   | { kind: 'template'; params: TemplateParams }

@@ -1,11 +1,11 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { SceneParams } from '../../shell/sceneKeys';
-import { StateContext } from '../../shell/store';
+import type { SceneParams } from '../../shell/navigation/sceneKeys';
+import { StateContext } from '../../shell/navigation/store';
 import { initialState } from '../../server/storeState';
-import { config } from '../../shell/config';
+import { config } from '../../shell/base/config';
 import { Linking } from 'react-native';
-import { openCustomPage, openScene } from '../../shell/navigation';
+import { openCustomPage, openScene } from '../../shell/navigation/navigation';
 import { resetOutboxForTests } from '../../server/outbox';
 import { MessengerScreen } from './MessengerScreen';
 
@@ -62,14 +62,17 @@ jest.mock(
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../blocks/testing/glyphNames'),
 );
-jest.mock('../../shell/navigation', () => ({ openScene: jest.fn(), openCustomPage: jest.fn() }));
+jest.mock('../../shell/navigation/navigation', () => ({
+  openScene: jest.fn(),
+  openCustomPage: jest.fn(),
+}));
 const mockPickPicture = jest.fn<Promise<string | undefined>, [unknown]>();
-jest.mock('../../shell/pickPicture', () => ({
+jest.mock('../../shell/base/pickPicture', () => ({
   pickPicture: (options: unknown) => mockPickPicture(options),
 }));
 
 const mockDialogs: { title: string; message?: string }[] = [];
-jest.mock('../../shell/dialog', () => ({
+jest.mock('../../shell/base/dialog', () => ({
   showDialog: (dialog: { title: string; message?: string }) => mockDialogs.push(dialog),
 }));
 

@@ -3,9 +3,9 @@
 import { useMemo } from 'react';
 import { useFind, useSubscription } from '../../server/connection';
 import { usePendingSends } from '../../server/outbox';
-import { isRecord } from '../../server/read';
+import { isRecord } from '../../shell/base/read';
 import { MESSAGE_COLLECTION, type ClientMessage } from '../../server/methods';
-import { config } from '../../shell/config';
+import { config } from '../../shell/base/config';
 
 /**
  * The message a user writes in the app. Pictures travel without `applicationId`: the

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { SceneProps } from '../../shell/sceneKeys';
+import type { SceneProps } from '../../shell/navigation/sceneKeys';
 import { Article, ArticleCover, ArticleFeed, News } from './layouts';
 import { templateKind } from './templateKind';
 

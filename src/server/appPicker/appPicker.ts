@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { config } from '../../shell/config';
+import { config } from '../../shell/base/config';
 import { connectionAddress, getDdp, startConnection } from '../connection';
 import { switchApplication } from '../definitionSource';
 import { getAllApplications } from '../operations';
-import { asRecords, text } from '../read';
+import { asRecords, text } from '../../shell/base/read';
 
 /** Read only by the app picker: the host last used and the position last chosen. */
 export const PICKER_KEYS = { server: 'server', selectedApp: 'selectedApp' } as const;

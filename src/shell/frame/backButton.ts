@@ -1,0 +1,43 @@
+import { BackHandler } from 'react-native';
+import { leavePage, listenForBrowserBack } from '../base/browserBack';
+import { currentSceneKey, goBack, navigatorShown } from '../navigation/navigation';
+
+export const EXIT_WINDOW_MS = 2000;
+
+/** The hardware back button: two presses within 2 s on the home tab leave the app. */
+export function createBackButtonRule(exitApp: () => void = () => BackHandler.exitApp()) {
+  let doubleBackToExitPressedOnce = false;
+  return function onBackPress(): boolean {
+    // While only a loading view shows there is nothing to go back in: the platform decides.
+    if (!navigatorShown()) return false;
+    if (currentSceneKey() === 'auto-scene-home') {
+      if (doubleBackToExitPressedOnce) {
+        exitApp();
+        return true;
+      }
+      doubleBackToExitPressedOnce = true;
+      setTimeout(() => {
+        doubleBackToExitPressedOnce = false;
+      }, EXIT_WINDOW_MS);
+      return true;
+    }
+    doubleBackToExitPressedOnce = false;
+    goBack();
+    return true;
+  };
+}
+
+export function handleBackButton(): () => void {
+  let stopBrowserBack: () => void = () => undefined;
+  const rule = createBackButtonRule(() => {
+    stopBrowserBack();
+    BackHandler.exitApp();
+    leavePage();
+  });
+  const subscription = BackHandler.addEventListener('hardwareBackPress', rule);
+  stopBrowserBack = listenForBrowserBack(rule);
+  return () => {
+    subscription.remove();
+    stopBrowserBack();
+  };
+}

@@ -1,0 +1,23 @@
+import { switchApplication } from '../../server/definitionSource';
+import { config } from '../base/config';
+import { openLinkedPage, openPlace } from '../navigation/destinations';
+import { openScene } from '../navigation/navigation';
+
+const stripFirst = (value: string, part: string) => value.replace(part, '');
+
+/** Follows a link of the app's own scheme. */
+export function handleOpenURL(link: string | null | undefined): void {
+  if (!link) return;
+  const path = stripFirst(link, `${config.URI_PREFIX}://`);
+  if (openPlace(path)) return;
+  if (path.startsWith('reset-password'))
+    openScene('resetPassword', { token: stripFirst(path, 'reset-password/') });
+  if (path.startsWith('customPage')) openLinkedPage(stripFirst(path, 'customPage/'));
+  if (path.startsWith('loadApp')) void loadApp(path);
+}
+
+/** Loads another customer's application into the running app ("loadApp/<customer>/<app>"). */
+function loadApp(path: string): Promise<void> {
+  const [customerId = '', applicationId = ''] = stripFirst(path, 'loadApp/').split('/');
+  return switchApplication({ customerId, applicationId });
+}
