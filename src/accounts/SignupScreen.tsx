@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 import { readInfo } from '../server/definition';
-import { signup } from '../server/operations';
+import { signup } from '../server/accounts';
 import { t } from '../shell/catalogue';
 import { showHome } from '../shell/navigation';
 import type { SceneProps } from '../shell/sceneTypes';

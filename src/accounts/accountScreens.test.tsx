@@ -9,7 +9,6 @@ import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { SignupScreen } from './SignupScreen';
 import { renderWithDefinition } from './testing';
 
-jest.mock('../server/operations', () => ({}));
 jest.mock('../server/accounts', () => ({}));
 jest.mock('../shell/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
 

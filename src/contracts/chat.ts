@@ -37,18 +37,22 @@ export const newChatMessage = strictRecord({
   isAdmin: optional(boolean()),
 });
 
-/** A record of the collection `message`, the same for both directions. */
+/**
+ * A record of the collection `message`, the same for both directions. What showing it takes is
+ * required; the rest may be missing (a missing flag reads as false), so no message is hidden
+ * for a field the chat does not draw.
+ */
 export const chatMessage = object({
   _id: string(),
-  from: string(),
-  to: string(),
   message: string(),
-  userId: string(),
   sentDate: date(),
-  isReaded: boolean(),
   customerId: string(),
+  from: optional(string()),
+  to: optional(string()),
+  userId: optional(string()),
+  isReaded: optional(boolean()),
   applicationId: optional(string()),
-  isAdmin: boolean(),
+  isAdmin: optional(boolean()),
 });
 
 /** The options of the `message` publication: oldest first, and at most `limit` of them. */

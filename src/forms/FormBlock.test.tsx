@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { submitForm } from '../server/operations';
+import { submitForm } from '../server/forms';
 import type { Dict } from '../server/read';
 import { confirmAlert, errorAlert, infoAlert } from '../shell/alerts';
 import { setDateLocale } from '../shell/dates';
@@ -12,7 +12,7 @@ import { uploadImage } from '../server/imageUpload';
 import { locatePhone } from './locate';
 import { pickPicture } from '../shell/pickPicture';
 
-jest.mock('../server/operations', () => ({
+jest.mock('../server/forms', () => ({
   submitForm: jest.fn(),
   queueFormSubmission: (value: Dict, meta: Dict) =>
     jest.requireActual('../server/outbox').enqueue('form', 'orvoFormSubmit', [value], meta),

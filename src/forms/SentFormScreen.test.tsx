@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getSentFormData } from '../server/operations';
+import { getSentFormData } from '../server/forms';
 import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
 import { StateContext, initialState } from '../shell/store';
 import { SentFormScreen } from './SentFormScreen';
 
-jest.mock('../server/operations', () => ({ getSentFormData: jest.fn(), submitForm: jest.fn() }));
+jest.mock('../server/forms', () => ({ getSentFormData: jest.fn(), submitForm: jest.fn() }));
 
 const form = {
   _id: 'order',
@@ -36,8 +36,8 @@ describe('SentFormScreen', () => {
     expect(screen.queryByTestId('form.order.send')).toBeNull();
   });
 
-  it('shows the inputs empty when the server keeps no record', async () => {
-    jest.mocked(getSentFormData).mockResolvedValue(undefined);
+  it('shows the inputs empty when the sent form holds no values', async () => {
+    jest.mocked(getSentFormData).mockResolvedValue({});
     show({ formId: 'order', sentFormId: 's1' });
     expect((await screen.findByTestId('form.order.field.name.input')).props.value).toBe('');
   });

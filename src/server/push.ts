@@ -1,7 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { CustomPage } from './definition';
-import { registerDeviceToken, registerDeviceTokenFromApp, STORAGE_KEYS } from './operations';
 import { pushService } from './pushService';
+import { registerDeviceTokenFromApp, storeDeviceToken } from './pushToken';
 import { asRecord, type Dict } from './read';
 
 /** Opens what a notification's transition names (the shell's destinations). */
@@ -29,11 +28,7 @@ export async function initPushnotification(
   // Permission refused or no token on this platform: the app goes on without notifications.
   await pushService
     .configure({
-      onToken: (token) => {
-        void AsyncStorage.setItem(STORAGE_KEYS.pushToken, token)
-          .then(() => registerDeviceToken(token))
-          .catch(() => undefined);
-      },
+      onToken: (token) => void storeDeviceToken(token).catch(() => undefined),
       onNotification: (notification) => routeNotification(notification, pages, route),
     })
     .catch(() => undefined);

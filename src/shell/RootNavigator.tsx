@@ -14,9 +14,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { glyphName } from '../blocks/glyph';
 import { typoBody, typoHeadline } from '../blocks/theme';
 import { readInfo, type Info } from '../server/definition';
-import { createLoadAnalytics, logout } from '../server/operations';
+import { logout } from '../server/accounts';
+import { createLoadAnalytics } from '../server/events';
 import { flag, isRecord, text, type Dict } from '../server/read';
 import { AppTabBar } from './AppTabBar';
+import { plainAlert } from './alerts';
 import { t } from './catalogue';
 import { runLaunchSequence } from './launch';
 import { StartLoadingView } from './LoadingView';
@@ -98,7 +100,10 @@ function DrawerMenu() {
 /** Log out from the side menu; when it fails the user stays where they are. */
 export async function onLogout(): Promise<void> {
   closeSideMenu();
-  await logout();
+  const progress = logout();
+  // Without the link the server cannot be told yet: say that the logout waits for it.
+  if (progress.waitsForLink) plainAlert(t('LOGOUT_OFFLINE'));
+  await progress.done;
   goBack();
   closeSideMenu();
 }

@@ -1,5 +1,6 @@
 import type { CustomPage } from '../server/definition';
 import { switchApplication } from '../server/definitionSource';
+import { plainAlert } from './alerts';
 import { config } from './config';
 import { openLaunchPage, openPlace } from './destinations';
 import { openScene } from './navigation';
@@ -21,7 +22,8 @@ export function handleOpenURL(
 }
 
 /** Loads another customer's application into the running app ("loadApp/<customer>/<app>"). */
-function loadApp(path: string): Promise<void> {
+async function loadApp(path: string): Promise<void> {
   const [customerId = '', applicationId = ''] = stripFirst(path, 'loadApp/').split('/');
-  return switchApplication({ customerId, applicationId });
+  const failure = await switchApplication({ customerId, applicationId });
+  if (failure) plainAlert(failure.message);
 }

@@ -1,6 +1,6 @@
 import type { CustomPage } from '../server/definition';
 import { getDefinitionSource } from '../server/definitionSource';
-import { registerUserInApp } from '../server/operations';
+import { registerUserInApp } from '../server/accounts';
 import { initPushnotification, type TransitionRouter } from '../server/push';
 import { asRecords } from '../server/read';
 import { handleBackButton } from './backButton';

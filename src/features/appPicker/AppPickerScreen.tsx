@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TitledButton } from '../../blocks/kinds/TitledButton';
+import { plainAlert } from '../../shell/alerts';
 import { t } from '../../shell/catalogue';
 import { reportError } from '../../shell/crash';
 import type { SceneProps } from '../../shell/sceneTypes';
@@ -67,8 +68,9 @@ export function AppPickerScreen(_props: SceneProps) {
     if (!choice) return;
     if (choice.remember !== undefined)
       void rememberSelection(choice.remember).catch(() => undefined);
-    loadApplication(choice.app).catch((error: unknown) =>
-      reportError(error, { where: 'app picker load' }),
+    loadApplication(choice.app).then(
+      (failure) => failure && plainAlert(failure.message),
+      (error: unknown) => reportError(error, { where: 'app picker load' }),
     );
   };
 

@@ -12,7 +12,7 @@ import {
   type Definition,
   type Info,
 } from '../../server/definition';
-import { rate } from '../../server/operations';
+import { rate } from '../../server/events';
 import { asList, flag, optionalText, text, type Dict } from '../../server/read';
 import { confirmAlert, infoAlert } from '../../shell/alerts';
 import { t } from '../../shell/catalogue';

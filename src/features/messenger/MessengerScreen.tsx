@@ -17,9 +17,8 @@ import { PLACEHOLDER_GREY } from '../../blocks/theme';
 import { useDefinition } from '../../shell/store';
 import { useUser, useUserId } from '../../server/connection';
 import { readCustomPages } from '../../server/definition';
-import type { ClientMessage } from '../../server/methods';
 import { uploadImage, uploadedAddress } from '../../server/imageUpload';
-import { sendClientMessage } from '../../server/operations';
+import { sendClientMessage, useConversation, type ClientMessage } from '../../server/chat';
 import { pickPicture, type PictureOptions } from '../../shell/pickPicture';
 import { cancelSend, onSendSettled } from '../../server/outbox';
 import { leadingInt, text } from '../../server/read';
@@ -31,7 +30,7 @@ import type { SceneProps } from '../../shell/sceneTypes';
 import { MessageBody } from './MessageBody';
 import type { MessageContext } from './messageKinds';
 import { toChatEntries, withPendingEntries } from './chatEntries';
-import { buildClientMessage, useConversation, usePendingMessages } from './conversation';
+import { buildClientMessage, usePendingMessages } from './conversation';
 import { enterToSend } from './enterToSend';
 
 // Chat pictures are sent small and uncropped: they are a quick look, not a document.
