@@ -1,8 +1,7 @@
-// Every method of the service the app calls: what it takes, what it answers, and whether the
-// server remembers the answer. The app types its calls and checks the answers with these; the
-// dev server checks every call's params with them.
+// Every method of the service the app calls: what it takes, what it answers (replies.ts), and
+// whether the server remembers the answer. The app types its calls with these and checks the
+// answers with their replies; the dev server checks every call's params with them.
 import {
-  array,
   check,
   date,
   literal,
@@ -11,13 +10,12 @@ import {
   pipe,
   strictTuple,
   string,
-  unknown,
   type GenericSchema,
   type InferInput,
-  type InferOutput,
 } from 'valibot';
 import { newChatMessage } from './chat';
 import { FORM_TEXT_MAX_LENGTH, FORM_VALUE_MAX_FIELDS, METHOD_FRAME_MAX_DEPTH } from './limits';
+import { replies, type Reply } from './replies';
 import {
   anyRecord,
   appIds,
@@ -39,9 +37,6 @@ export type MethodContract = {
   remembered: boolean;
 };
 
-/** The reply of a method whose answer the app does not read: whatever comes is taken. */
-const noReply = unknown();
-
 /** Whether every text in a form value, also inside its lists and records, is short enough. */
 function textsFit(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.length <= FORM_TEXT_MAX_LENGTH;
@@ -58,17 +53,16 @@ const formSubmission = pipe(
 );
 
 export const methods = {
-  /** The application definition: any record, read by the tolerant readers with their defaults. */
   orvoGetAllInformation: {
     params: strictTuple([strictRecord(appIds)]),
-    reply: anyRecord,
+    reply: replies.orvoGetAllInformation,
     remembered: false,
   },
   orvoCreateLoadAnalytics: {
     params: strictTuple([
       strictRecord({ ...appIds, page: string(), params: optional(anyRecord), eventDate: date() }),
     ]),
-    reply: noReply,
+    reply: replies.orvoCreateLoadAnalytics,
     remembered: true,
   },
   orvoVote: {
@@ -82,12 +76,12 @@ export const methods = {
         voteItem: literal('home'),
       }),
     ]),
-    reply: noReply,
+    reply: replies.orvoVote,
     remembered: true,
   },
   orvoRegisterUserInApp: {
     params: strictTuple([strictRecord({ ...appIds, userId: string() })]),
-    reply: noReply,
+    reply: replies.orvoRegisterUserInApp,
     remembered: true,
   },
   orvoRegisterDeviceToken: {
@@ -99,13 +93,13 @@ export const methods = {
         userId: nullable(string()),
       }),
     ]),
-    reply: noReply,
+    reply: replies.orvoRegisterDeviceToken,
     remembered: true,
   },
   /** The token itself, not a record. */
   orvoDeleteDeviceToken: {
     params: strictTuple([nonEmptyText]),
-    reply: noReply,
+    reply: replies.orvoDeleteDeviceToken,
     remembered: true,
   },
   orvoCreateClient: {
@@ -117,36 +111,33 @@ export const methods = {
         customerId: string(),
       }),
     ]),
-    reply: noReply,
+    reply: replies.orvoCreateClient,
     remembered: true,
   },
-  /** Answers the sent form's id. */
   orvoFormSubmit: {
     params: strictTuple([formSubmission]),
-    reply: string(),
+    reply: replies.orvoFormSubmit,
     remembered: true,
   },
-  /** The values of a sent form, as it was sent. */
   'form.methods.getSentData': {
     params: strictTuple([strictRecord({ _id: string() })]),
-    reply: anyRecord,
+    reply: replies['form.methods.getSentData'],
     remembered: false,
   },
-  /** Called with no argument at all; the applications of the server, for the app picker. */
+  /** Called with no argument at all. */
   orvoGetApplications: {
     params: strictTuple([]),
-    reply: array(openRecord({ _id: string(), customerId: string(), title: string() })),
+    reply: replies.orvoGetApplications,
     remembered: false,
   },
   orvoForgotPasswordApp: {
     params: strictTuple([strictRecord({ email: string(), appPrefix: string() })]),
-    reply: noReply,
+    reply: replies.orvoForgotPasswordApp,
     remembered: true,
   },
-  /** Answers the new message's id. */
   createClientMessage: {
     params: strictTuple([newChatMessage]),
-    reply: string(),
+    reply: replies.createClientMessage,
     remembered: true,
   },
 } satisfies Record<string, MethodContract>;
@@ -155,6 +146,6 @@ export type MethodName = keyof typeof methods;
 /** The params list as a caller writes it. */
 export type MethodParams<M extends MethodName> = InferInput<(typeof methods)[M]['params']>;
 /** The answer as the caller gets it, once checked. */
-export type MethodReply<M extends MethodName> = InferOutput<(typeof methods)[M]['reply']>;
+export type MethodReply<M extends MethodName> = Reply<M>;
 /** A form's values as `orvoFormSubmit` takes them. */
 export type FormSubmission = InferInput<typeof formSubmission>;

@@ -1,10 +1,6 @@
 import { safeParse } from 'valibot';
-import {
-  methods,
-  type MethodName,
-  type MethodParams,
-  type MethodReply,
-} from '../contracts/methods';
+import type { MethodName, MethodParams, MethodReply } from '../contracts/methods';
+import { replies } from '../contracts/replies';
 import { t } from '../shell/catalogue';
 import { reportError } from '../shell/crash';
 import { AppError, toAppError } from './appError';
@@ -25,7 +21,7 @@ export const BAD_REPLY = 'bad-reply';
  * (reported), and the call fails with an AppError like any other failure.
  */
 export function readReply<M extends MethodName>(name: M, reply: unknown): MethodReply<M> {
-  const read = safeParse(methods[name].reply, reply, { abortEarly: true });
+  const read = safeParse(replies[name], reply, { abortEarly: true });
   if (read.success) return read.output;
   const error = new AppError(t('ERROR'), { code: BAD_REPLY, cause: read.issues });
   reportError(error, { where: 'server reply', method: name });
