@@ -1,10 +1,11 @@
+import { is } from 'valibot';
 import {
   CHAT_MESSAGE_MAX_LENGTH,
   FORM_TEXT_MAX_LENGTH,
   FORM_VALUE_MAX_FIELDS,
 } from '../../src/contracts/limits';
-import type { PublicationName } from '../../src/contracts/publications';
-import type { ServerMethodName } from './contracted';
+import { publications, type PublicationName } from '../../src/contracts/publications';
+import { serverMethods, type ServerMethodName } from './contracted';
 import { digest, type TestDdp } from './testing/ddpClient';
 import { sendJson } from './testing/http';
 import { startTestServer, type TestServer } from './testing/harness';
@@ -34,8 +35,15 @@ const formOfFields = (count: number) => {
   return value;
 };
 
-// Typed by the contracts' names: a method or a publication left out here does not compile.
-const wrongMethodParams: Record<ServerMethodName, Record<string, unknown[]>> = {
+// Shapes wrong for any call: every method and publication of the contracts, a new one too.
+const wrongForAll: Record<string, unknown[]> = {
+  'ten numbers': Array.from({ length: 10 }, (_, i) => i),
+  'a list of lists': [[], [[]]],
+};
+const forAll = (names: string[]) => Object.fromEntries(names.map((name) => [name, wrongForAll]));
+
+// Shapes wrong for one method or publication in particular.
+const wrongMethodParams: Partial<Record<ServerMethodName, Record<string, unknown[]>>> = {
   orvoGetAllInformation: {
     'a number for an id': [{ customerId: 1, applicationId: 'x' }],
     'no argument': [],
@@ -92,7 +100,7 @@ const wrongMethodParams: Record<ServerMethodName, Record<string, unknown[]>> = {
   },
 };
 
-const wrongSubscriptionParams: Record<PublicationName, Record<string, unknown[]>> = {
+const wrongSubscriptionParams: Partial<Record<PublicationName, Record<string, unknown[]>>> = {
   message: {
     'a sort order as text': [{ sort: { sentDate: 'up' } }],
     'a negative limit': [{ limit: -1 }],
@@ -107,9 +115,11 @@ const wrongSubscriptionParams: Record<PublicationName, Record<string, unknown[]>
   },
 };
 
-const cases = (table: Record<string, Record<string, unknown[]>>) =>
-  Object.entries(table).flatMap(([name, wrong]) =>
-    Object.entries(wrong).map(([label, params]) => [name, label, params] as const),
+const cases = (...tables: Partial<Record<string, Record<string, unknown[]>>>[]) =>
+  tables.flatMap((table) =>
+    Object.entries(table).flatMap(([name, wrong]) =>
+      Object.entries(wrong ?? {}).map(([label, params]) => [name, label, params] as const),
+    ),
   );
 
 const MATCH_FAILED = { error: 400, reason: 'Match failed', message: 'Match failed [400]' };
@@ -125,15 +135,16 @@ beforeAll(async () => {
 afterAll(() => server.dispose());
 
 describe('params that break their contract', () => {
-  it.each(cases(wrongMethodParams))(
+  it.each(cases(forAll(Object.keys(serverMethods)), wrongMethodParams))(
     '%s refuses %s with 400 Match failed',
     async (method, _label, params) => {
-      const res = await user.call(method, ...params);
+      // A connection of its own: the login and sign-up calls are limited per connection.
+      const res = await (await server.connect()).call(method, ...params);
       expect(res.error).toMatchObject(MATCH_FAILED);
     },
   );
 
-  it.each(cases(wrongSubscriptionParams))(
+  it.each(cases(forAll(Object.keys(publications)), wrongSubscriptionParams))(
     '%s stops a subscription with %s, with 400 Match failed',
     async (name, _label, params) => {
       const sub = await user.sub(name, ...params);
@@ -155,6 +166,22 @@ describe('limits of one call', () => {
     expect(Object.keys(fullForm)).toHaveLength(FORM_VALUE_MAX_FIELDS);
     const submitted = await user.call('orvoFormSubmit', fullForm);
     expect(submitted.error).toBeUndefined();
+  });
+});
+
+describe('documents', () => {
+  it('publishes what the publications contracts describe', async () => {
+    const { client } = await server.signUp('dave@example.com');
+    await client.sub('message', { sort: { sentDate: 1 } });
+    await client.sub('application.info', IDS);
+    const me = client.docs('users')[0]._id as string;
+    const sent = await client.call('createClientMessage', message({ userId: me }));
+    await client.waitFor((f) => f.msg === 'added' && f.id === sent.result);
+    const docs = (name: PublicationName) => client.docs(publications[name].collection);
+    for (const name of ['message', 'application.info'] as const) {
+      expect(docs(name)).toHaveLength(1);
+      for (const doc of docs(name)) expect(is(publications[name].document, doc)).toBe(true);
+    }
   });
 });
 
