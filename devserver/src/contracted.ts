@@ -13,24 +13,24 @@ export type ServerMethodName = keyof typeof serverMethods;
 
 type Params<C extends { params: GenericSchema<unknown[]> }> = InferOutput<C['params']>;
 
-export type Handler<C extends MethodContract> = (
+type Handler<C extends MethodContract> = (
   ctx: MethodContext,
   ...params: Params<C>
 ) => InferInput<C['reply']> | Promise<InferInput<C['reply']>>;
 
-export type Handlers<T extends Record<string, MethodContract>> = {
+type Handlers<T extends Record<string, MethodContract>> = {
   [M in keyof T]: Handler<T[M]>;
 };
 export type MethodHandlers = Handlers<typeof serverMethods>;
 
-export type Publisher<C extends PublicationContract> = (
+type Publisher<C extends PublicationContract> = (
   ctx: PublishContext,
   ...params: Params<C>
 ) => void;
 export type Publishers = { [P in keyof typeof publications]: Publisher<(typeof publications)[P]> };
 
 /** The value as its schema reads it, or Meteor's 400 'Match failed'. */
-export function checked<S extends GenericSchema>(schema: S, value: unknown): InferOutput<S> {
+function checked<S extends GenericSchema>(schema: S, value: unknown): InferOutput<S> {
   const read = safeParse(schema, value, { abortEarly: true });
   if (!read.success) throw matchFailed();
   return read.output;

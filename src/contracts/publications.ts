@@ -1,5 +1,5 @@
 // Every publication the app subscribes to: its params, its collection and its documents.
-import { optional, strictTuple, type GenericSchema, type InferInput } from 'valibot';
+import { optional, strictTuple, type GenericSchema } from 'valibot';
 import { chatMessage, MESSAGE_COLLECTION, messageOptions } from './chat';
 import { anyRecord, appIds, strictRecord } from './shapes';
 
@@ -26,6 +26,3 @@ export const publications = {
 } satisfies Record<string, PublicationContract>;
 
 export type PublicationName = keyof typeof publications;
-export type PublicationParams<P extends PublicationName> = InferInput<
-  (typeof publications)[P]['params']
->;

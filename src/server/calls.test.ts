@@ -7,7 +7,6 @@ import { AppError } from './appError';
 import { getAllApplications } from './appPicker/appPicker';
 import { createLoadAnalytics, rate } from './events';
 import { getSentFormData, submitForm } from './forms';
-import { BAD_REPLY } from './methods';
 
 type Call = { name: string; params: unknown[] };
 
@@ -249,7 +248,7 @@ describe('replies', () => {
   ])('%s fails as an AppError and is reported', async (_label, method, reply, operation) => {
     mockServer.answers[method] = () => reply;
     const error = await failure(operation());
-    expect(error).toMatchObject({ code: BAD_REPLY, message: 'Chyba' });
+    expect(error).toMatchObject({ code: 'bad-reply', message: 'Chyba' });
     expect(reportError).toHaveBeenCalledWith(error, { where: 'server reply', method });
   });
 

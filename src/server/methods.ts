@@ -6,7 +6,7 @@ import { reportError } from '../shell/crash';
 import { AppError, toAppError } from './appError';
 import { getDdp } from './connection';
 
-export type { MethodName, MethodParams, MethodReply } from '../contracts/methods';
+export type { MethodName } from '../contracts/methods';
 
 /** Every server method the app calls, by name: its params list and its checked reply. */
 export type ServerMethods = {
@@ -14,13 +14,13 @@ export type ServerMethods = {
 };
 
 /** The code of the AppError a reply that breaks its method's contract becomes. */
-export const BAD_REPLY = 'bad-reply';
+const BAD_REPLY = 'bad-reply';
 
 /**
  * A method's reply as its contract reads it. One that does not fit is a fault of the server
  * (reported), and the call fails with an AppError like any other failure.
  */
-export function readReply<M extends MethodName>(name: M, reply: unknown): MethodReply<M> {
+function readReply<M extends MethodName>(name: M, reply: unknown): MethodReply<M> {
   const read = safeParse(replies[name], reply, { abortEarly: true });
   if (read.success) return read.output;
   const error = new AppError(t('ERROR'), { code: BAD_REPLY, cause: read.issues });
