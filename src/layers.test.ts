@@ -19,8 +19,8 @@ async function refusals(file: string, source: string): Promise<string[]> {
 }
 
 it.each([
-  ['src/server/operations.ts', "import '../shell/navigation';", 'server layer imports no shell'],
-  ['src/server/operations.ts', "import '../blocks/theme';", 'server layer imports no shell'],
+  ['src/server/accounts.ts', "import '../shell/navigation';", 'server layer imports no shell'],
+  ['src/server/accounts.ts', "import '../blocks/theme';", 'server layer imports no shell'],
   ['src/server/ddp/client.ts', "import '../read';", 'DDP client imports nothing'],
   ['src/blocks/share.ts', "import '../forms/FormBlock';", 'Blocks are below'],
   ['src/forms/sendForm.ts', "import '../features/home/homeContent';", 'Forms are below'],
@@ -41,7 +41,7 @@ it.each([
 it.each([
   ['src/features/home/homeContent.ts', "import '../../forms/FormBlock';"],
   ['src/blocks/share.ts', "import '../shell/navigation';\nimport '../server/definition';"],
-  ['src/server/operations.ts', "import '../shell/catalogue';\nimport './ddp';"],
+  ['src/server/accounts.ts', "import '../shell/catalogue';\nimport './ddp';"],
 ])(
   '%s may: %s',
   async (file, source) => {
