@@ -20,11 +20,11 @@ async function refusals(file: string, source: string): Promise<string[]> {
 
 it.each([
   [
-    'src/server/operations.ts',
+    'src/server/accounts.ts',
     "import '../shell/navigation/navigation';",
     'server layer imports no shell',
   ],
-  ['src/server/operations.ts', "import '../blocks/theme';", 'server layer imports no shell'],
+  ['src/server/accounts.ts', "import '../blocks/theme';", 'server layer imports no shell'],
   ['src/server/ddp/client.ts', "import '../../shell/base/read';", 'DDP client imports nothing'],
   ['src/blocks/share.ts', "import '../forms/FormBlock';", 'Blocks are below'],
   ['src/forms/sendForm.ts', "import '../features/home/homeContent';", 'Forms are below'],
@@ -52,7 +52,7 @@ it.each([
     'src/blocks/share.ts',
     "import '../shell/navigation/navigation';\nimport '../server/definition';",
   ],
-  ['src/server/operations.ts', "import '../shell/base/catalogue';\nimport './ddp';"],
+  ['src/server/accounts.ts', "import '../shell/base/catalogue';\nimport './ddp';"],
 ])(
   '%s may: %s',
   async (file, source) => {

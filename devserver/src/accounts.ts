@@ -1,4 +1,6 @@
 import bcrypt from 'bcryptjs';
+import type { InferOutput } from 'valibot';
+import type { passwordInput } from '../../src/contracts/shapes';
 import { fromText, toText, type Db } from './db';
 import { hashToken, newId, newSecret, sha256Hex } from './ids';
 import { MeteorError } from './meteorError';
@@ -12,16 +14,7 @@ export type PublicUser = {
 };
 
 /** Meteor's client sends the password as a SHA-256 digest; older clients send the text itself. */
-export type PasswordInput = string | { digest: string; algorithm: 'sha-256' };
-
-export const isPasswordInput = (v: unknown): v is PasswordInput =>
-  (typeof v === 'string' && v.length <= 256) ||
-  (typeof v === 'object' &&
-    v !== null &&
-    Object.keys(v).length === 2 &&
-    (v as { algorithm?: unknown }).algorithm === 'sha-256' &&
-    typeof (v as { digest?: unknown }).digest === 'string' &&
-    /^[0-9a-f]{64}$/i.test((v as { digest: string }).digest));
+export type PasswordInput = InferOutput<typeof passwordInput>;
 
 const digestOf = (password: PasswordInput): string =>
   typeof password === 'string' ? sha256Hex(password) : password.digest.toLowerCase();

@@ -129,18 +129,6 @@ describe('message', () => {
       fresh.close();
     }
   });
-
-  it.each([[{ sort: { sentDate: 'up' } }], [{ limit: -1 }], [{ sort: { sentDate: 1 }, skip: 5 }]])(
-    'stops a subscription with bad options %j',
-    async (options) => {
-      const c = await server.connect();
-      const sub = await c.sub('message', options);
-      expect(sub.frame).toMatchObject({
-        msg: 'nosub',
-        error: { error: 400, reason: 'Match failed' },
-      });
-    },
-  );
 });
 
 describe('application.info', () => {

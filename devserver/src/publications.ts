@@ -1,24 +1,12 @@
 import EJSON from 'ejson';
-import { checkParams, Int, OneOf, Optional, Shape, Str, Where } from './check';
+import type { Publishers } from './contracted';
 import type { PublishHandler } from './ddp/types';
 import { MeteorError } from './meteorError';
 import type { ChatMessage } from './records';
 import type { Services } from './services';
 
-const MessageOptions = Shape({
-  sort: Optional(
-    Shape({
-      sentDate: OneOf(
-        Where((v) => v === 1),
-        Where((v) => v === -1),
-      ),
-    }),
-  ),
-  limit: Optional(Where((v) => Int(v) && (v as number) >= 0)),
-});
-
 export function publications(s: Services): {
-  named: Record<string, PublishHandler>;
+  named: Publishers;
   universal: PublishHandler[];
 } {
   /** The caller's own user record, and nothing while logged out. */
@@ -35,11 +23,9 @@ export function publications(s: Services): {
    * The caller's own conversation. A new message is placed among those shown without
    * reading the conversation again; only a wholesale change (a reseed) re-reads it.
    */
-  const message: PublishHandler = (ctx, params) => {
-    checkParams(params, Optional(MessageOptions));
+  const message: Publishers['message'] = (ctx, options = {}) => {
     const userId = ctx.userId;
     if (!userId) return ctx.ready();
-    const options = (params[0] ?? {}) as { sort?: { sentDate: 1 | -1 }; limit?: number };
     const order = options.sort?.sentDate ?? 1;
     const limit = options.limit === 0 ? undefined : options.limit;
     type Row = { id: string; at: number; fields: Record<string, unknown> };
@@ -88,12 +74,7 @@ export function publications(s: Services): {
   };
 
   /** One application's definition record; a `changed` follows every edit of it. */
-  const applicationInfo: PublishHandler = (ctx, params) => {
-    checkParams(params, Shape({ applicationId: Str, customerId: Str }));
-    const { applicationId, customerId } = params[0] as {
-      applicationId: string;
-      customerId: string;
-    };
+  const applicationInfo: Publishers['application.info'] = (ctx, { applicationId, customerId }) => {
     const read = () => {
       const record = s.content.record(customerId, applicationId);
       return record && { customerId, ...record };

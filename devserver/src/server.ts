@@ -5,6 +5,7 @@ import { Accounts } from './accounts';
 import { Bus } from './bus';
 import { StoredMethodMemory } from './callMemory';
 import { Content } from './content';
+import { checkedMethods, checkedPublications, unrememberedMethods } from './contracted';
 import { openDb } from './db';
 import { DdpServer } from './ddp/server';
 import type { Session } from './ddp/session';
@@ -37,15 +38,6 @@ export type DevServerOptions = {
 export type DevServer = { port: number; url: string; close(): Promise<void> };
 
 const RATE_LIMITED = ['login', 'resetPassword', 'orvoCreateClient', 'orvoForgotPasswordApp'];
-// Calls that act on the connection itself, and reads: sending them again simply runs them again.
-const UNREMEMBERED = [
-  'login',
-  'logout',
-  'resetPassword',
-  'orvoGetAllInformation',
-  'orvoGetApplications',
-  'form.methods.getSentData',
-];
 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
@@ -68,11 +60,11 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
   const pubs = publications(services);
   const registry: Registry = {
-    methods: new Map(Object.entries({ ...accountMethods(services), ...appMethods(services) })),
-    publications: new Map(Object.entries(pubs.named)),
+    methods: checkedMethods({ ...accountMethods(services), ...appMethods(services) }),
+    publications: checkedPublications(pubs.named),
     universal: pubs.universal,
     rateLimited: new Set(RATE_LIMITED),
-    unremembered: new Set(UNREMEMBERED),
+    unremembered: unrememberedMethods(),
   };
 
   let origin = '';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { readInfo } from '../server/definition';
-import { forgotPassword } from '../server/operations';
+import { forgotPassword } from '../server/accounts';
 import { t } from '../shell/base/catalogue';
 import { useDefinition } from '../shell/navigation/store';
 import { AccountSubmit } from './AccountButton';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { maxHeight, maxWidth } from '../blocks/theme';
 import { readInfo } from '../server/definition';
-import { login } from '../server/operations';
+import { login } from '../server/accounts';
 import { optionalText } from '../shell/base/read';
 import { t } from '../shell/base/catalogue';
 import { goBack, openScene } from '../shell/navigation/navigation';

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MeteorError } from '../server/connection';
-import { signup } from '../server/operations';
+import { signup } from '../server/accounts';
 import { openScene, showHome } from '../shell/navigation/navigation';
 import { SignupScreen } from './SignupScreen';
 import { deferred, renderWithDefinition } from './testing';
 
-jest.mock('../server/operations', () => ({ signup: jest.fn() }));
+jest.mock('../server/accounts', () => ({ signup: jest.fn() }));
 jest.mock('../shell/navigation/navigation', () => ({
   goBack: jest.fn(),
   openScene: jest.fn(),

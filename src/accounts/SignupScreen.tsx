@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 import { readInfo } from '../server/definition';
-import { signup } from '../server/operations';
+import { signup } from '../server/accounts';
 import { t } from '../shell/base/catalogue';
 import { showHome } from '../shell/navigation/navigation';
 import { useDefinition } from '../shell/navigation/store';

@@ -8,7 +8,6 @@ import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { SignupScreen } from './SignupScreen';
 import { renderWithDefinition } from './testing';
 
-jest.mock('../server/operations', () => ({}));
 jest.mock('../server/accounts', () => ({}));
 jest.mock('../shell/navigation/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
 

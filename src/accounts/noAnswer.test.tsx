@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { resetPassword } from '../server/accounts';
-import { login, signup } from '../server/operations';
+import { login, resetPassword, signup } from '../server/accounts';
 import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
 import { goBack, openScene, showHome } from '../shell/navigation/navigation';
 import { LoginScreen } from './LoginScreen';
@@ -10,8 +9,11 @@ import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { SignupScreen } from './SignupScreen';
 import { deferred, renderWithDefinition } from './testing';
 
-jest.mock('../server/operations', () => ({ login: jest.fn(), signup: jest.fn() }));
-jest.mock('../server/accounts', () => ({ resetPassword: jest.fn() }));
+jest.mock('../server/accounts', () => ({
+  login: jest.fn(),
+  signup: jest.fn(),
+  resetPassword: jest.fn(),
+}));
 jest.mock('../shell/base/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('../shell/navigation/navigation', () => ({
   goBack: jest.fn(),

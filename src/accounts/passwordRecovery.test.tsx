@@ -1,16 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { resetPassword } from '../server/accounts';
 import { MeteorError } from '../server/connection';
-import { forgotPassword } from '../server/operations';
+import { forgotPassword, resetPassword } from '../server/accounts';
 import { showDialog } from '../shell/base/dialog';
 import { goBack, openScene } from '../shell/navigation/navigation';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { deferred, renderWithDefinition } from './testing';
 
-jest.mock('../server/operations', () => ({ forgotPassword: jest.fn() }));
-jest.mock('../server/accounts', () => ({ resetPassword: jest.fn() }));
+jest.mock('../server/accounts', () => ({ forgotPassword: jest.fn(), resetPassword: jest.fn() }));
 jest.mock('../shell/base/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('../shell/navigation/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
 

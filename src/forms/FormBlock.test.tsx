@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { submitForm } from '../server/operations';
+import { submitForm } from '../server/forms';
 import type { Dict } from '../shell/base/read';
 import { confirmAlert, errorAlert, infoAlert } from '../shell/base/alerts';
 import { setDateLocale } from '../shell/base/dates';
@@ -17,7 +17,7 @@ import { locatePhone } from './locate';
 import { pickPicture } from '../shell/base/pickPicture';
 import { chooseDate } from './fields/dateDialogMock';
 
-jest.mock('../server/operations', () => ({
+jest.mock('../server/forms', () => ({
   submitForm: jest.fn(),
   queueFormSubmission: (value: Dict, meta: Dict) =>
     jest.requireActual('../server/outbox').enqueue('form', 'orvoFormSubmit', [value], meta),

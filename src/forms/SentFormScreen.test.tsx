@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getSentFormData } from '../server/operations';
+import { getSentFormData } from '../server/forms';
 import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
 import type { SentFormParams } from '../shell/navigation/sceneKeys';
 import { StateContext } from '../shell/navigation/store';
 import { initialState } from '../server/storeState';
 import { SentFormScreen } from './SentFormScreen';
 
-jest.mock('../server/operations', () => ({ getSentFormData: jest.fn(), submitForm: jest.fn() }));
+jest.mock('../server/forms', () => ({ getSentFormData: jest.fn(), submitForm: jest.fn() }));
 
 const form = {
   _id: 'order',
@@ -38,8 +38,8 @@ describe('SentFormScreen', () => {
     expect(screen.queryByTestId('form.order.send')).toBeNull();
   });
 
-  it('shows the inputs empty when the server keeps no record', async () => {
-    jest.mocked(getSentFormData).mockResolvedValue(undefined);
+  it('shows the inputs empty when the sent form holds no values', async () => {
+    jest.mocked(getSentFormData).mockResolvedValue({});
     show({ formId: 'order', sentFormId: 's1' });
     expect((await screen.findByTestId('form.order.field.name.input')).props.value).toBe('');
   });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { FailureNotice } from '../blocks/kinds/FailureNotice';
-import { getSentFormData } from '../server/operations';
+import { getSentFormData } from '../server/forms';
 import { ANSWER_TIME_LIMIT_MS, withTimeLimit } from '../server/timeLimit';
 import { t } from '../shell/base/catalogue';
 import type { SceneProps } from '../shell/navigation/sceneKeys';

@@ -10,11 +10,11 @@ import {
   generator,
   type Generator,
 } from '../testing/fuzz';
-import { submitForm } from '../server/operations';
+import { submitForm } from '../server/forms';
 import { FormKind } from '../shell/frame/onDemandParts';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../blocks/testing/iconMock'));
-jest.mock('../server/operations', () => ({
+jest.mock('../server/forms', () => ({
   submitForm: jest.fn(async () => undefined),
   queueFormSubmission: jest.fn(async () => undefined),
 }));

@@ -1,4 +1,4 @@
-import { queueFormSubmission, submitForm } from '../server/operations';
+import { queueFormSubmission, submitForm } from '../server/forms';
 import { confirmAlert, errorAlert, infoAlert } from '../shell/base/alerts';
 import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
 import { isLoggedIn, openScene, refreshScene } from '../shell/navigation/navigation';
@@ -6,7 +6,7 @@ import { readFormLook } from './formDefinition';
 import { locatePhone } from './locate';
 import { sendForm } from './sendForm';
 
-jest.mock('../server/operations', () => ({
+jest.mock('../server/forms', () => ({
   submitForm: jest.fn(),
   queueFormSubmission: jest.fn(async () => undefined),
 }));

@@ -1,4 +1,4 @@
-import { queueFormSubmission, submitForm } from '../server/operations';
+import { queueFormSubmission, submitForm, type FormValue } from '../server/forms';
 import { isLinkUp } from '../server/outbox';
 import type { Dict } from '../shell/base/read';
 import { ANSWER_TIME_LIMIT_MS, withTimeLimit } from '../server/timeLimit';
@@ -13,8 +13,12 @@ import { locatePhone } from './locate';
 export type SendOutcome = 'sent' | 'failed' | 'queued';
 
 /** The record sent for a form: the fields' values, then the form's id and the position. */
-export function buildFormValue(fields: Dict, formId: string, position: string | undefined): Dict {
-  const value: Dict = { ...fields, formId };
+export function buildFormValue(
+  fields: Dict,
+  formId: string,
+  position: string | undefined,
+): FormValue {
+  const value: FormValue = { ...fields, formId };
   if (position !== undefined) value.position = position;
   return value;
 }

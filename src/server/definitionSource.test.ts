@@ -270,13 +270,13 @@ describe('definition source: switching applications', () => {
     expect(subs.filter((f) => !stopped.has(f.id)).map((f) => f.params)).toEqual([[BUILD]]);
   });
 
-  it('a failed load shows the error and keeps the definition shown', async () => {
+  it('a failed load comes back as the failure to show, and keeps the definition shown', async () => {
     const { source, socket, answered } = await started();
     const switching = source.switchApplication(OTHER);
     await tick();
     answerFetches(socket, answered, undefined, { error: 404, reason: 'Application not found' });
-    await switching;
-    expect(mockAlerts).toEqual(['Application not found [404]']);
+    expect(await switching).toMatchObject({ code: 404, message: 'Application not found [404]' });
+    expect(mockAlerts).toEqual([]);
     expect(shown(source).data).toEqual({ info: { v: 'build app' } });
     expect(config.APPLICATIONS_ID).toBe(OTHER.applicationId);
   });

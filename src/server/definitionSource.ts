@@ -1,6 +1,6 @@
-import { plainAlert } from '../shell/base/alerts';
 import { config } from '../shell/base/config';
 import { reportError } from '../shell/base/crash';
+import { toAppError, type AppError } from './appError';
 import { GET_ALL_INFO, initialState, reducer, type Action, type State } from './storeState';
 import { getDdp } from './connection';
 import type { Definition } from './definition';
@@ -11,7 +11,7 @@ import {
   saveInformation,
   type AppIds,
 } from './definitionCache';
-import { isRecord } from '../shell/base/read';
+import { isRecord, type Dict } from '../shell/base/read';
 import { withTimeLimit } from './timeLimit';
 
 /** Waits between fetches after a failed one, while the app has nothing from the server yet. */
@@ -27,12 +27,6 @@ const currentIds = (): AppIds => ({
 
 const sameIds = (a: AppIds, b: AppIds) =>
   a.customerId === b.customerId && a.applicationId === b.applicationId;
-
-function errorText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (isRecord(error) && typeof error.message === 'string') return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
 
 /** A promise and the function that settles it. */
 function deferred<T>(): { promise: Promise<T>; settle: (value: T) => void } {
@@ -151,9 +145,10 @@ export class DefinitionSource {
   /**
    * Loads another application into the running app (the `loadApp` link and the app picker):
    * its ids replace the build's for the rest of the run, its own cached copy draws at once,
-   * the server's copy replaces it, and its later edits are followed live.
+   * the server's copy replaces it, and its later edits are followed live. Resolves with the
+   * failure the user is to be told of: none when it loaded, or when a later switch took over.
    */
-  async switchApplication(ids: AppIds): Promise<void> {
+  async switchApplication(ids: AppIds): Promise<AppError | undefined> {
     config.CUSTOMER_ID = ids.customerId;
     config.APPLICATIONS_ID = ids.applicationId;
     this.ids = { ...ids };
@@ -172,8 +167,9 @@ export class DefinitionSource {
     try {
       await this.fetch();
     } catch (error) {
-      if (generation === this.generation) plainAlert(errorText(error));
+      if (generation === this.generation) return toAppError(error);
     }
+    return undefined;
   }
 
   /** Stops every listener, subscription and timer (tests, and a source replaced). */
@@ -262,23 +258,22 @@ export class DefinitionSource {
     return call;
   }
 
-  /** Draws and caches a good reply; anything else keeps the last good definition. */
-  private accept(reply: unknown, ids: AppIds): void {
-    const empty = isRecord(reply) && !usable(reply);
-    if (usable(reply) || (empty && !this.state.loaded)) {
+  /**
+   * Draws and caches a good reply. An empty record is drawn only while nothing else is (the app
+   * leaves its loading view) and never cached; otherwise the last good definition stays.
+   */
+  private accept(reply: Dict, ids: AppIds): void {
+    if (usable(reply) || !this.state.loaded) {
       this.fromServer = true;
       this.retries = 0;
-      this.show(reply as Definition);
+      this.show(usable(reply) ? reply : {});
       if (usable(reply))
         saveInformation(ids, reply).catch((error: unknown) =>
           reportError(error, { where: 'definition cache' }),
         );
       return;
     }
-    reportError(new Error('unusable definition reply'), {
-      where: 'definition',
-      reply: reply === null ? 'null' : Array.isArray(reply) ? 'list' : typeof reply,
-    });
+    reportError(new Error('empty definition reply'), { where: 'definition' });
     this.retryLater();
   }
 
@@ -300,7 +295,7 @@ export function getDefinitionSource(): DefinitionSource {
   return source;
 }
 
-/** Loads the application named by a link or chosen in the app picker. */
-export function switchApplication(ids: AppIds): Promise<void> {
+/** Loads the application named by a link or chosen in the app picker; see the method. */
+export function switchApplication(ids: AppIds): Promise<AppError | undefined> {
   return getDefinitionSource().switchApplication(ids);
 }

@@ -8,7 +8,7 @@ import {
   readKeptText,
   useKeptConversation,
 } from './keptConversation';
-import type { ClientMessage } from './methods';
+import type { ClientMessage } from './chat';
 
 const at = (minute: number) => new Date(Date.UTC(2024, 4, 1, 12, minute));
 const message = (id: string, minute: number, text = id, isAdmin = false): ClientMessage => ({

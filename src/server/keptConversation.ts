@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useMemo, useState } from 'react';
 import { config } from '../shell/base/config';
 import { readCachedTextNow } from './cacheNow';
-import type { ClientMessage } from './methods';
+import type { ClientMessage } from './chat';
 import { isRecord, parseJson } from '../shell/base/read';
 
 const KEY_PREFIX = 'chat/';

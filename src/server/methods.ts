@@ -1,80 +1,46 @@
-import { toAppError } from './appError';
+import { safeParse } from 'valibot';
+import type { MethodName, MethodParams, MethodReply } from '../contracts/methods';
+import { replies } from '../contracts/replies';
+import { t } from '../shell/base/catalogue';
+import { reportError } from '../shell/base/crash';
+import { AppError, toAppError } from './appError';
 import { getDdp } from './connection';
-import type { Dict } from '../shell/base/read';
 
-/** A record of the collection `message`: the same shape for both directions. */
-export type ClientMessage = {
-  _id?: string;
-  from?: string;
-  to?: string;
-  message?: string;
-  userId?: string;
-  sentDate?: Date;
-  isReaded?: boolean;
-  customerId?: string;
-  applicationId?: string;
-  isAdmin?: boolean;
+export type { MethodName } from '../contracts/methods';
+
+/** Every server method the app calls, by name: its params list and its checked reply. */
+export type ServerMethods = {
+  [M in MethodName]: { params: MethodParams<M>; result: MethodReply<M> };
 };
-
-/** The chat's collection and the publication that fills it. */
-export const MESSAGE_COLLECTION = 'message';
 
 /** The collection of the publication `application.info`: the one application's definition record. */
 export const APPLICATION_COLLECTION = 'application';
 
-type Ids = { customerId: string; applicationId: string };
+/** The code of the AppError a reply that breaks its method's contract becomes. */
+const BAD_REPLY = 'bad-reply';
 
 /**
- * Every server method the app calls: its arguments and its reply. A reply the app reads is
- * `unknown`: it comes from outside, and the tolerant readers check it before use.
+ * A method's reply as its contract reads it. One that does not fit is a fault of the server
+ * (reported), and the call fails with an AppError like any other failure.
  */
-export type ServerMethods = {
-  orvoGetAllInformation: { params: [Ids]; result: unknown };
-  orvoCreateLoadAnalytics: {
-    params: [Ids & { page: string; eventDate: Date; params?: Dict }];
-    result: void;
-  };
-  orvoVote: {
-    params: [
-      Ids & {
-        vote: string;
-        voteItemType: 'star';
-        voteDate: Date;
-        voteType: 'star';
-        voteItem: 'home';
-      },
-    ];
-    result: void;
-  };
-  orvoRegisterUserInApp: { params: [Ids & { userId: string }]; result: void };
-  orvoRegisterDeviceToken: {
-    params: [Ids & { deviceToken: string; platform: string; userId: string | null }];
-    result: void;
-  };
-  /** The token itself, not a record. */
-  orvoDeleteDeviceToken: { params: [token: string]; result: void };
-  orvoCreateClient: {
-    params: [{ password: string; userName: string; email: string; customerId: string }];
-    result: void;
-  };
-  orvoFormSubmit: { params: [Dict & Ids & { securityToken: string }]; result: void };
-  'form.methods.getSentData': { params: [{ _id: string }]; result: unknown };
-  /** Called with no argument at all. */
-  orvoGetApplications: { params: []; result: unknown };
-  orvoForgotPasswordApp: { params: [{ email: string; appPrefix: string }]; result: void };
-  createClientMessage: { params: [ClientMessage]; result: void };
-};
-
-export type MethodName = keyof ServerMethods;
+function readReply<M extends MethodName>(name: M, reply: unknown): MethodReply<M> {
+  const read = safeParse(replies[name], reply, { abortEarly: true });
+  if (read.success) return read.output;
+  const error = new AppError(t('ERROR'), { code: BAD_REPLY, cause: read.issues });
+  reportError(error, { where: 'server reply', method: name });
+  throw error;
+}
 
 /** Calls a server method on the app's connection; a failure is an AppError. */
 export async function callMethod<M extends MethodName>(
   name: M,
-  ...params: ServerMethods[M]['params']
-): Promise<ServerMethods[M]['result']> {
+  ...params: MethodParams<M>
+): Promise<MethodReply<M>> {
+  let reply: unknown;
   try {
-    return await getDdp().call<ServerMethods[M]['result']>(name, ...params);
+    reply = await getDdp().call(name, ...params);
   } catch (error) {
     throw toAppError(error);
   }
+  return readReply(name, reply);
 }

@@ -44,6 +44,13 @@ const linkUp = async () => {
   for (const listener of mockLink.onConnected) listener();
 };
 const stored = async () => JSON.parse((await AsyncStorage.getItem(OUTBOX_KEY)) ?? '[]');
+const chat = (fields: { message: string; sentDate?: Date }) => ({
+  from: 'u1',
+  to: 'c',
+  userId: 'u1',
+  customerId: 'c',
+  ...fields,
+});
 
 beforeEach(async () => {
   resetOutboxForTests();
@@ -54,7 +61,9 @@ beforeEach(async () => {
 describe('outbox', () => {
   it('keeps a send made offline through a restart and sends it once, with the same id', async () => {
     const sentDate = new Date(1_700_000_000_000);
-    const entry = await enqueue('chat', 'createClientMessage', [{ message: 'Ahoj', sentDate }]);
+    const entry = await enqueue('chat', 'createClientMessage', [
+      chat({ message: 'Ahoj', sentDate }),
+    ]);
     expect(mockLink.calls).toEqual([]);
     expect(await stored()).toHaveLength(1);
 
@@ -94,7 +103,7 @@ describe('outbox', () => {
   });
 
   it('holds a chat message back while another user is logged in, and drops a refused one', async () => {
-    await enqueue('chat', 'createClientMessage', [{ message: 'od u1' }]);
+    await enqueue('chat', 'createClientMessage', [chat({ message: 'od u1' })]);
     mockLink.userId = 'u2';
     await linkUp();
     expect(mockLink.calls).toEqual([]);

@@ -17,15 +17,13 @@ jest.mock('./pushService', () => ({
     },
   },
 }));
-jest.mock('./operations', () => ({
-  STORAGE_KEYS: { pushToken: 'pushNotificationToken' },
-  registerDeviceTokenFromApp: async () => {
-    mockEvents.push('register stored token');
+jest.mock('./connection', () => ({
+  getDdp: () => ({ userId: () => 'u1', whenLoginSettled: async () => undefined }),
+}));
+jest.mock('./methods', () => ({
+  callMethod: async (name: string, record: { deviceToken: string; userId: string }) => {
+    mockEvents.push(`${name} ${record.deviceToken} ${record.userId}`);
     if (mockRegisterFails) throw { error: 500 };
-  },
-  registerDeviceToken: async (token: string) => {
-    mockEvents.push(`register ${token}`);
-    throw { error: 500 };
   },
 }));
 jest.mock('../shell/navigation/navigation', () => ({
@@ -41,15 +39,18 @@ describe('push set-up', () => {
     await AsyncStorage.clear();
   });
 
-  it('registers the stored token, clears the badge, then configures the service', async () => {
+  it('registers the stored token under the user, clears the badge, then configures the service', async () => {
+    await AsyncStorage.setItem('pushNotificationToken', 'tok1');
     await initPushnotification(openTransition);
-    expect(mockEvents).toEqual(['register stored token', 'badge 0', 'configure']);
+    expect(mockEvents).toEqual(['orvoRegisterDeviceToken tok1 u1', 'badge 0', 'configure']);
   });
 
   it('stores a new token and registers it; a failed registration is not reported', async () => {
     await initPushnotification(openTransition);
+    expect(mockEvents).toEqual(['badge 0', 'configure']);
+    mockRegisterFails = true;
     mockHandlers?.onToken('new-token');
-    await waitFor(() => expect(mockEvents).toContain('register new-token'));
+    await waitFor(() => expect(mockEvents).toContain('orvoRegisterDeviceToken new-token u1'));
     expect(await AsyncStorage.getItem('pushNotificationToken')).toBe('new-token');
   });
 
@@ -60,9 +61,10 @@ describe('push set-up', () => {
   });
 
   it('fails when the stored token cannot be registered', async () => {
+    await AsyncStorage.setItem('pushNotificationToken', 'tok1');
     mockRegisterFails = true;
     await expect(initPushnotification(openTransition)).rejects.toEqual({ error: 500 });
-    expect(mockEvents).toEqual(['register stored token']);
+    expect(mockEvents).toEqual(['orvoRegisterDeviceToken tok1 u1']);
   });
 });
 

@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { registerDeviceToken, registerDeviceTokenFromApp, STORAGE_KEYS } from './operations';
 import { pushService } from './pushService';
+import { registerDeviceTokenFromApp, storeDeviceToken } from './pushToken';
 import { asRecord, type Dict } from '../shell/base/read';
 
 /** Opens what a notification's transition names (the shell's destinations). */
@@ -21,11 +20,7 @@ export async function initPushnotification(route: TransitionRouter): Promise<voi
   // Permission refused or no token on this platform: the app goes on without notifications.
   await pushService
     .configure({
-      onToken: (token) => {
-        void AsyncStorage.setItem(STORAGE_KEYS.pushToken, token)
-          .then(() => registerDeviceToken(token))
-          .catch(() => undefined);
-      },
+      onToken: (token) => void storeDeviceToken(token).catch(() => undefined),
       onNotification: (notification) => routeNotification(notification, route),
     })
     .catch(() => undefined);

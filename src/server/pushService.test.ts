@@ -28,7 +28,7 @@ jest.mock('expo-notifications', () => ({
   clearLastNotificationResponse: () => undefined,
   requestPermissionsAsync: async () => ({ granted: false }),
 }));
-jest.mock('./operations', () => ({}));
+jest.mock('./pushToken', () => ({}));
 
 // The notifications below are shaped as expo-notifications 56 hands them to JS: iOS from
 // NotificationRecords.swift, Android from NotificationSerializer/RemoteMessageSerializer.

@@ -1,6 +1,6 @@
 import type http from 'node:http';
 import EJSON from 'ejson';
-import { isPlainObject } from '../check';
+import { isPlainObject } from '../../../src/contracts/shapes';
 import { MeteorError } from '../meteorError';
 import type { Services } from '../services';
 import { HttpError, readBody, sendJson } from './util';

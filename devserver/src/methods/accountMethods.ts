@@ -1,30 +1,13 @@
-import { EMAIL_PATTERN, isPasswordInput, type PasswordInput } from '../accounts';
-import {
-  check,
-  checkParams,
-  PlainObject,
-  Shape,
-  Str,
-  Where,
-  Optional,
-  NonEmptyStr,
-} from '../check';
-import type { MethodContext, MethodHandler } from '../ddp/types';
+import { is } from 'valibot';
+import { passwordLogin, resumeLogin } from '../../../src/contracts/accountsProtocol';
+import { EMAIL_PATTERN } from '../accounts';
+import type { MethodHandlers } from '../contracted';
+import type { MethodContext } from '../ddp/types';
 import { LoginGuard } from '../loginGuard';
 import { MeteorError } from '../meteorError';
 import type { Services } from '../services';
 
 const BAD_CREDENTIALS = 'Something went wrong. Please check your credentials.';
-
-const UserSelector = Where((v) => {
-  const ok = Shape({
-    id: Optional(NonEmptyStr),
-    username: Optional(NonEmptyStr),
-    email: Optional(NonEmptyStr),
-  })(v);
-  return ok && Object.keys(v as object).length === 1;
-});
-const Password = Where(isPasswordInput);
 
 function logIn(
   s: Services,
@@ -47,25 +30,25 @@ function loginName(user: { id?: string; email?: string; username?: string }): st
   return `id:${user.id}`;
 }
 
-export function accountMethods(s: Services): Record<string, MethodHandler> {
+/** The methods of accounts, with sign-up and the forgotten-password e-mail. */
+export type AccountMethodName =
+  'login' | 'logout' | 'resetPassword' | 'orvoCreateClient' | 'orvoForgotPasswordApp';
+
+export function accountMethods(s: Services): Pick<MethodHandlers, AccountMethodName> {
   const guard = new LoginGuard(s.settings);
   return {
-    login: async (ctx, params) => {
-      checkParams(params, PlainObject);
-      const options = params[0] as Record<string, unknown>;
-      if ('resume' in options) {
-        check(options, Shape({ resume: Str }));
-        const token = options.resume as string;
+    login: async (ctx, options) => {
+      // The contract took one of the two ways or neither; which one is asked again here.
+      if (is(resumeLogin, options)) {
+        const token = options.resume;
         const { userId, tokenExpires } = s.accounts.resume(token);
         return logIn(s, ctx, userId, 'resume', { token, tokenExpires });
       }
-      if ('user' in options || 'password' in options) {
-        check(options, Shape({ user: UserSelector, password: Password }));
-        const user = options.user as { id?: string; email?: string; username?: string };
+      if (is(passwordLogin, options)) {
+        const { user, password } = options;
         const name = loginName(user);
         guard.check(name, ctx.session.remoteAddress);
         const userId = s.accounts.findUserId(user);
-        const password = options.password as PasswordInput;
         const ok = await s.accounts.checkPassword(userId, password);
         if (!userId || !ok) {
           guard.failed(name, ctx.session.remoteAddress);
@@ -77,8 +60,7 @@ export function accountMethods(s: Services): Record<string, MethodHandler> {
       throw new MeteorError(400, 'Unrecognized options for login request');
     },
 
-    logout: (ctx, params) => {
-      checkParams(params);
+    logout: (ctx) => {
       const token = ctx.session.loginToken;
       ctx.session.loginToken = null;
       ctx.session.setUserId(null);
@@ -89,28 +71,14 @@ export function accountMethods(s: Services): Record<string, MethodHandler> {
       return undefined;
     },
 
-    resetPassword: async (ctx, params) => {
-      checkParams(params, Str, Password);
-      const userId = await s.accounts.resetPassword(
-        params[0] as string,
-        params[1] as PasswordInput,
-      );
+    resetPassword: async (ctx, token, password) => {
+      const userId = await s.accounts.resetPassword(token, password);
       // Every other login of this user ended with the reset.
       s.bus.emit('loggedOutEverywhere', userId, ctx.session.id);
       return logIn(s, ctx, userId, 'password');
     },
 
-    orvoCreateClient: async (ctx, params) => {
-      checkParams(
-        params,
-        Shape({ password: Password, userName: Str, email: Str, customerId: Str }),
-      );
-      const { password, userName, email, customerId } = params[0] as {
-        password: PasswordInput;
-        userName: string;
-        email: string;
-        customerId: string;
-      };
+    orvoCreateClient: async (ctx, { password, userName, email, customerId }) => {
       const name = userName.trim();
       const address = email.trim();
       if (!EMAIL_PATTERN.test(name) || !EMAIL_PATTERN.test(address))
@@ -128,9 +96,7 @@ export function accountMethods(s: Services): Record<string, MethodHandler> {
       return undefined;
     },
 
-    orvoForgotPasswordApp: (ctx, params) => {
-      checkParams(params, Shape({ email: Str, appPrefix: Str }));
-      const { email, appPrefix } = params[0] as { email: string; appPrefix: string };
+    orvoForgotPasswordApp: (ctx, { email, appPrefix }) => {
       // Only a bare URL scheme: the link must open the app, not some address the caller picked.
       if (!/^[A-Za-z][A-Za-z0-9+.-]{0,63}$/.test(appPrefix))
         throw new MeteorError(400, 'Invalid appPrefix');

@@ -58,46 +58,6 @@ describe('definitions', () => {
   });
 });
 
-describe('argument checks', () => {
-  const now = new Date();
-  it.each([
-    ['orvoGetAllInformation', [{ customerId: 1, applicationId: 'x' }]],
-    ['orvoGetAllInformation', []],
-    ['orvoGetAllInformation', [IDS, 'extra']],
-    ['orvoCreateLoadAnalytics', [{ ...IDS, page: 'customPage', eventDate: now.toISOString() }]],
-    ['orvoCreateLoadAnalytics', [{ ...IDS, page: 'bonus', params: 'id', eventDate: now }]],
-    [
-      'orvoVote',
-      [
-        {
-          ...IDS,
-          vote: 4,
-          voteItemType: 'star',
-          voteDate: now,
-          voteType: 'star',
-          voteItem: 'home',
-        },
-      ],
-    ],
-    ['orvoRegisterDeviceToken', [{ ...IDS, deviceToken: '', platform: 'android', userId: null }]],
-    ['orvoDeleteDeviceToken', [{ token: 'x' }]],
-    ['orvoCreateClient', [{ userName: 'a@b.cz', email: 'a@b.cz', customerId: IDS.customerId }]],
-    ['orvoFormSubmit', [{ ...IDS, securityToken: TOKEN }]],
-    ['form.methods.getSentData', ['someId']],
-    ['orvoGetApplications', [{}]],
-    ['orvoForgotPasswordApp', [{ email: 'a@b.cz' }]],
-    ['createClientMessage', [{ message: 'hi' }]],
-    ['resetPassword', ['token']],
-  ])('%s refuses %j with 400 Match failed', async (method, params) => {
-    const res = await alice.call(method, ...params);
-    expect(res.error).toMatchObject({
-      error: 400,
-      reason: 'Match failed',
-      message: 'Match failed [400]',
-    });
-  });
-});
-
 describe('votes, page views and devices', () => {
   it('stores votes and page views with the caller, listed for the developer', async () => {
     const vote = {

@@ -1,32 +1,19 @@
-import {
-  AnyDate,
-  Bool,
-  checkParams,
-  isPlainObject,
-  NonEmptyStr,
-  Nullable,
-  Optional,
-  PlainObject,
-  Shape,
-  Str,
-} from '../check';
-import type { MethodHandler } from '../ddp/types';
+import { isPlainObject } from '../../../src/contracts/shapes';
+import type { MethodHandlers } from '../contracted';
+import type { AccountMethodName } from './accountMethods';
 import { safeEqual } from '../ids';
 import { MeteorError } from '../meteorError';
 import type { Services } from '../services';
-
-const Ids = { customerId: Str, applicationId: Str };
 
 const mustBeLoggedIn = (userId: string | null): string => {
   if (!userId) throw new MeteorError(403, 'You must be logged in');
   return userId;
 };
 
-export function appMethods(s: Services): Record<string, MethodHandler> {
-  const requireApp = (arg: unknown) => {
-    const { customerId, applicationId } = arg as { customerId: string; applicationId: string };
-    s.content.requireApplication(customerId, applicationId);
-  };
+/** Every method of the contracts that accountMethods.ts does not answer. */
+export function appMethods(s: Services): Omit<MethodHandlers, AccountMethodName> {
+  const requireApp = (arg: { customerId: string; applicationId: string }) =>
+    s.content.requireApplication(arg.customerId, arg.applicationId);
 
   /** A token without an owner belongs to whoever holds it; an owned one to its owner alone. */
   const mayChangeToken = (token: string, userId: string | null): boolean => {
@@ -35,45 +22,22 @@ export function appMethods(s: Services): Record<string, MethodHandler> {
   };
 
   return {
-    orvoGetAllInformation: (ctx, params) => {
-      checkParams(params, Shape(Ids));
-      const { customerId, applicationId } = params[0] as {
-        customerId: string;
-        applicationId: string;
-      };
-      return s.content.definition(customerId, applicationId);
-    },
+    orvoGetAllInformation: (ctx, { customerId, applicationId }) =>
+      s.content.definition(customerId, applicationId),
 
-    orvoCreateLoadAnalytics: (ctx, params) => {
-      checkParams(
-        params,
-        Shape({ ...Ids, page: Str, params: Optional(PlainObject), eventDate: AnyDate }),
-      );
-      requireApp(params[0]);
-      s.records.addEvent('analytics', ctx.userId, params[0] as Record<string, unknown>);
+    orvoCreateLoadAnalytics: (ctx, event) => {
+      requireApp(event);
+      s.records.addEvent('analytics', ctx.userId, event);
       return undefined;
     },
 
-    orvoVote: (ctx, params) => {
-      checkParams(
-        params,
-        Shape({
-          ...Ids,
-          vote: Str,
-          voteItemType: Str,
-          voteDate: AnyDate,
-          voteType: Str,
-          voteItem: Str,
-        }),
-      );
-      requireApp(params[0]);
-      s.records.addEvent('votes', ctx.userId, params[0] as Record<string, unknown>);
+    orvoVote: (ctx, vote) => {
+      requireApp(vote);
+      s.records.addEvent('votes', ctx.userId, vote);
       return undefined;
     },
 
-    orvoRegisterUserInApp: (ctx, params) => {
-      checkParams(params, Shape({ ...Ids, userId: Str }));
-      const arg = params[0] as { userId: string; customerId: string; applicationId: string };
+    orvoRegisterUserInApp: (ctx, arg) => {
       // Only the logged-in user can register, and only themself.
       if (mustBeLoggedIn(ctx.userId) !== arg.userId) throw new MeteorError(403, 'Not allowed');
       requireApp(arg);
@@ -81,17 +45,7 @@ export function appMethods(s: Services): Record<string, MethodHandler> {
       return undefined;
     },
 
-    orvoRegisterDeviceToken: (ctx, params) => {
-      checkParams(
-        params,
-        Shape({ ...Ids, deviceToken: NonEmptyStr, platform: Str, userId: Nullable(Str) }),
-      );
-      const arg = params[0] as {
-        deviceToken: string;
-        customerId: string;
-        applicationId: string;
-        platform: string;
-      };
+    orvoRegisterDeviceToken: (ctx, arg) => {
       requireApp(arg);
       // The owner is the connection's user, whatever the record claims; a token another user
       // owns stays theirs (answered alike, so that a caller cannot probe whose it is).
@@ -106,22 +60,13 @@ export function appMethods(s: Services): Record<string, MethodHandler> {
       return undefined;
     },
 
-    orvoDeleteDeviceToken: (ctx, params) => {
-      checkParams(params, NonEmptyStr);
+    orvoDeleteDeviceToken: (ctx, token) => {
       // Only its owner deletes a token; anyone else's logout must not fail on it, so no error.
-      if (mayChangeToken(params[0] as string, ctx.userId))
-        s.records.deleteDeviceToken(params[0] as string);
+      if (mayChangeToken(token, ctx.userId)) s.records.deleteDeviceToken(token);
       return undefined;
     },
 
-    orvoFormSubmit: (ctx, params) => {
-      checkParams(params, Shape({ ...Ids, securityToken: Str, formId: Str }, true));
-      const { securityToken, ...value } = params[0] as Record<string, unknown> & {
-        securityToken: string;
-        formId: string;
-        customerId: string;
-        applicationId: string;
-      };
+    orvoFormSubmit: (ctx, { securityToken, ...value }) => {
       if (!safeEqual(securityToken, s.settings.securityToken))
         throw new MeteorError(403, 'Invalid security token');
       const definition = s.content.definition(value.customerId, value.applicationId);
@@ -131,9 +76,8 @@ export function appMethods(s: Services): Record<string, MethodHandler> {
       return s.records.addSentForm(ctx.userId, value);
     },
 
-    'form.methods.getSentData': (ctx, params) => {
-      checkParams(params, Shape({ _id: Str }));
-      const sent = s.records.sentForm((params[0] as { _id: string })._id);
+    'form.methods.getSentData': (ctx, { _id }) => {
+      const sent = s.records.sentForm(_id);
       if (!sent) throw new MeteorError(404, 'Form not found');
       // A form sent by a user is theirs alone; one sent logged out is open to whoever has its id.
       if (sent.userId !== null && sent.userId !== ctx.userId)
@@ -141,32 +85,10 @@ export function appMethods(s: Services): Record<string, MethodHandler> {
       return sent.value;
     },
 
-    orvoGetApplications: (ctx, params) => {
-      checkParams(params);
-      return s.content.listApplications();
-    },
+    orvoGetApplications: () => s.content.listApplications(),
 
-    createClientMessage: (ctx, params) => {
-      checkParams(
-        params,
-        Shape({
-          from: Str,
-          to: Str,
-          message: Str,
-          userId: Str,
-          sentDate: Optional(AnyDate),
-          isReaded: Optional(Bool),
-          customerId: Str,
-          applicationId: Optional(Str),
-          isAdmin: Optional(Bool),
-        }),
-      );
+    createClientMessage: (ctx, record) => {
       const userId = mustBeLoggedIn(ctx.userId);
-      const record = params[0] as Record<string, unknown> & {
-        customerId: string;
-        applicationId?: string;
-        sentDate?: Date;
-      };
       if (!s.content.customerExists(record.customerId))
         throw new MeteorError(404, 'Customer not found');
       if (record.applicationId !== undefined)

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { isPlainObject } from '../check';
+import { isPlainObject } from '../../../src/contracts/shapes';
 import { demoDefinition } from './demo';
 
 type Rec = Record<string, unknown>;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startDevServer, type DevServer, type DevServerOptions } from '../server';
+import { DEMO_CUSTOMER_ID } from '../seed/demo';
 import { TestDdp } from './ddpClient';
 
 export type TestServer = DevServer & {
@@ -9,6 +10,8 @@ export type TestServer = DevServer & {
   logs: string[];
   clients: TestDdp[];
   connect(): Promise<TestDdp>;
+  /** A new account of the demo customer, logged in on a connection of its own. */
+  signUp(email: string, password?: string): Promise<{ client: TestDdp; userId: string }>;
   restart(extra?: Partial<DevServerOptions>): Promise<TestServer>;
   dispose(): Promise<void>;
 };
@@ -40,6 +43,19 @@ export async function startTestServer(
       const c = await TestDdp.connect(server.url);
       clients.push(c);
       return c;
+    },
+    signUp: async (email, password = 'secret1') => {
+      const signup = await test.connect();
+      const created = await signup.call('orvoCreateClient', {
+        password,
+        userName: email,
+        email,
+        customerId: DEMO_CUSTOMER_ID,
+      });
+      if (created.error) throw new Error(`sign-up of ${email}: ${created.error.message}`);
+      const client = await test.connect();
+      const { result } = await client.login(email, password);
+      return { client, userId: result.id };
     },
     restart: async (extra = {}) => {
       closeClients();

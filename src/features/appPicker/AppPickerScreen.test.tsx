@@ -38,7 +38,7 @@ describe('selection rules', () => {
 });
 
 const mockDdp = { listeners: new Set<() => void>(), connected: false, urls: [] as string[] };
-const mockOps = { getAllApplications: jest.fn() };
+const mockOps = { orvoGetApplications: jest.fn() };
 const mockLoaded: unknown[] = [];
 
 jest.mock('../../server/connection', () => ({
@@ -51,13 +51,13 @@ jest.mock('../../server/connection', () => ({
       return () => mockDdp.listeners.delete(fn);
     },
     status: () => ({ connected: mockDdp.connected }),
+    call: (name: string) => (name === 'orvoGetApplications' ? mockOps.orvoGetApplications() : null),
   }),
 }));
-jest.mock('../../server/operations', () => ({
-  getAllApplications: () => mockOps.getAllApplications(),
-}));
 jest.mock('../../server/definitionSource', () => ({
-  switchApplication: async (ids: unknown) => mockLoaded.push(ids),
+  switchApplication: async (ids: unknown) => {
+    mockLoaded.push(ids);
+  },
 }));
 
 async function openPicker() {
@@ -77,7 +77,7 @@ beforeEach(async () => {
   mockDdp.listeners.clear();
   mockDdp.urls = [];
   mockLoaded.length = 0;
-  mockOps.getAllApplications.mockReset().mockResolvedValue(apps);
+  mockOps.orvoGetApplications.mockReset().mockResolvedValue(apps);
 });
 
 const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState.checked;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TitledButton } from '../../blocks/kinds/TitledButton';
+import { plainAlert } from '../../shell/base/alerts';
 import { t } from '../../shell/base/catalogue';
 import { reportError } from '../../shell/base/crash';
 import {
@@ -66,8 +67,9 @@ export function AppPickerScreen() {
     if (!choice) return;
     if (choice.remember !== undefined)
       void rememberSelection(choice.remember).catch(() => undefined);
-    loadApplication(choice.app).catch((error: unknown) =>
-      reportError(error, { where: 'app picker load' }),
+    loadApplication(choice.app).then(
+      (failure) => failure && plainAlert(failure.message),
+      (error: unknown) => reportError(error, { where: 'app picker load' }),
     );
   };
 

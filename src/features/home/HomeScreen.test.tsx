@@ -7,7 +7,7 @@ import { HomeScreen } from './HomeScreen';
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../blocks/testing/glyphNames'),
 );
-jest.mock('../../server/operations', () => ({ rate: jest.fn() }));
+jest.mock('../../server/events', () => ({ rate: jest.fn() }));
 jest.mock('../../shell/navigation/navigation', () => ({
   openScene: jest.fn(),
   isLoggedIn: jest.fn(() => false),
@@ -39,7 +39,7 @@ jest.mock('../../blocks/CustomPageScreen', () => {
   };
 });
 
-const { rate } = jest.requireMock('../../server/operations') as { rate: jest.Mock };
+const { rate } = jest.requireMock('../../server/events') as { rate: jest.Mock };
 const navigation = jest.requireMock('../../shell/navigation/navigation') as {
   openScene: jest.Mock;
   isLoggedIn: jest.Mock;

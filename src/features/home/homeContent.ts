@@ -15,7 +15,7 @@ import {
   type Info,
   type TemplateParams,
 } from '../../server/definition';
-import { rate } from '../../server/operations';
+import { rate } from '../../server/events';
 import { asList, flag, optionalText, text } from '../../shell/base/read';
 import { confirmAlert, infoAlert } from '../../shell/base/alerts';
 import { t } from '../../shell/base/catalogue';

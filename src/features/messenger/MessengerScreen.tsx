@@ -16,12 +16,11 @@ import { BusyIconButton } from '../../blocks/BusyIconButton';
 import { useHeaderHeight } from '../../blocks/headerHeight';
 import { PLACEHOLDER_GREY } from '../../blocks/theme';
 import { useDefinition } from '../../shell/navigation/store';
-import { useSubscription, useUser, useUserId } from '../../server/connection';
+import { useUser, useUserId } from '../../server/connection';
 import { readCustomPages } from '../../server/definition';
 import { useKeptConversation } from '../../server/keptConversation';
-import { MESSAGE_COLLECTION, type ClientMessage } from '../../server/methods';
 import { uploadImage, uploadedAddress } from '../../server/imageUpload';
-import { sendClientMessage } from '../../server/operations';
+import { sendClientMessage, useConversation, type ClientMessage } from '../../server/chat';
 import { pickPicture, type PictureOptions } from '../../shell/base/pickPicture';
 import { cancelSend, onSendSettled } from '../../server/outbox';
 import { text } from '../../shell/base/read';
@@ -33,12 +32,7 @@ import type { SceneProps } from '../../shell/navigation/sceneKeys';
 import { MessageBody } from './MessageBody';
 import type { MessageContext } from './messageKinds';
 import { toChatEntries, withPendingEntries } from './chatEntries';
-import {
-  buildClientMessage,
-  conversationOptions,
-  useConversation,
-  usePendingMessages,
-} from './conversation';
+import { buildClientMessage, usePendingMessages } from './conversation';
 import { enterToSend } from './enterToSend';
 
 // Chat pictures are sent small and uncropped: they are a quick look, not a document.
@@ -67,11 +61,10 @@ function failureText(error: unknown): string {
 /** The chat of the logged-in user with the business. */
 export function MessengerScreen({ params }: SceneProps<'messanger'>) {
   const limit = params?.limit;
-  const live = useConversation(limit);
+  const conversation = useConversation(limit);
   const userId = useUserId() ?? '';
   // The conversation kept on the phone shows until the server's (the same subscription) is ready.
-  const serverReady = useSubscription(MESSAGE_COLLECTION, conversationOptions(limit)).ready;
-  const records = useKeptConversation(userId || null, live, serverReady);
+  const records = useKeptConversation(userId || null, conversation.messages, conversation.ready);
   const user = useUser();
   const definition = useDefinition();
   const [draft, setDraft] = useState('');

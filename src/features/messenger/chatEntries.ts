@@ -1,5 +1,5 @@
 import type { IMessage } from 'react-native-gifted-chat';
-import type { ClientMessage } from '../../server/methods';
+import type { ClientMessage } from '../../server/chat';
 import type { PendingMessage } from './conversation';
 
 function sentAt(value: unknown): Date {

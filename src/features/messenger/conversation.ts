@@ -1,10 +1,9 @@
-// The conversation's data: the message a user writes and the live list of the conversation.
-// Sending is the server operation sendClientMessage.
+// The conversation's data: the message a user writes and the user's messages not sent yet.
+// The live list and sending are the chat's, in server/chat.
 import { useMemo } from 'react';
-import { useFind, useSubscription } from '../../server/connection';
+import type { ClientMessage, NewChatMessage } from '../../server/chat';
 import { usePendingSends } from '../../server/outbox';
 import { isRecord } from '../../shell/base/read';
-import { MESSAGE_COLLECTION, type ClientMessage } from '../../server/methods';
 import { config } from '../../shell/base/config';
 
 /**
@@ -16,8 +15,8 @@ export function buildClientMessage(
   userId: string,
   sentDate: Date,
   kind: 'text' | 'picture' = 'text',
-): ClientMessage {
-  const message: ClientMessage = {
+): NewChatMessage {
+  const message: NewChatMessage = {
     from: userId,
     to: config.CUSTOMER_ID,
     message: text,
@@ -29,29 +28,6 @@ export function buildClientMessage(
   };
   if (kind === 'text') message.applicationId = config.APPLICATIONS_ID;
   return message;
-}
-
-/** Options of the `message` publication; `limit` only when the opener gave one. */
-export function conversationOptions(limit: number | undefined): {
-  sort: { sentDate: 1 };
-  limit?: number;
-} {
-  return limit === undefined ? { sort: { sentDate: 1 } } : { sort: { sentDate: 1 }, limit };
-}
-
-/**
- * The conversation with the business, oldest first, redrawn on every change of the local
- * collection. The subscription lives as long as the calling screen.
- */
-export function useConversation(limit: number | undefined): ClientMessage[] {
-  // The hooks compare their arguments by value: fresh records here do not resubscribe.
-  const options = conversationOptions(limit);
-  useSubscription(MESSAGE_COLLECTION, options);
-  return useFind(
-    MESSAGE_COLLECTION,
-    { customerId: config.CUSTOMER_ID },
-    options,
-  ) as unknown as ClientMessage[];
 }
 
 /** A message of the current user that the server has not stored yet. */

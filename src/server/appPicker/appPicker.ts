@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { config } from '../../shell/base/config';
 import { connectionAddress, getDdp, startConnection } from '../connection';
 import { switchApplication } from '../definitionSource';
-import { getAllApplications } from '../operations';
-import { asRecords, text } from '../../shell/base/read';
+import type { AppError } from '../appError';
+import { callMethod } from '../methods';
 
 /** Read only by the app picker: the host last used and the position last chosen. */
 export const PICKER_KEYS = { server: 'server', selectedApp: 'selectedApp' } as const;
@@ -33,12 +33,10 @@ export function choiceIndexOf(host: string): number {
     : choices.findIndex((choice) => choice.host === host);
 }
 
-export function readApplications(reply: unknown): Application[] {
-  return asRecords(reply).map((app) => ({
-    _id: text(app._id),
-    customerId: text(app.customerId),
-    title: text(app.title),
-  }));
+/** The applications of the server, as the picker lists them. */
+export async function getAllApplications(): Promise<Application[]> {
+  const apps = await callMethod('orvoGetApplications');
+  return apps.map(({ _id, customerId, title }) => ({ _id, customerId, title }));
 }
 
 /** The position (in decimal) of the application titled exactly `title`, if any. */
@@ -83,10 +81,7 @@ export function connectToServer(host: string, onList: (apps: Application[]) => v
   void AsyncStorage.setItem(PICKER_KEYS.server, host).catch(() => undefined);
   const fetchList = () => {
     // A failed call leaves the list as it was.
-    getAllApplications().then(
-      (reply) => onList(readApplications(reply)),
-      () => undefined,
-    );
+    getAllApplications().then(onList, () => undefined);
   };
   const stop = getDdp().on('connected', fetchList);
   startConnection(connectionAddress(config));
@@ -97,7 +92,8 @@ export function connectToServer(host: string, onList: (apps: Application[]) => v
 /**
  * Loads an application into the running app: its ids replace the build's for the rest of
  * the run, its definition replaces the store's, and later edits of it are followed live.
+ * Resolves with the failure to show, if any.
  */
-export function loadApplication(app: Application): Promise<void> {
+export function loadApplication(app: Application): Promise<AppError | undefined> {
   return switchApplication({ customerId: app.customerId, applicationId: app._id });
 }

@@ -5,9 +5,9 @@ import { StateContext } from '../navigation/store';
 import { GET_ALL_INFO, reducer, type State } from '../../server/storeState';
 
 jest.mock('./launch', () => ({ runLaunchSequence: () => ({ stop: () => undefined }) }));
-jest.mock('../../server/operations', () => ({
-  createLoadAnalytics: async () => undefined,
-  logout: async () => undefined,
+jest.mock('../../server/events', () => ({ createLoadAnalytics: async () => undefined }));
+jest.mock('../../server/accounts', () => ({
+  logout: () => ({ waitsForLink: false, done: Promise.resolve() }),
 }));
 // Screens stand in with a piece of view state of their own (a section the user opened).
 jest.mock('./screens', () => {

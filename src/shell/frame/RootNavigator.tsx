@@ -28,9 +28,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { glyphName } from '../../blocks/glyph';
 import { typoBody, typoHeadline } from '../../blocks/theme';
 import { readInfo, type Info } from '../../server/definition';
-import { createLoadAnalytics, logout } from '../../server/operations';
+import { logout } from '../../server/accounts';
+import { createLoadAnalytics } from '../../server/events';
 import { asRecord, flag, text, type Dict } from '../base/read';
 import { AppTabBar } from './AppTabBar';
+import { plainAlert } from '../base/alerts';
 import { t } from '../base/catalogue';
 import { runLaunchSequence } from './launch';
 import { useLivePage } from './livePage';
@@ -115,7 +117,10 @@ function DrawerMenu() {
 /** Log out from the side menu; when it fails the user stays where they are. */
 export async function onLogout(): Promise<void> {
   closeSideMenu();
-  await logout();
+  const progress = logout();
+  // Without the link the server cannot be told yet: say that the logout waits for it.
+  if (progress.waitsForLink) plainAlert(t('LOGOUT_OFFLINE'));
+  await progress.done;
   goBack();
   closeSideMenu();
 }

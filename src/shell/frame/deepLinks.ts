@@ -1,4 +1,5 @@
 import { switchApplication } from '../../server/definitionSource';
+import { plainAlert } from '../base/alerts';
 import { config } from '../base/config';
 import { openLinkedPage, openPlace } from '../navigation/destinations';
 import { openScene } from '../navigation/navigation';
@@ -17,7 +18,8 @@ export function handleOpenURL(link: string | null | undefined): void {
 }
 
 /** Loads another customer's application into the running app ("loadApp/<customer>/<app>"). */
-function loadApp(path: string): Promise<void> {
+async function loadApp(path: string): Promise<void> {
   const [customerId = '', applicationId = ''] = stripFirst(path, 'loadApp/').split('/');
-  return switchApplication({ customerId, applicationId });
+  const failure = await switchApplication({ customerId, applicationId });
+  if (failure) plainAlert(failure.message);
 }

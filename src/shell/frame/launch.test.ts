@@ -12,7 +12,7 @@ jest.mock('../../server/definitionSource', () => ({
     },
   }),
 }));
-jest.mock('../../server/operations', () => ({
+jest.mock('../../server/accounts', () => ({
   registerUserInApp: () => {
     mockSteps.push('registerUserInApp');
     return mockRegister();

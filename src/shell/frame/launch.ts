@@ -1,5 +1,5 @@
 import { getDefinitionSource } from '../../server/definitionSource';
-import { registerUserInApp } from '../../server/operations';
+import { registerUserInApp } from '../../server/accounts';
 import { initPushnotification, type TransitionRouter } from '../../server/push';
 import { handleBackButton } from './backButton';
 import { reportError } from '../base/crash';

@@ -36,11 +36,7 @@ jest.mock('../../server/definitionSource', () => ({
     },
   }),
 }));
-jest.mock('../../server/operations', () => ({
-  registerDeviceToken: jest.fn(),
-  registerDeviceTokenFromApp: jest.fn(),
-  STORAGE_KEYS: { pushToken: 'pushNotificationToken' },
-}));
+jest.mock('../../server/methods', () => ({ callMethod: jest.fn(async () => undefined) }));
 // The navigator itself is stood in for: pushes are recorded, the current scene is set by tests.
 const ref = navigationRef as unknown as Record<string, unknown>;
 ref.isReady = () => true;

@@ -1,17 +1,14 @@
+// What each server operation sends, and how its failures and replies come back.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { config } from '../shell/base/config';
+import { reportError } from '../shell/base/crash';
+import { login, logout, registerUserInApp, signup } from './accounts';
+import { AppError } from './appError';
+import { getAllApplications } from './appPicker/appPicker';
+import { createLoadAnalytics, rate } from './events';
+import { getSentFormData, submitForm } from './forms';
 import { keepConversation } from './keptConversation';
-import {
-  AppError,
-  createLoadAnalytics,
-  login,
-  logout,
-  rate,
-  registerUserInApp,
-  signup,
-  submitForm,
-} from './operations';
 
 type Call = { name: string; params: unknown[] };
 
@@ -26,7 +23,13 @@ const mockServer = {
   subscriptions: new Set<string>(),
 };
 const mockAlerts: string[] = [];
+// The server layer shows no dialog: an alert from it fails the test that caused it.
 jest.mock('../shell/base/alerts', () => ({ plainAlert: (text: string) => mockAlerts.push(text) }));
+jest.mock('../shell/base/crash', () => ({
+  reportError: jest.fn(),
+  setCrashUser: jest.fn(),
+  clearCrashUser: jest.fn(),
+}));
 
 jest.mock('./connection', () => ({
   getDdp: () => ({
@@ -83,8 +86,10 @@ beforeEach(async () => {
   mockServer.connected = true;
   mockServer.subscriptions.clear();
   mockAlerts.length = 0;
+  jest.mocked(reportError).mockClear();
   await AsyncStorage.clear();
 });
+afterEach(() => expect(mockAlerts).toEqual([]));
 
 describe('accounts', () => {
   it('login trims the user name and reports any failure as the catalogue text', async () => {
@@ -95,17 +100,24 @@ describe('accounts', () => {
     expect(mockServer.calls[0].params).toEqual(['someone@example.com', 'wrong']);
   });
 
-  it('login registers the user and the stored push token, then subscribes to messages', async () => {
+  it('login registers the user and the stored push token, and opens no subscription', async () => {
     await AsyncStorage.setItem('pushNotificationToken', 'tok');
     expect(await login('a@b.cz', 'right')).toBe('u1');
+    expect(names()).toEqual(['login', 'orvoRegisterUserInApp', 'orvoRegisterDeviceToken']);
+    expect(mockServer.calls[2].params[0]).toMatchObject({ deviceToken: 'tok', userId: 'u1' });
+    expect(mockServer.subscriptions.size).toBe(0);
+  });
+
+  it('sign-up logs the new user in and registers the push token once', async () => {
+    await AsyncStorage.setItem('pushNotificationToken', 'tok');
+    await signup(' a@b.cz ', 'right');
     expect(names()).toEqual([
+      'orvoCreateClient',
       'login',
       'orvoRegisterUserInApp',
       'orvoRegisterDeviceToken',
-      'sub:message',
     ]);
-    expect(mockServer.calls[2].params[0]).toMatchObject({ deviceToken: 'tok', userId: 'u1' });
-    expect(mockServer.calls[3].params).toEqual([{ sort: { sentDate: 1 }, limit: 1000 }]);
+    expect(mockServer.calls[0].params[0]).toMatchObject({ userName: 'a@b.cz', email: 'a@b.cz' });
   });
 
   it.each([
@@ -138,37 +150,34 @@ describe('accounts', () => {
     expect(passed.cause).toBe(error);
   });
 
-  it('keeps one conversation subscription across logins, and none after logout', async () => {
-    await login('a@b.cz', 'right');
-    await login('a@b.cz', 'right');
-    expect(mockServer.subscriptions.size).toBe(1);
-    await logout();
-    expect(mockServer.subscriptions.size).toBe(0);
-  });
-
   it("logout takes the user's kept chat off the phone, and keeps it when the logout fails", async () => {
     keepConversation('u1', [{ _id: 'm1', message: 'Dobrý den', sentDate: new Date() }]);
     const kept = async () => (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('chat/'));
     await waitFor(async () => expect(await kept()).toHaveLength(1));
     mockServer.logoutFails = true;
-    await failure(logout());
+    await failure(logout().done);
     expect(await kept()).toHaveLength(1);
     mockServer.logoutFails = false;
-    await logout();
+    await logout().done;
     expect(await kept()).toEqual([]);
   });
 
-  it('logout offline tells the user that it waits for the connection', async () => {
-    mockServer.connected = false;
-    await logout();
-    expect(mockAlerts).toEqual([
-      'Jste bez připojení. Odhlášení proběhne, jakmile se spojení obnoví.',
-    ]);
-  });
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    'logout with the link up %s says at once that it waits for the link: %s',
+    async (up, waits) => {
+      mockServer.connected = up;
+      const progress = logout();
+      expect(progress.waitsForLink).toBe(waits);
+      await progress.done;
+      expect(mockServer.loggedOut).toBe(true);
+    },
+  );
 
   it('logout without a stored push token calls nothing before logging out', async () => {
-    await logout();
-    expect(mockAlerts).toEqual([]);
+    await logout().done;
     expect(names()).toEqual([]);
     expect(mockServer.loggedOut).toBe(true);
     expect(await AsyncStorage.getItem('userId')).toBe('none');
@@ -179,7 +188,7 @@ describe('accounts', () => {
     mockServer.answers.orvoDeleteDeviceToken = () => {
       throw { error: 500 };
     };
-    await logout();
+    await logout().done;
     expect(mockServer.calls[0]).toEqual({ name: 'orvoDeleteDeviceToken', params: ['tok'] });
     expect(mockServer.loggedOut).toBe(true);
     expect(await AsyncStorage.getItem('pushNotificationToken')).toBe('tok');
@@ -225,12 +234,57 @@ describe('other operations', () => {
   });
 
   it('submitForm overwrites the identifiers and the security token', async () => {
-    await submitForm({ customerId: 'evil', securityToken: 'x', answer: 1 });
+    mockServer.answers.orvoFormSubmit = () => 'sent1';
+    await submitForm({ formId: 'f1', customerId: 'evil', securityToken: 'x', answer: 1 });
     expect(mockServer.calls[0].params[0]).toEqual({
+      formId: 'f1',
       customerId: config.CUSTOMER_ID,
       applicationId: config.APPLICATIONS_ID,
       securityToken: config.SECURITY_TOKEN,
       answer: 1,
     });
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    ['a sent form that is a list', 'form.methods.getSentData', ['x'], () => getSentFormData('s1')],
+    [
+      'a sent form that is missing',
+      'form.methods.getSentData',
+      undefined,
+      () => getSentFormData('s1'),
+    ],
+    ['applications that are not a list', 'orvoGetApplications', { apps: [] }, getAllApplications],
+    [
+      'an application without a title',
+      'orvoGetApplications',
+      [{ _id: 'a', customerId: 'c' }],
+      getAllApplications,
+    ],
+    [
+      'a form answered with a record for its id',
+      'orvoFormSubmit',
+      { id: 'f1' },
+      () => submitForm({ formId: 'f' }),
+    ],
+  ])('%s fails as an AppError and is reported', async (_label, method, reply, operation) => {
+    mockServer.answers[method] = () => reply;
+    const error = await failure(operation());
+    expect(error).toMatchObject({ code: 'bad-reply', message: 'Chyba' });
+    expect(reportError).toHaveBeenCalledWith(error, { where: 'server reply', method });
+  });
+
+  it('hands on a reply that fits as the contract reads it', async () => {
+    mockServer.answers.orvoGetApplications = () => [
+      { _id: 'a', customerId: 'c', title: 'Bistro', owner: 'someone' },
+    ];
+    expect(await getAllApplications()).toEqual([{ _id: 'a', customerId: 'c', title: 'Bistro' }]);
+    mockServer.answers['form.methods.getSentData'] = () => ({ _id: 's1', name: 'Jan' });
+    expect(await getSentFormData('s1')).toEqual({ _id: 's1', name: 'Jan' });
+    // The service's own server answers a form with nothing, ours with the new id.
+    mockServer.answers.orvoFormSubmit = () => undefined;
+    await submitForm({ formId: 'f' });
+    expect(reportError).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,66 @@
+// The chat's records: a message as the app writes it, and as the server publishes it.
+import {
+  boolean,
+  date,
+  integer,
+  literal,
+  maxLength,
+  minValue,
+  number,
+  object,
+  optional,
+  pipe,
+  string,
+  union,
+  type InferInput,
+  type InferOutput,
+} from 'valibot';
+import { CHAT_MESSAGE_MAX_LENGTH } from './limits';
+import { strictRecord } from './shapes';
+
+/** The chat's collection, and the publication that fills it. */
+export const MESSAGE_COLLECTION = 'message';
+
+/**
+ * What `createClientMessage` takes. The server sets the author and the flags itself, and stamps
+ * a message without a date; a picture travels without `applicationId`.
+ */
+export const newChatMessage = strictRecord({
+  from: string(),
+  to: string(),
+  message: pipe(string(), maxLength(CHAT_MESSAGE_MAX_LENGTH)),
+  userId: string(),
+  sentDate: optional(date()),
+  isReaded: optional(boolean()),
+  customerId: string(),
+  applicationId: optional(string()),
+  isAdmin: optional(boolean()),
+});
+
+/**
+ * A record of the collection `message`, the same for both directions. What showing it takes is
+ * required; the rest may be missing (a missing flag reads as false), so no message is hidden
+ * for a field the chat does not draw.
+ */
+export const chatMessage = object({
+  _id: string(),
+  message: string(),
+  sentDate: date(),
+  customerId: string(),
+  from: optional(string()),
+  to: optional(string()),
+  userId: optional(string()),
+  isReaded: optional(boolean()),
+  applicationId: optional(string()),
+  isAdmin: optional(boolean()),
+});
+
+/** The options of the `message` publication: oldest first, and at most `limit` of them. */
+export const messageOptions = strictRecord({
+  sort: optional(strictRecord({ sentDate: union([literal(1), literal(-1)]) })),
+  limit: optional(pipe(number(), integer(), minValue(0))),
+});
+
+export type NewChatMessage = InferInput<typeof newChatMessage>;
+export type ChatMessage = InferOutput<typeof chatMessage>;
+export type MessageOptions = InferInput<typeof messageOptions>;
