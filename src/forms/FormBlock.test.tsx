@@ -30,7 +30,7 @@ jest.mock('../server/connection', () => ({
       mockLink.reconnected = listener;
       return () => undefined;
     },
-    callWithId: async (id: string, _method: string, ...params: unknown[]) => {
+    callWithSeed: async (id: string, _method: string, ...params: unknown[]) => {
       mockLink.calls.push({ id, params });
     },
   }),

@@ -27,7 +27,7 @@ jest.mock('./connection', () => ({
         mockLink.onConnected = mockLink.onConnected.filter((l) => l !== listener);
       };
     },
-    callWithId: (id: string, method: string, ...params: unknown[]) =>
+    callWithSeed: (id: string, method: string, ...params: unknown[]) =>
       new Promise<void>((resolve, reject) =>
         mockLink.calls.push({
           id,

@@ -96,7 +96,7 @@ function flush(): void {
     if (sending.has(entry.id)) continue;
     if (entry.kind === 'chat' && entry.userId !== ddp.userId()) continue;
     sending.add(entry.id);
-    ddp.callWithId(entry.id, entry.method, ...entry.params).then(
+    ddp.callWithSeed(entry.id, entry.method, ...entry.params).then(
       () => settle(entry),
       (error: unknown) => settle(entry, error),
     );

@@ -26,7 +26,7 @@ jest.mock('../../server/connection', () => {
   return {
     getDdp: () => ({
       call: mockServer.call,
-      callWithId: (_id: string, ...args: [string, ...unknown[]]) => mockServer.call(...args),
+      callWithSeed: (_id: string, ...args: [string, ...unknown[]]) => mockServer.call(...args),
       status: () => ({ connected: mockServer.connected }),
       userId: () => 'user1',
       on: (_event: string, listener: () => void) => {
