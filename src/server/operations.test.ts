@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import { config } from '../shell/config';
 import {
   AppError,
@@ -10,6 +11,7 @@ import {
   signup,
   submitForm,
 } from './operations';
+import { startOutbox } from './outbox';
 
 type Call = { name: string; params: unknown[] };
 
@@ -53,6 +55,10 @@ jest.mock('./connection', () => ({
       return { stop: () => mockServer.subscriptions.delete(id) };
     },
     status: () => ({ connected: mockServer.connected }),
+    subscribeToChanges: () => () => undefined,
+    callWithSeed: async (_seed: string, name: string, ...params: unknown[]) => {
+      mockServer.calls.push({ name, params });
+    },
   }),
 }));
 
@@ -207,12 +213,17 @@ describe('other operations', () => {
   });
 
   it('submitForm overwrites the identifiers and the security token', async () => {
-    await submitForm({ customerId: 'evil', securityToken: 'x', answer: 1 });
+    await submitForm(
+      { customerId: 'evil', securityToken: 'x', answer: 1 },
+      { formId: 'f', afterSubmitText: '', moveToChat: false },
+    );
+    await waitFor(() => expect(names()).toEqual(['orvoFormSubmit']));
     expect(mockServer.calls[0].params[0]).toEqual({
       customerId: config.CUSTOMER_ID,
       applicationId: config.APPLICATIONS_ID,
       securityToken: config.SECURITY_TOKEN,
       answer: 1,
     });
+    startOutbox().stop();
   });
 });

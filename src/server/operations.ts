@@ -7,6 +7,7 @@ import { clearCrashUser, setCrashUser } from '../shell/crash';
 import { AppError, toAppError } from './appError';
 import { getDdp } from './connection';
 import { enqueue } from './outbox';
+import type { FormSendMeta } from './outboxKinds';
 import { callMethod, MESSAGE_COLLECTION, type ClientMessage } from './methods';
 import type { Dict } from './read';
 
@@ -139,7 +140,7 @@ export async function removeDeviceToken(): Promise<void> {
 }
 
 /** The argument of `orvoFormSubmit`: the form value with the build's identifiers and token. */
-export function formSubmission(value: Dict): Dict & {
+function formSubmission(value: Dict): Dict & {
   customerId: string;
   applicationId: string;
   securityToken: string;
@@ -152,25 +153,32 @@ export function formSubmission(value: Dict): Dict & {
   };
 }
 
-export async function submitForm(value: Dict): Promise<void> {
-  await callMethod('orvoFormSubmit', formSubmission(value));
-}
-
 /**
- * Keeps a form sent while the link is down: it is stored and goes out once, when the link
- * returns. `meta` comes back with the answer (see `onSendSettled`).
+ * Sends a form value through the outbox: stored on the phone at once, sent while the link is
+ * up, answered by `onSendSettled` with `meta`. `located`, when given, brings the value with the
+ * phone's position (undefined: sent without); until then the form waits, stored as it is.
  */
-export async function queueFormSubmission(value: Dict, meta: Dict): Promise<void> {
-  await enqueue('form', 'orvoFormSubmit', [formSubmission(value)], meta);
+export async function submitForm(
+  value: Dict,
+  meta: FormSendMeta,
+  located?: Promise<Dict | undefined>,
+): Promise<void> {
+  await enqueue(
+    'orvoFormSubmit',
+    [formSubmission(value)],
+    meta,
+    located?.then((full) => (full ? [formSubmission(full)] : undefined)),
+  );
 }
 
 /**
  * Stores a chat message on the server through the outbox: kept on the phone until the server
- * has it, so a message written offline goes out when the link returns, and only once. The list
- * shows it from the publication; until then the outbox lists it as pending.
+ * has it, so a message written offline goes out when the link returns, and only once. Until
+ * the publication brings the server's record, the outbox lists it as pending, under the id the
+ * record will have.
  */
 export async function sendClientMessage(message: ClientMessage): Promise<void> {
-  await enqueue('chat', 'createClientMessage', [message]);
+  await enqueue('createClientMessage', [message], {});
 }
 
 export async function getSentFormData(id: string): Promise<unknown> {

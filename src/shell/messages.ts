@@ -389,12 +389,16 @@ export const fr: Table = {
 // names), in every language; also the few keys above that French lacks and a screen reads.
 export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
   cs: {
-    FORM_SEND_FAILED: 'Formulář se nepodařilo odeslat. Zkuste to prosím znovu.',
     OFFLINE_NOTICE:
       'Bez připojení k serveru. Odeslané zprávy a formuláře odejdou po obnovení připojení.',
     FORM_QUEUED: 'Odešle se po obnovení připojení',
     CANCEL_SEND: 'Zrušit odeslání',
     SEND_PENDING: 'Čeká na odeslání',
+    // The outbox's states: a send without an answer in time is on its way, not failed.
+    SENDING: 'Odesílá se',
+    STILL_SENDING: 'Stále se odesílá. Doručí se, jakmile server odpoví.',
+    FORM_REFUSED:
+      'Server formulář nepřijal: {reason}. Hodnoty zůstaly ve formuláři, můžete ho odeslat znovu.',
     UPLOAD_FAILED: 'Obrázek se nepodařilo nahrát.',
     RETRY: 'Zkusit znovu',
     BACK: 'Zpět',
@@ -418,12 +422,16 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     APP_NAME: 'Název aplikace',
   },
   en: {
-    FORM_SEND_FAILED: 'The form could not be sent. Please try again.',
     OFFLINE_NOTICE:
       'No connection to the server. Messages and forms you send go out when it returns.',
     FORM_QUEUED: 'Will be sent when the connection returns',
     CANCEL_SEND: 'Cancel sending',
     SEND_PENDING: 'Waiting to be sent',
+    // The outbox's states: a send without an answer in time is on its way, not failed.
+    SENDING: 'Sending',
+    STILL_SENDING: 'Still being sent. It will be delivered as soon as the server answers.',
+    FORM_REFUSED:
+      'The server did not accept the form: {reason}. Your values are kept: you can send it again.',
     UPLOAD_FAILED: 'The picture could not be uploaded.',
     RETRY: 'Try again',
     BACK: 'Back',
@@ -448,12 +456,16 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     ERROR_LOAD: 'Loading failed',
   },
   fr: {
-    FORM_SEND_FAILED: "Le formulaire n'a pas pu être envoyé. Veuillez réessayer.",
     OFFLINE_NOTICE:
       'Pas de connexion au serveur. Les messages et formulaires envoyés partiront à son retour.',
     FORM_QUEUED: 'Sera envoyé au retour de la connexion',
     CANCEL_SEND: "Annuler l'envoi",
     SEND_PENDING: "En attente d'envoi",
+    // The outbox's states: a send without an answer in time is on its way, not failed.
+    SENDING: 'Envoi en cours',
+    STILL_SENDING: "Toujours en cours d'envoi. Il sera remis dès que le serveur répondra.",
+    FORM_REFUSED:
+      "Le serveur n'a pas accepté le formulaire : {reason}. Vos valeurs sont conservées : vous pouvez le renvoyer.",
     UPLOAD_FAILED: "L'image n'a pas pu être envoyée.",
     RETRY: 'Réessayer',
     BACK: 'Retour',

@@ -30,7 +30,7 @@ export function startApp(): void {
   silenceConsole();
   startConnection(connectionAddress(config));
   // What was sent offline before the app last closed goes out once the link is up.
-  void startOutbox();
+  startOutbox();
   // The cached definition draws at once; the server's replaces it when it answers.
   getDefinitionSource().start();
   installCrashReports();
