@@ -1,8 +1,8 @@
 // Orders and messages arrive exactly once, whatever happens to the server and the app between
 // the press and the answer, and the screen never says a send failed when it may still arrive.
 import assert from 'node:assert/strict';
-import { logIn, test, waitUntil } from './harness.mjs';
-import { startKillableServer, storedRecords, watchForFailure } from './killableServer.mjs';
+import { logIn, test, waitUntil, watchForFailure } from './harness.mjs';
+import { startKillableServer, storedRecords } from '../devserver/src/testing/killableServer.ts';
 
 const FORM = 'form.formReservation';
 const visible = (page, testID) => page.getByTestId(testID).filter({ visible: true }).first();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { logIn, test } from './harness.mjs';
-import { startKillableServer, storedRecords } from './killableServer.mjs';
+import { startKillableServer, storedRecords } from '../devserver/src/testing/killableServer.ts';
 
 const FORM = 'form.formFeedback';
 
