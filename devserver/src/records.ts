@@ -35,7 +35,7 @@ export class Records {
     return message;
   }
 
-  message(id: string): ChatMessage | undefined {
+  private message(id: string): ChatMessage | undefined {
     const row = this.db.prepare('SELECT doc FROM messages WHERE id = ?').get(id) as
       { doc: string } | undefined;
     return row && fromText<ChatMessage>(row.doc);

@@ -5,15 +5,11 @@ import { reportError } from '../shell/crash';
 import { AppError } from './appError';
 import { MeteorError } from './ddp/errors';
 import { firstSeededId } from './ddp/randomStream';
-import {
-  OUTBOX_KEY,
-  cancelSend,
-  enqueue,
-  onSendSettled,
-  startOutbox,
-  usePendingSends,
-} from './outbox';
+import { cancelSend, enqueue, onSendSettled, startOutbox, usePendingSends } from './outbox';
 import { ANSWER_TIME_LIMIT_MS } from './timeLimit';
+
+/** Where the app keeps its outbox between runs. */
+const OUTBOX_KEY = 'outbox';
 
 type Call = { seed: string; method: string; params: unknown[]; answer(error?: unknown): void };
 

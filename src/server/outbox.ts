@@ -22,7 +22,7 @@ import {
 import { isRecord } from './read';
 import { ANSWER_TIME_LIMIT_MS } from './timeLimit';
 
-export const OUTBOX_KEY = 'outbox';
+const OUTBOX_KEY = 'outbox';
 /** Where a stored outbox that cannot be read at all is put aside, rather than overwritten. */
 const UNREADABLE_KEY = 'outbox.unreadable';
 
@@ -128,7 +128,13 @@ function persist(r: Run): Promise<void> {
   r.writes = r.writes
     .then(() => r.loaded)
     .then(() =>
-      AsyncStorage.setItem(OUTBOX_KEY, EJSON.stringify([...r.entries, ...r.unreadable] as never)),
+      // A stopped outbox writes nothing more: the next one may already own the store.
+      run === r
+        ? AsyncStorage.setItem(
+            OUTBOX_KEY,
+            EJSON.stringify([...r.entries, ...r.unreadable] as never),
+          )
+        : undefined,
     )
     .catch(() => undefined);
   return r.writes;
@@ -342,7 +348,7 @@ async function complete<M extends OutboxMethod>(
   const params = (await completed.catch(() => undefined)) ?? entry.params;
   const ready = asEntry({ ...entry, params, preparing: false });
   // Cancelled meanwhile: stays cancelled.
-  if (!r.entries.some((e) => e.id === entry.id)) return;
+  if (run !== r || !r.entries.some((e) => e.id === entry.id)) return;
   r.entries = r.entries.map((e) => (e.id === entry.id ? ready : e));
   changed(r);
   await persist(r);

@@ -6,7 +6,7 @@ import { MESSAGE_COLLECTION, type ClientMessage, type ServerMethods } from './me
 import { flag, isRecord, text, type Dict } from './read';
 
 /** The argument of `orvoFormSubmit`: the form value with the build's identifiers and token. */
-export type FormSubmission = ServerMethods['orvoFormSubmit']['params'][0];
+type FormSubmission = ServerMethods['orvoFormSubmit']['params'][0];
 
 /** What a form's sender wants when the answer comes: its thank-you text, and whether to chat. */
 export type FormSendMeta = { formId: string; afterSubmitText: string; moveToChat: boolean };
