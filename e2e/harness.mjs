@@ -79,7 +79,6 @@ export async function startServer(distDir) {
   };
 }
 
-/** The demo user the dev server seeds, with a conversation and a sent form. */
 /** The dev server's dessert picture, as a file for a file chooser. */
 export function dessertPicture() {
   return {
@@ -96,6 +95,27 @@ export async function chooseFiles(page, open, files = dessertPicture()) {
   await (await chooser).setFiles(files);
 }
 
+/**
+ * Records, from the page's first script on, whether the page ever said a send failed: the
+ * catalogue's failure texts or an error dialog. Read it with `window.__saidFailed`.
+ */
+export async function watchForFailure(page) {
+  await page.addInitScript(() => {
+    const failures = ['nepodařilo odeslat', 'nepřijal', 'Chyba'];
+    const check = () => {
+      const text = document.body?.innerText ?? '';
+      const said = failures.find((f) => text.includes(f));
+      if (said && !window.__saidFailed) window.__saidFailed = said;
+    };
+    new MutationObserver(check).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+}
+
+/** The demo user the dev server seeds, with a conversation and a sent form. */
 export const DEMO_USER = { email: 'demo@example.com', password: 'demo1234' };
 
 /** Logs the demo user in through the login scene, opened by a link. */

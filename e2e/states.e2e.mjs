@@ -45,18 +45,22 @@ const openQuickForm = async (page, baseUrl) => {
 };
 
 test(
-  'a form being sent is busy, sends once, and ends with the error when no answer comes',
+  'a form being sent is busy, sends once, says it is still on its way when no answer comes, and arrives once',
   async ({ page, baseUrl, server }) => {
     await withQuickForm(server);
-    // The link passes every frame but the form's own send, which the server never gets.
+    // The link passes every frame but the form's own send, which the server does not get
+    // until the link is cut and made again.
     let held = 0;
+    let holding = true;
+    let cut = () => undefined;
     await page.routeWebSocket(/\/websocket$/, (socket) => {
       const upstream = socket.connectToServer();
       socket.onMessage((frame) => {
-        if (typeof frame === 'string' && frame.includes('"orvoFormSubmit"')) held += 1;
+        if (holding && typeof frame === 'string' && frame.includes('"orvoFormSubmit"')) held += 1;
         else upstream.send(frame);
       });
       upstream.onMessage((frame) => socket.send(frame));
+      cut = () => socket.close();
     });
     await openQuickForm(page, baseUrl);
     const form = visible(page, FORM);
@@ -74,19 +78,26 @@ test(
     await shot(page, 'form-sending');
     assert.equal(held, 1, 'the form went out once');
 
-    // No answer: after the time limit the user is told, and what was typed stays.
-    const dialog = page.getByTestId('dialog');
-    await dialog.waitFor({ timeout: 45000 });
-    assert.equal(
-      await dialog.getByTestId('dialog.message').textContent(),
-      'Formulář se nepodařilo odeslat. Zkuste to prosím znovu.',
-    );
-    await shot(page, 'form-send-failed');
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    // No answer in time: the form is still on its way, not failed; what was typed stays.
+    const still = form.getByTestId(`${FORM}.stillSending`);
+    await still.waitFor({ timeout: 45000 });
+    assert.equal(await still.textContent(), 'Stále se odesílá. Doručí se, jakmile server odpoví.');
+    await shot(page, 'form-still-sending');
+    assert.equal(await page.getByTestId('dialog').count(), 0, 'no failure said');
     assert.equal(await form.getByTestId(`${FORM}.field.note.input`).inputValue(), 'Přijdu v šest.');
-    assert.notEqual(await send.getAttribute('aria-busy'), 'true');
+    assert.equal(await send.isDisabled(), true);
+    await send.click({ force: true });
     assert.equal(held, 1);
     assert.deepEqual(await sentNotes(server), []);
+
+    // The link is made again: the same send goes out and is thanked for, once.
+    holding = false;
+    cut();
+    const dialog = page.getByTestId('dialog');
+    await dialog.getByTestId('dialog.title').getByText('Odesláno', { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    assert.equal((await sentNotes(server)).length, 1);
+    assert.equal(await form.getByTestId(`${FORM}.field.note.input`).inputValue(), '');
   },
   { timeout: 90000 },
 );
@@ -116,7 +127,7 @@ test('a failed upload keeps the picture with a word and a retry', async ({
   await form.getByTestId(`${FORM}.send`).click();
   await page.getByTestId('dialog').getByRole('button', { name: 'Ano', exact: true }).click();
   await page.getByTestId('dialog.title').getByText('Odesláno').waitFor();
-  const [sent] = await sentNotes(server);
+  const sent = (await sentNotes(server)).find((s) => s.value.note === 'S fotkou.');
   assert.match(sent.value.photo, new RegExp(`^${server.url}/uploads/\\w+\\.png$`));
 });
 

@@ -12,11 +12,16 @@ export class Records {
     private readonly bus: Bus,
   ) {}
 
-  addMessage(fields: Omit<ChatMessage, '_id'>): ChatMessage {
-    const message = { _id: newId(), ...fields } as ChatMessage;
-    this.db
+  /**
+   * Stores a chat message under `id` (a fresh one by default). An id already stored keeps its
+   * record, which is returned: a call sent again cannot store a second copy.
+   */
+  addMessage(fields: Omit<ChatMessage, '_id'>, id: string = newId()): ChatMessage {
+    const message = { ...fields, _id: id } as ChatMessage;
+    const { changes } = this.db
       .prepare(
-        'INSERT INTO messages (id, user_id, customer_id, sent_at, doc) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO messages (id, user_id, customer_id, sent_at, doc) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(id) DO NOTHING`,
       )
       .run(
         message._id,
@@ -25,8 +30,15 @@ export class Records {
         message.sentDate.getTime(),
         toText(message),
       );
+    if (changes === 0) return this.message(id) ?? message;
     this.bus.emit('message', message.userId, message);
     return message;
+  }
+
+  private message(id: string): ChatMessage | undefined {
+    const row = this.db.prepare('SELECT doc FROM messages WHERE id = ?').get(id) as
+      { doc: string } | undefined;
+    return row && fromText<ChatMessage>(row.doc);
   }
 
   /** The user's conversation, oldest first (or newest first), at most `limit` records. */
@@ -45,13 +57,16 @@ export class Records {
     this.bus.emit('message', userId);
   }
 
-  /** Stores a sent form; `userId` is the sender, or null for a form sent while logged out. */
-  addSentForm(userId: string | null, value: Record<string, unknown>): string {
-    const id = newId();
+  /**
+   * Stores a sent form under `id` (a fresh one by default); `userId` is the sender, or null for
+   * a form sent while logged out. An id already stored keeps its record.
+   */
+  addSentForm(userId: string | null, value: Record<string, unknown>, id: string = newId()): string {
     const doc = { ...value, _id: id };
     this.db
       .prepare(
-        'INSERT INTO sent_forms (id, user_id, customer_id, application_id, created_at, doc) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT INTO sent_forms (id, user_id, customer_id, application_id, created_at, doc)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO NOTHING`,
       )
       .run(
         id,

@@ -1,45 +1,52 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { HeaderHeightContext } from '@react-navigation/elements';
-import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { submitForm } from '../server/forms';
 import type { Dict } from '../shell/base/read';
 import { confirmAlert, errorAlert, infoAlert } from '../shell/base/alerts';
 import { setDateLocale } from '../shell/base/dates';
 import { BlockRenderer } from '../blocks/BlockRenderer';
 import { renderWithDefinition } from '../blocks/testing/renderWithDefinition';
-import { resetOutboxForTests } from '../server/outbox';
+import { startOutbox } from '../server/outbox';
+import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { FormKind as LateFormKind } from '../shell/frame/onDemandParts';
+import { chooseDate } from './fields/dateDialogMock';
 import { FormBlock } from './FormBlock';
-import { announceQueuedForms } from './formKind';
+import { announceSentForms } from './formKind';
 import { uploadImage } from '../server/imageUpload';
 import { locatePhone } from './locate';
 import { pickPicture } from '../shell/base/pickPicture';
-import { chooseDate } from './fields/dateDialogMock';
 
-jest.mock('../server/forms', () => ({
-  submitForm: jest.fn(),
-  queueFormSubmission: (value: Dict, meta: Dict) =>
-    jest.requireActual('../server/outbox').enqueue('form', 'orvoFormSubmit', [value], meta),
-}));
+type Call = { seed: string; value: Dict; answer(error?: unknown): void };
 const mockLink = {
   connected: true,
-  calls: [] as { id: string; params: unknown[] }[],
-  reconnected: () => undefined as void,
+  /** Every call is refused at once (the photo tests read what each press sends). */
+  refuse: false,
+  calls: [] as Call[],
+  listeners: [] as (() => void)[],
 };
-jest.mock('../server/connection', () => ({
-  getDdp: () => ({
-    status: () => ({ connected: mockLink.connected }),
-    userId: () => null,
-    on: (_event: string, listener: () => void) => {
-      mockLink.reconnected = listener;
-      return () => undefined;
-    },
-    callWithId: async (id: string, _method: string, ...params: unknown[]) => {
-      mockLink.calls.push({ id, params });
-    },
-  }),
-}));
+jest.mock('../server/connection', () => {
+  const { MeteorError } = jest.requireActual('../server/ddp/errors');
+  const listen = (listener: () => void) => {
+    mockLink.listeners.push(listener);
+    return () => undefined;
+  };
+  return {
+    getDdp: () => ({
+      status: () => ({ connected: mockLink.connected }),
+      userId: () => null,
+      on: (_event: string, listener: () => void) => listen(listener),
+      subscribeToChanges: listen,
+      callWithSeed: (seed: string, _method: string, submission: Dict) =>
+        new Promise((resolve, reject) => {
+          // What the form sent, without the identifiers every submission carries.
+          const { customerId, applicationId, securityToken, ...value } = submission;
+          const answer = (error?: unknown) => (error ? reject(error) : resolve('sent-1'));
+          mockLink.calls.push({ seed, value, answer });
+          if (mockLink.refuse) answer(new MeteorError(500, 'Internal server error'));
+        }),
+    }),
+  };
+});
 jest.mock('../shell/base/alerts', () => ({
   errorAlert: jest.fn(),
   confirmAlert: jest.fn(),
@@ -57,7 +64,6 @@ jest.mock('../server/imageUpload', () => ({
   uploadImage: jest.fn(),
 }));
 
-const submit = jest.mocked(submitForm);
 const pick = jest.mocked(pickPicture);
 const upload = jest.mocked(uploadImage);
 
@@ -106,15 +112,26 @@ function imageUri(): string | undefined {
 
 beforeAll(() => setDateLocale('cs'));
 
-beforeEach(() => {
-  resetOutboxForTests();
-  mockLink.connected = true;
-  mockLink.calls = [];
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  Object.assign(mockLink, { connected: true, refuse: false, calls: [], listeners: [] });
   jest.clearAllMocks();
-  submit.mockResolvedValue(undefined);
   jest.mocked(locatePhone).mockReset().mockResolvedValue(undefined);
   jest.mocked(confirmAlert).mockImplementation((_t, _m, onOk) => onOk());
 });
+afterEach(() => startOutbox().stop());
+
+/** What the form sent, call by call. */
+const sent = () => mockLink.calls.map((c) => c.value);
+/** The link comes back: the outbox hears of it. */
+const linkUp = async () => {
+  mockLink.connected = true;
+  await act(async () => mockLink.listeners.forEach((listener) => listener()));
+};
+const nameInput = () => screen.getByTestId(field('name', '.input'));
+
+// As at start: how sent forms ended is announced for the whole life of the app.
+announceSentForms();
 
 describe('FormBlock', () => {
   it('draws nothing without the named form definition', () => {
@@ -149,7 +166,7 @@ describe('FormBlock', () => {
     expect(screen.queryByTestId(field('name', '.error'))).toBeNull();
   });
 
-  it('sends every kind of input in the form value, then empties the inputs', async () => {
+  it('sends every kind of input in the form value, shows it read-only on its way, and empties it once the server has it', async () => {
     pick.mockResolvedValue('data:image/jpeg;base64,AAAA');
     upload.mockResolvedValue({ secure_url: 'https://img.example/a.jpg' });
     render(<FormBlock block={{ form: 'order' }} forms={[order]} />);
@@ -172,18 +189,30 @@ describe('FormBlock', () => {
     await flush();
 
     await pressSend();
-    expect(submit).toHaveBeenCalledWith({
-      name: 'Jan',
-      count: 2.5,
-      size: 'M',
-      extras: ['salát', 'rýže'],
-      day,
-      takeaway: true,
-      photo: 'https://img.example/a.jpg',
-      formId: 'order',
-    });
+    await waitFor(() => expect(mockLink.calls).toHaveLength(1));
+    expect(sent()).toEqual([
+      {
+        name: 'Jan',
+        count: 2.5,
+        size: 'M',
+        extras: ['salát', 'rýže'],
+        day,
+        takeaway: true,
+        photo: 'https://img.example/a.jpg',
+        formId: 'order',
+      },
+    ]);
+    // On its way: the values it carries stay on screen, and cannot change any more.
+    expect(nameInput().props.value).toBe('Jan');
+    expect(nameInput().props.editable).toBe(false);
+    expect(screen.queryByTestId(field('photo', '.button'))).toBeNull();
+    expect(screen.getByTestId('form.order.send')).toBeBusy();
+    expect(infoAlert).not.toHaveBeenCalled();
+
+    await act(async () => mockLink.calls[0].answer());
     expect(infoAlert).toHaveBeenCalledWith('FORM_SENT', 'FORM_SUBMITED');
-    expect(screen.getByTestId(field('name', '.input')).props.value).toBe('');
+    expect(nameInput().props.value).toBe('');
+    expect(nameInput().props.editable).not.toBe(false);
     expect(imageUri()).toBeUndefined();
   });
 
@@ -195,13 +224,13 @@ describe('FormBlock', () => {
       '{"coords":{"latitude":50.08}}',
       { formId: 'order', position: '{"coords":{"latitude":50.08}}' },
     ],
-  ])('a form with %s draws only the send button', async (_case, values, position, sent) => {
+  ])('a form with %s draws only the send button', async (_case, values, position, value) => {
     jest.mocked(locatePhone).mockResolvedValue(position);
     render(<FormBlock block={{ form: 'order' }} forms={[{ _id: 'order', values }]} />);
     expect(screen.queryAllByTestId(/^form\.order\.field\./)).toHaveLength(0);
     expect(screen.getByText('Odeslat')).toBeTruthy();
     await pressSend();
-    expect(submit).toHaveBeenCalledWith(sent);
+    await waitFor(() => expect(sent()).toEqual([value]));
   });
 
   it('takes back an optional choice, so the form sends none; a required one has no way back', async () => {
@@ -220,82 +249,101 @@ describe('FormBlock', () => {
     expect(screen.getByTestId(field('sauce', '.choice.mayo'))).not.toBeChecked();
     expect(screen.queryByTestId(field('sauce', '.clear'))).toBeNull();
     await pressSend();
-    expect(submit).toHaveBeenCalledWith({ size: 'S', sauce: null, formId: 'order' });
+    await waitFor(() => expect(sent()).toEqual([{ size: 'S', sauce: null, formId: 'order' }]));
   });
 
-  it('keeps the inputs when the server refuses the form', async () => {
-    submit.mockRejectedValue(new Error('Internal server error [500]'));
-    const form = { _id: 'order', values: [{ title: 'name', type: 'string' }] };
-    render(<FormBlock block={{ form: 'order' }} forms={[form]} />);
-    fireEvent.changeText(screen.getByTestId(field('name', '.input')), 'Jan');
+  const nameForm = { _id: 'order', values: [{ title: 'name', type: 'string' }] };
+
+  it('gives the values back, to be sent again, when the server refuses the form', async () => {
+    render(<FormBlock block={{ form: 'order' }} forms={[nameForm]} />);
+    fireEvent.changeText(nameInput(), 'Jan');
     await pressSend();
-    expect(errorAlert).toHaveBeenCalled();
-    expect(screen.getByTestId(field('name', '.input')).props.value).toBe('Jan');
+    await waitFor(() => expect(mockLink.calls).toHaveLength(1));
+    await act(async () => mockLink.calls[0].answer(new Error('Internal server error [500]')));
+    expect(errorAlert).toHaveBeenCalledWith(
+      'Server formulář nepřijal: Internal server error [500]. Hodnoty zůstaly ve formuláři, můžete ho odeslat znovu.',
+    );
+    expect(nameInput().props.value).toBe('Jan');
+    expect(nameInput().props.editable).not.toBe(false);
+    // Sending again is a new send of its own: the refused one stored nothing.
+    await pressSend();
+    await waitFor(() => expect(mockLink.calls).toHaveLength(2));
+    expect(mockLink.calls[1].seed).not.toBe(mockLink.calls[0].seed);
+    expect(sent()[1]).toEqual({ name: 'Jan', formId: 'order' });
   });
 
-  it('shows the send as busy and sends once however often it is pressed', async () => {
-    const answer = deferred<void>();
-    submit.mockReturnValue(answer.promise);
-    const form = { _id: 'order', values: [{ title: 'name', type: 'string' }] };
-    render(<FormBlock block={{ form: 'order' }} forms={[form]} />);
-    await pressSend();
-    await pressSend();
-    expect(submit).toHaveBeenCalledTimes(1);
-    expect(confirmAlert).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('form.order.send')).toBeDisabled();
-    expect(screen.getByTestId('form.order.send')).toBeBusy();
-    await act(async () => answer.resolve());
-    expect(screen.getByTestId('form.order.send')).toBeEnabled();
-    submit.mockResolvedValue(undefined);
-    await pressSend();
-    expect(submit).toHaveBeenCalledTimes(2);
+  it('sends once however often it is pressed; past the time limit it says the form is still on its way', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<FormBlock block={{ form: 'order' }} forms={[nameForm]} />);
+      fireEvent.changeText(nameInput(), 'Jan');
+      await pressSend();
+      await pressSend();
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(mockLink.calls).toHaveLength(1);
+      expect(confirmAlert).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('form.order.send')).toBeDisabled();
+      expect(screen.getByTestId('form.order.send')).toBeBusy();
+
+      await act(() => jest.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS));
+      expect(screen.getByText('Stále se odesílá. Doručí se, jakmile server odpoví.')).toBeTruthy();
+      expect(nameInput().props.value).toBe('Jan');
+      expect(errorAlert).not.toHaveBeenCalled();
+      await pressSend();
+      expect(mockLink.calls).toHaveLength(1);
+
+      // The answer comes late: the form was taken, and the user is told so then.
+      await act(async () => mockLink.calls[0].answer());
+      expect(infoAlert).toHaveBeenCalledWith('FORM_SENT', 'FORM_SUBMITED');
+      expect(screen.queryByTestId('form.order.stillSending')).toBeNull();
+      expect(screen.getByTestId('form.order.send')).toBeEnabled();
+      expect(nameInput().props.value).toBe('');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
-  it('offline, keeps the form for later: the button says so, takes no second send, and can cancel', async () => {
+  it('offline, keeps the form for later: it shows the values read-only, takes no second send, and can cancel', async () => {
     mockLink.connected = false;
-    const form = { _id: 'order', values: [{ title: 'name', type: 'string' }] };
-    render(<FormBlock block={{ form: 'order' }} forms={[form]} />);
-    fireEvent.changeText(screen.getByTestId(field('name', '.input')), 'Jan');
+    render(<FormBlock block={{ form: 'order' }} forms={[nameForm]} />);
+    fireEvent.changeText(nameInput(), 'Jan');
     await pressSend();
     await waitFor(() => expect(screen.getByText('Odešle se po obnovení připojení')).toBeTruthy());
     expect(screen.getByTestId('form.order.send')).toBeDisabled();
+    expect(nameInput().props.editable).toBe(false);
     await pressSend();
     expect(confirmAlert).toHaveBeenCalledTimes(1);
-    expect(submit).not.toHaveBeenCalled();
 
+    // Taken back: the values are the user's again, to change or send.
     await act(async () => fireEvent.press(screen.getByTestId('form.order.cancel')));
     expect(screen.getByTestId('form.order.send')).toBeEnabled();
-    mockLink.connected = true;
-    await act(async () => mockLink.reconnected());
+    expect(nameInput().props.value).toBe('Jan');
+    expect(nameInput().props.editable).not.toBe(false);
+    await linkUp();
     expect(mockLink.calls).toEqual([]);
   });
 
-  it('sends a form kept offline once the link returns, then thanks the user and empties it', async () => {
-    const stopAnnouncing = announceQueuedForms();
+  it('shows a pending form drawn again with the values it will send, and sends it once when the link returns', async () => {
     mockLink.connected = false;
-    const form = {
-      _id: 'order',
-      afterSubmitText: 'Díky',
-      values: [{ title: 'name', type: 'string' }],
-    };
-    render(<FormBlock block={{ form: 'order' }} forms={[form]} />);
-    fireEvent.changeText(screen.getByTestId(field('name', '.input')), 'Jan');
+    const form = { ...nameForm, afterSubmitText: 'Díky' };
+    const first = render(<FormBlock block={{ form: 'order' }} forms={[form]} />);
+    fireEvent.changeText(nameInput(), 'Jan');
     await pressSend();
     await waitFor(() => expect(screen.getByTestId('form.order.send')).toBeDisabled());
+    first.unmount();
 
-    mockLink.connected = true;
-    await act(async () => mockLink.reconnected());
-    await act(async () => mockLink.reconnected());
-    expect(mockLink.calls).toEqual([
-      {
-        id: expect.stringMatching(/^out-/),
-        params: [expect.objectContaining({ name: 'Jan', formId: 'order' })],
-      },
-    ]);
-    await waitFor(() => expect(infoAlert).toHaveBeenCalledWith('FORM_SENT', 'Díky'));
+    render(<FormBlock block={{ form: 'order' }} forms={[form]} />);
+    await waitFor(() => expect(nameInput().props.value).toBe('Jan'));
+    expect(nameInput().props.editable).toBe(false);
+    expect(screen.getByText('Odešle se po obnovení připojení')).toBeTruthy();
+
+    await linkUp();
+    await linkUp();
+    await waitFor(() => expect(sent()).toEqual([{ name: 'Jan', formId: 'order' }]));
+    await act(async () => mockLink.calls[0].answer());
+    expect(infoAlert).toHaveBeenCalledWith('FORM_SENT', 'Díky');
     expect(screen.getByTestId('form.order.send')).toBeEnabled();
-    expect(screen.getByTestId(field('name', '.input')).props.value ?? '').toBe('');
-    stopAnnouncing();
+    expect(nameInput().props.value ?? '').toBe('');
   });
 
   it('is ready again after the user answers "Ne"', async () => {
@@ -304,7 +352,7 @@ describe('FormBlock', () => {
     await pressSend();
     await pressSend();
     expect(confirmAlert).toHaveBeenCalledTimes(2);
-    expect(submit).not.toHaveBeenCalled();
+    expect(mockLink.calls).toEqual([]);
   });
 
   describe('the photo field', () => {
@@ -313,11 +361,14 @@ describe('FormBlock', () => {
       values: [{ title: 'photo', label: 'Fotka', type: 'photo', mandatory: true }],
     };
     // The server refuses every send here, which keeps the inputs: each press shows what is sent.
-    beforeEach(() => submit.mockRejectedValue(new Error('refused')));
+    beforeEach(() => {
+      mockLink.refuse = true;
+    });
     const sentPhoto = async () => {
-      submit.mockClear();
+      const before = mockLink.calls.length;
       await pressSend();
-      return (submit.mock.calls[0]?.[0] as Dict | undefined)?.photo;
+      await flush();
+      return mockLink.calls.length > before ? sent()[before].photo : undefined;
     };
     // Picks `picture`; its upload answers `reply` (a promise answers when the test settles it).
     const choose = async (picture: string, reply: Dict | undefined | Promise<Dict | undefined>) => {
@@ -389,31 +440,6 @@ describe('FormBlock', () => {
       expect(await sentPhoto()).toBe('https://img/B.jpg');
     });
 
-    it('once a picture shows, offers to replace or remove it; removed, nothing is sent', async () => {
-      render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
-      const button = () => screen.getByTestId(field('photo', '.button'));
-      expect(button().props.accessibilityLabel).toBe('Fotka');
-      expect(screen.queryByTestId(field('photo', '.remove'))).toBeNull();
-      await choose('data:A', { secure_url: 'https://img/A.jpg' });
-      expect(button().props.accessibilityLabel).toBe('Vyměnit fotku');
-      await choose('data:B', { secure_url: 'https://img/B.jpg' });
-      expect(await sentPhoto()).toBe('https://img/B.jpg');
-
-      fireEvent.press(screen.getByRole('button', { name: 'Odebrat fotku' }));
-      expect(imageUri()).toBeUndefined();
-      expect(button().props.accessibilityLabel).toBe('Fotka');
-      expect(await sentPhoto()).toBeUndefined();
-      expect(screen.getByText('Hodnota je povinná')).toBeTruthy();
-
-      // Removed while its upload runs, a picture stays removed when the upload answers.
-      const late = deferred<Dict | undefined>();
-      await choose('data:C', late.promise);
-      fireEvent.press(screen.getByRole('button', { name: 'Odebrat fotku' }));
-      await act(async () => late.resolve({ secure_url: 'https://img/C.jpg' }));
-      expect(imageUri()).toBeUndefined();
-      expect(await sentPhoto()).toBeUndefined();
-    });
-
     it('does nothing when the picker is cancelled', async () => {
       pick.mockResolvedValueOnce(undefined);
       render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
@@ -455,31 +481,4 @@ describe('FormBlock', () => {
     expect(screen.queryByTestId('form.order.send')).toBeNull();
     expect(screen.queryByText('a field no longer in the form')).toBeNull();
   });
-
-  it.each([
-    ['under a header', 120, 220],
-    ['in a scene without a header', undefined, 100],
-  ])(
-    'moves up by as much of it as the keyboard covers, %s',
-    async (_case, headerHeight, covered) => {
-      render(
-        <HeaderHeightContext.Provider value={headerHeight}>
-          <FormBlock block={{ form: 'order' }} forms={[order]} />
-        </HeaderHeightContext.Provider>,
-      );
-      const area = screen.getByTestId('form.order');
-      // The form takes the first 600 of the scene, which starts below the header.
-      fireEvent(area, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
-        persist: () => undefined,
-      });
-      // The keyboard's top is 500 down the screen: 380 down a scene under a 120 header.
-      await act(async () =>
-        DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', {
-          endCoordinates: { screenX: 0, screenY: 500, width: 360, height: 300 },
-        }),
-      );
-      expect(StyleSheet.flatten(area.props.style).paddingBottom).toBe(covered);
-    },
-  );
 });

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 import { useHeaderHeight } from '../blocks/headerHeight';
 import { ButtonView } from '../blocks/kinds/ButtonView';
 import type { LateKindProps } from '../blocks/BlockRenderer';
 import type { Block } from '../server/definition';
-import { cancelSend, onSendSettled, usePendingSends } from '../server/outbox';
+import { cancelSend, onSendSettled, usePendingSends, type PendingSend } from '../server/outbox';
 import type { Dict } from '../shell/base/read';
 import { t } from '../shell/base/catalogue';
 import { reportError } from '../shell/base/crash';
@@ -38,25 +38,53 @@ export function FormBlock({ block, forms, preview }: FormBlockProps) {
   return <FoundForm form={form} preview={preview} />;
 }
 
+/** The latest send of this form the server has not answered yet, with the values it carries. */
+function usePendingForm(formId: string): PendingForm | undefined {
+  const pending = usePendingSends();
+  for (let i = pending.length - 1; i >= 0; i--) {
+    const { shown } = pending[i];
+    if (shown.place === 'form' && shown.formId === formId)
+      return { send: pending[i], values: shown.values };
+  }
+  return undefined;
+}
+
+type PendingForm = { send: PendingSend; values: Dict };
+
 function FoundForm({ form, preview }: { form: Dict; preview?: { sentData: unknown } }) {
-  const isPreview = preview !== undefined;
   const look = readFormLook(form);
-  const descriptors = useMemo(() => buildDescriptors(form, isPreview), [form, isPreview]);
+  const pending = usePendingForm(look.formId);
+  // A form on its way shows the values it carries, read-only: they can no longer change.
+  const readOnly = preview !== undefined || pending !== undefined;
+  const descriptors = useMemo(() => buildDescriptors(form, readOnly), [form, readOnly]);
   // A changed set of inputs starts a fresh generator; changed labels keep what was typed.
   const shape = descriptors.map((d) => `${d.name}:${d.kind}`).join('|');
-  return <FormInputs key={shape} look={look} descriptors={descriptors} preview={preview} />;
+  return (
+    <FormInputs
+      key={shape}
+      look={look}
+      descriptors={descriptors}
+      preview={preview}
+      pending={pending}
+    />
+  );
 }
 
 function FormInputs({
   look,
   descriptors,
   preview,
+  pending,
 }: {
   look: FormLook;
   descriptors: FieldDescriptor[];
   preview?: { sentData: unknown };
+  pending: PendingForm | undefined;
 }) {
-  const { control, getFieldValues, clear } = useFormGenerator(descriptors, preview?.sentData);
+  // Values given back to the inputs when a send was refused or cancelled: nothing typed is lost.
+  const [restored, setRestored] = useState<Dict | undefined>(undefined);
+  const shownValues = preview ? preview.sentData : (pending?.values ?? restored);
+  const { control, getFieldValues } = useFormGenerator(descriptors, shownValues);
   const testID = `form.${look.formId}`;
   // One send at a time: presses while a send runs (or its question is open) are ignored.
   const running = useRef(false);
@@ -64,24 +92,30 @@ function FormInputs({
   const send = useCallback(() => {
     if (running.current) return;
     running.current = true;
-    sendForm(look, getFieldValues, clear, () => setDelivering(true))
+    sendForm(look, getFieldValues, () => setDelivering(true))
       .catch((error: unknown) => reportError(error, { where: 'form send' }))
       .finally(() => {
         running.current = false;
         setDelivering(false);
       });
-  }, [look, getFieldValues, clear]);
+  }, [look, getFieldValues]);
   const headerHeight = useHeaderHeight();
-  const queued = usePendingSends().find((e) => e.kind === 'form' && e.meta?.formId === look.formId);
-  // A form that waited offline empties its inputs once the server has it, as a direct send does.
+  // Taken by the server: the inputs start empty again; refused: they keep what was sent.
   useEffect(
     () =>
-      onSendSettled(({ entry, error }) => {
-        if (entry.kind === 'form' && entry.meta?.formId === look.formId && error === undefined)
-          clear();
+      onSendSettled((settled) => {
+        const { entry } = settled;
+        if (entry.method !== 'orvoFormSubmit' || entry.meta.formId !== look.formId) return;
+        setRestored(settled.outcome === 'refused' ? entry.params[0] : undefined);
       }),
-    [look.formId, clear],
+    [look.formId],
   );
+  const cancel = useCallback(() => {
+    if (!pending) return;
+    setRestored(pending.values);
+    void cancelSend(pending.send.id);
+  }, [pending]);
+  const state = pending?.send.state;
   return (
     <KeyboardAvoidingView
       behavior="padding"
@@ -99,23 +133,36 @@ function FormInputs({
         <ButtonView
           testID={`${testID}.send`}
           item={{ backgroundColor: look.buttonColor, textColor: look.buttonTextColor }}
-          // While a send waits for the link, the button says so and takes no second send.
-          title={queued ? t('FORM_QUEUED') : look.sendTitle}
-          loading={delivering && !queued}
-          disabled={!!queued}
+          // While a send waits for the link the button says so; on its way it is busy. Either
+          // way it takes no second send.
+          title={state === 'pending' ? t('FORM_QUEUED') : look.sendTitle}
+          loading={pending ? state !== 'pending' && !pending.send.late : delivering}
+          disabled={pending !== undefined}
           onPress={send}
         />
       )}
-      {queued && !queued.sending && !preview ? (
+      {pending?.send.late && !preview ? (
+        <Text
+          testID={`${testID}.stillSending`}
+          accessibilityLiveRegion="polite"
+          style={styles.note}
+        >
+          {t('STILL_SENDING')}
+        </Text>
+      ) : null}
+      {pending?.send.cancellable && !preview ? (
         <ButtonView
           testID={`${testID}.cancel`}
           item={{ backgroundColor: 'transparent', textColor: look.buttonColor }}
           title={t('CANCEL_SEND')}
-          onPress={() => void cancelSend(queued.id)}
+          onPress={cancel}
         />
       ) : null}
     </KeyboardAvoidingView>
   );
 }
 
-const styles = StyleSheet.create({ form: { paddingVertical: 8 } });
+const styles = StyleSheet.create({
+  form: { paddingVertical: 8 },
+  note: { marginTop: 8, marginHorizontal: 16, textAlign: 'center', color: '#333333' },
+});

@@ -1,21 +1,29 @@
 import { onSendSettled } from '../server/outbox';
 import { errorAlert, infoAlert } from '../shell/base/alerts';
-import { t } from '../shell/base/catalogue';
+import { tf } from '../shell/base/catalogue';
+import { openChat } from '../shell/navigation/destinations';
+import { isLoggedIn, refreshScene } from '../shell/navigation/navigation';
 
 // Loaded at start, apart from the form's own code (and the location library under sending).
 
 /**
- * Tells the user how a form that waited in the outbox ended: the thank-you text when the
- * server took it, the failure otherwise. Runs for the whole life of the app.
+ * Tells the user how a form ended once the server answered, however long that took: the
+ * thank-you text when it took the form, its refusal otherwise (the values go back into the
+ * form, so sending again is the retry). A form sent in this run also redraws the scene and
+ * leads a logged-in sender on to the chat when it says so. Runs for the whole life of the app.
  */
-export function announceQueuedForms(): () => void {
-  return onSendSettled(({ entry, error }) => {
-    if (entry.kind !== 'form') return;
-    if (error !== undefined) {
-      errorAlert(t('FORM_SEND_FAILED'));
+export function announceSentForms(): () => void {
+  return onSendSettled((settled) => {
+    if (settled.entry.method !== 'orvoFormSubmit') return;
+    if (settled.outcome === 'refused') {
+      errorAlert(tf('FORM_REFUSED', { reason: settled.error.message }));
       return;
     }
-    const text = entry.meta?.afterSubmitText;
-    infoAlert('FORM_SENT', typeof text === 'string' ? text : 'FORM_SUBMITED');
+    const { afterSubmitText, moveToChat } = settled.entry.meta;
+    infoAlert('FORM_SENT', afterSubmitText);
+    if (!settled.thisRun) return;
+    refreshScene();
+    // Only a logged-in sender is moved to the chat: nobody is sent to the login after a send.
+    if (moveToChat && isLoggedIn()) openChat({ page: 'actionButton' });
   });
 }

@@ -16,10 +16,8 @@ import { FormKind } from '../shell/frame/onDemandParts';
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../blocks/testing/iconMock'));
 jest.mock('../server/forms', () => ({
   submitForm: jest.fn(async () => undefined),
-  queueFormSubmission: jest.fn(async () => undefined),
 }));
 jest.mock('../server/outbox', () => ({
-  isLinkUp: () => true,
   onSendSettled: () => () => undefined,
   usePendingSends: () => [],
   cancelSend: jest.fn(),

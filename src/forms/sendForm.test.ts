@@ -1,19 +1,20 @@
-import { queueFormSubmission, submitForm } from '../server/forms';
+import { submitForm } from '../server/forms';
+import type { OutboxEntry, Settled } from '../server/outbox';
+import { AppError } from '../server/appError';
 import { confirmAlert, errorAlert, infoAlert } from '../shell/base/alerts';
-import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
 import { isLoggedIn, openScene, refreshScene } from '../shell/navigation/navigation';
 import { readFormLook } from './formDefinition';
+import { announceSentForms } from './formKind';
 import { locatePhone } from './locate';
 import { sendForm } from './sendForm';
 
-jest.mock('../server/forms', () => ({
-  submitForm: jest.fn(),
-  queueFormSubmission: jest.fn(async () => undefined),
-}));
-const mockLinkUp = { value: true };
+jest.mock('../server/forms', () => ({ submitForm: jest.fn(async () => undefined) }));
+const mockSettled: ((settled: Settled) => void)[] = [];
 jest.mock('../server/outbox', () => ({
-  isLinkUp: () => mockLinkUp.value,
-  onSendSettled: () => () => undefined,
+  onSendSettled: (listener: (settled: Settled) => void) => {
+    mockSettled.push(listener);
+    return () => undefined;
+  },
 }));
 jest.mock('../shell/base/alerts', () => ({
   errorAlert: jest.fn(),
@@ -34,6 +35,7 @@ const plainForm = readFormLook({ _id: 'order', values: [{ title: 'name', type: '
 const locatedForm = readFormLook({
   _id: 'order',
   afterSubmitText: 'Děkujeme',
+  moveToChat: true,
   values: [
     { title: 'where', type: 'localization' },
     { title: 'formId', type: 'string' },
@@ -50,29 +52,24 @@ async function press(
     if (answer) onOk();
     else onCancel?.();
   });
-  const onSent = jest.fn();
-  await sendForm(look, async () => fields ?? undefined, onSent);
-  return onSent;
+  await sendForm(look, async () => fields ?? undefined);
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockLinkUp.value = true;
-  submit.mockResolvedValue(undefined);
   jest.mocked(isLoggedIn).mockReturnValue(false);
 });
 
 describe('the send sequence', () => {
   it('stops at the error alert when inputs fail, asking nothing and sending nothing', async () => {
-    const onSent = await press(plainForm, null);
+    await press(plainForm, null);
     expect(errorAlert).toHaveBeenCalledWith('Zvýrazněné hodnoty jsou povinné');
     expect(confirm).not.toHaveBeenCalled();
     expect(submit).not.toHaveBeenCalled();
-    expect(onSent).not.toHaveBeenCalled();
   });
 
   it('sends nothing when the user answers "Ne"', async () => {
-    const onSent = await press(plainForm, { name: 'Jan' }, false);
+    await press(plainForm, { name: 'Jan' }, false);
     expect(confirm).toHaveBeenCalledWith(
       'Odeslat',
       'Odeslat',
@@ -80,17 +77,18 @@ describe('the send sequence', () => {
       expect.any(Function),
     );
     expect(submit).not.toHaveBeenCalled();
-    expect(onSent).not.toHaveBeenCalled();
   });
 
-  it('sends the values with the form id, thanks the user and redraws the scene', async () => {
-    const onSent = await press();
-    expect(submit).toHaveBeenCalledWith({ name: 'Jan', formId: 'order' });
+  it('hands the values with the form id to the outbox, claiming nothing before the answer', async () => {
+    await press();
+    expect(submit).toHaveBeenCalledWith(
+      { name: 'Jan', formId: 'order' },
+      { formId: 'order', afterSubmitText: 'FORM_SUBMITED', moveToChat: false },
+      undefined,
+    );
     expect(locatePhone).not.toHaveBeenCalled();
-    expect(infoAlert).toHaveBeenCalledWith('FORM_SENT', 'FORM_SUBMITED');
-    expect(refreshScene).toHaveBeenCalled();
-    expect(openScene).not.toHaveBeenCalled();
-    expect(onSent).toHaveBeenCalled();
+    expect(infoAlert).not.toHaveBeenCalled();
+    expect(errorAlert).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -99,90 +97,82 @@ describe('the send sequence', () => {
       '{"coords":{"latitude":50.08}}',
       { formId: 'order', position: '{"coords":{"latitude":50.08}}' },
     ],
-    ['no fix', undefined, { formId: 'order', note: 'x' }],
+    ['no fix', undefined, undefined],
   ])(
-    'adds the position to a form with a localization field (%s)',
-    async (_case, position, sent) => {
-      jest.mocked(locatePhone).mockResolvedValue(position);
+    'stores a form with a localization field at once and completes it with the position (%s)',
+    async (_case, position, located) => {
+      let fix: (value: string | undefined) => void = () => undefined;
+      jest.mocked(locatePhone).mockReturnValue(new Promise((resolve) => (fix = resolve)));
       // A field titled like the form's own keys loses its value to them.
-      await press(
-        locatedForm,
-        position
-          ? { formId: 'typed by the user', position: 'typed too' }
-          : { formId: 'typed', note: 'x' },
-      );
-      expect(submit).toHaveBeenCalledWith(sent);
-      expect(infoAlert).toHaveBeenCalledWith('FORM_SENT', 'Děkujeme');
+      await press(locatedForm, { formId: 'typed by the user', position: 'typed too' });
+      const [value, meta, later] = submit.mock.calls[0];
+      expect(value).toEqual({ formId: 'order', position: 'typed too' });
+      expect(meta).toEqual({ formId: 'order', afterSubmitText: 'Děkujeme', moveToChat: true });
+      fix(position);
+      await expect(later).resolves.toEqual(located);
     },
   );
+});
 
-  it('keeps a form confirmed while the link is down for later, with its thank-you text', async () => {
-    mockLinkUp.value = false;
-    jest.mocked(locatePhone).mockResolvedValue('{"coords":{}}');
-    const onSent = await press(locatedForm, { note: 'x' });
-    expect(submit).not.toHaveBeenCalled();
-    expect(queueFormSubmission).toHaveBeenCalledWith(
-      { note: 'x', formId: 'order', position: '{"coords":{}}' },
-      { formId: 'order', afterSubmitText: 'Děkujeme' },
-    );
-    // Nothing is claimed yet: no thanks, no failure, the inputs stay.
-    expect(infoAlert).not.toHaveBeenCalled();
-    expect(errorAlert).not.toHaveBeenCalled();
-    expect(onSent).not.toHaveBeenCalled();
-  });
-
-  it('tells the user when the server refuses, and keeps the inputs', async () => {
-    submit.mockRejectedValue(new Error('Internal server error [500]'));
-    const onSent = await press();
-    expect(errorAlert).toHaveBeenCalledWith(
-      'Formulář se nepodařilo odeslat. Zkuste to prosím znovu.',
-    );
-    expect(infoAlert).not.toHaveBeenCalled();
-    expect(refreshScene).not.toHaveBeenCalled();
-    expect(onSent).not.toHaveBeenCalled();
-  });
-
-  it('ends a send the server never answers with the error, once the time limit has passed', async () => {
-    jest.useFakeTimers();
-    try {
-      submit.mockReturnValue(new Promise(() => undefined));
-      confirm.mockImplementation((_title, _message, onOk) => onOk());
-      const onSent = jest.fn();
-      let ended = false;
-      void sendForm(plainForm, async () => ({ name: 'Jan' }), onSent).then(() => (ended = true));
-      await jest.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS - 1);
-      expect(submit).toHaveBeenCalledTimes(1);
-      expect(errorAlert).not.toHaveBeenCalled();
-      expect(ended).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(errorAlert).toHaveBeenCalledWith(
-        'Formulář se nepodařilo odeslat. Zkuste to prosím znovu.',
-      );
-      expect(ended).toBe(true);
-      expect(onSent).not.toHaveBeenCalled();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+describe('the answer, however late', () => {
+  // As at start: the answers are announced for the whole life of the app.
+  announceSentForms();
+  const entry: Extract<OutboxEntry, { method: 'orvoFormSubmit' }> = {
+    id: 'out-1',
+    method: 'orvoFormSubmit',
+    params: [{ formId: 'order', customerId: 'c', applicationId: 'a', securityToken: 't' }],
+    meta: { formId: 'order', afterSubmitText: 'Děkujeme', moveToChat: true },
+    randomSeed: 'seed',
+    createdAt: 0,
+    userId: null,
+    wentOut: true,
+  };
+  const answer = (settled: Settled) => mockSettled.forEach((listener) => listener(settled));
 
   it.each([
-    [true, true],
-    [false, false],
+    ['sent in this run, logged in', true, true, true],
+    ['sent in this run, logged out', true, false, false],
+    ['sent in an earlier run', false, true, false],
   ])(
-    'a form that moves to the chat opens the messenger when logged in (%s)',
-    async (loggedIn, opened) => {
+    'thanks the user for a form the server took (%s) and leads on to the chat only then',
+    (_case, thisRun, loggedIn, toChat) => {
       jest.mocked(isLoggedIn).mockReturnValue(loggedIn);
-      await press(readFormLook({ _id: 'order', moveToChat: true }), {});
-      if (opened) {
+      answer({ entry, thisRun, outcome: 'sent', result: 'id' });
+      expect(infoAlert).toHaveBeenCalledWith('FORM_SENT', 'Děkujeme');
+      expect(refreshScene).toHaveBeenCalledTimes(thisRun ? 1 : 0);
+      if (toChat)
         expect(openScene).toHaveBeenCalledWith('messanger', {
           page: 'actionButton',
           customer: 'Demo Bistro',
           customerId: 'DemoCustomer00001',
         });
-      } else {
-        expect(openScene).not.toHaveBeenCalled();
-      }
-      expect(infoAlert).toHaveBeenCalled();
+      else expect(openScene).not.toHaveBeenCalled();
+      expect(errorAlert).not.toHaveBeenCalled();
     },
   );
+
+  it('tells the server’s refusal and that the form can be sent again', () => {
+    const error = new AppError('Invalid security token [403]', { code: 403 });
+    answer({ entry, thisRun: true, outcome: 'refused', error });
+    expect(errorAlert).toHaveBeenCalledWith(
+      'Server formulář nepřijal: Invalid security token [403]. Hodnoty zůstaly ve formuláři, můžete ho odeslat znovu.',
+    );
+    expect(infoAlert).not.toHaveBeenCalled();
+    expect(openScene).not.toHaveBeenCalled();
+  });
+
+  it('leaves chat messages to the chat', () => {
+    answer({
+      entry: {
+        ...entry,
+        method: 'createClientMessage',
+        params: [{ message: 'x', from: 'u', to: 'c', userId: 'u', customerId: 'c' }],
+        meta: {},
+      },
+      thisRun: true,
+      outcome: 'sent',
+      result: 'id',
+    });
+    expect(infoAlert).not.toHaveBeenCalled();
+  });
 });

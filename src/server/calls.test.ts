@@ -9,6 +9,7 @@ import { getAllApplications } from './appPicker/appPicker';
 import { createLoadAnalytics, rate } from './events';
 import { getSentFormData, submitForm } from './forms';
 import { keepConversation } from './keptConversation';
+import { startOutbox } from './outbox';
 
 type Call = { name: string; params: unknown[] };
 
@@ -61,6 +62,10 @@ jest.mock('./connection', () => ({
       return { stop: () => mockServer.subscriptions.delete(id) };
     },
     status: () => ({ connected: mockServer.connected }),
+    subscribeToChanges: () => () => undefined,
+    callWithSeed: async (_seed: string, name: string, ...params: unknown[]) => {
+      mockServer.calls.push({ name, params });
+    },
   }),
 }));
 
@@ -235,7 +240,11 @@ describe('other operations', () => {
 
   it('submitForm overwrites the identifiers and the security token', async () => {
     mockServer.answers.orvoFormSubmit = () => 'sent1';
-    await submitForm({ formId: 'f1', customerId: 'evil', securityToken: 'x', answer: 1 });
+    await submitForm(
+      { formId: 'f1', customerId: 'evil', securityToken: 'x', answer: 1 },
+      { formId: 'f1', afterSubmitText: '', moveToChat: false },
+    );
+    await waitFor(() => expect(names()).toEqual(['orvoFormSubmit']));
     expect(mockServer.calls[0].params[0]).toEqual({
       formId: 'f1',
       customerId: config.CUSTOMER_ID,
@@ -243,6 +252,7 @@ describe('other operations', () => {
       securityToken: config.SECURITY_TOKEN,
       answer: 1,
     });
+    startOutbox().stop();
   });
 });
 
@@ -262,12 +272,6 @@ describe('replies', () => {
       [{ _id: 'a', customerId: 'c' }],
       getAllApplications,
     ],
-    [
-      'a form answered with a record for its id',
-      'orvoFormSubmit',
-      { id: 'f1' },
-      () => submitForm({ formId: 'f' }),
-    ],
   ])('%s fails as an AppError and is reported', async (_label, method, reply, operation) => {
     mockServer.answers[method] = () => reply;
     const error = await failure(operation());
@@ -282,9 +286,6 @@ describe('replies', () => {
     expect(await getAllApplications()).toEqual([{ _id: 'a', customerId: 'c', title: 'Bistro' }]);
     mockServer.answers['form.methods.getSentData'] = () => ({ _id: 's1', name: 'Jan' });
     expect(await getSentFormData('s1')).toEqual({ _id: 's1', name: 'Jan' });
-    // The service's own server answers a form with nothing, ours with the new id.
-    mockServer.answers.orvoFormSubmit = () => undefined;
-    await submitForm({ formId: 'f' });
     expect(reportError).not.toHaveBeenCalled();
   });
 });

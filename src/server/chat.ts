@@ -64,9 +64,10 @@ export function useConversation(limit: number | undefined): {
 
 /**
  * Stores a chat message on the server through the outbox: kept on the phone until the server
- * has it, so a message written offline goes out when the link returns, and only once. The list
- * shows it from the publication; until then the outbox lists it as pending.
+ * has it, so a message written offline goes out when the link returns, and only once. Until
+ * the publication brings the server's record, the outbox lists it as pending, under the id the
+ * record will have.
  */
 export async function sendClientMessage(message: NewChatMessage): Promise<void> {
-  await enqueue('chat', 'createClientMessage', [message]);
+  await enqueue('createClientMessage', [message], {});
 }

@@ -3,6 +3,7 @@ import type { FormSubmission } from '../contracts/methods';
 import { config } from '../shell/base/config';
 import { callMethod } from './methods';
 import { enqueue } from './outbox';
+import type { FormSendMeta } from './outboxKinds';
 import type { Dict } from '../shell/base/read';
 
 /** A form's values as the app sends them: the fields' values and the form's id. */
@@ -18,16 +19,22 @@ export function formSubmission(value: FormValue): FormSubmission {
   };
 }
 
-export async function submitForm(value: FormValue): Promise<void> {
-  await callMethod('orvoFormSubmit', formSubmission(value));
-}
-
 /**
- * Keeps a form sent while the link is down: it is stored and goes out once, when the link
- * returns. `meta` comes back with the answer (see `onSendSettled`).
+ * Sends a form value through the outbox: stored on the phone at once, sent while the link is
+ * up, answered by `onSendSettled` with `meta`. `located`, when given, brings the value with the
+ * phone's position (undefined: sent without); until then the form waits, stored as it is.
  */
-export async function queueFormSubmission(value: FormValue, meta: Dict): Promise<void> {
-  await enqueue('form', 'orvoFormSubmit', [formSubmission(value)], meta);
+export async function submitForm(
+  value: FormValue,
+  meta: FormSendMeta,
+  located?: Promise<FormValue | undefined>,
+): Promise<void> {
+  await enqueue(
+    'orvoFormSubmit',
+    [formSubmission(value)],
+    meta,
+    located?.then((full) => (full ? [formSubmission(full)] : undefined)),
+  );
 }
 
 /** The values of a sent form, as it was sent. */

@@ -44,3 +44,19 @@ export async function callMethod<M extends MethodName>(
   }
   return readReply(name, reply);
 }
+
+/**
+ * Calls a server method with the caller's `randomSeed`, which goes again unchanged whenever the
+ * call is sent again, so that the server knows it as one call (the outbox's sends).
+ */
+export async function callWithSeed<M extends MethodName>(
+  randomSeed: string,
+  name: M,
+  params: ServerMethods[M]['params'],
+): Promise<ServerMethods[M]['result']> {
+  try {
+    return await getDdp().callWithSeed<ServerMethods[M]['result']>(randomSeed, name, ...params);
+  } catch (error) {
+    throw toAppError(error);
+  }
+}

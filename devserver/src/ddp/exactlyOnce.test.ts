@@ -63,7 +63,7 @@ describe('a call sent again with its id', () => {
     expect(await forms()).toBe(2);
   });
 
-  it('is answered once per user across connections, and both ids that raced get one record', async () => {
+  it('is stored once when its seed comes on two connections at once, whatever the ids', async () => {
     const signup = await server.connect();
     await signup.call('orvoCreateClient', {
       password: 'secret1',
@@ -87,11 +87,25 @@ describe('a call sent again with its id', () => {
       isAdmin: false,
     };
     // Sent on two connections at once, as a client does when its old socket is not yet dead.
-    a.send({ msg: 'method', id: '42', method: 'createClientMessage', params: [message] });
-    b.send({ msg: 'method', id: '42', method: 'createClientMessage', params: [message] });
-    const [ra, rb] = await Promise.all(
-      [a, b].map((c) => c.waitFor((f) => f.msg === 'result' && f.id === '42')),
-    );
+    const randomSeed = 'a1b2c3d4e5f6a7b8c9d0a1b2c3d4e5f6a7b8c9d0';
+    a.send({
+      msg: 'method',
+      id: '42',
+      method: 'createClientMessage',
+      params: [message],
+      randomSeed,
+    });
+    b.send({
+      msg: 'method',
+      id: '7',
+      method: 'createClientMessage',
+      params: [message],
+      randomSeed,
+    });
+    const [ra, rb] = await Promise.all([
+      a.waitFor((f) => f.msg === 'result' && f.id === '42'),
+      b.waitFor((f) => f.msg === 'result' && f.id === '7'),
+    ]);
     expect(ra.result).toBe(rb.result);
     const sub = await server.connect();
     await sub.call('login', { resume: login.result.token });

@@ -1,11 +1,12 @@
 import EJSON from 'ejson';
 import type WebSocket from 'ws';
+import { seededIds } from '../../../src/server/ddp/randomStream';
 import { newId } from '../ids';
 import { MeteorError, toClientError } from '../meteorError';
 import { MergeBox } from './mergeBox';
 import { callFingerprint, type MethodMemory, type MethodReply } from './methodMemory';
 import type { RateLimiter } from './rateLimit';
-import type { PublishContext, PublishHandler, Registry } from './types';
+import type { MethodContext, PublishContext, PublishHandler, Registry } from './types';
 
 const SUPPORTED_VERSIONS = ['1', 'pre2', 'pre1'];
 
@@ -96,8 +97,8 @@ export class Session {
   /** The resume token this connection logged in with, dropped again by `logout`. */
   loginToken: string | null = null;
   /**
-   * Whose remembered calls this connection sees while logged out: its own id, or the scope of
-   * the session a reconnecting client names, so that a call sent again is not run again.
+   * Whose remembered calls this connection sees: its own id, or the scope of the session a
+   * reconnecting client names, so that a call sent again is not run again.
    */
   private scope: string = this.id;
   private connected = false;
@@ -312,7 +313,8 @@ export class Session {
       return;
     }
     const args = (params as unknown[] | undefined) ?? [];
-    const reply = await this.answer(id, method, args);
+    const seed = typeof msg.randomSeed === 'string' ? msg.randomSeed : undefined;
+    const reply = await this.answer(id, method, args, seed);
     const frame: Frame = { msg: 'result', id, ...reply };
     this.send({ msg: 'updated', methods: [id] });
     this.send(frame);
@@ -321,43 +323,64 @@ export class Session {
   /**
    * Runs a call, or gives the answer it already had: a client sends an unanswered call again,
    * with the same id, after every reconnect, and the first run may have finished meanwhile.
+   * Ids are unique only within one client's chain of sessions, so a call is known by its id
+   * there alone; across connections and restarts only by its own `randomSeed`.
    */
-  private async answer(id: string, method: string, params: unknown[]): Promise<MethodReply> {
+  private async answer(
+    id: string,
+    method: string,
+    params: unknown[],
+    randomSeed: string | undefined,
+  ): Promise<MethodReply> {
     const handler = this.opts.registry.methods.get(method);
     if (!handler) throw new Error(`no handler for ${method}`);
+    const context = this.context(randomSeed);
     if (this.opts.registry.unremembered?.has(method))
-      return this.run(method, params, () => handler(this.context(), params));
+      return this.run(method, params, () => handler(context, params));
     const { memory, running } = this.opts;
     const fingerprint = callFingerprint(method, params);
-    const scopes = this.userId ? [`u:${this.userId}`, `s:${this.scope}`] : [`s:${this.scope}`];
-    for (const scope of scopes) {
-      const earlier = memory.recall(scope, id) ?? running.get(`${scope}\u0000${id}`);
+    const keys: [scope: string, key: string][] = [[`s:${this.scope}`, id]];
+    if (randomSeed !== undefined) keys.unshift(['seed', randomSeed]);
+    for (const [scope, key] of keys) {
+      const earlier = memory.recall(scope, key) ?? running.get(`${scope}\u0000${key}`);
       if (earlier?.fingerprint === fingerprint) return earlier.reply;
     }
-    const scope = scopes[0];
-    const key = `${scope}\u0000${id}`;
+    const rememberAll = (reply: MethodReply) => {
+      for (const [scope, key] of keys) memory.remember(scope, key, { fingerprint, reply });
+    };
     const reply = this.run(method, params, () =>
       memory.together(() => {
-        const value = handler(this.context(), params);
+        const value = handler(context, params);
         // A synchronous call's effects and its answer are committed together.
-        if (!isThenable(value)) memory.remember(scope, id, { fingerprint, reply: toReply(value) });
+        if (!isThenable(value)) rememberAll(toReply(value));
         return value;
       }),
     ).then((out) => {
-      if (out.error === undefined && !memory.recall(scope, id))
-        memory.remember(scope, id, { fingerprint, reply: out });
+      if (out.error === undefined && !memory.recall(keys[0][0], keys[0][1])) rememberAll(out);
       return out;
     });
-    running.set(key, { fingerprint, reply });
+    const runningKeys = keys.map(([scope, key]) => `${scope}\u0000${key}`);
+    for (const key of runningKeys) running.set(key, { fingerprint, reply });
     try {
       return await reply;
     } finally {
-      running.delete(key);
+      for (const key of runningKeys) running.delete(key);
     }
   }
 
-  private context() {
-    return { session: this, userId: this.userId };
+  /** What a method sees of its call: the user, and the ids its inserts take (from the seed). */
+  private context(randomSeed?: string): MethodContext {
+    const streams = new Map<string, () => string>();
+    return {
+      session: this,
+      userId: this.userId,
+      newId: (collection) => {
+        if (randomSeed === undefined) return newId();
+        let next = streams.get(collection);
+        if (!next) streams.set(collection, (next = seededIds(randomSeed, collection)));
+        return next();
+      },
+    };
   }
 
   private async run(method: string, params: unknown[], call: () => unknown): Promise<MethodReply> {

@@ -10,6 +10,11 @@ export interface SessionHandle {
 export type MethodContext = {
   readonly session: SessionHandle;
   readonly userId: string | null;
+  /**
+   * The id of the next record this call inserts into `collection`: derived from the call's
+   * `randomSeed` when it has one, as Meteor does, so a call sent twice makes the same ids.
+   */
+  newId(collection: string): string;
 };
 
 export type MethodHandler = (ctx: MethodContext, params: unknown[]) => unknown;

@@ -1,9 +1,14 @@
+import { MESSAGE_COLLECTION } from '../../../src/contracts/chat';
 import { isPlainObject } from '../../../src/contracts/shapes';
 import type { MethodHandlers } from '../contracted';
 import type { AccountMethodName } from './accountMethods';
 import { safeEqual } from '../ids';
 import { MeteorError } from '../meteorError';
 import type { Services } from '../services';
+
+/** The collections whose ids a call's seed fixes: the chat's, as the app predicts, and sent forms. */
+const MESSAGES = MESSAGE_COLLECTION;
+const SENT_FORMS = 'sentForms';
 
 const mustBeLoggedIn = (userId: string | null): string => {
   if (!userId) throw new MeteorError(403, 'You must be logged in');
@@ -73,7 +78,7 @@ export function appMethods(s: Services): Omit<MethodHandlers, AccountMethodName>
       const forms = Array.isArray(definition.form) ? definition.form : [];
       if (!forms.some((f) => isPlainObject(f) && f._id === value.formId))
         throw new MeteorError(404, 'Form not found');
-      return s.records.addSentForm(ctx.userId, value);
+      return s.records.addSentForm(ctx.userId, value, ctx.newId(SENT_FORMS));
     },
 
     'form.methods.getSentData': (ctx, { _id }) => {
@@ -94,14 +99,19 @@ export function appMethods(s: Services): Omit<MethodHandlers, AccountMethodName>
       if (record.applicationId !== undefined)
         s.content.requireApplication(record.customerId, record.applicationId);
       // The author is the caller: nobody writes into another conversation or as the business.
-      const message = s.records.addMessage({
-        ...record,
-        from: userId,
-        userId,
-        isAdmin: false,
-        isReaded: record.isReaded ?? false,
-        sentDate: record.sentDate ?? new Date(),
-      });
+      const message = s.records.addMessage(
+        {
+          ...record,
+          from: userId,
+          userId,
+          isAdmin: false,
+          isReaded: record.isReaded ?? false,
+          sentDate: record.sentDate ?? new Date(),
+        },
+        ctx.newId(MESSAGES),
+      );
+      // The id was taken already (the same seed sent again): only its own author gets it back.
+      if (message.userId !== userId) throw new MeteorError(409, 'Message id already taken');
       return message._id;
     },
   };

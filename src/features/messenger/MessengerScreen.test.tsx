@@ -6,7 +6,9 @@ import { initialState } from '../../server/storeState';
 import { config } from '../../shell/base/config';
 import { Linking } from 'react-native';
 import { openCustomPage, openScene } from '../../shell/navigation/navigation';
-import { resetOutboxForTests } from '../../server/outbox';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { firstSeededId } from '../../server/ddp/randomStream';
+import { startOutbox } from '../../server/outbox';
 import { MessengerScreen } from './MessengerScreen';
 
 type Doc = Record<string, unknown>;
@@ -16,7 +18,12 @@ const mockServer = {
   listeners: new Set<() => void>(),
   call: jest.fn<Promise<unknown>, [string, ...unknown[]]>(),
   connected: true,
-  reconnected: (() => undefined) as () => void,
+  seeds: [] as string[],
+  linkListeners: [] as (() => void)[],
+  /** The link comes back: the outbox hears of it. */
+  reconnected() {
+    mockServer.linkListeners.forEach((listener) => listener());
+  },
   subscriptions: [] as unknown[][],
   publish(doc: Doc) {
     mockServer.docs = [...mockServer.docs, doc];
@@ -29,11 +36,18 @@ jest.mock('../../server/connection', () => {
   return {
     getDdp: () => ({
       call: mockServer.call,
-      callWithId: (_id: string, ...args: [string, ...unknown[]]) => mockServer.call(...args),
+      callWithSeed: (seed: string, ...args: [string, ...unknown[]]) => {
+        mockServer.seeds.push(seed);
+        return mockServer.call(...args);
+      },
       status: () => ({ connected: mockServer.connected }),
       userId: () => 'user1',
       on: (_event: string, listener: () => void) => {
-        mockServer.reconnected = listener;
+        mockServer.linkListeners.push(listener);
+        return () => undefined;
+      },
+      subscribeToChanges: (listener: () => void) => {
+        mockServer.linkListeners.push(listener);
         return () => undefined;
       },
     }),
@@ -106,15 +120,18 @@ const message = (over: Doc): Doc => ({
   ...over,
 });
 
-beforeEach(() => {
-  resetOutboxForTests();
+beforeEach(async () => {
+  await AsyncStorage.clear();
   mockServer.connected = true;
+  mockServer.seeds = [];
+  mockServer.linkListeners = [];
   mockServer.docs = [];
   mockServer.subscriptions = [];
   mockServer.call.mockReset();
   mockDialogs.length = 0;
   mockPickPicture.mockReset();
 });
+afterEach(() => startOutbox().stop());
 
 describe('MessengerScreen', () => {
   it.each([
@@ -141,7 +158,7 @@ describe('MessengerScreen', () => {
     ]);
   });
 
-  it('sends the typed text as a client message, pending until the server publishes it', async () => {
+  it('sends the typed text as a client message, shown on its way until the server publishes it under the id it was shown with', async () => {
     let answer: (id: string) => void = () => undefined;
     mockServer.call.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderChat();
@@ -160,16 +177,41 @@ describe('MessengerScreen', () => {
       applicationId: config.APPLICATIONS_ID,
       isAdmin: false,
     });
+    const id = firstSeededId(mockServer.seeds[0], 'message');
     expect(screen.getByText('Máte dnes otevřeno?')).toBeTruthy();
-    expect(screen.getByLabelText('Čeká na odeslání')).toBeTruthy();
+    expect(screen.getByTestId(`messenger.pending.${id}`).props.accessibilityLabel).toBe(
+      'Odesílá se',
+    );
     // On its way already: it can no longer be taken back.
     expect(screen.queryByLabelText('Zrušit odeslání')).toBeNull();
 
+    // The publication brings the record before the answer: it takes the pending one's place.
     const sent = mockServer.call.mock.calls[0][1] as Doc;
-    act(() => mockServer.publish(message({ _id: 'm2', ...sent })));
-    await act(async () => answer('m2'));
+    act(() => mockServer.publish(message({ ...sent, _id: id })));
     expect(screen.getAllByText('Máte dnes otevřeno?')).toHaveLength(1);
-    expect(screen.queryByLabelText('Čeká na odeslání')).toBeNull();
+    expect(screen.queryByTestId(`messenger.pending.${id}`)).toBeNull();
+    await act(async () => answer(id));
+    expect(screen.getAllByText('Máte dnes otevřeno?')).toHaveLength(1);
+  });
+
+  it('shows two equal messages sent within a minute as two, pending and published alike', async () => {
+    mockServer.call.mockReturnValue(new Promise(() => undefined));
+    renderChat();
+    for (let i = 0; i < 2; i++) {
+      fireEvent.changeText(screen.getByTestId('messenger.input'), 'Ahoj');
+      fireEvent.press(screen.getByTestId('messenger.send'));
+    }
+    await waitFor(() => expect(mockServer.call).toHaveBeenCalledTimes(2));
+    expect(screen.getAllByText('Ahoj')).toHaveLength(2);
+    const [first, second] = mockServer.seeds.map((seed) => firstSeededId(seed, 'message'));
+    expect(first).not.toBe(second);
+    const record = (id: string, n: number) =>
+      message({ ...(mockServer.call.mock.calls[n][1] as Doc), _id: id });
+    act(() => mockServer.publish(record(first, 0)));
+    expect(screen.getAllByText('Ahoj')).toHaveLength(2);
+    act(() => mockServer.publish(record(second, 1)));
+    expect(screen.getAllByText('Ahoj')).toHaveLength(2);
+    expect(screen.queryAllByTestId(/^messenger\.pending\./)).toHaveLength(0);
   });
 
   it('keeps a message written offline pending, lets the user cancel it, and sends the rest once when the link returns', async () => {

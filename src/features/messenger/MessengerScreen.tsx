@@ -20,7 +20,7 @@ import { useUser, useUserId } from '../../server/connection';
 import { readCustomPages } from '../../server/definition';
 import { useKeptConversation } from '../../server/keptConversation';
 import { uploadImage, uploadedAddress } from '../../server/imageUpload';
-import { sendClientMessage, useConversation, type ClientMessage } from '../../server/chat';
+import { sendClientMessage, useConversation } from '../../server/chat';
 import { pickPicture, type PictureOptions } from '../../shell/base/pickPicture';
 import { cancelSend, onSendSettled } from '../../server/outbox';
 import { text } from '../../shell/base/read';
@@ -76,20 +76,18 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
     () => withPendingEntries(toChatEntries(records, userId, customerId), pending, userId),
     [records, pending, userId, customerId],
   );
-  const cancellable = useMemo(
-    () => new Set(pending.filter((p) => p.cancellable).map((p) => p.id)),
-    [pending],
-  );
+  // What the ticks of a pending message show, by the id it is drawn under.
+  const pendingById = useMemo(() => new Map(pending.map((p) => [p.messageId, p])), [pending]);
 
   // A message the server refused comes back into the input rather than being lost.
   useEffect(
     () =>
-      onSendSettled(({ entry, error }) => {
-        if (entry.kind !== 'chat' || error === undefined) return;
-        const typed = (entry.params[0] as ClientMessage | undefined)?.message;
+      onSendSettled((settled) => {
+        if (settled.entry.method !== 'createClientMessage' || settled.outcome !== 'refused') return;
+        const typed = settled.entry.params[0].message;
         if (typeof typed === 'string' && !/^https?:/.test(typed))
           setDraft((current) => (current ? `${typed}\n${current}` : typed));
-        errorAlert(failureText(error));
+        errorAlert(failureText(settled.error));
       }),
     [],
   );
@@ -169,32 +167,37 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
     [context],
   );
 
-  // A message still on the phone shows a clock, and a cross to take it back before it goes.
+  // A message not yet stored shows a clock that says how far it got, and a cross to take it
+  // back while it has not gone out.
   const renderTicks = useCallback(
-    (message: IMessage) =>
-      message.pending ? (
+    (message: IMessage) => {
+      const waiting = message.pending ? pendingById.get(String(message._id)) : undefined;
+      if (!waiting) return null;
+      const label = waiting.late
+        ? t('STILL_SENDING')
+        : waiting.state === 'sending'
+          ? t('SENDING')
+          : t('SEND_PENDING');
+      return (
         <View style={styles.ticks}>
-          <View
-            testID={`messenger.pending.${message._id}`}
-            accessible
-            accessibilityLabel={t('SEND_PENDING')}
-          >
+          <View testID={`messenger.pending.${message._id}`} accessible accessibilityLabel={label}>
             <FontAwesome name="clock-o" size={12} color="white" />
           </View>
-          {cancellable.has(String(message._id)) ? (
+          {waiting.cancellable ? (
             <Pressable
               testID={`messenger.cancel.${message._id}`}
               accessibilityRole="button"
               accessibilityLabel={t('CANCEL_SEND')}
               hitSlop={8}
-              onPress={() => void cancelSend(String(message._id))}
+              onPress={() => void cancelSend(waiting.entryId)}
             >
               <Text style={styles.tick}>✕</Text>
             </Pressable>
           ) : null}
         </View>
-      ) : null,
-    [cancellable],
+      );
+    },
+    [pendingById],
   );
 
   const renderBubble = useCallback(

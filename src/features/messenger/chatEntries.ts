@@ -30,8 +30,9 @@ export function toChatEntries(
 }
 
 /**
- * The user's messages still waiting to be sent, as the newest entries, marked pending. One
- * the server already published (same text and time) is left out, so it never shows twice.
+ * The conversation with the user's messages still in the outbox among it, newest first. A
+ * pending message stands where its own time puts it, under the id the server's record will
+ * have; once that record is in the list it takes the pending one's place.
  */
 export function withPendingEntries(
   entries: IMessage[],
@@ -39,16 +40,26 @@ export function withPendingEntries(
   userId: string,
 ): IMessage[] {
   if (pending.length === 0) return entries;
-  const published = new Set(entries.map((e) => `${e.createdAt.valueOf()} ${e.text}`));
+  const published = new Set(entries.map((e) => e._id));
   const waiting = pending
+    .filter((p) => !published.has(p.messageId))
     .map((p) => ({
-      _id: p.id,
+      _id: p.messageId,
       text: typeof p.message.message === 'string' ? p.message.message : '',
       createdAt: sentAt(p.message.sentDate),
       user: { _id: userId },
       pending: true,
     }))
-    .filter((e) => !published.has(`${e.createdAt.valueOf()} ${e.text}`))
-    .reverse();
-  return [...waiting, ...entries];
+    .reverse()
+    .sort((a, b) => b.createdAt.valueOf() - a.createdAt.valueOf());
+  if (waiting.length === 0) return entries;
+  // Both lists are newest first: merged by time, the pending one first when the times are equal.
+  const merged: IMessage[] = [];
+  let w = 0;
+  for (const entry of entries) {
+    while (w < waiting.length && waiting[w].createdAt.valueOf() >= entry.createdAt.valueOf())
+      merged.push(waiting[w++]);
+    merged.push(entry);
+  }
+  return [...merged, ...waiting.slice(w)];
 }

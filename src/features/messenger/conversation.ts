@@ -2,8 +2,7 @@
 // The live list and sending are the chat's, in server/chat.
 import { useMemo } from 'react';
 import type { ClientMessage, NewChatMessage } from '../../server/chat';
-import { usePendingSends } from '../../server/outbox';
-import { isRecord } from '../../shell/base/read';
+import { usePendingSends, type SendState } from '../../server/outbox';
 import { config } from '../../shell/base/config';
 
 /**
@@ -31,20 +30,36 @@ export function buildClientMessage(
 }
 
 /** A message of the current user that the server has not stored yet. */
-export type PendingMessage = { id: string; message: ClientMessage; cancellable: boolean };
+export type PendingMessage = {
+  /** The outbox entry, for cancelling it. */
+  entryId: string;
+  /** The id the server's record will have, known before it answers. */
+  messageId: string;
+  message: ClientMessage;
+  state: SendState;
+  late: boolean;
+  cancellable: boolean;
+};
 
-/** The current user's messages still waiting in the outbox, oldest first. */
+/** The current user's messages still in the outbox, oldest first. */
 export function usePendingMessages(userId: string | null): PendingMessage[] {
   const pending = usePendingSends();
   return useMemo(
     () =>
-      pending
-        .filter((e) => e.kind === 'chat' && e.userId === userId && isRecord(e.params[0]))
-        .map((e) => ({
-          id: e.id,
-          message: e.params[0] as ClientMessage,
-          cancellable: !e.sending,
-        })),
+      pending.flatMap(({ id, shown, author, state, late, cancellable }) =>
+        shown.place === 'chat' && author === userId
+          ? [
+              {
+                entryId: id,
+                messageId: shown.messageId,
+                message: shown.message,
+                state,
+                late,
+                cancellable,
+              },
+            ]
+          : [],
+      ),
     [pending, userId],
   );
 }

@@ -152,9 +152,12 @@ export class DDPClient {
     return this.methods.call<T>(name, params, { wait: BLOCKING_METHODS.has(name) });
   }
 
-  /** A call under an id of the caller's choosing, kept across runs (an outbox entry's id). */
-  callWithId<T = unknown>(id: string, name: string, ...params: unknown[]): Promise<T> {
-    return this.methods.call<T>(name, params, { wait: BLOCKING_METHODS.has(name), id });
+  /**
+   * A call with the caller's `randomSeed`, sent again unchanged until answered: a call the
+   * caller keeps across runs of the app (an outbox entry) is known to the server by it.
+   */
+  callWithSeed<T = unknown>(randomSeed: string, name: string, ...params: unknown[]): Promise<T> {
+    return this.methods.call<T>(name, params, { wait: BLOCKING_METHODS.has(name), randomSeed });
   }
 
   // --- subscriptions and data

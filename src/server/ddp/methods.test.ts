@@ -41,9 +41,9 @@ describe('method calls', () => {
     expect(e).toMatchObject({ error: code, message });
   });
 
-  it('queues calls while down and sends unanswered ones again, with their ids, once back', async () => {
+  it('queues calls while down and sends unanswered ones again, with their ids and seeds, once back', async () => {
     const { client, sockets } = setup();
-    const early = client.call('early');
+    const early = client.callWithSeed('seed-of-early', 'early');
     const answered = client.call('answered');
     await tick();
     const first = sockets[0].handshake();
@@ -56,6 +56,11 @@ describe('method calls', () => {
     await tick(10);
     const second = sockets[1].handshake('s2');
     expect(methodIds(second.sent)).toEqual(['1:early', '3:later']);
+    for (const socket of [first, second])
+      expect(socket.frames('method').map((f) => f.randomSeed)).toEqual([
+        'seed-of-early',
+        undefined,
+      ]);
     second.deliver({ msg: 'result', id: '1', result: 'e' });
     second.deliver({ msg: 'result', id: '3', result: 'l' });
     await expect(early).resolves.toBe('e');

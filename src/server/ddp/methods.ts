@@ -6,6 +6,7 @@ interface Invoker {
   method: string;
   /** Undefined while they are still being worked out (a password being hashed). */
   params: unknown[] | undefined;
+  randomSeed?: string;
   sent: boolean;
   resolve(value: unknown): void;
   reject(error: unknown): void;
@@ -25,15 +26,16 @@ export interface CallOptions {
   /** Gives up after this long without a result: the call leaves the queue and fails. */
   timeoutMs?: number;
   /**
-   * The call's id, for a call that must keep its id across runs of the app (the server
-   * answers a known id from memory instead of running it twice). Counter ids otherwise.
+   * Sent with the call, and again unchanged whenever the call is sent again: a server knows the
+   * call by it across connections and restarts, and derives the ids of what it inserts from it.
    */
-  id?: string;
+  randomSeed?: string;
 }
 
 /**
- * Outstanding method calls. Only the first block is on the wire; a call keeps its id until its
- * result arrives, so an unanswered call is sent again unchanged on the next session.
+ * Outstanding method calls. Only the first block is on the wire; a call keeps its id (unique
+ * within this client's run, as DDP defines it) and its seed until its result arrives, so an
+ * unanswered call is sent again unchanged on the next session.
  */
 export class MethodQueue {
   private nextId = 1;
@@ -54,9 +56,10 @@ export class MethodQueue {
   ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const invoker: Invoker = {
-        id: options.id ?? String(this.nextId++),
+        id: String(this.nextId++),
         method,
         params: Array.isArray(params) ? params : undefined,
+        ...(options.randomSeed === undefined ? {} : { randomSeed: options.randomSeed }),
         sent: false,
         resolve: resolve as (value: unknown) => void,
         reject,
@@ -162,6 +165,7 @@ export class MethodQueue {
         id: invoker.id,
         method: invoker.method,
         params: invoker.params,
+        ...(invoker.randomSeed === undefined ? {} : { randomSeed: invoker.randomSeed }),
       });
       if (!invoker.sent) return;
     }

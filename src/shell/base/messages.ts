@@ -394,12 +394,16 @@ export const fr = {
 export const addedTexts = {
   cs: {
     ...systemTexts.cs,
-    FORM_SEND_FAILED: 'Formulář se nepodařilo odeslat. Zkuste to prosím znovu.',
     OFFLINE_NOTICE:
       'Bez připojení k serveru. Odeslané zprávy a formuláře odejdou po obnovení připojení.',
     FORM_QUEUED: 'Odešle se po obnovení připojení',
     CANCEL_SEND: 'Zrušit odeslání',
     SEND_PENDING: 'Čeká na odeslání',
+    // The outbox's states: a send without an answer in time is on its way, not failed.
+    SENDING: 'Odesílá se',
+    STILL_SENDING: 'Stále se odesílá. Doručí se, jakmile server odpoví.',
+    FORM_REFUSED:
+      'Server formulář nepřijal: {reason}. Hodnoty zůstaly ve formuláři, můžete ho odeslat znovu.',
     UPLOAD_FAILED: 'Obrázek se nepodařilo nahrát.',
     PHOTO_REPLACE: 'Vyměnit fotku',
     PHOTO_REMOVE: 'Odebrat fotku',
@@ -435,12 +439,16 @@ export const addedTexts = {
   },
   en: {
     ...systemTexts.en,
-    FORM_SEND_FAILED: 'The form could not be sent. Please try again.',
     OFFLINE_NOTICE:
       'No connection to the server. Messages and forms you send go out when it returns.',
     FORM_QUEUED: 'Will be sent when the connection returns',
     CANCEL_SEND: 'Cancel sending',
     SEND_PENDING: 'Waiting to be sent',
+    // The outbox's states: a send without an answer in time is on its way, not failed.
+    SENDING: 'Sending',
+    STILL_SENDING: 'Still being sent. It will be delivered as soon as the server answers.',
+    FORM_REFUSED:
+      'The server did not accept the form: {reason}. Your values are kept: you can send it again.',
     UPLOAD_FAILED: 'The picture could not be uploaded.',
     PHOTO_REPLACE: 'Replace the photo',
     PHOTO_REMOVE: 'Remove the photo',
@@ -477,12 +485,16 @@ export const addedTexts = {
   },
   fr: {
     ...systemTexts.fr,
-    FORM_SEND_FAILED: "Le formulaire n'a pas pu être envoyé. Veuillez réessayer.",
     OFFLINE_NOTICE:
       'Pas de connexion au serveur. Les messages et formulaires envoyés partiront à son retour.',
     FORM_QUEUED: 'Sera envoyé au retour de la connexion',
     CANCEL_SEND: "Annuler l'envoi",
     SEND_PENDING: "En attente d'envoi",
+    // The outbox's states: a send without an answer in time is on its way, not failed.
+    SENDING: 'Envoi en cours',
+    STILL_SENDING: "Toujours en cours d'envoi. Il sera remis dès que le serveur répondra.",
+    FORM_REFUSED:
+      "Le serveur n'a pas accepté le formulaire : {reason}. Vos valeurs sont conservées : vous pouvez le renvoyer.",
     UPLOAD_FAILED: "L'image n'a pas pu être envoyée.",
     PHOTO_REPLACE: 'Remplacer la photo',
     PHOTO_REMOVE: 'Retirer la photo',

@@ -39,7 +39,6 @@ jest.mock('../../server/pushService', () => ({
   pushService: { setBadge: jest.fn(async () => undefined) },
 }));
 jest.mock('../../server/outbox', () => ({
-  isLinkUp: () => true,
   onSendSettled: () => () => undefined,
   usePendingSends: () => [],
   cancelSend: jest.fn(),

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { announceQueuedForms } from '../../forms/formKind';
+import { announceSentForms } from '../../forms/formKind';
 import { connectionAddress, startConnection } from '../../server/connection';
 import { getDefinitionSource } from '../../server/definitionSource';
 import { startOutbox } from '../../server/outbox';
@@ -31,13 +31,13 @@ export function startApp(): void {
   silenceConsole();
   startConnection(connectionAddress(config));
   // What was sent offline before the app last closed goes out once the link is up.
-  void startOutbox();
+  startOutbox();
   // The cached definition draws at once; the server's replaces it when it answers.
   getDefinitionSource().start();
   installCrashReports();
   // Before any push can be shown, and before Android 13 will ask for the permission to show one.
   void pushService.createChannel();
-  announceQueuedForms();
+  announceSentForms();
   provideOnDemandParts();
   AppRegistry.registerComponent('orvo', () => App);
   // Asked for now rather than when the first icon mounts, so icons draw with the first page.
