@@ -11,3 +11,5 @@ export const FORM_TEXT_MAX_LENGTH = 10000;
 export const METHOD_FRAME_MAX_BYTES = 256 * 1024;
 /** Depth of nested arrays and objects in one method frame. */
 export const METHOD_FRAME_MAX_DEPTH = 32;
+/** Values (texts, numbers, lists, records...) in one method frame: what parsing it costs. */
+export const METHOD_FRAME_MAX_VALUES = 5000;

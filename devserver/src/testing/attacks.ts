@@ -1,0 +1,184 @@
+import EJSON from 'ejson';
+import {
+  CHAT_MESSAGE_MAX_LENGTH,
+  FORM_TEXT_MAX_LENGTH,
+  FORM_VALUE_MAX_FIELDS,
+  METHOD_FRAME_MAX_BYTES,
+} from '../../../src/contracts/limits';
+import { digest, TestDdp, type Frame } from './ddpClient';
+
+// What a hostile caller does to the server, shared by the dev server's tests and
+// tools/underLoad.ts so that both try the same things.
+
+export const IDS = { customerId: 'DemoCustomer00001', applicationId: 'DemoApplicat00001' };
+export const DEMO = { email: 'demo@example.com', password: 'demo1234' };
+
+/** A loopback address of its own for caller `n` (1 and up), so that callers are told apart. */
+export const loopback = (n: number): string =>
+  `127.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255 || 1}`;
+
+export type UserSelector = { email: string } | { username: string } | { id: string };
+
+export type Guess = { user: UserSelector; password: string; from: string };
+
+/** How the server answered a batch of guesses: looked at, refused unseen, or logged in. */
+export type GuessOutcome = { checked: number; refused: number; loggedIn: number; answers: Frame[] };
+
+export function outcomeOf(answers: Frame[]): GuessOutcome {
+  const out: GuessOutcome = { checked: 0, refused: 0, loggedIn: 0, answers };
+  for (const a of answers) {
+    if (a.result) out.loggedIn += 1;
+    else if (a.error?.error === 'too-many-requests') out.refused += 1;
+    else if (a.error?.error === 403) out.checked += 1;
+    else throw new Error(`unexpected login answer ${JSON.stringify(a)}`);
+  }
+  return out;
+}
+
+/**
+ * Opens one socket per guess first, then sends every login at once: the server sees them all
+ * before it has finished checking any.
+ */
+export async function guessAtOnce(url: string, guesses: Guess[]): Promise<GuessOutcome> {
+  const clients = await Promise.all(guesses.map((g) => TestDdp.connect(url, g.from)));
+  try {
+    const ids = clients.map((c, i) =>
+      c.startCall('login', { user: guesses[i].user, password: digest(guesses[i].password) }),
+    );
+    const answers = await Promise.all(
+      clients.map((c, i) => c.waitFor((f) => f.msg === 'result' && f.id === ids[i], 60_000)),
+    );
+    return outcomeOf(answers);
+  } finally {
+    for (const c of clients) c.close();
+  }
+}
+
+/** One guess after another, each on a new connection (so the per-connection limit never bites). */
+export async function guessInTurn(url: string, guesses: Guess[]): Promise<GuessOutcome> {
+  const answers: Frame[] = [];
+  for (const g of guesses) {
+    const c = await TestDdp.connect(url, g.from);
+    try {
+      answers.push(await c.call('login', { user: g.user, password: digest(g.password) }));
+    } finally {
+      c.close();
+    }
+  }
+  return outcomeOf(answers);
+}
+
+/** Makes an account (from a connection of its own) and logs it in once to learn its id. */
+export async function makeAccount(url: string, email: string, password: string, from: string) {
+  const c = await TestDdp.connect(url, from);
+  try {
+    const made = await c.call('orvoCreateClient', {
+      password: digest(password),
+      userName: email,
+      email,
+      customerId: IDS.customerId,
+    });
+    if (made.error) throw new Error(`sign-up of ${email}: ${JSON.stringify(made.error)}`);
+    const login = await c.login(email, password);
+    if (!login.result) throw new Error(`login of ${email}: ${JSON.stringify(login.error)}`);
+    return { email, password, id: login.result.id as string };
+  } finally {
+    c.close();
+  }
+}
+
+/** A method frame as text, with `{{ID}}` where its id goes, so that it is serialised once. */
+export type FrameTemplate = { name: string; text: string; login?: boolean };
+
+const methodText = (method: string, param: unknown) =>
+  EJSON.stringify({ msg: 'method', id: '{{ID}}', method, params: [param] } as never);
+
+/** Fills the frame with `field: text` pairs until it is as close to the byte limit as fits. */
+function widestForm(token: string): Record<string, unknown> {
+  const value: Record<string, unknown> = { ...IDS, securityToken: token, formId: 'contactForm' };
+  const room = FORM_VALUE_MAX_FIELDS - Object.keys(value).length;
+  const overhead = methodText('orvoFormSubmit', value).length + 200;
+  const perField = Math.min(
+    FORM_TEXT_MAX_LENGTH,
+    Math.floor((METHOD_FRAME_MAX_BYTES - overhead) / room) - 12,
+  );
+  for (let i = 0; i < room; i += 1) value[`f${i}`] = 'x'.repeat(perField);
+  return value;
+}
+
+/**
+ * The heaviest frames the limits let through, by kind: the most form fields that fit, the
+ * longest chat message, and the frame as full of small values as it may be.
+ */
+export function heaviestAllowedFrames(valueCount: number): FrameTemplate[] {
+  const values = Array.from({ length: valueCount - 40 }, () => 0);
+  return [
+    { name: 'widest form', text: methodText('orvoFormSubmit', widestForm('wrong token')) },
+    {
+      name: 'longest chat message',
+      login: true,
+      text: methodText('createClientMessage', {
+        from: 'x',
+        to: IDS.customerId,
+        message: 'y'.repeat(CHAT_MESSAGE_MAX_LENGTH),
+        userId: 'x',
+        sentDate: new Date(),
+        isReaded: false,
+        customerId: IDS.customerId,
+        applicationId: IDS.applicationId,
+        isAdmin: false,
+      }),
+    },
+    { name: 'most values', text: methodText('orvoVote', { ...IDS, vote: values }) },
+  ];
+}
+
+/** The frame that stalled every client before there were limits: 60,000 keys, 0.88 MB. */
+export function sixtyThousandKeyForm(): FrameTemplate {
+  const value: Record<string, unknown> = { ...IDS, securityToken: 'wrong', formId: 'contactForm' };
+  for (let i = 0; i < 60_000; i += 1) value[`key${i}`] = 'x';
+  return { name: '60,000-key form', text: methodText('orvoFormSubmit', value) };
+}
+
+/**
+ * Keeps `window` calls of `template` outstanding on the client until `until()` says stop,
+ * then waits for the last answers. Returns how many were answered, and by which error codes.
+ */
+export async function push(
+  client: TestDdp,
+  template: FrameTemplate,
+  window: number,
+  until: () => boolean,
+): Promise<{ sent: number; errors: Map<string, number> }> {
+  let sent = 0;
+  const errors = new Map<string, number>();
+  const one = async (): Promise<void> => {
+    while (!until()) {
+      const id = `p${(sent += 1)}`;
+      const from = client.frames.length;
+      client.sendRaw(template.text.replace('{{ID}}', id));
+      const answer = await client.waitFor((f) => f.msg === 'result' && f.id === id, 120_000, from);
+      const code = answer.error ? String(answer.error.error) : 'ok';
+      errors.set(code, (errors.get(code) ?? 0) + 1);
+    }
+  };
+  await Promise.all(Array.from({ length: window }, one));
+  return { sent, errors };
+}
+
+/** Calls `orvoGetApplications` one after another while `until()` is false; the waits in ms. */
+export async function waitsOfOther(other: TestDdp, until: () => boolean): Promise<number[]> {
+  const waits: number[] = [];
+  while (!until()) {
+    const start = performance.now();
+    const from = other.frames.length;
+    const id = other.startCall('orvoGetApplications');
+    await other.waitFor((f) => f.msg === 'result' && f.id === id, 120_000, from);
+    waits.push(performance.now() - start);
+  }
+  return waits;
+}
+
+export const median = (v: number[]): number => quantile(v, 0.5);
+export const quantile = (v: number[], q: number): number =>
+  v.length ? [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * q))] : NaN;
