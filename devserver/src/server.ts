@@ -13,6 +13,7 @@ import { createRouter } from './http/router';
 import { accountMethods } from './methods/accountMethods';
 import { appMethods } from './methods/appMethods';
 import { Outbox } from './outbox';
+import { PasswordHasher } from './passwordHasher';
 import { publications } from './publications';
 import { Records } from './records';
 import { seed } from './seed';
@@ -54,12 +55,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const db = openDb(options.dataDir);
   const bus = new Bus();
   const records = new Records(db, bus);
+  const hasher = new PasswordHasher();
   const services: Services = {
     db,
     bus,
     settings,
     records,
-    accounts: new Accounts(db, settings),
+    accounts: new Accounts(db, settings, hasher),
     content: new Content(db, bus),
     outbox: new Outbox(options.dataDir, records),
     dataDir: options.dataDir,
@@ -129,6 +131,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     await seed(services, origin, options.reseed ?? false);
   } catch (err) {
     server.close();
+    await hasher.close();
     db.close();
     throw err;
   }
@@ -141,8 +144,10 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       (closing ??= new Promise<void>((resolve) => {
         ddp.close();
         server.close(() => {
-          db.close();
-          resolve();
+          void hasher.close().then(() => {
+            db.close();
+            resolve();
+          });
         });
         server.closeAllConnections();
       })),
