@@ -40,11 +40,16 @@ function logIn(
   return { id: userId, token: issued.token, tokenExpires: issued.tokenExpires, type };
 }
 
-/** The user name a password login names, the same however the client spelled it. */
-function loginName(user: { id?: string; email?: string; username?: string }): string {
-  if (user.email !== undefined) return `email:${user.email.trim().toLowerCase()}`;
-  if (user.username !== undefined) return `username:${user.username}`;
-  return `id:${user.id}`;
+/**
+ * What the login limits count a password login against: the account the name resolves to,
+ * however the client named it, or for an unknown name the name itself, normalised.
+ */
+function loginKey(
+  user: { id?: string; email?: string; username?: string },
+  userId: string | undefined,
+): string {
+  if (userId) return `user:${userId}`;
+  return `name:${(user.email ?? user.username ?? user.id ?? '').trim().toLowerCase()}`;
 }
 
 export function accountMethods(s: Services): Record<string, MethodHandler> {
@@ -62,16 +67,21 @@ export function accountMethods(s: Services): Record<string, MethodHandler> {
       if ('user' in options || 'password' in options) {
         check(options, Shape({ user: UserSelector, password: Password }));
         const user = options.user as { id?: string; email?: string; username?: string };
-        const name = loginName(user);
-        guard.check(name, ctx.session.remoteAddress);
         const userId = s.accounts.findUserId(user);
-        const password = options.password as PasswordInput;
-        const ok = await s.accounts.checkPassword(userId, password);
+        // Counted before the hash is computed: guesses sent at once must not all get checked.
+        const attempt = guard.reserve(loginKey(user, userId), ctx.session.remoteAddress);
+        let ok: boolean;
+        try {
+          ok = await s.accounts.checkPassword(userId, options.password as PasswordInput);
+        } catch (err) {
+          attempt.release();
+          throw err;
+        }
         if (!userId || !ok) {
-          guard.failed(name, ctx.session.remoteAddress);
+          attempt.failed();
           throw new MeteorError(403, BAD_CREDENTIALS);
         }
-        guard.succeeded(name);
+        attempt.succeeded();
         return logIn(s, ctx, userId, 'password');
       }
       throw new MeteorError(400, 'Unrecognized options for login request');
