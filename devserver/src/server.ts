@@ -48,6 +48,8 @@ const UNREMEMBERED = [
   'form.methods.getSentData',
 ];
 
+const HEADERS_TIMEOUT_MS = 5000;
+
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const host = options.host ?? '127.0.0.1';
@@ -80,6 +82,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   let origin = '';
   let assetTexts = new Map<string, string>();
   const server = http.createServer(
+    // Headers must come within seconds, checked every second: a client that sends them a byte
+    // at a time must not hold a socket for long. Upgraded websockets are not affected.
+    { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
     createRouter(services, {
       distDir: options.distDir ?? path.resolve(__dirname, '..', '..', 'dist'),
       assetsDir: path.resolve(__dirname, '..', 'assets'),
@@ -88,7 +93,6 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       assetText: (name) => assetTexts.get(name),
     }),
   );
-  server.headersTimeout = 30_000;
   server.requestTimeout = 120_000;
   const ddp = new DdpServer(server, {
     ...settings,

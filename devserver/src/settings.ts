@@ -8,7 +8,7 @@ export type Settings = {
   imageApiKey: string;
   imageUploadPreset: string;
   uploadMaxBytes: number;
-  /** The origin written into seeded picture addresses and upload answers when no Host is known. */
+  /** The origin of every address the server hands out (seeded pictures, upload answers). */
   publicUrl: string | null;
   loginTokenTtlMs: number;
   resetTokenTtlMs: number;

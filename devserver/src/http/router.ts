@@ -17,7 +17,6 @@ import {
   HttpError,
   isLoopback,
   isLoopbackHost,
-  requestOrigin,
   sendJson,
 } from './util';
 
@@ -28,7 +27,7 @@ export type RouterOptions = {
   distDir: string;
   assetsDir: string;
   defaultCustomerId: string;
-  /** The server's own address, for answers to requests without a usable Host header. */
+  /** The server's public address (PUBLIC_URL, or where it listens): the one in every answer. */
   origin: () => string;
   /** Asset files that demo parts provide as text, served ahead of the asset folder. */
   assetText: (name: string) => string | undefined;
@@ -60,13 +59,9 @@ export function createRouter(s: Services, opts: RouterOptions): http.RequestList
     const upload = /^\/v1_1\/([^/]+)\/image\/upload\/?$/.exec(pathname);
     if (upload) {
       if (method !== 'POST') throw new HttpError(405, 'Use POST');
-      return handleUpload(
-        req,
-        res,
-        s,
-        decodeURIComponent(upload[1]),
-        requestOrigin(req, opts.origin()),
-      );
+      // The server's configured address, never the request's Host: whoever sends the upload
+      // must not choose where the address handed back (and later shown to others) points.
+      return handleUpload(req, res, s, decodeURIComponent(upload[1]), opts.origin());
     }
     if (pathname === '/api/v2.1/dailymenu') {
       if (method !== 'GET') throw new HttpError(405, 'Use GET');
