@@ -1,4 +1,4 @@
-import { matchFailed } from './meteorError';
+import { matchFailed, MeteorError } from './meteorError';
 
 /**
  * Argument checks in the spirit of Meteor's `check`: a pattern either accepts a value or the
@@ -51,4 +51,32 @@ export function check(value: unknown, pattern: Pattern): void {
 export function checkParams(params: unknown[], ...patterns: Pattern[]): void {
   if (params.length > patterns.length) throw matchFailed();
   patterns.forEach((p, i) => check(params[i], p));
+}
+
+// What one call may carry: past these a call is refused with a 400 that names the limit.
+
+/** A text of at most `max` characters (UTF-16 units, as the app's inputs count them). */
+export function checkLength(text: string, max: number, what: string): void {
+  if (text.length > max) throw new MeteorError(400, `${what} too long`, { limit: max });
+}
+
+/**
+ * A record of at most `maxFields` keys whose texts, also those in lists, have at most
+ * `maxLength` characters each.
+ */
+export function checkRecordSize(
+  record: Record<string, unknown>,
+  maxFields: number,
+  maxLength: number,
+  what: string,
+): void {
+  const keys = Object.keys(record);
+  if (keys.length > maxFields)
+    throw new MeteorError(400, `${what} has too many fields`, { limit: maxFields });
+  for (const key of keys) {
+    const value = record[key];
+    const texts = Array.isArray(value) ? value : [value];
+    for (const text of texts)
+      if (typeof text === 'string') checkLength(text, maxLength, `${what} text`);
+  }
 }

@@ -10,24 +10,22 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { METHOD_FRAME_MAX_VALUES } from '../../src/contracts/limits';
 import { startDevServer } from '../src/server';
 import { defaultSettings } from '../src/settings';
 import {
   DEMO,
   guessAtOnce,
   guessInTurn,
-  heaviestAllowedFrames,
   IDS,
   loopback,
   makeAccount,
   median,
-  push,
+  pushElsewhere,
   quantile,
-  sixtyThousandKeyForm,
   waitsOfOther,
-  type FrameTemplate,
   type Guess,
+  type HeavyFrame,
+  type Pushed,
 } from '../src/testing/attacks';
 import { digest, TestDdp } from '../src/testing/ddpClient';
 
@@ -80,7 +78,8 @@ async function main() {
     );
     if (Math.abs(ratio - 1) > 0.2) faults.push('login times differ by more than 20%');
 
-    // Guesses at once, the right password last.
+    // Guesses at once, the right password last (as an attacker who finally hits it would).
+    // It may arrive among the first and rightly get in; what must hold is the count checked.
     const burst = (
       account: { email: string; password: string },
       count: number,
@@ -91,29 +90,19 @@ async function main() {
         password: i === count - 1 ? account.password : `guess${i}`,
         from: from(),
       }));
-    const oneAddress = freshAddress();
+    const one = freshAddress();
+    const another = freshAddress();
     for (const [label, guesses] of [
-      ['40 at once from one address', burst(burst40, 40, () => oneAddress)],
-      [
-        '100 at once from another address',
-        burst(
-          burst100,
-          100,
-          (
-            (a) => () =>
-              a
-          )(freshAddress()),
-        ),
-      ],
+      ['40 at once from one address', burst(burst40, 40, () => one)],
+      ['100 at once from another address', burst(burst100, 100, () => another)],
       ['20 at once from 20 addresses', burst(burst20, 20, freshAddress)],
     ] as const) {
       const seen = await guessAtOnce(server.url, [...guesses]);
       out(
-        `guesses, ${label}: ${seen.checked} checked, ${seen.refused} refused, right password ${seen.loggedIn ? 'logged in' : 'refused'}`,
+        `guesses, ${label}: ${seen.checked + seen.loggedIn} checked, ${seen.refused} refused, right password ${seen.loggedIn ? 'logged in' : 'refused'}`,
       );
       if (seen.checked + seen.loggedIn > limit)
         faults.push(`${label}: ${seen.checked + seen.loggedIn} checked, the limit is ${limit}`);
-      if (seen.loggedIn) faults.push(`${label}: the right password got in among the guesses`);
     }
 
     // Every naming of one account, six guesses each.
@@ -203,46 +192,46 @@ async function main() {
       other.close();
     }
 
-    // Heavy frames: one caller waiting for each answer, then four pushing without waiting.
-    const pushing = async (label: string, templates: FrameTemplate[], window: number) => {
-      const pushers = [];
-      for (const template of templates) {
-        const c = await TestDdp.connect(server.url, freshAddress());
-        if (template.login) {
-          const account = accounts[pushers.length % accounts.length];
-          await c.login(account.email, account.password);
-        }
-        pushers.push(c);
-      }
+    // Heavy frames, pushed from other processes: one caller waiting for each answer, then four
+    // keeping several calls outstanding each.
+    const chatter = await makeAccount(server.url, 'chatter@example.com', 'chat', freshAddress());
+    const pushing = async (label: string, kinds: HeavyFrame[], window: number) => {
+      const pushers = kinds.map((kind) =>
+        pushElsewhere(server.url, kind, {
+          window,
+          ms: PUSH_MS,
+          from: freshAddress(),
+          login: chatter,
+        }),
+      );
+      await Promise.all(pushers.map((p) => p.started));
       const other = await TestDdp.connect(server.url, freshAddress());
-      const end = performance.now() + PUSH_MS;
-      const over = () => performance.now() > end;
-      const [waits, ...pushed] = await Promise.all([
-        waitsOfOther(other, over),
-        ...pushers.map((c, i) => push(c, templates[i], window, over)),
-      ]);
-      const answers = pushed
+      let pushed: Pushed[] | undefined;
+      const all = Promise.all(pushers.map((p) => p.done)).then((p) => (pushed = p));
+      const waits = await waitsOfOther(other, () => pushed !== undefined);
+      await all;
+      other.close();
+      const answers = (pushed ?? [])
         .map(
-          (p, i) =>
-            `${templates[i].name}: ${[...p.errors].map(([k, n]) => `${n} ${k}`).join(', ')}`,
+          (p) =>
+            `${p.name}: ${Object.entries(p.answers)
+              .map(([k, n]) => `${n} ${k}`)
+              .join(', ')}`,
         )
         .join('; ');
       out(`${label}: other client ${waitFigures(waits)}\n  answered ${answers}`);
       if (!(median(waits) < WAIT_BOUND_MS))
         faults.push(`${label}: other client's median wait ${ms(median(waits))}`);
-      for (const c of [...pushers, other]) c.close();
     };
-    const heaviest = heaviestAllowedFrames(METHOD_FRAME_MAX_VALUES);
-    const oldHeavy = sixtyThousandKeyForm();
-    await pushing('one caller waiting for each 60,000-key form', [oldHeavy], 1);
+    await pushing('one caller waiting for each 60,000-key form', ['sixtyThousandKeys'], 1);
     await pushing(
       'four connections pushing 60,000-key forms',
-      [1, 2, 3, 4].map(() => oldHeavy),
+      Array(4).fill('sixtyThousandKeys'),
       8,
     );
     await pushing(
       'four connections pushing the heaviest allowed frames',
-      [...heaviest, heaviest[0]],
+      ['widestForm', 'widestStoredForm', 'longestChat', 'mostValues'],
       8,
     );
   } finally {

@@ -2,9 +2,11 @@ import EJSON from 'ejson';
 import type WebSocket from 'ws';
 import { newId } from '../ids';
 import { MeteorError, toClientError } from '../meteorError';
+import { frameRefusal, measureFrame, type FrameMeasure } from './frameLimits';
 import { MergeBox } from './mergeBox';
 import { callFingerprint, type MethodMemory, type MethodReply } from './methodMemory';
 import type { RateLimiter } from './rateLimit';
+import { turns } from './turns';
 import type { PublishContext, PublishHandler, Registry } from './types';
 
 const SUPPORTED_VERSIONS = ['1', 'pre2', 'pre1'];
@@ -25,9 +27,6 @@ export type SessionOptions = {
   log: (line: string) => void;
   onClose: (session: Session) => void;
 };
-
-/** A connection works this long on its queue before letting the others have a turn. */
-const SLICE_MS = 10;
 
 const isThenable = (v: unknown): v is PromiseLike<unknown> =>
   typeof (v as { then?: unknown } | null)?.then === 'function';
@@ -183,9 +182,13 @@ export class Session {
   private receive(text: string | null): void {
     if (this.closed) return;
     if (this.connected) this.heartbeat();
+    if (text === null) return this.sendError('Parse error');
+    // Measured before it is parsed: parsing a frame of many small values is what costs.
+    const measure = measureFrame(text);
+    const refusal = frameRefusal(Buffer.byteLength(text), measure);
+    if (refusal) return this.refuseFrame(measure, refusal);
     let frame: unknown;
     try {
-      if (text === null) throw new Error('binary frame');
       frame = EJSON.parse(text);
     } catch {
       this.sendError('Parse error');
@@ -215,6 +218,17 @@ export class Session {
     // Started after the socket has handed over all the frames it read at once, so that a
     // burst is worked through in slices rather than in the socket's own callback.
     if (!this.processing) void Promise.resolve().then(() => this.drain());
+  }
+
+  /** A frame past the limits, answered from its `msg` and `id` alone, without parsing it. */
+  private refuseFrame(measure: FrameMeasure, err: MeteorError): void {
+    const id = this.connected && typeof measure.id === 'string' ? measure.id : undefined;
+    if (id !== undefined && measure.msg === 'method') {
+      this.send({ msg: 'result', id, error: err.toDdp() });
+      this.send({ msg: 'updated', methods: [id] });
+    } else if (id !== undefined && measure.msg === 'sub') {
+      this.send({ msg: 'nosub', id, error: err.toDdp() });
+    } else this.sendError(err.reason);
   }
 
   private refuseFlood(msg: Frame): void {
@@ -268,13 +282,15 @@ export class Session {
   private async drain(): Promise<void> {
     if (this.processing) return;
     this.processing = true;
-    let sliceStart = Date.now();
+    // A frame that finds its connection idle goes first; a backlog waits its turn with the
+    // others', so one connection's long queue does not hold up every other connection.
+    let backlog = false;
     try {
       while (this.queue.length > 0 && !this.closed) {
-        // A connection with a long queue must not hold up every other connection's frames.
-        if (Date.now() - sliceStart >= SLICE_MS) {
-          await new Promise((resolve) => setImmediate(resolve));
-          sliceStart = Date.now();
+        const turn = backlog ? turns.take() : undefined;
+        backlog = true;
+        if (turn) {
+          await turn;
           if (this.closed) break;
         }
         const msg = this.queue.shift() as Frame;

@@ -12,13 +12,7 @@ import {
   serveWebBuild,
 } from './static';
 import { handleUpload } from './upload';
-import {
-  CORS_HEADERS,
-  HttpError,
-  isLoopback,
-  isLoopbackHost,
-  sendJson,
-} from './util';
+import { CORS_HEADERS, HttpError, isLoopback, isLoopbackHost, sendJson } from './util';
 
 const NO_FRAME_PAGE =
   '<!doctype html><meta charset="utf-8"><title>Bez rámu</title><p>Tato stránka se nedá vložit do rámu.</p>';

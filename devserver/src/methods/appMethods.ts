@@ -1,7 +1,14 @@
 import {
+  CHAT_MESSAGE_MAX_LENGTH,
+  FORM_TEXT_MAX_LENGTH,
+  FORM_VALUE_MAX_FIELDS,
+} from '../../../src/contracts/limits';
+import {
   AnyDate,
   Bool,
+  checkLength,
   checkParams,
+  checkRecordSize,
   isPlainObject,
   NonEmptyStr,
   Nullable,
@@ -116,6 +123,12 @@ export function appMethods(s: Services): Record<string, MethodHandler> {
 
     orvoFormSubmit: (ctx, params) => {
       checkParams(params, Shape({ ...Ids, securityToken: Str, formId: Str }, true));
+      checkRecordSize(
+        params[0] as Record<string, unknown>,
+        FORM_VALUE_MAX_FIELDS,
+        FORM_TEXT_MAX_LENGTH,
+        'Form value',
+      );
       const { securityToken, ...value } = params[0] as Record<string, unknown> & {
         securityToken: string;
         formId: string;
@@ -161,6 +174,7 @@ export function appMethods(s: Services): Record<string, MethodHandler> {
           isAdmin: Optional(Bool),
         }),
       );
+      checkLength((params[0] as { message: string }).message, CHAT_MESSAGE_MAX_LENGTH, 'Message');
       const userId = mustBeLoggedIn(ctx.userId);
       const record = params[0] as Record<string, unknown> & {
         customerId: string;

@@ -1,10 +1,16 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import EJSON from 'ejson';
 import {
   CHAT_MESSAGE_MAX_LENGTH,
   FORM_TEXT_MAX_LENGTH,
   FORM_VALUE_MAX_FIELDS,
   METHOD_FRAME_MAX_BYTES,
+  METHOD_FRAME_MAX_VALUES,
 } from '../../../src/contracts/limits';
+
+import { defaultSettings } from '../settings';
 import { digest, TestDdp, type Frame } from './ddpClient';
 
 // What a hostile caller does to the server, shared by the dev server's tests and
@@ -95,7 +101,7 @@ const methodText = (method: string, param: unknown) =>
 
 /** Fills the frame with `field: text` pairs until it is as close to the byte limit as fits. */
 function widestForm(token: string): Record<string, unknown> {
-  const value: Record<string, unknown> = { ...IDS, securityToken: token, formId: 'contactForm' };
+  const value: Record<string, unknown> = { ...IDS, securityToken: token, formId: 'formFeedback' };
   const room = FORM_VALUE_MAX_FIELDS - Object.keys(value).length;
   const overhead = methodText('orvoFormSubmit', value).length + 200;
   const perField = Math.min(
@@ -106,38 +112,92 @@ function widestForm(token: string): Record<string, unknown> {
   return value;
 }
 
-/**
- * The heaviest frames the limits let through, by kind: the most form fields that fit, the
- * longest chat message, and the frame as full of small values as it may be.
- */
-export function heaviestAllowedFrames(valueCount: number): FrameTemplate[] {
-  const values = Array.from({ length: valueCount - 40 }, () => 0);
-  return [
-    { name: 'widest form', text: methodText('orvoFormSubmit', widestForm('wrong token')) },
-    {
-      name: 'longest chat message',
-      login: true,
-      text: methodText('createClientMessage', {
-        from: 'x',
-        to: IDS.customerId,
-        message: 'y'.repeat(CHAT_MESSAGE_MAX_LENGTH),
-        userId: 'x',
-        sentDate: new Date(),
-        isReaded: false,
-        customerId: IDS.customerId,
-        applicationId: IDS.applicationId,
-        isAdmin: false,
-      }),
-    },
-    { name: 'most values', text: methodText('orvoVote', { ...IDS, vote: values }) },
-  ];
-}
+export const HEAVY_FRAMES = {
+  /** The most form fields that fit, each as long as fits, with a wrong security token. */
+  widestForm: () => ({
+    name: 'widest form',
+    text: methodText('orvoFormSubmit', widestForm('wrong token')),
+  }),
+  /** The same with the build's token (which every copy of the app holds): it is stored. */
+  widestStoredForm: () => ({
+    name: 'widest stored form',
+    text: methodText('orvoFormSubmit', widestForm(defaultSettings.securityToken)),
+  }),
+  /** The longest chat message (the pushing connection logs in first). */
+  longestChat: () => ({
+    name: 'longest chat message',
+    login: true,
+    text: methodText('createClientMessage', {
+      from: 'x',
+      to: IDS.customerId,
+      message: 'y'.repeat(CHAT_MESSAGE_MAX_LENGTH),
+      userId: 'x',
+      sentDate: new Date(),
+      isReaded: false,
+      customerId: IDS.customerId,
+      applicationId: IDS.applicationId,
+      isAdmin: false,
+    }),
+  }),
+  /** As many small values as a frame may hold. */
+  mostValues: () => ({
+    name: 'most values',
+    text: methodText('orvoVote', {
+      ...IDS,
+      vote: Array.from({ length: METHOD_FRAME_MAX_VALUES - 40 }, () => 0),
+    }),
+  }),
+  /** The frame that stalled every client before there were limits: 60,000 keys, 0.88 MB. */
+  sixtyThousandKeys: () => {
+    const value: Record<string, unknown> = { ...IDS, securityToken: 'wrong', formId: 'contact' };
+    for (let i = 0; i < 60_000; i += 1) value[`key${i}`] = 'x';
+    return { name: '60,000-key form', text: methodText('orvoFormSubmit', value) };
+  },
+} satisfies Record<string, () => FrameTemplate>;
 
-/** The frame that stalled every client before there were limits: 60,000 keys, 0.88 MB. */
-export function sixtyThousandKeyForm(): FrameTemplate {
-  const value: Record<string, unknown> = { ...IDS, securityToken: 'wrong', formId: 'contactForm' };
-  for (let i = 0; i < 60_000; i += 1) value[`key${i}`] = 'x';
-  return { name: '60,000-key form', text: methodText('orvoFormSubmit', value) };
+export type HeavyFrame = keyof typeof HEAVY_FRAMES;
+
+export type Pushed = { name: string; sent: number; answers: Record<string, number> };
+
+/**
+ * Pushes frames of one kind from another process (an attacker elsewhere on the machine: its
+ * own work must not count as the server's), keeping `window` calls outstanding for `ms`.
+ * `started` resolves once it is pushing; `done` with what the server answered.
+ */
+export function pushElsewhere(
+  url: string,
+  kind: HeavyFrame,
+  opts: { window: number; ms: number; from: string; login?: { email: string; password: string } },
+): { started: Promise<void>; done: Promise<Pushed> } {
+  const loader = path.join(path.dirname(require.resolve('tsx/package.json')), 'dist/loader.mjs');
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      pathToFileURL(loader).href,
+      path.join(__dirname, 'pushScript.ts'),
+      JSON.stringify({ url, kind, ...opts }),
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  let markStarted: () => void = () => undefined;
+  const started = new Promise<void>((resolve) => (markStarted = resolve));
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk: string) => {
+    output += chunk;
+    if (output.includes('pushing\n')) markStarted();
+  });
+  const done = new Promise<Pushed>((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      markStarted();
+      const last = output.trim().split('\n').at(-1) ?? '';
+      if (code === 0) resolve(JSON.parse(last) as Pushed);
+      else reject(new Error(`pusher of ${kind} exited with ${code}: ${output}`));
+    });
+  });
+  return { started, done };
 }
 
 /**
