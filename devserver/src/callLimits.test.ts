@@ -6,7 +6,7 @@ import {
   METHOD_FRAME_MAX_VALUES,
 } from '../../src/contracts/limits';
 import { defaultSettings } from './settings';
-import { HEAVY_FRAMES, IDS } from './testing/attacks';
+import { chatMessage, HEAVY_FRAMES, IDS } from './testing/attacks';
 import type { TestDdp } from './testing/ddpClient';
 import { getJson } from './testing/http';
 import { startTestServer, type TestServer } from './testing/harness';
@@ -93,24 +93,12 @@ describe('frames past the limits', () => {
 });
 
 describe('what one call may carry', () => {
-  const message = (text: string) => ({
-    from: 'x',
-    to: IDS.customerId,
-    message: text,
-    userId: 'x',
-    sentDate: new Date(),
-    isReaded: false,
-    customerId: IDS.customerId,
-    applicationId: IDS.applicationId,
-    isAdmin: false,
-  });
-
   it('stores a chat message of the longest length and refuses one character more', async () => {
     await user.sub('message', { sort: { sentDate: 1 } });
     const longest = 'ž'.repeat(CHAT_MESSAGE_MAX_LENGTH);
-    const stored = await user.call('createClientMessage', message(longest));
+    const stored = await user.call('createClientMessage', chatMessage(longest));
     await user.waitFor((f) => f.msg === 'added' && f.id === stored.result);
-    const over = await user.call('createClientMessage', message(`${longest}!`));
+    const over = await user.call('createClientMessage', chatMessage(`${longest}!`));
     expect(over.error).toMatchObject({
       error: 400,
       reason: 'Message too long',

@@ -112,6 +112,19 @@ function widestForm(token: string): Record<string, unknown> {
   return value;
 }
 
+/** A chat message as the app sends it (the server puts in the author itself). */
+export const chatMessage = (text: string) => ({
+  from: 'x',
+  to: IDS.customerId,
+  message: text,
+  userId: 'x',
+  sentDate: new Date(),
+  isReaded: false,
+  customerId: IDS.customerId,
+  applicationId: IDS.applicationId,
+  isAdmin: false,
+});
+
 export const HEAVY_FRAMES = {
   /** The most form fields that fit, each as long as fits, with a wrong security token. */
   widestForm: () => ({
@@ -127,17 +140,7 @@ export const HEAVY_FRAMES = {
   longestChat: () => ({
     name: 'longest chat message',
     login: true,
-    text: methodText('createClientMessage', {
-      from: 'x',
-      to: IDS.customerId,
-      message: 'y'.repeat(CHAT_MESSAGE_MAX_LENGTH),
-      userId: 'x',
-      sentDate: new Date(),
-      isReaded: false,
-      customerId: IDS.customerId,
-      applicationId: IDS.applicationId,
-      isAdmin: false,
-    }),
+    text: methodText('createClientMessage', chatMessage('y'.repeat(CHAT_MESSAGE_MAX_LENGTH))),
   }),
   /** As many small values as a frame may hold. */
   mostValues: () => ({
