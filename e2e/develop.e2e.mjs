@@ -1,23 +1,33 @@
 import assert from 'node:assert/strict';
-import { test } from './harness.mjs';
+import { addOtherCustomerApp, OTHER_CUSTOMER_APP, test } from './harness.mjs';
 
 // The development-mode build (npm run build:web:dev).
 export const dist = process.env.DEV_DIST_DIR ?? 'dist-dev';
 
 const DEFINITION = 'definition/DemoCustomer00001/DemoApplicat00001';
 
-test('an edit of the definition shows in the running app without a reload', async ({ page, baseUrl, server }) => {
+test('an edit of the definition shows in the running app without a reload', async ({
+  page,
+  baseUrl,
+  server,
+}) => {
   await page.goto(baseUrl);
   await page.getByTestId('tab.bonus').waitFor();
   const current = await (await server.admin(DEFINITION)).json();
-  const edited = { ...current, info: { ...current.info, navbarHomeTitle: 'Start', isBonusActiveInApp: false } };
+  const edited = {
+    ...current,
+    info: { ...current.info, navbarHomeTitle: 'Start', isBonusActiveInApp: false },
+  };
   const put = await server.admin(DEFINITION, { method: 'PUT', body: JSON.stringify(edited) });
   assert.equal(put.status, 200);
   await page.getByTestId('tab.home').getByText('Start').first().waitFor();
   await page.getByTestId('tab.bonus').waitFor({ state: 'detached' });
 });
 
-test('the app picker loads another application of the server into the running app', async ({ page, baseUrl }) => {
+test('the app picker loads another application of the server into the running app', async ({
+  page,
+  baseUrl,
+}) => {
   await page.goto(baseUrl);
   await page.getByTestId('header.menu').first().click();
   await page.getByRole('button', { name: 'App Picker' }).click();
@@ -27,4 +37,14 @@ test('the app picker loads another application of the server into the running ap
   // The tab bar behind the picker is rebuilt from the loaded application.
   await page.getByTestId('tab.0').getByText('Catering').first().waitFor({ state: 'attached' });
   assert.equal(await page.getByTestId('tab.bonus').count(), 0);
+});
+
+test("a loadApp link loads another customer's application into a development build", async ({
+  page,
+  baseUrl,
+  server,
+}) => {
+  const loadOther = await addOtherCustomerApp(server);
+  await page.goto(`${baseUrl}/?link=${encodeURIComponent(`orvodemo://${loadOther}`)}`);
+  await page.getByTestId('tab.home').getByText(OTHER_CUSTOMER_APP.homeTitle).first().waitFor();
 });

@@ -1,6 +1,7 @@
 import type { CustomPage } from '../server/definition';
 import { switchApplication } from '../server/definitionSource';
-import { config } from './config';
+import { buildConfig, config } from './config';
+import { reportError } from './crash';
 import { openLaunchPage, openPlace } from './destinations';
 import { openScene } from './navigation';
 
@@ -20,8 +21,20 @@ export function handleOpenURL(
   if (path.startsWith('loadApp')) void loadApp(path);
 }
 
-/** Loads another customer's application into the running app ("loadApp/<customer>/<app>"). */
+/**
+ * Loads another application into the running app ("loadApp/<customer>/<app>"). Outside
+ * development builds only one of the build's own customer: a link in a mail must not dress
+ * this business's app in another customer's pages, forms and login.
+ */
 function loadApp(path: string): Promise<void> {
   const [customerId = '', applicationId = ''] = stripFirst(path, 'loadApp/').split('/');
+  if (!config.isDevelop && customerId !== buildConfig.CUSTOMER_ID) {
+    reportError(new Error('loadApp link to another customer ignored'), {
+      where: 'deep link',
+      customerId,
+      applicationId,
+    });
+    return Promise.resolve();
+  }
   return switchApplication({ customerId, applicationId });
 }

@@ -1,7 +1,8 @@
 // Links, notifications, the side menu entries and the back button all end in scenes mockOpened.
 import { routeNotification } from '../server/push';
 import { createBackButtonRule } from './backButton';
-import { config } from './config';
+import { buildConfig, config, resetConfig } from './config';
+import * as crash from './crash';
 import { handleOpenURL } from './deepLinks';
 import { openTransition } from './destinations';
 import { getMenuItems } from './menuItems';
@@ -138,10 +139,54 @@ describe('deep links', () => {
     expect(mockOpened).toEqual([['resetPassword', { token: 'T0K3N' }]]);
   });
 
-  it('hands a loadApp link to the application switch with both identifiers', () => {
-    const { switchApplication } = jest.requireMock('../server/definitionSource');
-    handleOpenURL(link('loadApp/CUST/APP'), pages);
-    expect(switchApplication).toHaveBeenCalledWith({ customerId: 'CUST', applicationId: 'APP' });
+  describe('loadApp', () => {
+    const own = buildConfig.CUSTOMER_ID;
+    afterEach(() => resetConfig());
+
+    it.each([
+      ['a user build loads an application of its own customer', false, `loadApp/${own}/APP`, true],
+      [
+        'a user build loads its own customer also without the scheme',
+        false,
+        `loadApp/${own}/APP`,
+        true,
+      ],
+      [
+        "a user build ignores another customer's and reports it",
+        false,
+        'loadApp/OtherCustomer0001/APP',
+        false,
+      ],
+      [
+        "a user build ignores another customer's also without the scheme",
+        false,
+        'loadApp/Other/APP',
+        false,
+      ],
+      ["a development build loads another customer's", true, 'loadApp/OtherCustomer0001/APP', true],
+    ])('%s', (label, isDevelop, path, switches) => {
+      const { switchApplication } = jest.requireMock('../server/definitionSource');
+      switchApplication.mockClear();
+      const report = jest.spyOn(crash, 'reportError').mockImplementation(() => undefined);
+      report.mockClear();
+      config.isDevelop = isDevelop;
+      handleOpenURL(label.includes('without the scheme') ? path : link(path), pages);
+      const [customerId, applicationId] = path.split('/').slice(1);
+      if (switches) {
+        expect(switchApplication).toHaveBeenCalledWith({ customerId, applicationId });
+        expect(report).not.toHaveBeenCalled();
+      } else {
+        expect(switchApplication).not.toHaveBeenCalled();
+        expect(report).toHaveBeenCalledWith(expect.any(Error), {
+          where: 'deep link',
+          customerId,
+          applicationId,
+        });
+      }
+      // Nothing else is opened for the link, and the build's identifiers stay.
+      expect(mockOpened).toEqual([]);
+      expect(config.CUSTOMER_ID).toBe(own);
+    });
   });
 });
 
