@@ -416,6 +416,7 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     PICTURE: 'Obrázek',
     OPEN: 'Otevřít',
     APP_NAME: 'Název aplikace',
+    TEXT_LIMIT: 'Text může mít nejvýše {max} znaků.',
   },
   en: {
     FORM_SEND_FAILED: 'The form could not be sent. Please try again.',
@@ -446,6 +447,7 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     OPEN: 'Open',
     APP_NAME: 'Application name',
     ERROR_LOAD: 'Loading failed',
+    TEXT_LIMIT: 'A text may have at most {max} characters.',
   },
   fr: {
     FORM_SEND_FAILED: "Le formulaire n'a pas pu être envoyé. Veuillez réessayer.",
@@ -481,5 +483,6 @@ export const addedTexts: Readonly<Record<'cs' | 'en' | 'fr', Table>> = {
     NEXT: 'Suivant',
     NEW_PASSWORD: 'Nouveau mot de passe',
     RESET_PASSWORD: 'Changer le mot de passe',
+    TEXT_LIMIT: 'Un texte peut compter au plus {max} caractères.',
   },
 };

@@ -13,6 +13,8 @@ import {
   type SendProps,
 } from 'react-native-gifted-chat';
 import { BusyIconButton } from '../../blocks/BusyIconButton';
+import { TextLimitNote } from '../../blocks/TextLimitNote';
+import { CHAT_MESSAGE_MAX_LENGTH } from '../../contracts/limits';
 import { PLACEHOLDER_GREY } from '../../blocks/theme';
 import { useDefinition } from '../../shell/store';
 import { useUser, useUserId } from '../../server/connection';
@@ -240,6 +242,13 @@ export function MessengerScreen({ params }: SceneProps) {
     [onPressPicture, picturing],
   );
 
+  const renderLimit = useCallback(
+    () => (
+      <TextLimitNote length={draft.length} max={CHAT_MESSAGE_MAX_LENGTH} testID="messenger.limit" />
+    ),
+    [draft.length],
+  );
+
   return (
     <View testID="scene.messanger" style={styles.screen}>
       <GiftedChat
@@ -253,6 +262,8 @@ export function MessengerScreen({ params }: SceneProps) {
           testID: 'messenger.input',
           onChangeText: setDraft,
           onKeyPress,
+          // The server takes no longer message; the note under the input says so.
+          maxLength: CHAT_MESSAGE_MAX_LENGTH,
           style: draft === '' ? EMPTY_COMPOSER : undefined,
         }}
         locale={config.language}
@@ -267,6 +278,7 @@ export function MessengerScreen({ params }: SceneProps) {
         timeTextStyle={TIME_TEXT}
         renderSend={renderSend}
         renderActions={renderActions}
+        renderAccessory={renderLimit}
         renderAvatar={null}
       />
     </View>
