@@ -20,12 +20,11 @@ import {
   loopback,
   makeAccount,
   median,
-  pushElsewhere,
   quantile,
   waitsOfOther,
+  waitsUnderPush,
   type Guess,
   type HeavyFrame,
-  type Pushed,
 } from '../src/testing/attacks';
 import { digest, TestDdp } from '../src/testing/ddpClient';
 
@@ -192,26 +191,17 @@ async function main() {
       other.close();
     }
 
-    // Heavy frames, pushed from other processes: one caller waiting for each answer, then four
-    // keeping several calls outstanding each.
+    // Heavy frames, pushed from other processes while one more process calls and times its
+    // answers: one caller waiting for each answer, then four keeping several calls outstanding.
     const chatter = await makeAccount(server.url, 'chatter@example.com', 'chat', freshAddress());
     const pushing = async (label: string, kinds: HeavyFrame[], window: number) => {
-      const pushers = kinds.map((kind) =>
-        pushElsewhere(server.url, kind, {
-          window,
-          ms: PUSH_MS,
-          from: freshAddress(),
-          login: chatter,
-        }),
-      );
-      await Promise.all(pushers.map((p) => p.started));
-      const other = await TestDdp.connect(server.url, freshAddress());
-      let pushed: Pushed[] | undefined;
-      const all = Promise.all(pushers.map((p) => p.done)).then((p) => (pushed = p));
-      const waits = await waitsOfOther(other, () => pushed !== undefined);
-      await all;
-      other.close();
-      const answers = (pushed ?? [])
+      const { waits, pushed } = await waitsUnderPush(server.url, kinds, {
+        window,
+        ms: PUSH_MS,
+        from: freshAddress,
+        login: chatter,
+      });
+      const answers = pushed
         .map(
           (p) =>
             `${p.name}: ${Object.entries(p.answers)

@@ -162,26 +162,36 @@ export type HeavyFrame = keyof typeof HEAVY_FRAMES;
 
 export type Pushed = { name: string; sent: number; answers: Record<string, number> };
 
+/** What the other process is to do: push frames of one kind, or time calls of its own. */
+export type ElsewhereTask =
+  | {
+      role: 'push';
+      kind: HeavyFrame;
+      window: number;
+      login?: { email: string; password: string };
+    }
+  | { role: 'measure' };
+
 /**
- * Pushes frames of one kind from another process (an attacker elsewhere on the machine: its
- * own work must not count as the server's), keeping `window` calls outstanding for `ms`.
- * `started` resolves once it is pushing; `done` with what the server answered.
+ * Runs a task in another process for `ms` (an attacker, or an innocent client, elsewhere on
+ * the machine: neither's own work is the server's, and a server that blocks is seen by the
+ * other process's clock). `started` resolves once it is at work; `done` with its JSON report.
  */
-export function pushElsewhere(
+export function runElsewhere<T>(
   url: string,
-  kind: HeavyFrame,
-  opts: { window: number; ms: number; from: string; login?: { email: string; password: string } },
-): { started: Promise<void>; done: Promise<Pushed> } {
+  task: ElsewhereTask,
+  opts: { ms: number; from: string },
+): { started: Promise<void>; go: () => void; done: Promise<T> } {
   const loader = path.join(path.dirname(require.resolve('tsx/package.json')), 'dist/loader.mjs');
   const child = spawn(
     process.execPath,
     [
       '--import',
       pathToFileURL(loader).href,
-      path.join(__dirname, 'pushScript.ts'),
-      JSON.stringify({ url, kind, ...opts }),
+      path.join(__dirname, 'elsewhere.ts'),
+      JSON.stringify({ url, ...opts, task }),
     ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    { stdio: ['pipe', 'pipe', 'inherit'] },
   );
   let output = '';
   let markStarted: () => void = () => undefined;
@@ -189,18 +199,55 @@ export function pushElsewhere(
   child.stdout.setEncoding('utf8');
   child.stdout.on('data', (chunk: string) => {
     output += chunk;
-    if (output.includes('pushing\n')) markStarted();
+    if (output.includes('started\n')) markStarted();
   });
-  const done = new Promise<Pushed>((resolve, reject) => {
+  const done = new Promise<T>((resolve, reject) => {
     child.on('error', reject);
     child.on('exit', (code) => {
       markStarted();
-      const last = output.trim().split('\n').at(-1) ?? '';
-      if (code === 0) resolve(JSON.parse(last) as Pushed);
-      else reject(new Error(`pusher of ${kind} exited with ${code}: ${output}`));
+      const report = output.split('\n').find((line) => /^[[{]/.test(line));
+      if (code === 0 && report) resolve(JSON.parse(report) as T);
+      else reject(new Error(`${task.role} elsewhere exited with ${code}: ${output}`));
     });
   });
-  return { started, done };
+  // A measuring task waits for the word, so that it times only while the pushers push.
+  const go = () => child.stdin.end('go\n');
+  if (task.role !== 'measure') child.stdin.end();
+  return { started, go, done };
+}
+
+/**
+ * Pushes the frames of `kinds`, one process each, while one more process calls the server
+ * and times its answers. Returns those waits (ms) and what each pusher was answered.
+ */
+export async function waitsUnderPush(
+  url: string,
+  kinds: HeavyFrame[],
+  opts: {
+    window: number;
+    ms: number;
+    from: (i: number) => string;
+    login?: { email: string; password: string };
+  },
+): Promise<{ waits: number[]; pushed: Pushed[] }> {
+  // The caller connects first: a server busy with the pushers may keep it waiting.
+  const other = runElsewhere<number[]>(
+    url,
+    { role: 'measure' },
+    { ms: opts.ms, from: opts.from(0) },
+  );
+  await other.started;
+  const pushers = kinds.map((kind, i) =>
+    runElsewhere<Pushed>(
+      url,
+      { role: 'push', kind, window: opts.window, login: opts.login },
+      { ms: opts.ms, from: opts.from(i + 1) },
+    ),
+  );
+  await Promise.all(pushers.map((p) => p.started));
+  other.go();
+  const [waits, ...pushed] = await Promise.all([other.done, ...pushers.map((p) => p.done)]);
+  return { waits, pushed };
 }
 
 /**
@@ -220,7 +267,14 @@ export async function push(
       const id = `p${(sent += 1)}`;
       const from = client.frames.length;
       client.sendRaw(template.text.replace('{{ID}}', id));
-      const answer = await client.waitFor((f) => f.msg === 'result' && f.id === id, 120_000, from);
+      const answer = await client
+        .waitFor((f) => f.msg === 'result' && f.id === id, 120_000, from)
+        .catch(() => undefined);
+      // A server that gave up on the socket (it fell so far behind) ends the push: said so.
+      if (!answer) {
+        errors.set('socket closed', 1);
+        return;
+      }
       const code = answer.error ? String(answer.error.error) : 'ok';
       errors.set(code, (errors.get(code) ?? 0) + 1);
     }
@@ -229,17 +283,33 @@ export async function push(
   return { sent, errors };
 }
 
-/** Calls `orvoGetApplications` one after another while `until()` is false; the waits in ms. */
-export async function waitsOfOther(other: TestDdp, until: () => boolean): Promise<number[]> {
-  const waits: number[] = [];
-  while (!until()) {
+/**
+ * Calls `orvoGetApplications` every `everyMs` whether or not the last call was answered, until
+ * `until()` is true; the wait of each call in ms. Calls sent at a steady pace sample the
+ * server's answers evenly in time: one that blocks for a second delays every call sent in it.
+ */
+export async function waitsOfOther(
+  other: TestDdp,
+  until: () => boolean,
+  everyMs = 10,
+): Promise<number[]> {
+  const waits: Promise<number>[] = [];
+  while (!until() && other.closeCode === null) {
     const start = performance.now();
     const from = other.frames.length;
     const id = other.startCall('orvoGetApplications');
-    await other.waitFor((f) => f.msg === 'result' && f.id === id, 120_000, from);
-    waits.push(performance.now() - start);
+    waits.push(
+      other
+        .waitFor((f) => f.msg === 'result' && f.id === id, 120_000, from)
+        .then(
+          () => performance.now() - start,
+          // Never answered: the socket was dropped, which is as long a wait as there is.
+          () => Infinity,
+        ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
   }
-  return waits;
+  return Promise.all(waits);
 }
 
 export const median = (v: number[]): number => quantile(v, 0.5);

@@ -45,10 +45,10 @@ export class TestDdp {
   }
 
   /** Opens a socket and completes the DDP handshake. */
-  static async connect(url: string, from?: string): Promise<TestDdp> {
+  static async connect(url: string, from?: string, timeoutMs?: number): Promise<TestDdp> {
     const client = await TestDdp.open(url, from);
     client.send({ msg: 'connect', version: '1', support: ['1', 'pre2', 'pre1'] });
-    await client.waitFor((f) => f.msg === 'connected');
+    await client.waitFor((f) => f.msg === 'connected', timeoutMs);
     return client;
   }
 
