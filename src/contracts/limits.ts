@@ -7,8 +7,12 @@ export const CHAT_MESSAGE_MAX_LENGTH = 4000;
 export const FORM_VALUE_MAX_FIELDS = 200;
 /** Characters of one text in a form value. */
 export const FORM_TEXT_MAX_LENGTH = 10000;
-/** Bytes of one method frame as received. */
-export const METHOD_FRAME_MAX_BYTES = 256 * 1024;
+/**
+ * Bytes of one method frame as received: room for a dozen of the longest form texts. Every
+ * byte costs the server time, so that four connections sending frames this large still leave
+ * another client answered within tens of milliseconds.
+ */
+export const METHOD_FRAME_MAX_BYTES = 128 * 1024;
 /** Depth of nested arrays and objects in one method frame. */
 export const METHOD_FRAME_MAX_DEPTH = 32;
 /** Values (texts, numbers, lists, records...) in one method frame: what parsing it costs. */

@@ -75,6 +75,14 @@ export function measureFrame(text: string): FrameMeasure {
   return { depth: deepest, values, ...top };
 }
 
+/**
+ * How much of a frame of `bytes` is read: all of one within the size limit; of a larger one
+ * the head, where clients write `msg` and `id` (a frame that hides its id further on gets the
+ * refusal as a plain `error`).
+ */
+export const frameHeadBytes = (bytes: number): number =>
+  bytes <= METHOD_FRAME_MAX_BYTES ? bytes : 4096;
+
 /** Meteor's 400 for a frame past one of the limits, or nothing for a frame within them. */
 export function frameRefusal(bytes: number, measure: FrameMeasure): MeteorError | undefined {
   if (bytes > METHOD_FRAME_MAX_BYTES)

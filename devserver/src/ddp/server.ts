@@ -41,9 +41,6 @@ export class DdpServer {
       noServer: true,
       maxPayload: opts.maxFrameBytes,
       perMessageDeflate: false,
-      // One frame per socket each time round the event loop: a socket with many frames read
-      // at once must not have them all parsed before any other socket is read.
-      allowSynchronousEvents: false,
     });
     this.limiter = new RateLimiter(opts.rateLimitCount, opts.rateLimitWindowMs);
     this.memory = opts.memory ?? new InProcessMethodMemory();

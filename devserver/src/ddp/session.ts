@@ -2,11 +2,11 @@ import EJSON from 'ejson';
 import type WebSocket from 'ws';
 import { newId } from '../ids';
 import { MeteorError, toClientError } from '../meteorError';
-import { frameRefusal, measureFrame, type FrameMeasure } from './frameLimits';
+import { frameHeadBytes, frameRefusal, measureFrame, type FrameMeasure } from './frameLimits';
 import { MergeBox } from './mergeBox';
 import { callFingerprint, type MethodMemory, type MethodReply } from './methodMemory';
+import { LoopShare, RECEIVED_BYTE_MS } from './loopShare';
 import type { RateLimiter } from './rateLimit';
-import { turns } from './turns';
 import type { PublishContext, PublishHandler, Registry } from './types';
 
 const SUPPORTED_VERSIONS = ['1', 'pre2', 'pre1'];
@@ -103,12 +103,16 @@ export class Session {
   /** Version pre1 of the protocol has no ping: such a client is never pinged nor dropped. */
   private heartbeats = true;
   private closed = false;
-  private readonly queue: Frame[] = [];
+  /** Frames as received, handled one after another. */
+  private readonly queue: string[] = [];
   private processing = false;
   private readonly subs = new Map<string, Subscription>();
   private universal: Subscription[] = [];
   private pingTimer: NodeJS.Timeout | null = null;
   private deadTimer: NodeJS.Timeout | null = null;
+  private readTimer: NodeJS.Timeout | null = null;
+  /** The loop time this connection's frames may still take. */
+  private readonly share = new LoopShare();
 
   constructor(
     private readonly socket: WebSocket,
@@ -116,7 +120,7 @@ export class Session {
   ) {
     this.remoteAddress = opts.remoteAddress ?? '';
     this.mergeBox = new MergeBox((msg) => this.send(msg));
-    socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
+    socket.on('message', (data, isBinary) => this.receive(isBinary ? null : asBuffer(data)));
     socket.on('close', () => this.close());
     socket.on('error', () => this.close());
     this.rawSend({ server_id: '0' });
@@ -159,12 +163,19 @@ export class Session {
     if (this.closed) return;
     this.closed = true;
     this.clearTimers();
+    this.clearReadTimer();
     for (const sub of [...this.universal, ...this.subs.values()]) sub.stop();
     this.subs.clear();
     this.universal = [];
     this.queue.length = 0;
     this.opts.limiter.forget(this.id);
     this.opts.onClose(this);
+    this.closeSocket();
+  }
+
+  private closeSocket(): void {
+    // Read again, or the peer's answer to the closing handshake would never be seen.
+    this.socket.resume();
     if (this.socket.readyState === this.socket.OPEN) this.socket.close();
   }
 
@@ -179,14 +190,52 @@ export class Session {
     this.send(msg);
   }
 
-  private receive(text: string | null): void {
+  private receive(data: Buffer | null): void {
     if (this.closed) return;
+    const started = performance.now();
+    this.take(data);
+    // Reading a frame costs too, refused or not: charged by its size and the time taken here.
+    this.share.charge(performance.now() - started + (data?.length ?? 0) * RECEIVED_BYTE_MS);
+    this.holdOrRead();
+  }
+
+  private take(data: Buffer | null): void {
     if (this.connected) this.heartbeat();
-    if (text === null) return this.sendError('Parse error');
-    // Measured before it is parsed: parsing a frame of many small values is what costs.
+    if (data === null) return this.sendError('Parse error');
+    // Measured before it is parsed: parsing a frame of many small values is what costs. Of a
+    // frame past the size limit only the head is read, for the `msg` and `id` to answer.
+    const text = data.subarray(0, frameHeadBytes(data.length)).toString();
     const measure = measureFrame(text);
-    const refusal = frameRefusal(Buffer.byteLength(text), measure);
+    const refusal = frameRefusal(data.length, measure);
     if (refusal) return this.refuseFrame(measure, refusal);
+    if (this.queue.length >= this.opts.maxQueuedFrames) return this.refuseFlood(measure);
+    // Parsed and handled in the connection's turn, in order, not in the socket's callback.
+    this.queue.push(text);
+    if (!this.processing) void Promise.resolve().then(() => this.drain());
+  }
+
+  /**
+   * Reads the socket only while none of its frames wait and the connection has credit: one
+   * that sends faster than it is served must not make the server read more of it meanwhile.
+   */
+  private holdOrRead(): void {
+    if (this.closed) return;
+    const wait = this.share.wait();
+    if (this.queue.length === 0 && wait === 0) {
+      this.socket.resume();
+      return;
+    }
+    this.socket.pause();
+    // Draining reads again when it is done; an idle connection that overdrew, once it may.
+    if (!this.processing && wait > 0 && !this.readTimer)
+      this.readTimer = setTimeout(() => {
+        this.readTimer = null;
+        this.holdOrRead();
+      }, wait);
+  }
+
+  /** One frame of the queue; a method call's promise settles when it is answered. */
+  private handleText(text: string): Promise<void> | void {
     let frame: unknown;
     try {
       frame = EJSON.parse(text);
@@ -211,13 +260,10 @@ export class Session {
       return;
     }
     if (msg.msg === 'pong') return;
-    if (!['method', 'sub', 'unsub'].includes(msg.msg as string))
-      return this.sendError('Bad request', msg);
-    if (this.queue.length >= this.opts.maxQueuedFrames) return this.refuseFlood(msg);
-    this.queue.push(msg);
-    // Started after the socket has handed over all the frames it read at once, so that a
-    // burst is worked through in slices rather than in the socket's own callback.
-    if (!this.processing) void Promise.resolve().then(() => this.drain());
+    if (msg.msg === 'method') return this.handleMethod(msg);
+    if (msg.msg === 'sub') return this.handleSub(msg);
+    if (msg.msg === 'unsub') return this.handleUnsub(msg);
+    this.sendError('Bad request', msg);
   }
 
   /** A frame past the limits, answered from its `msg` and `id` alone, without parsing it. */
@@ -231,16 +277,11 @@ export class Session {
     } else this.sendError(err.reason);
   }
 
-  private refuseFlood(msg: Frame): void {
-    const err = new MeteorError(
-      'too-many-requests',
-      'Too many requests waiting on this connection',
+  private refuseFlood(measure: FrameMeasure): void {
+    this.refuseFrame(
+      measure,
+      new MeteorError('too-many-requests', 'Too many requests waiting on this connection'),
     );
-    if (msg.msg === 'method' && typeof msg.id === 'string')
-      this.send({ msg: 'result', id: msg.id, error: err.toDdp() });
-    else if (msg.msg === 'sub' && typeof msg.id === 'string')
-      this.send({ msg: 'nosub', id: msg.id, error: err.toDdp() });
-    else this.sendError(err.reason, msg);
   }
 
   private handleConnect(msg: Frame): void {
@@ -259,7 +300,7 @@ export class Session {
         ? (support as string[]).find((v) => SUPPORTED_VERSIONS.includes(v))
         : undefined;
       this.rawSend({ msg: 'failed', version: offered ?? SUPPORTED_VERSIONS[0] });
-      this.socket.close();
+      this.closeSocket();
       return;
     }
     this.connected = true;
@@ -282,28 +323,27 @@ export class Session {
   private async drain(): Promise<void> {
     if (this.processing) return;
     this.processing = true;
-    // A frame that finds its connection idle goes first; a backlog waits its turn with the
-    // others', so one connection's long queue does not hold up every other connection.
-    let backlog = false;
     try {
       while (this.queue.length > 0 && !this.closed) {
-        const turn = backlog ? turns.take() : undefined;
-        backlog = true;
-        if (turn) {
-          await turn;
-          if (this.closed) break;
+        const wait = this.share.wait();
+        if (wait > 0) {
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          continue;
         }
-        const msg = this.queue.shift() as Frame;
+        const text = this.queue.shift() as string;
+        const started = performance.now();
         try {
-          if (msg.msg === 'method') await this.handleMethod(msg);
-          else if (msg.msg === 'sub') this.handleSub(msg);
-          else this.handleUnsub(msg);
+          const answered = this.handleText(text);
+          // What a call does while it waits (a password hash, say) is not charged.
+          this.share.charge(performance.now() - started);
+          if (answered) await answered;
         } catch (err) {
           this.logError(err);
         }
       }
     } finally {
       this.processing = false;
+      this.holdOrRead();
     }
   }
 
@@ -451,6 +491,14 @@ export class Session {
     this.pingTimer = null;
     this.deadTimer = null;
   }
+
+  private clearReadTimer(): void {
+    if (this.readTimer) clearTimeout(this.readTimer);
+    this.readTimer = null;
+  }
 }
+
+const asBuffer = (data: WebSocket.RawData): Buffer =>
+  Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
 
 const toReply = (value: unknown): MethodReply => (value === undefined ? {} : { result: value });
