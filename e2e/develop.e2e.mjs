@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from './harness.mjs';
+import { addOtherCustomerApp, OTHER_CUSTOMER_APP, test } from './harness.mjs';
 
 // The development-mode build (npm run build:web:dev).
 export const dist = process.env.DEV_DIST_DIR ?? 'dist-dev';
@@ -66,4 +66,14 @@ test('an open page shows an edit of its title and HTML', async ({ page, baseUrl,
     .first()
     .waitFor();
   assert.equal(await scene.getByText('Demo Bistro vaří od roku 2010', { exact: false }).count(), 0);
+});
+
+test("a loadApp link loads another customer's application into a development build", async ({
+  page,
+  baseUrl,
+  server,
+}) => {
+  const loadOther = await addOtherCustomerApp(server);
+  await page.goto(`${baseUrl}/?link=${encodeURIComponent(`orvodemo://${loadOther}`)}`);
+  await page.getByTestId('tab.home').getByText(OTHER_CUSTOMER_APP.homeTitle).first().waitFor();
 });

@@ -118,6 +118,25 @@ export async function watchForFailure(page) {
 /** The demo user the dev server seeds, with a conversation and a sent form. */
 export const DEMO_USER = { email: 'demo@example.com', password: 'demo1234' };
 
+/** An application of another customer than the build's, with its own home tab title. */
+export const OTHER_CUSTOMER_APP = {
+  customerId: 'OtherCustomer0001',
+  applicationId: 'OtherApplicat0001',
+  homeTitle: 'Cizí domov',
+};
+
+/** Adds OTHER_CUSTOMER_APP to the server (a copy of the demo under the other customer). */
+export async function addOtherCustomerApp(server) {
+  const demo = await (await server.admin('definition/DemoCustomer00001/DemoApplicat00001')).json();
+  const { customerId, applicationId, homeTitle } = OTHER_CUSTOMER_APP;
+  const put = await server.admin(`definition/${customerId}/${applicationId}`, {
+    method: 'PUT',
+    body: JSON.stringify({ ...demo, info: { ...demo.info, navbarHomeTitle: homeTitle } }),
+  });
+  if (put.status !== 200) throw new Error(`adding the other customer's application: ${put.status}`);
+  return `loadApp/${customerId}/${applicationId}`;
+}
+
 /** Logs the demo user in through the login scene, opened by a link. */
 export async function logIn(page, baseUrl, user = DEMO_USER) {
   await page.goto(`${baseUrl}/?link=${encodeURIComponent('orvodemo://login')}`);

@@ -1,9 +1,9 @@
-import bcrypt from 'bcryptjs';
 import type { InferOutput } from 'valibot';
 import type { passwordInput } from '../../src/contracts/shapes';
 import { fromText, toText, type Db } from './db';
 import { hashToken, newId, newSecret, sha256Hex } from './ids';
 import { MeteorError } from './meteorError';
+import type { PasswordHasher } from './passwordHasher';
 
 /** The user record as the nameless publication sends it. */
 export type PublicUser = {
@@ -31,9 +31,12 @@ export class Accounts {
       loginTokenTtlMs: number;
       resetTokenTtlMs: number;
     },
+    private readonly hasher: PasswordHasher,
   ) {
     // Made at start, so that not even the first unknown user waits longer for it.
-    this.dummyHash = bcrypt.hash('no such user', opts.bcryptRounds);
+    this.dummyHash = hasher.hash('no such user', opts.bcryptRounds);
+    // A server closed before it is made must not leave a failure nobody handles.
+    this.dummyHash.catch(() => undefined);
   }
 
   findUser(id: string): PublicUser | undefined {
@@ -58,7 +61,7 @@ export class Accounts {
   }
 
   hashPassword(password: PasswordInput): Promise<string> {
-    return bcrypt.hash(digestOf(password), this.opts.bcryptRounds);
+    return this.hasher.hash(digestOf(password), this.opts.bcryptRounds);
   }
 
   async createUser(input: NewUser & { password: PasswordInput }): Promise<string> {
@@ -104,8 +107,8 @@ export class Accounts {
         ? undefined
         : (this.db.prepare('SELECT password_bcrypt FROM users WHERE id = ?').get(userId) as
             { password_bcrypt: string | null } | undefined);
-    if (row?.password_bcrypt) return bcrypt.compare(digestOf(password), row.password_bcrypt);
-    await bcrypt.compare(digestOf(password), await this.dummyHash);
+    if (row?.password_bcrypt) return this.hasher.compare(digestOf(password), row.password_bcrypt);
+    await this.hasher.compare(digestOf(password), await this.dummyHash);
     return false;
   }
 
@@ -162,7 +165,7 @@ export class Accounts {
       .prepare('SELECT user_id, email, expires_at FROM reset_tokens WHERE hashed_token = ?')
       .get(hashed) as { user_id: string; email: string; expires_at: number } | undefined;
     if (!row || row.expires_at <= Date.now()) throw new MeteorError(403, 'Token expired');
-    const hash = await bcrypt.hash(digestOf(password), this.opts.bcryptRounds);
+    const hash = await this.hashPassword(password);
     const apply = this.db.transaction(() => {
       const still = this.db.prepare('DELETE FROM reset_tokens WHERE hashed_token = ?').run(hashed);
       if (still.changes === 0) throw new MeteorError(403, 'Token expired');

@@ -70,12 +70,10 @@ const wrongMethodParams: Partial<Record<ServerMethodName, Record<string, unknown
   orvoCreateClient: {
     'no password': [{ userName: 'a@b.cz', email: 'a@b.cz', customerId: IDS.customerId }],
   },
+  // Past the size limits a call is refused with the limit's own reason (callLimits.test.ts).
   orvoFormSubmit: {
     'no form id': [{ ...IDS, securityToken: TOKEN }],
     'a list': [[form()]],
-    'a text over the limit': [form({ text: 'x'.repeat(FORM_TEXT_MAX_LENGTH + 1) })],
-    'a text over the limit in a list': [form({ wishes: ['x'.repeat(FORM_TEXT_MAX_LENGTH + 1)] })],
-    'a field over the limit': [formOfFields(FORM_VALUE_MAX_FIELDS + 1)],
   },
   'form.methods.getSentData': { 'the id alone': ['someId'], 'a number for an id': [{ _id: 1 }] },
   orvoGetApplications: { 'an argument': [{}] },
@@ -86,7 +84,6 @@ const wrongMethodParams: Partial<Record<ServerMethodName, Record<string, unknown
   createClientMessage: {
     'only a text': [{ message: 'hi' }],
     'a date as text': [message({ sentDate: 'today' })],
-    'a text over the limit': [message({ message: 'x'.repeat(CHAT_MESSAGE_MAX_LENGTH + 1) })],
   },
   login: {
     'a number for a token': [{ resume: 5 }],

@@ -5,7 +5,8 @@ import { accountMethods } from '../../src/contracts/accountsProtocol';
 import { methods, type MethodContract } from '../../src/contracts/methods';
 import { publications, type PublicationContract } from '../../src/contracts/publications';
 import type { MethodContext, MethodHandler, PublishContext, PublishHandler } from './ddp/types';
-import { matchFailed } from './meteorError';
+import { matchFailed, MeteorError } from './meteorError';
+import { LIMIT_REASONS, type LimitReason } from '../../src/contracts/limits';
 
 /** Every method the dev server answers: the service's own and the accounts methods. */
 export const serverMethods = { ...methods, ...accountMethods };
@@ -29,8 +30,12 @@ export type Publishers = { [P in keyof typeof publications]: Publisher<(typeof p
 /** The value as its schema reads it, or Meteor's 400 'Match failed'. */
 function checked<S extends GenericSchema>(schema: S, value: unknown): InferOutput<S> {
   const read = safeParse(schema, value, { abortEarly: true });
-  if (!read.success) throw matchFailed();
-  return read.output;
+  if (read.success) return read.output;
+  // Past a limit of what one call may carry, the refusal says which, as the app's inputs do.
+  const reason = read.issues[0]?.message;
+  if (Object.hasOwn(LIMIT_REASONS, reason))
+    throw new MeteorError(400, reason, { limit: LIMIT_REASONS[reason as LimitReason] });
+  throw matchFailed();
 }
 
 /** Each method's handler behind the check of its params. */

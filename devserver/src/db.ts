@@ -80,6 +80,10 @@ export function openDb(dataDir: string): Db {
   const db = new Database(path.join(dataDir, 'devserver.sqlite'));
   // WAL keeps a reader from ever seeing half of a write, and survives a killed process.
   db.pragma('journal_mode = WAL');
+  // With WAL a commit need not wait for the disk: a killed process loses nothing, only a
+  // machine that loses power may lose the last commits. A flushed commit held every
+  // connection for about 20 ms here, a form or chat message at a time.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);

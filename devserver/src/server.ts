@@ -14,6 +14,7 @@ import { createRouter } from './http/router';
 import { accountMethods } from './methods/accountMethods';
 import { appMethods } from './methods/appMethods';
 import { Outbox } from './outbox';
+import { PasswordHasher } from './passwordHasher';
 import { publications } from './publications';
 import { Records } from './records';
 import { seed } from './seed';
@@ -39,6 +40,8 @@ export type DevServer = { port: number; url: string; close(): Promise<void> };
 
 const RATE_LIMITED = ['login', 'resetPassword', 'orvoCreateClient', 'orvoForgotPasswordApp'];
 
+const HEADERS_TIMEOUT_MS = 5000;
+
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const host = options.host ?? '127.0.0.1';
@@ -46,12 +49,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const db = openDb(options.dataDir);
   const bus = new Bus();
   const records = new Records(db, bus);
+  const hasher = new PasswordHasher();
   const services: Services = {
     db,
     bus,
     settings,
     records,
-    accounts: new Accounts(db, settings),
+    accounts: new Accounts(db, settings, hasher),
     content: new Content(db, bus),
     outbox: new Outbox(options.dataDir, records),
     dataDir: options.dataDir,
@@ -70,6 +74,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   let origin = '';
   let assetTexts = new Map<string, string>();
   const server = http.createServer(
+    // Headers must come within seconds, checked every second: a client that sends them a byte
+    // at a time must not hold a socket for long. Upgraded websockets are not affected.
+    { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
     createRouter(services, {
       distDir: options.distDir ?? path.resolve(__dirname, '..', '..', 'dist'),
       assetsDir: path.resolve(__dirname, '..', 'assets'),
@@ -78,7 +85,6 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       assetText: (name) => assetTexts.get(name),
     }),
   );
-  server.headersTimeout = 30_000;
   server.requestTimeout = 120_000;
   const ddp = new DdpServer(server, {
     ...settings,
@@ -121,6 +127,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     await seed(services, origin, options.reseed ?? false);
   } catch (err) {
     server.close();
+    await hasher.close();
     db.close();
     throw err;
   }
@@ -133,8 +140,10 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       (closing ??= new Promise<void>((resolve) => {
         ddp.close();
         server.close(() => {
-          db.close();
-          resolve();
+          void hasher.close().then(() => {
+            db.close();
+            resolve();
+          });
         });
         server.closeAllConnections();
       })),

@@ -8,7 +8,7 @@ export type Settings = {
   imageApiKey: string;
   imageUploadPreset: string;
   uploadMaxBytes: number;
-  /** The origin written into seeded picture addresses and upload answers when no Host is known. */
+  /** The origin of every address the server hands out (seeded pictures, upload answers). */
   publicUrl: string | null;
   loginTokenTtlMs: number;
   resetTokenTtlMs: number;
@@ -23,10 +23,13 @@ export type Settings = {
   /** How long an answered call is remembered for a client that sends it again. */
   methodMemoryMs: number;
   maxSubscriptions: number;
-  /** Wrong passwords for one user name, from any connection, before logins are refused. */
+  /** Password checks of one account, from any connection, in a window (then refused). */
   loginFailuresPerUser: number;
-  /** Wrong passwords from one address, for any user names, before logins are refused. */
+  /** Wrong passwords from one address, for any user names, before its tries have to wait. */
   loginFailuresPerAddress: number;
+  /** The first such wait; it doubles with each further failure, up to the next setting. */
+  loginAddressWaitMs: number;
+  loginAddressMaxWaitMs: number;
   loginFailureWindowMs: number;
 };
 
@@ -52,7 +55,9 @@ export const defaultSettings: Settings = {
   methodMemoryMs: 10 * 60_000,
   maxSubscriptions: 100,
   loginFailuresPerUser: 5,
-  loginFailuresPerAddress: 20,
+  loginFailuresPerAddress: 10,
+  loginAddressWaitMs: 1000,
+  loginAddressMaxWaitMs: 15_000,
   loginFailureWindowMs: 5 * 60_000,
 };
 

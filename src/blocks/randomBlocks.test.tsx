@@ -4,7 +4,14 @@ import { BLOCK_KINDS } from './blockModel';
 import { BlockList } from './BlockList';
 import { blockOnPress } from './blockOnPress';
 import { renderWithDefinition } from './testing/renderWithDefinition';
-import { AWKWARD_TEXTS, fuzzCases, fuzzTimeout, generator, type Generator } from '../testing/fuzz';
+import {
+  AWKWARD_TEXTS,
+  forgetMockCalls,
+  fuzzCases,
+  fuzzTimeout,
+  generator,
+  type Generator,
+} from '../testing/fuzz';
 import { stubPlatform } from './testing/stubPlatform';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('./testing/iconMock'));
@@ -132,6 +139,10 @@ it(
       navigationItems: [randomRecord(g, 1)],
       blocks,
     };
+    const check = () => {
+      expect(report).not.toHaveBeenCalled();
+      expect(consoleError).not.toHaveBeenCalled();
+    };
     for (let start = 0; start < BLOCKS; start += PAGE) {
       const refs = blocks.slice(start, start + PAGE).map((b) => ({ block: b._id }));
       const view = renderWithDefinition(
@@ -142,6 +153,7 @@ it(
         for (const node of screen.queryAllByRole(role)) fireEvent.press(node);
       }
       view.unmount();
+      forgetMockCalls(start / PAGE, check, 1);
     }
     // Action records straight from the generator, with lists of any shape.
     for (let i = 0; i < 2000; i++) {
@@ -154,8 +166,7 @@ it(
     }
 
     await act(async () => undefined);
-    expect(report).not.toHaveBeenCalled();
-    expect(consoleError).not.toHaveBeenCalled();
+    check();
     jest.restoreAllMocks();
   },
   fuzzTimeout(BLOCKS, 20),

@@ -15,7 +15,7 @@ import {
   type InferInput,
   type InferOutput,
 } from 'valibot';
-import { CHAT_MESSAGE_MAX_LENGTH } from './limits';
+import { CHAT_MESSAGE_MAX_LENGTH, type LimitReason } from './limits';
 import { strictRecord } from './shapes';
 
 /** The chat's collection, and the publication that fills it. */
@@ -28,7 +28,10 @@ export const MESSAGE_COLLECTION = 'message';
 export const newChatMessage = strictRecord({
   from: string(),
   to: string(),
-  message: pipe(string(), maxLength(CHAT_MESSAGE_MAX_LENGTH)),
+  message: pipe(
+    string(),
+    maxLength(CHAT_MESSAGE_MAX_LENGTH, 'Message too long' satisfies LimitReason),
+  ),
   userId: string(),
   sentDate: optional(date()),
   isReaded: optional(boolean()),

@@ -7,7 +7,24 @@ export const CHAT_MESSAGE_MAX_LENGTH = 4000;
 export const FORM_VALUE_MAX_FIELDS = 200;
 /** Characters of one text in a form value. */
 export const FORM_TEXT_MAX_LENGTH = 10000;
-/** Bytes of one method frame as received. */
-export const METHOD_FRAME_MAX_BYTES = 256 * 1024;
+/**
+ * Bytes of one method frame as received: room for a dozen of the longest form texts. Every
+ * byte costs the server time, so that four connections sending frames this large still leave
+ * another client answered within tens of milliseconds.
+ */
+export const METHOD_FRAME_MAX_BYTES = 128 * 1024;
 /** Depth of nested arrays and objects in one method frame. */
 export const METHOD_FRAME_MAX_DEPTH = 32;
+/** Values (texts, numbers, lists, records...) in one method frame: what parsing it costs. */
+export const METHOD_FRAME_MAX_VALUES = 5000;
+
+/**
+ * The reasons a call past one of these limits is refused with, and the limit each names: the
+ * schemas give their checks these messages, and the dev server answers 400 with them.
+ */
+export const LIMIT_REASONS = {
+  'Message too long': CHAT_MESSAGE_MAX_LENGTH,
+  'Form value has too many fields': FORM_VALUE_MAX_FIELDS,
+  'Form value text too long': FORM_TEXT_MAX_LENGTH,
+} as const;
+export type LimitReason = keyof typeof LIMIT_REASONS;

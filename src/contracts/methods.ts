@@ -14,7 +14,12 @@ import {
   type InferInput,
 } from 'valibot';
 import { newChatMessage } from './chat';
-import { FORM_TEXT_MAX_LENGTH, FORM_VALUE_MAX_FIELDS, METHOD_FRAME_MAX_DEPTH } from './limits';
+import {
+  FORM_TEXT_MAX_LENGTH,
+  FORM_VALUE_MAX_FIELDS,
+  METHOD_FRAME_MAX_DEPTH,
+  type LimitReason,
+} from './limits';
 import { replies, type Reply } from './replies';
 import {
   anyRecord,
@@ -49,7 +54,11 @@ function textsFit(value: unknown, depth = 0): boolean {
 /** A form's values with the form's id, the build's identifiers and its security token. */
 const formSubmission = pipe(
   openRecord({ ...appIds, securityToken: string(), formId: string() }),
-  check((value) => Object.keys(value).length <= FORM_VALUE_MAX_FIELDS && textsFit(value)),
+  check(
+    (value) => Object.keys(value).length <= FORM_VALUE_MAX_FIELDS,
+    'Form value has too many fields' satisfies LimitReason,
+  ),
+  check((value) => textsFit(value), 'Form value text too long' satisfies LimitReason),
 );
 
 export const methods = {

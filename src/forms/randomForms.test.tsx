@@ -5,6 +5,7 @@ import * as crash from '../shell/base/crash';
 import {
   AWKWARD_TEXTS,
   awkwardValue,
+  forgetMockCalls,
   fuzzCases,
   fuzzTimeout,
   generator,
@@ -91,6 +92,12 @@ it(
     const consoleError = jest.spyOn(console, 'error');
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const g = generator(20261223);
+    let sent = 0;
+    const check = () => {
+      expect(report).not.toHaveBeenCalled();
+      expect(consoleError).not.toHaveBeenCalled();
+      sent += jest.mocked(submitForm).mock.calls.length;
+    };
     for (let i = 0; i < CASES; i++) {
       const forms = [form(g, `f${i}`), g.next() < 0.2 ? value(g) : form(g, `f${i}`)];
       const blocks = [{ _id: `b${i}`, type: 'form', form: g.next() < 0.9 ? `f${i}` : value(g) }];
@@ -105,11 +112,11 @@ it(
       for (const node of screen.queryAllByRole('button')) fireEvent.press(node);
       await act(async () => undefined);
       view.unmount();
+      forgetMockCalls(i, check);
     }
-    expect(report).not.toHaveBeenCalled();
-    expect(consoleError).not.toHaveBeenCalled();
+    check();
     // The generator reaches the end of the sequence often enough to mean something.
-    expect(jest.mocked(submitForm).mock.calls.length).toBeGreaterThan(CASES / 20);
+    expect(sent).toBeGreaterThan(CASES / 20);
     jest.restoreAllMocks();
   },
   fuzzTimeout(CASES, 50),

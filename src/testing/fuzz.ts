@@ -15,6 +15,17 @@ export function fuzzTimeout(cases: number, msPerCase: number): number {
   return 120_000 + cases * msPerCase;
 }
 
+/**
+ * After every `every` cases: checks what the mocks recorded, then lets the records go. Over
+ * thousands of drawn cases the records of the platform's own mocks grow past two gigabytes,
+ * and a test worker that large does not end in the time jest gives it.
+ */
+export function forgetMockCalls(caseIndex: number, check: () => void, every = 100): void {
+  if (caseIndex % every !== every - 1) return;
+  check();
+  jest.clearAllMocks();
+}
+
 export type Generator = {
   /** A number in [0, 1). */
   next(): number;

@@ -157,6 +157,11 @@ describe('the dev server under generated frames', () => {
         if (n % 25 === 24) {
           const answer = await probe.call('orvoGetApplications');
           expect(answer.result).toEqual(expect.any(Array));
+          // The fuzzed connection itself answers too, after everything sent before: unless a
+          // frame too big for any socket (1009) closed it, nothing it sent may wedge it.
+          const own = await fuzzer.call('orvoGetApplications').catch(() => undefined);
+          if (own) expect(own.result).toEqual(expect.any(Array));
+          else expect(fuzzer.closeCode).toBe(1009);
         }
       }
       // A frame past the size limit closes only that socket (1009); the server goes on.

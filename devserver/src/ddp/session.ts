@@ -3,8 +3,10 @@ import type WebSocket from 'ws';
 import { seededIds } from '../../../src/server/ddp/randomStream';
 import { newId } from '../ids';
 import { MeteorError, toClientError } from '../meteorError';
+import { frameHeadBytes, frameRefusal, measureFrame, type FrameMeasure } from './frameLimits';
 import { MergeBox } from './mergeBox';
 import { callFingerprint, type MethodMemory, type MethodReply } from './methodMemory';
+import { LoopShare, RECEIVED_BYTE_MS } from './loopShare';
 import type { RateLimiter } from './rateLimit';
 import type { MethodContext, PublishContext, PublishHandler, Registry } from './types';
 
@@ -26,9 +28,6 @@ export type SessionOptions = {
   log: (line: string) => void;
   onClose: (session: Session) => void;
 };
-
-/** A connection works this long on its queue before letting the others have a turn. */
-const SLICE_MS = 10;
 
 const isThenable = (v: unknown): v is PromiseLike<unknown> =>
   typeof (v as { then?: unknown } | null)?.then === 'function';
@@ -105,12 +104,16 @@ export class Session {
   /** Version pre1 of the protocol has no ping: such a client is never pinged nor dropped. */
   private heartbeats = true;
   private closed = false;
-  private readonly queue: Frame[] = [];
+  /** Frames as received, handled one after another. */
+  private readonly queue: string[] = [];
   private processing = false;
   private readonly subs = new Map<string, Subscription>();
   private universal: Subscription[] = [];
   private pingTimer: NodeJS.Timeout | null = null;
   private deadTimer: NodeJS.Timeout | null = null;
+  private readTimer: NodeJS.Timeout | null = null;
+  /** The loop time this connection's frames may still take. */
+  private readonly share = new LoopShare();
 
   constructor(
     private readonly socket: WebSocket,
@@ -118,7 +121,7 @@ export class Session {
   ) {
     this.remoteAddress = opts.remoteAddress ?? '';
     this.mergeBox = new MergeBox((msg) => this.send(msg));
-    socket.on('message', (data, isBinary) => this.receive(isBinary ? null : data.toString()));
+    socket.on('message', (data, isBinary) => this.receive(isBinary ? null : asBuffer(data)));
     socket.on('close', () => this.close());
     socket.on('error', () => this.close());
     this.rawSend({ server_id: '0' });
@@ -161,12 +164,19 @@ export class Session {
     if (this.closed) return;
     this.closed = true;
     this.clearTimers();
+    this.clearReadTimer();
     for (const sub of [...this.universal, ...this.subs.values()]) sub.stop();
     this.subs.clear();
     this.universal = [];
     this.queue.length = 0;
     this.opts.limiter.forget(this.id);
     this.opts.onClose(this);
+    this.closeSocket();
+  }
+
+  private closeSocket(): void {
+    // Read again, or the peer's answer to the closing handshake would never be seen.
+    this.socket.resume();
     if (this.socket.readyState === this.socket.OPEN) this.socket.close();
   }
 
@@ -181,12 +191,54 @@ export class Session {
     this.send(msg);
   }
 
-  private receive(text: string | null): void {
+  private receive(data: Buffer | null): void {
     if (this.closed) return;
+    const started = performance.now();
+    this.take(data);
+    // Reading a frame costs too, refused or not: charged by its size and the time taken here.
+    this.share.charge(performance.now() - started + (data?.length ?? 0) * RECEIVED_BYTE_MS);
+    this.holdOrRead();
+  }
+
+  private take(data: Buffer | null): void {
     if (this.connected) this.heartbeat();
+    if (data === null) return this.sendError('Parse error');
+    // Measured before it is parsed: parsing a frame of many small values is what costs. Of a
+    // frame past the size limit only the head is read, for the `msg` and `id` to answer.
+    const text = data.subarray(0, frameHeadBytes(data.length)).toString();
+    const measure = measureFrame(text);
+    const refusal = frameRefusal(data.length, measure);
+    if (refusal) return this.refuseFrame(measure, refusal);
+    if (this.queue.length >= this.opts.maxQueuedFrames) return this.refuseFlood(measure);
+    // Parsed and handled in the connection's turn, in order, not in the socket's callback.
+    this.queue.push(text);
+    if (!this.processing) void Promise.resolve().then(() => this.drain());
+  }
+
+  /**
+   * Reads the socket only while none of its frames wait and the connection has credit: one
+   * that sends faster than it is served must not make the server read more of it meanwhile.
+   */
+  private holdOrRead(): void {
+    if (this.closed) return;
+    const wait = this.share.wait();
+    if (this.queue.length === 0 && wait === 0) {
+      this.socket.resume();
+      return;
+    }
+    this.socket.pause();
+    // Draining reads again when it is done; an idle connection that overdrew, once it may.
+    if (!this.processing && wait > 0 && !this.readTimer)
+      this.readTimer = setTimeout(() => {
+        this.readTimer = null;
+        this.holdOrRead();
+      }, wait);
+  }
+
+  /** One frame of the queue; a method call's promise settles when it is answered. */
+  private handleText(text: string): Promise<void> | void {
     let frame: unknown;
     try {
-      if (text === null) throw new Error('binary frame');
       frame = EJSON.parse(text);
     } catch {
       this.sendError('Parse error');
@@ -209,25 +261,28 @@ export class Session {
       return;
     }
     if (msg.msg === 'pong') return;
-    if (!['method', 'sub', 'unsub'].includes(msg.msg as string))
-      return this.sendError('Bad request', msg);
-    if (this.queue.length >= this.opts.maxQueuedFrames) return this.refuseFlood(msg);
-    this.queue.push(msg);
-    // Started after the socket has handed over all the frames it read at once, so that a
-    // burst is worked through in slices rather than in the socket's own callback.
-    if (!this.processing) void Promise.resolve().then(() => this.drain());
+    if (msg.msg === 'method') return this.handleMethod(msg);
+    if (msg.msg === 'sub') return this.handleSub(msg);
+    if (msg.msg === 'unsub') return this.handleUnsub(msg);
+    this.sendError('Bad request', msg);
   }
 
-  private refuseFlood(msg: Frame): void {
-    const err = new MeteorError(
-      'too-many-requests',
-      'Too many requests waiting on this connection',
+  /** A frame past the limits, answered from its `msg` and `id` alone, without parsing it. */
+  private refuseFrame(measure: FrameMeasure, err: MeteorError): void {
+    const id = this.connected && typeof measure.id === 'string' ? measure.id : undefined;
+    if (id !== undefined && measure.msg === 'method') {
+      this.send({ msg: 'result', id, error: err.toDdp() });
+      this.send({ msg: 'updated', methods: [id] });
+    } else if (id !== undefined && measure.msg === 'sub') {
+      this.send({ msg: 'nosub', id, error: err.toDdp() });
+    } else this.sendError(err.reason);
+  }
+
+  private refuseFlood(measure: FrameMeasure): void {
+    this.refuseFrame(
+      measure,
+      new MeteorError('too-many-requests', 'Too many requests waiting on this connection'),
     );
-    if (msg.msg === 'method' && typeof msg.id === 'string')
-      this.send({ msg: 'result', id: msg.id, error: err.toDdp() });
-    else if (msg.msg === 'sub' && typeof msg.id === 'string')
-      this.send({ msg: 'nosub', id: msg.id, error: err.toDdp() });
-    else this.sendError(err.reason, msg);
   }
 
   private handleConnect(msg: Frame): void {
@@ -246,7 +301,7 @@ export class Session {
         ? (support as string[]).find((v) => SUPPORTED_VERSIONS.includes(v))
         : undefined;
       this.rawSend({ msg: 'failed', version: offered ?? SUPPORTED_VERSIONS[0] });
-      this.socket.close();
+      this.closeSocket();
       return;
     }
     this.connected = true;
@@ -269,26 +324,27 @@ export class Session {
   private async drain(): Promise<void> {
     if (this.processing) return;
     this.processing = true;
-    let sliceStart = Date.now();
     try {
       while (this.queue.length > 0 && !this.closed) {
-        // A connection with a long queue must not hold up every other connection's frames.
-        if (Date.now() - sliceStart >= SLICE_MS) {
-          await new Promise((resolve) => setImmediate(resolve));
-          sliceStart = Date.now();
-          if (this.closed) break;
+        const wait = this.share.wait();
+        if (wait > 0) {
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          continue;
         }
-        const msg = this.queue.shift() as Frame;
+        const text = this.queue.shift() as string;
+        const started = performance.now();
         try {
-          if (msg.msg === 'method') await this.handleMethod(msg);
-          else if (msg.msg === 'sub') this.handleSub(msg);
-          else this.handleUnsub(msg);
+          const answered = this.handleText(text);
+          // What a call does while it waits (a password hash, say) is not charged.
+          this.share.charge(performance.now() - started);
+          if (answered) await answered;
         } catch (err) {
           this.logError(err);
         }
       }
     } finally {
       this.processing = false;
+      this.holdOrRead();
     }
   }
 
@@ -458,6 +514,14 @@ export class Session {
     this.pingTimer = null;
     this.deadTimer = null;
   }
+
+  private clearReadTimer(): void {
+    if (this.readTimer) clearTimeout(this.readTimer);
+    this.readTimer = null;
+  }
 }
+
+const asBuffer = (data: WebSocket.RawData): Buffer =>
+  Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
 
 const toReply = (value: unknown): MethodReply => (value === undefined ? {} : { result: value });

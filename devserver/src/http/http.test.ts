@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { request } from '../testing/http';
 import { startTestServer, type TestServer } from '../testing/harness';
@@ -59,6 +60,36 @@ describe('image upload', () => {
     expect(picture.status).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.body.equals(PNG)).toBe(true);
+  });
+
+  it.each([['evil.example'], ['evil.example:3000'], ['localhost:9']])(
+    'hands back an address on the server itself whatever the Host says (%s)',
+    async (host) => {
+      const { headers, body } = multipart({ file: dataUrl(PNG), ...good });
+      const res = await request(`${server.url}/v1_1/demo/image/upload`, {
+        method: 'POST',
+        headers: { ...headers, Host: host },
+        body,
+      });
+      expect(res.status).toBe(200);
+      expect(res.json().secure_url.startsWith(`${server.url}/uploads/`)).toBe(true);
+      expect(res.json().url).toBe(res.json().secure_url);
+    },
+  );
+
+  it('hands back addresses at the configured public address', async () => {
+    const behind = await startTestServer({ settings: { publicUrl: 'https://dev.example.com' } });
+    try {
+      const { headers, body } = multipart({ file: dataUrl(PNG), ...good });
+      const res = await request(`${behind.url}/v1_1/demo/image/upload`, {
+        method: 'POST',
+        headers: { ...headers, Host: 'evil.example' },
+        body,
+      });
+      expect(res.json().secure_url).toMatch(/^https:\/\/dev\.example\.com\/uploads\/\w+\.png$/);
+    } finally {
+      await behind.dispose();
+    }
   });
 
   it.each([
@@ -173,6 +204,25 @@ describe('web build and files', () => {
     expect(res.status).toBe(status);
     if (type) expect(res.headers['content-type']).toBe(type);
   });
+});
+
+describe('slow clients', () => {
+  it('closes a socket whose headers trickle in, within 10 s', async () => {
+    const socket = net.connect(server.port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    // The server's close ends the writes with EPIPE: what is tested is that it closes.
+    socket.on('error', () => undefined);
+    const opened = Date.now();
+    socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    // A header byte every half second: the socket is never idle, the headers never end.
+    const trickle = setInterval(() => socket.write('X'), 500);
+    try {
+      await new Promise((resolve) => socket.once('close', resolve));
+    } finally {
+      clearInterval(trickle);
+    }
+    expect(Date.now() - opened).toBeLessThan(10_000);
+  }, 15_000);
 });
 
 describe('loopback check of /dev/', () => {

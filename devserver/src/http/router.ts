@@ -12,14 +12,7 @@ import {
   serveWebBuild,
 } from './static';
 import { handleUpload } from './upload';
-import {
-  CORS_HEADERS,
-  HttpError,
-  isLoopback,
-  isLoopbackHost,
-  requestOrigin,
-  sendJson,
-} from './util';
+import { CORS_HEADERS, HttpError, isLoopback, isLoopbackHost, sendJson } from './util';
 
 const NO_FRAME_PAGE =
   '<!doctype html><meta charset="utf-8"><title>Bez rámu</title><p>Tato stránka se nedá vložit do rámu.</p>';
@@ -28,7 +21,7 @@ export type RouterOptions = {
   distDir: string;
   assetsDir: string;
   defaultCustomerId: string;
-  /** The server's own address, for answers to requests without a usable Host header. */
+  /** The server's public address (PUBLIC_URL, or where it listens): the one in every answer. */
   origin: () => string;
   /** Asset files that demo parts provide as text, served ahead of the asset folder. */
   assetText: (name: string) => string | undefined;
@@ -60,13 +53,9 @@ export function createRouter(s: Services, opts: RouterOptions): http.RequestList
     const upload = /^\/v1_1\/([^/]+)\/image\/upload\/?$/.exec(pathname);
     if (upload) {
       if (method !== 'POST') throw new HttpError(405, 'Use POST');
-      return handleUpload(
-        req,
-        res,
-        s,
-        decodeURIComponent(upload[1]),
-        requestOrigin(req, opts.origin()),
-      );
+      // The server's configured address, never the request's Host: whoever sends the upload
+      // must not choose where the address handed back (and later shown to others) points.
+      return handleUpload(req, res, s, decodeURIComponent(upload[1]), opts.origin());
     }
     if (pathname === '/api/v2.1/dailymenu') {
       if (method !== 'GET') throw new HttpError(405, 'Use GET');

@@ -71,11 +71,3 @@ export function isLoopbackHost(host: string | undefined): boolean {
   const name = match[1].toLowerCase();
   return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
 }
-
-/** The origin the caller reached us by, for addresses we hand back (upload answers). */
-export function requestOrigin(req: http.IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(host)
-    ? `http://${host}`
-    : fallback;
-}

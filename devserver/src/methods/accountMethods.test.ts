@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { PasswordHasher } from '../passwordHasher';
 import { digest } from '../testing/ddpClient';
 import { getJson } from '../testing/http';
 import { sleep, startTestServer, type TestServer } from '../testing/harness';
@@ -178,73 +179,16 @@ describe('rate limit', () => {
 describe('login timing', () => {
   it('compares an unknown user against a hash of the same cost as a real one', async () => {
     const bcrypt = jest.requireActual('bcryptjs');
-    const compare = jest.spyOn(bcrypt, 'compare');
+    const compare = jest.spyOn(PasswordHasher.prototype, 'compare');
     try {
       const c = await server.connect();
       await c.login(DEMO.email, 'wrong');
       await c.login('nobody@example.com', 'wrong');
-      const costs = compare.mock.calls.map((call) => bcrypt.getRounds(call[1] as string));
+      const costs = compare.mock.calls.map((call) => bcrypt.getRounds(call[1]));
       expect(costs).toHaveLength(2);
       expect(costs[1]).toBe(costs[0]);
     } finally {
       compare.mockRestore();
-    }
-  });
-});
-
-describe('wrong passwords across connections', () => {
-  const fresh = () => startTestServer({ settings: { loginFailuresPerAddress: 8 } });
-
-  it('refuses the 6th try for a user from a new connection, even with the right password', async () => {
-    const limited = await fresh();
-    try {
-      for (let i = 0; i < 5; i += 1) {
-        const email = i % 2 ? DEMO.email.toUpperCase() : DEMO.email;
-        expect((await (await limited.connect()).login(email, 'wrong')).error.error).toBe(403);
-      }
-      const sixth = await (await limited.connect()).login(DEMO.email, DEMO.password);
-      expect(sixth.error).toMatchObject({
-        error: 'too-many-requests',
-        details: { timeToReset: expect.any(Number) },
-      });
-      // Another user from the same address is not held back by these.
-      const other = await limited.connect();
-      await other.call('orvoCreateClient', {
-        password: 'secret1',
-        userName: 'other@example.com',
-        email: 'other@example.com',
-        customerId: 'DemoCustomer00001',
-      });
-      expect((await other.login('other@example.com', 'secret1')).result).toBeDefined();
-    } finally {
-      await limited.dispose();
-    }
-  });
-
-  it('refuses an address that guessed too often, whatever user names it tried', async () => {
-    const limited = await fresh();
-    try {
-      for (let i = 0; i < 8; i += 1)
-        expect((await (await limited.connect()).login(`n${i}@example.com`, 'x')).error.error).toBe(
-          403,
-        );
-      const next = await (await limited.connect()).login(DEMO.email, DEMO.password);
-      expect(next.error?.error).toBe('too-many-requests');
-    } finally {
-      await limited.dispose();
-    }
-  });
-
-  it('a right password clears the count for that user', async () => {
-    const limited = await fresh();
-    try {
-      const c = await limited.connect();
-      for (let i = 0; i < 4; i += 1) await (await limited.connect()).login(DEMO.email, 'wrong');
-      expect((await c.login(DEMO.email, DEMO.password)).result).toBeDefined();
-      for (let i = 0; i < 3; i += 1)
-        expect((await (await limited.connect()).login(DEMO.email, 'x')).error.error).toBe(403);
-    } finally {
-      await limited.dispose();
     }
   });
 });

@@ -23,11 +23,16 @@ function logIn(
   return { id: userId, token: issued.token, tokenExpires: issued.tokenExpires, type };
 }
 
-/** The user name a password login names, the same however the client spelled it. */
-function loginName(user: { id?: string; email?: string; username?: string }): string {
-  if (user.email !== undefined) return `email:${user.email.trim().toLowerCase()}`;
-  if (user.username !== undefined) return `username:${user.username}`;
-  return `id:${user.id}`;
+/**
+ * What the login limits count a password login against: the account the name resolves to,
+ * however the client named it, or for an unknown name the name itself, normalised.
+ */
+function loginKey(
+  user: { id?: string; email?: string; username?: string },
+  userId: string | undefined,
+): string {
+  if (userId) return `user:${userId}`;
+  return `name:${(user.email ?? user.username ?? user.id ?? '').trim().toLowerCase()}`;
 }
 
 /** The methods of accounts, with sign-up and the forgotten-password e-mail. */
@@ -46,15 +51,21 @@ export function accountMethods(s: Services): Pick<MethodHandlers, AccountMethodN
       }
       if (is(passwordLogin, options)) {
         const { user, password } = options;
-        const name = loginName(user);
-        guard.check(name, ctx.session.remoteAddress);
         const userId = s.accounts.findUserId(user);
-        const ok = await s.accounts.checkPassword(userId, password);
+        // Counted before the hash is computed: guesses sent at once must not all get checked.
+        const attempt = guard.reserve(loginKey(user, userId), ctx.session.remoteAddress);
+        let ok: boolean;
+        try {
+          ok = await s.accounts.checkPassword(userId, password);
+        } catch (err) {
+          attempt.release();
+          throw err;
+        }
         if (!userId || !ok) {
-          guard.failed(name, ctx.session.remoteAddress);
+          attempt.failed();
           throw new MeteorError(403, BAD_CREDENTIALS);
         }
-        guard.succeeded(name);
+        attempt.succeeded();
         return logIn(s, ctx, userId, 'password');
       }
       throw new MeteorError(400, 'Unrecognized options for login request');

@@ -30,8 +30,12 @@ export class TestDdp {
     });
   }
 
-  static async open(url: string): Promise<TestDdp> {
-    const ws = new WebSocket(url.replace(/^http/, 'ws') + '/websocket');
+  /** `from` is the loopback address the socket comes from (127.x.y.z), so tests can be many callers. */
+  static async open(url: string, from?: string): Promise<TestDdp> {
+    const ws = new WebSocket(
+      url.replace(/^http/, 'ws') + '/websocket',
+      from ? { localAddress: from } : undefined,
+    );
     const client = new TestDdp(ws);
     await new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());
@@ -41,10 +45,10 @@ export class TestDdp {
   }
 
   /** Opens a socket and completes the DDP handshake. */
-  static async connect(url: string): Promise<TestDdp> {
-    const client = await TestDdp.open(url);
+  static async connect(url: string, from?: string, timeoutMs?: number): Promise<TestDdp> {
+    const client = await TestDdp.open(url, from);
     client.send({ msg: 'connect', version: '1', support: ['1', 'pre2', 'pre1'] });
-    await client.waitFor((f) => f.msg === 'connected');
+    await client.waitFor((f) => f.msg === 'connected', timeoutMs);
     return client;
   }
 

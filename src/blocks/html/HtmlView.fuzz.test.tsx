@@ -2,7 +2,13 @@ import { render } from '@testing-library/react-native';
 import { StateContext } from '../../shell/navigation/store';
 import { initialState } from '../../server/storeState';
 import { reportError } from '../../shell/base/crash';
-import { fuzzCases, fuzzTimeout, generator, type Generator } from '../../testing/fuzz';
+import {
+  forgetMockCalls,
+  fuzzCases,
+  fuzzTimeout,
+  generator,
+  type Generator,
+} from '../../testing/fuzz';
 import { HtmlView } from './HtmlView';
 
 jest.mock('react-native-webview', () => jest.requireActual('../webview/nativeWebViewMock'));
@@ -126,8 +132,9 @@ describe('HtmlView with generated HTML', () => {
         } catch (error) {
           throw new Error(`seed ${seed} failed on ${html}: ${String(error)}`);
         }
+        // Not even a single Block had to be caught by its boundary.
+        forgetMockCalls(seed - 1, () => expect(reportError).not.toHaveBeenCalled());
       }
-      // Not even a single Block had to be caught by its boundary.
       expect(reportError).not.toHaveBeenCalled();
     },
     fuzzTimeout(CASES, 50),

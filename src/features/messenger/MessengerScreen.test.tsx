@@ -9,6 +9,7 @@ import { openCustomPage, openScene } from '../../shell/navigation/navigation';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { firstSeededId } from '../../server/ddp/randomStream';
 import { startOutbox } from '../../server/outbox';
+import { CHAT_MESSAGE_MAX_LENGTH } from '../../contracts/limits';
 import { MessengerScreen } from './MessengerScreen';
 
 type Doc = Record<string, unknown>;
@@ -254,6 +255,18 @@ describe('MessengerScreen', () => {
 
     await waitFor(() => expect(screen.getByTestId('messenger.input').props.value).toBe('Nepřijde'));
     expect(mockDialogs).toEqual([expect.objectContaining({ message: 'Access denied [403]' })]);
+  });
+
+  it('stops the input at the longest message the server takes, and says so there', () => {
+    renderChat();
+    const input = screen.getByTestId('messenger.input');
+    expect(input.props.maxLength).toBe(CHAT_MESSAGE_MAX_LENGTH);
+    fireEvent.changeText(input, 'x'.repeat(CHAT_MESSAGE_MAX_LENGTH - 1));
+    expect(screen.queryByTestId('messenger.limit')).toBeNull();
+    fireEvent.changeText(input, 'x'.repeat(CHAT_MESSAGE_MAX_LENGTH));
+    expect(screen.getByTestId('messenger.limit')).toHaveTextContent(
+      `Text může mít nejvýše ${CHAT_MESSAGE_MAX_LENGTH} znaků.`,
+    );
   });
 
   const admin = `https://app.${config.ADMIN_SITE_DOMAIN}`;

@@ -14,6 +14,8 @@ import {
 } from 'react-native-gifted-chat';
 import { BusyIconButton } from '../../blocks/BusyIconButton';
 import { useHeaderHeight } from '../../blocks/headerHeight';
+import { TextLimitNote } from '../../blocks/TextLimitNote';
+import { CHAT_MESSAGE_MAX_LENGTH } from '../../contracts/limits';
 import { PLACEHOLDER_GREY } from '../../blocks/theme';
 import { useDefinition } from '../../shell/navigation/store';
 import { useUser, useUserId } from '../../server/connection';
@@ -242,6 +244,13 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
     [onPressPicture, picturing],
   );
 
+  const renderLimit = useCallback(
+    () => (
+      <TextLimitNote length={draft.length} max={CHAT_MESSAGE_MAX_LENGTH} testID="messenger.limit" />
+    ),
+    [draft.length],
+  );
+
   return (
     <View testID="scene.messanger" style={styles.screen}>
       <GiftedChat
@@ -255,6 +264,8 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
           testID: 'messenger.input',
           onChangeText: setDraft,
           onKeyPress,
+          // The server takes no longer message; the note under the input says so.
+          maxLength: CHAT_MESSAGE_MAX_LENGTH,
           style: draft === '' ? EMPTY_COMPOSER : COMPOSER,
         }}
         locale={config.language}
@@ -269,6 +280,7 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
         timeTextStyle={TIME_TEXT}
         renderSend={renderSend}
         renderActions={renderActions}
+        renderAccessory={renderLimit}
         renderAvatar={null}
         // The view's own offset is the status bar alone, right only without a header above it.
         keyboardAvoidingViewProps={{ keyboardVerticalOffset: headerHeight }}

@@ -1,4 +1,6 @@
 import { TextInput } from 'react-native';
+import { FORM_TEXT_MAX_LENGTH } from '../../contracts/limits';
+import { TextLimitNote } from '../../blocks/TextLimitNote';
 import type { FieldDescriptor } from '../formDefinition';
 import { FieldFrame, type FieldError } from './FieldFrame';
 import { fieldStyles } from './fieldStyles';
@@ -23,6 +25,8 @@ export function TextField({ descriptor, value, onChange, onBlur, error, testID }
         onChangeText={onChange}
         onBlur={onBlur}
         editable={descriptor.editable}
+        // The server takes no longer text in a form value.
+        maxLength={FORM_TEXT_MAX_LENGTH}
         keyboardType={descriptor.kind === 'number' ? 'decimal-pad' : 'default'}
         style={[
           fieldStyles.box,
@@ -31,6 +35,13 @@ export function TextField({ descriptor, value, onChange, onBlur, error, testID }
           !descriptor.editable && fieldStyles.boxReadOnly,
         ]}
       />
+      {descriptor.editable ? (
+        <TextLimitNote
+          length={value.length}
+          max={FORM_TEXT_MAX_LENGTH}
+          testID={`${testID}.limit`}
+        />
+      ) : null}
     </FieldFrame>
   );
 }

@@ -436,6 +436,7 @@ export const addedTexts = {
     LINK_COPIED: 'Odkaz byl zkopírován do schránky.',
     TEXT_COPIED: 'Text byl zkopírován do schránky.',
     SHARE_UNAVAILABLE: 'Sdílení není v tomto prohlížeči k dispozici.',
+    TEXT_LIMIT: 'Text může mít nejvýše {max} znaků.',
   },
   en: {
     ...systemTexts.en,
@@ -482,6 +483,7 @@ export const addedTexts = {
     LINK_COPIED: 'The link was copied to the clipboard.',
     TEXT_COPIED: 'The text was copied to the clipboard.',
     SHARE_UNAVAILABLE: 'Sharing is not available in this browser.',
+    TEXT_LIMIT: 'A text may have at most {max} characters.',
   },
   fr: {
     ...systemTexts.fr,
@@ -534,6 +536,7 @@ export const addedTexts = {
     LINK_COPIED: 'Le lien a été copié dans le presse-papiers.',
     TEXT_COPIED: 'Le texte a été copié dans le presse-papiers.',
     SHARE_UNAVAILABLE: "Le partage n'est pas disponible dans ce navigateur.",
+    TEXT_LIMIT: 'Un texte peut compter au plus {max} caractères.',
   },
 } satisfies Record<'cs' | 'en' | 'fr', Table>;
 

@@ -1,6 +1,7 @@
 import { switchApplication } from '../../server/definitionSource';
 import { plainAlert } from '../base/alerts';
-import { config } from '../base/config';
+import { buildConfig, config } from '../base/config';
+import { reportError } from '../base/crash';
 import { openLinkedPage, openPlace } from '../navigation/destinations';
 import { openScene } from '../navigation/navigation';
 
@@ -17,9 +18,21 @@ export function handleOpenURL(link: string | null | undefined): void {
   if (path.startsWith('loadApp')) void loadApp(path);
 }
 
-/** Loads another customer's application into the running app ("loadApp/<customer>/<app>"). */
+/**
+ * Loads another application into the running app ("loadApp/<customer>/<app>"). Outside
+ * development builds only one of the build's own customer: a link in a mail must not dress
+ * this business's app in another customer's pages, forms and login.
+ */
 async function loadApp(path: string): Promise<void> {
   const [customerId = '', applicationId = ''] = stripFirst(path, 'loadApp/').split('/');
+  if (!config.isDevelop && customerId !== buildConfig.CUSTOMER_ID) {
+    reportError(new Error('loadApp link to another customer ignored'), {
+      where: 'deep link',
+      customerId,
+      applicationId,
+    });
+    return;
+  }
   const failure = await switchApplication({ customerId, applicationId });
   if (failure) plainAlert(failure.message);
 }

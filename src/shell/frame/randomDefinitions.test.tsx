@@ -21,6 +21,7 @@ import { asRecord, asRecords } from '../base/read';
 import {
   AWKWARD_TEXTS,
   awkwardValue,
+  forgetMockCalls,
   fuzzCases,
   fuzzTimeout,
   generator,
@@ -191,6 +192,10 @@ it(
     stubPlatform();
     const g = generator(1223);
     let drawn = 0;
+    const check = () => {
+      expect(report).not.toHaveBeenCalled();
+      expect(consoleError).not.toHaveBeenCalled();
+    };
     for (let i = 0; i < CASES; i++) {
       const data = definition(g) as Definition;
       try {
@@ -228,10 +233,10 @@ it(
           `definition ${i} failed: ${String(error)}\n${JSON.stringify(data).slice(0, 2000)}`,
         );
       }
+      forgetMockCalls(i, check);
     }
     await act(async () => undefined);
-    expect(report).not.toHaveBeenCalled();
-    expect(consoleError).not.toHaveBeenCalled();
+    check();
     expect(drawn).toBeGreaterThan(CASES / 4);
     jest.restoreAllMocks();
   },

@@ -2,7 +2,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { routeNotification } from '../../server/push';
 import { createBackButtonRule } from '../frame/backButton';
-import { config } from '../base/config';
+import { buildConfig, config } from '../base/config';
+import * as crash from '../base/crash';
 import { handleOpenURL } from '../frame/deepLinks';
 import { openTransition, useLinkedPageWaiting } from './destinations';
 import { ANSWER_TIME_LIMIT_MS } from '../../server/timeLimit';
@@ -153,10 +154,57 @@ describe('deep links', () => {
     expect(mockOpened).toEqual([['resetPassword', { token: 'T0K3N' }]]);
   });
 
-  it('hands a loadApp link to the application switch with both identifiers', () => {
-    const { switchApplication } = jest.requireMock('../../server/definitionSource');
-    handleOpenURL(link('loadApp/CUST/APP'));
-    expect(switchApplication).toHaveBeenCalledWith({ customerId: 'CUST', applicationId: 'APP' });
+  describe('loadApp', () => {
+    const own = buildConfig.CUSTOMER_ID;
+    afterEach(() => {
+      Object.assign(config, buildConfig);
+    });
+
+    it.each([
+      ['a user build loads an application of its own customer', false, `loadApp/${own}/APP`, true],
+      [
+        'a user build loads its own customer also without the scheme',
+        false,
+        `loadApp/${own}/APP`,
+        true,
+      ],
+      [
+        "a user build ignores another customer's and reports it",
+        false,
+        'loadApp/OtherCustomer0001/APP',
+        false,
+      ],
+      [
+        "a user build ignores another customer's also without the scheme",
+        false,
+        'loadApp/Other/APP',
+        false,
+      ],
+      ["a development build loads another customer's", true, 'loadApp/OtherCustomer0001/APP', true],
+    ])('%s', async (label, isDevelop, path, switches) => {
+      const { switchApplication } = jest.requireMock('../../server/definitionSource');
+      switchApplication.mockClear();
+      const report = jest.spyOn(crash, 'reportError').mockImplementation(() => undefined);
+      report.mockClear();
+      config.isDevelop = isDevelop;
+      handleOpenURL(label.includes('without the scheme') ? path : link(path));
+      await act(async () => undefined);
+      const [customerId, applicationId] = path.split('/').slice(1);
+      if (switches) {
+        expect(switchApplication).toHaveBeenCalledWith({ customerId, applicationId });
+        expect(report).not.toHaveBeenCalled();
+      } else {
+        expect(switchApplication).not.toHaveBeenCalled();
+        expect(report).toHaveBeenCalledWith(expect.any(Error), {
+          where: 'deep link',
+          customerId,
+          applicationId,
+        });
+      }
+      // Nothing else is opened for the link, and the build's identifiers stay.
+      expect(mockOpened).toEqual([]);
+      expect(config.CUSTOMER_ID).toBe(own);
+    });
   });
 });
 

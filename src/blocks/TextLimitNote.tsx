@@ -1,0 +1,28 @@
+import { StyleSheet, Text } from 'react-native';
+import { tf } from '../shell/base/catalogue';
+import { typoCaption } from './theme';
+
+/**
+ * Under a text input that stops at `max` characters: once the text reaches the limit it says
+ * how long a text may be, so that keys that no longer type are not a mystery.
+ */
+export function TextLimitNote({
+  length,
+  max,
+  testID,
+}: {
+  length: number;
+  max: number;
+  testID: string;
+}) {
+  if (length < max) return null;
+  return (
+    <Text testID={testID} accessibilityLiveRegion="polite" style={styles.note}>
+      {tf('TEXT_LIMIT', { max })}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { ...typoCaption, marginTop: 4, paddingHorizontal: 8, color: '#555555' },
+});
