@@ -203,7 +203,8 @@ export function runElsewhere<T>(
   });
   const done = new Promise<T>((resolve, reject) => {
     child.on('error', reject);
-    child.on('exit', (code) => {
+    // 'close', not 'exit': only then has all of its output been read.
+    child.on('close', (code) => {
       markStarted();
       const report = output.split('\n').find((line) => /^[[{]/.test(line));
       if (code === 0 && report) resolve(JSON.parse(report) as T);
