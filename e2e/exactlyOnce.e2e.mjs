@@ -75,10 +75,8 @@ test(
       const name = `Zavřeno ${Date.now()}`;
       server.holdCalls((frame) => frame.method === 'orvoFormSubmit');
       await sendReservation(page, name);
-      const confirmed = Date.now();
-      // The call left the app but never reached the server; the app is closed 300 ms after "Ano".
+      // The call left the app but never reached the server: the app is closed while it is held.
       await waitUntil(() => server.heldCalls().length === 1, 'the held call');
-      await page.waitForTimeout(Math.max(0, confirmed + 300 - Date.now()));
       await page.close();
       server.holdCalls(null);
       assert.deepEqual(storedRecords(server.dataDir, name), { messages: 0, forms: 0 });
