@@ -1,7 +1,8 @@
 // What the outbox carries, one row a server method: the params it takes (read back from the
 // phone's storage, which outlives app versions), what the sender keeps with it, who may send it
 // and how a pending entry shows on screen. Every other part of the outbox is the same for all.
-import { MESSAGE_COLLECTION, type NewChatMessage } from '../contracts/chat';
+import { safeParse } from 'valibot';
+import { MESSAGE_COLLECTION, newChatMessage, type NewChatMessage } from '../contracts/chat';
 import type { FormSubmission } from '../contracts/methods';
 import { firstSeededId } from './ddp/randomStream';
 import type { ServerMethods } from './methods';
@@ -38,23 +39,10 @@ type OutboxKind<M extends OutboxMethod> = {
   shown(params: OutboxParams<M>, meta: OutboxMeta<M>, randomSeed: string): PendingShown;
 };
 
+/** A stored chat message, read by its contract: the record the server will take, or undefined. */
 function readClientMessage(value: unknown): NewChatMessage | undefined {
-  if (!isRecord(value)) return undefined;
-  const { message, from, to, userId, customerId } = value;
-  if (
-    typeof message !== 'string' ||
-    typeof from !== 'string' ||
-    typeof to !== 'string' ||
-    typeof userId !== 'string' ||
-    typeof customerId !== 'string'
-  )
-    return undefined;
-  const record: NewChatMessage = { message, from, to, userId, customerId };
-  if (typeof value.applicationId === 'string') record.applicationId = value.applicationId;
-  for (const key of ['isReaded', 'isAdmin'] as const)
-    if (typeof value[key] === 'boolean') record[key] = value[key];
-  if (value.sentDate instanceof Date) record.sentDate = value.sentDate;
-  return record;
+  const read = safeParse(newChatMessage, value, { abortEarly: true });
+  return read.success ? read.output : undefined;
 }
 
 function readFormSubmission(value: unknown): FormSubmission | undefined {
