@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import systemTexts from './src/shell/base/systemTexts.json';
+import systemTexts from './src/base/systemTexts.json';
 
 // Every build value can come from an environment variable of the same name; the defaults
 // point at the local dev server and its demo application so a plain build runs on `npm start`.

@@ -11,12 +11,12 @@ const at = (...parts) => path.join(root, ...parts);
 // App-wide services every layer may use (build values, texts, crash reports, alerts, dates, the
 // tolerant readers of outside data), and the contracts the app shares with the dev server: they
 // import no layer.
-const base = [at('src/shell/base/**'), at('src/contracts/**')];
+const base = [at('src/base/**'), at('src/contracts/**')];
 // What screens call in the shell: the navigation facade, its scene keys, the destinations and
 // the state store.
-const services = at('src/shell/navigation/**');
+const services = at('src/navigation/**');
 
-const frame = at('src/shell/frame/**');
+const frame = at('src/shell/**');
 const features = at('src/features/**');
 const accounts = at('src/accounts/**');
 const forms = at('src/forms/**');

@@ -1,3 +1,3 @@
-import { startApp } from './src/shell/frame/startup';
+import { startApp } from './src/shell/startup';
 
 startApp();

@@ -25,9 +25,9 @@ const heavyScreenTests = [
   'src/features/messenger/MessengerScreen.test.tsx',
   'src/forms/FormBlock.test.tsx',
   'src/forms/randomForms.test.tsx',
-  'src/shell/frame/RootNavigator.test.tsx',
-  'src/shell/frame/SideMenu.test.tsx',
-  'src/shell/frame/randomDefinitions.test.tsx',
+  'src/shell/RootNavigator.test.tsx',
+  'src/shell/SideMenu.test.tsx',
+  'src/shell/randomDefinitions.test.tsx',
 ];
 // A moved or renamed file would silently fall back to 5 s.
 for (const file of heavyScreenTests)

@@ -36,4 +36,4 @@ jest.mock('react-native-webview', () =>
   jest.requireActual('./src/blocks/webview/nativeWebViewMock'),
 );
 // As at start-up: screens get their parts that load on demand.
-require('./src/shell/frame/onDemandParts').provideOnDemandParts();
+require('./src/shell/onDemandParts').provideOnDemandParts();

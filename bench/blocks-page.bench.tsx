@@ -6,7 +6,7 @@ import { render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { BlockPage } from '../src/blocks/BlockList';
 import { initialState } from '../src/server/storeState';
-import { StateContext } from '../src/shell/navigation/store';
+import { StateContext } from '../src/navigation/store';
 import { blockKinds as kinds } from './blockKinds';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>

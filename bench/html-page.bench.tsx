@@ -7,7 +7,7 @@ import { render } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 import { HtmlView } from '../src/blocks/html/HtmlView';
 import { initialState } from '../src/server/storeState';
-import { StateContext } from '../src/shell/navigation/store';
+import { StateContext } from '../src/navigation/store';
 
 jest.mock('react-native-webview', () =>
   jest.requireActual('../src/blocks/webview/nativeWebViewMock'),

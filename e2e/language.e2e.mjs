@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from './harness.mjs';
-import { cs, en } from '../src/shell/base/messages.ts';
+import { cs, en } from '../src/base/messages.ts';
 
 // The development build is made with LANGUAGE=en (npm run build:web:dev).
 export const dist = process.env.DEV_DIST_DIR ?? 'dist-dev';

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import systemTexts from '../src/shell/base/systemTexts.json';
+import systemTexts from '../src/base/systemTexts.json';
 import {
   findNativeProblems,
   nativeCheckNames,

@@ -7,7 +7,7 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import type { ExpoConfig } from 'expo/config';
 import { AndroidConfig, XML } from 'expo/config-plugins';
-import systemTexts from '../src/shell/base/systemTexts.json';
+import systemTexts from '../src/base/systemTexts.json';
 
 /** The files of a generated project that the checks read, as text. */
 export type GeneratedProject = {

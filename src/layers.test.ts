@@ -21,18 +21,18 @@ async function refusals(file: string, source: string): Promise<string[]> {
 it.each([
   [
     'src/server/accounts.ts',
-    "import '../shell/navigation/navigation';",
+    "import '../navigation/navigation';",
     'server layer imports no shell',
   ],
   ['src/server/accounts.ts', "import '../blocks/theme';", 'server layer imports no shell'],
-  ['src/server/ddp/client.ts', "import '../../shell/base/read';", 'DDP client imports nothing'],
+  ['src/server/ddp/client.ts', "import '../../base/read';", 'DDP client imports nothing'],
   ['src/blocks/share.ts', "import '../forms/FormBlock';", 'Blocks are below'],
   ['src/forms/sendForm.ts', "import '../features/home/homeContent';", 'Forms are below'],
-  ['src/accounts/LoginScreen.tsx', "import '../shell/frame/RootNavigator';", 'shell frame'],
-  ['src/shell/navigation/navigation.ts', "import '../../blocks/theme';", 'below the screens'],
+  ['src/accounts/LoginScreen.tsx', "import '../shell/RootNavigator';", 'shell frame'],
+  ['src/navigation/navigation.ts', "import '../blocks/theme';", 'below the screens'],
   [
-    'src/shell/base/config.ts',
-    "import '../../server/definition';",
+    'src/base/config.ts',
+    "import '../server/definition';",
     'App-wide services import no layer',
   ],
   ['src/blocks/share.ts', "import '../../devserver/tools/png';", 'never imports the dev server'],
@@ -50,9 +50,9 @@ it.each([
   ['src/features/home/homeContent.ts', "import '../../forms/FormBlock';"],
   [
     'src/blocks/share.ts',
-    "import '../shell/navigation/navigation';\nimport '../server/definition';",
+    "import '../navigation/navigation';\nimport '../server/definition';",
   ],
-  ['src/server/accounts.ts', "import '../shell/base/catalogue';\nimport './ddp';"],
+  ['src/server/accounts.ts', "import '../base/catalogue';\nimport './ddp';"],
 ])(
   '%s may: %s',
   async (file, source) => {

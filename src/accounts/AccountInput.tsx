@@ -1,6 +1,6 @@
 import { useRef, type Ref, type RefObject } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { t } from '../shell/base/catalogue';
+import { t } from '../base/catalogue';
 import { INPUT_GROUND, INPUT_TEXT_COLOR, PLACEHOLDER_COLOR } from './accountTheme';
 
 type Props = TextInputProps & { ref?: Ref<TextInput> };

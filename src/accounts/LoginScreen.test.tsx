@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { login } from '../server/accounts';
-import { goBack, openScene } from '../shell/navigation/navigation';
-import type { SceneParams } from '../shell/navigation/sceneKeys';
+import { goBack, openScene } from '../navigation/navigation';
+import type { SceneParams } from '../navigation/sceneKeys';
 import { LoginScreen } from './LoginScreen';
 import { deferred, renderWithDefinition } from './testing';
 
 jest.mock('../server/accounts', () => ({ login: jest.fn() }));
-jest.mock('../shell/navigation/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
 
 const loginMock = jest.mocked(login);
 

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MeteorError } from '../server/connection';
 import { signup } from '../server/accounts';
-import { openScene, showHome } from '../shell/navigation/navigation';
+import { openScene, showHome } from '../navigation/navigation';
 import { SignupScreen } from './SignupScreen';
 import { deferred, renderWithDefinition } from './testing';
 
 jest.mock('../server/accounts', () => ({ signup: jest.fn() }));
-jest.mock('../shell/navigation/navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   goBack: jest.fn(),
   openScene: jest.fn(),
   showHome: jest.fn(),

@@ -9,7 +9,7 @@ import { SignupScreen } from './SignupScreen';
 import { renderWithDefinition } from './testing';
 
 jest.mock('../server/accounts', () => ({}));
-jest.mock('../shell/navigation/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
 
 const screens: [string, ReactElement, string, string][] = [
   ['login', <LoginScreen key="login" params={undefined} />, 'login.submit', 'Přihlášení'],

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import type { Info } from '../server/definition';
-import { optionalText, text } from '../shell/base/read';
+import { optionalText, text } from '../base/read';
 import { PLACEHOLDER_GREY, typoBody } from '../blocks/theme';
 
 export type AccountColors = {

@@ -1,5 +1,5 @@
-import { t } from '../shell/base/catalogue';
-import { asRecord, text } from '../shell/base/read';
+import { t } from '../base/catalogue';
+import { asRecord, text } from '../base/read';
 
 /** The user-facing text of a failed account operation (its `message`), else the generic error title. */
 export function errorMessage(error: unknown): string {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { login, resetPassword, signup } from '../server/accounts';
 import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
-import { goBack, openScene, showHome } from '../shell/navigation/navigation';
+import { goBack, openScene, showHome } from '../navigation/navigation';
 import { LoginScreen } from './LoginScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { SignupScreen } from './SignupScreen';
@@ -14,8 +14,8 @@ jest.mock('../server/accounts', () => ({
   signup: jest.fn(),
   resetPassword: jest.fn(),
 }));
-jest.mock('../shell/base/dialog', () => ({ showDialog: jest.fn() }));
-jest.mock('../shell/navigation/navigation', () => ({
+jest.mock('../base/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({
   goBack: jest.fn(),
   openScene: jest.fn(),
   showHome: jest.fn(),

@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MeteorError } from '../server/connection';
 import { forgotPassword, resetPassword } from '../server/accounts';
-import { showDialog } from '../shell/base/dialog';
-import { goBack, openScene } from '../shell/navigation/navigation';
+import { showDialog } from '../base/dialog';
+import { goBack, openScene } from '../navigation/navigation';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { deferred, renderWithDefinition } from './testing';
 
 jest.mock('../server/accounts', () => ({ forgotPassword: jest.fn(), resetPassword: jest.fn() }));
-jest.mock('../shell/base/dialog', () => ({ showDialog: jest.fn() }));
-jest.mock('../shell/navigation/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
+jest.mock('../base/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../navigation/navigation', () => ({ goBack: jest.fn(), openScene: jest.fn() }));
 
 const forgotMock = jest.mocked(forgotPassword);
 const resetMock = jest.mocked(resetPassword);

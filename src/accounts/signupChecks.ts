@@ -1,4 +1,4 @@
-import { t } from '../shell/base/catalogue';
+import { t } from '../base/catalogue';
 
 export const MIN_LENGTH = 5;
 

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { Definition } from '../server/definition';
-import { StateContext } from '../shell/navigation/store';
+import { StateContext } from '../navigation/store';
 
 /** Renders a screen inside a store that holds `definition`. */
 export function renderWithDefinition(ui: ReactElement, definition: Definition = { info: {} }) {

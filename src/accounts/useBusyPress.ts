@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { ANSWER_TIME_LIMIT_MS, NoAnswerError, withTimeLimit } from '../server/timeLimit';
-import { t } from '../shell/base/catalogue';
+import { t } from '../base/catalogue';
 
 /**
  * The busy flag of an account form's button and the press that drives it. A press while the

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { reportError } from '../shell/base/crash';
+import { reportError } from '../base/crash';
 
 type Props = { blockId: string; record: unknown; children: ReactNode };
 type State = { failed: boolean; record: unknown };

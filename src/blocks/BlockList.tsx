@@ -8,8 +8,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { asRecord, isRecord, type Dict } from '../shell/base/read';
-import { useDefinition } from '../shell/navigation/store';
+import { asRecord, isRecord, type Dict } from '../base/read';
+import { useDefinition } from '../navigation/store';
 import { BlockRenderer } from './BlockRenderer';
 import { colour, label } from './blockModel';
 

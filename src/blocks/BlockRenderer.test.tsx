@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
-import * as crash from '../shell/base/crash';
+import * as crash from '../base/crash';
 import { BlockList, BlockPage } from './BlockList';
-import type { Dict } from '../shell/base/read';
+import type { Dict } from '../base/read';
 import { BLOCK_KINDS, type BlockKind } from './blockModel';
 import { BlockRenderer } from './BlockRenderer';
 import { blockOnPress } from './blockOnPress';
@@ -12,7 +12,7 @@ import { encoded, renderWithDefinition } from './testing/renderWithDefinition';
 // draw them at once.
 beforeAll(async () => {
   const { CarouselBlock, VideoBlock, FormKind } = jest.requireActual(
-    '../shell/frame/onDemandParts',
+    '../shell/onDemandParts',
   );
   await Promise.all([CarouselBlock.preload(), VideoBlock.preload(), FormKind.preload()]);
 }, 60_000);

@@ -1,9 +1,9 @@
 import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Block, Definition } from '../server/definition';
-import { asRecord, type Dict } from '../shell/base/read';
-import { latePart } from '../shell/base/lateParts';
-import { useDefinition } from '../shell/navigation/store';
+import { asRecord, type Dict } from '../base/read';
+import { latePart } from '../base/lateParts';
+import { useDefinition } from '../navigation/store';
 import { BlockBoundary } from './BlockBoundary';
 import {
   blockKind,
@@ -30,7 +30,7 @@ import type { VideoBlockProps } from './kinds/VideoBlock';
 /** What a kind whose code lives above blocks (the form block) receives. */
 export type LateKindProps = { block: Block; definition: Definition };
 
-declare module '../shell/base/lateParts' {
+declare module '../base/lateParts' {
   interface LateParts {
     CarouselBlock: CarouselBlockProps;
     VideoBlock: VideoBlockProps;

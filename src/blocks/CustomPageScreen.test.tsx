@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import { customPageContent, customPageParams, readPageList } from '../server/definition';
-import type { Dict } from '../shell/base/read';
-import { StateContext } from '../shell/navigation/store';
+import type { Dict } from '../base/read';
+import { StateContext } from '../navigation/store';
 import { initialState } from '../server/storeState';
 import { CustomPageScreen, chooseContent } from './CustomPageScreen';
 import { goBackCalls } from './webview/nativeWebViewMock';
@@ -13,7 +13,7 @@ beforeAll(() => HtmlView.preload());
 
 jest.mock('react-native-webview', () => jest.requireActual('./webview/nativeWebViewMock'));
 // The web view's code loads on demand; have it at hand so pages draw it at once.
-beforeAll(() => jest.requireActual('../shell/frame/onDemandParts').WebPage.preload(), 60_000);
+beforeAll(() => jest.requireActual('../shell/onDemandParts').WebPage.preload(), 60_000);
 
 const definition = { info: {}, blocks: [{ _id: 'b1', type: 'text', text: 'From the list' }] };
 

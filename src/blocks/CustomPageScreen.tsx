@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { CustomPageContent } from '../server/definition';
-import type { SceneProps } from '../shell/navigation/sceneKeys';
+import type { SceneProps } from '../navigation/sceneKeys';
 import { BlockPage } from './BlockList';
 import { HtmlView } from './html/HtmlView';
 import { HTML_TEXT_INSET, PAGE_INSET } from './theme';
-import { latePart } from '../shell/base/lateParts';
+import { latePart } from '../base/lateParts';
 import type { WebPageProps } from './webview/WebPage';
 
-declare module '../shell/base/lateParts' {
+declare module '../base/lateParts' {
   interface LateParts {
     WebPage: WebPageProps;
   }

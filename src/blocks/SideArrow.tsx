@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, type PressableProps } from 'react-native';
-import { t } from '../shell/base/catalogue';
+import { t } from '../base/catalogue';
 
 type Props = Omit<PressableProps, 'children'> & { side: 'left' | 'right'; color: string };
 

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { tf } from '../shell/base/catalogue';
+import { tf } from '../base/catalogue';
 import { typoCaption } from './theme';
 
 /**

@@ -1,6 +1,6 @@
 // Pure rules of a Block: when it shows, the colours it defaults to, and readers for the
 // values its views draw. Blocks come from the definition, so every field is suspect.
-import { leadingInt, type Dict } from '../shell/base/read';
+import { leadingInt, type Dict } from '../base/read';
 import type { Block } from '../server/definition';
 
 /** What the renderer hands a kind's view: its block, what a press on it does, its test id. */

@@ -1,7 +1,7 @@
 import { Linking, Share } from 'react-native';
-import { config } from '../shell/base/config';
-import { navigationRef } from '../shell/navigation/navigation';
-import { directionsLink } from '../shell/base/directions';
+import { config } from '../base/config';
+import { navigationRef } from '../navigation/navigation';
+import { directionsLink } from '../base/directions';
 import { blockOnPress } from './blockOnPress';
 
 let mockUserId: string | null = null;

@@ -1,4 +1,4 @@
-import { asRecord, present, type Dict } from '../shell/base/read';
+import { asRecord, present, type Dict } from '../base/read';
 import {
   findPage,
   readPageList,
@@ -9,10 +9,10 @@ import {
   type CustomPage,
   type Info,
 } from '../server/definition';
-import { reportError } from '../shell/base/crash';
-import { openChat } from '../shell/navigation/destinations';
-import { directionsLink } from '../shell/base/directions';
-import { openCustomPage, openScene } from '../shell/navigation/navigation';
+import { reportError } from '../base/crash';
+import { openChat } from '../navigation/destinations';
+import { directionsLink } from '../base/directions';
+import { openCustomPage, openScene } from '../navigation/navigation';
 import { label } from './blockModel';
 import { openAddress } from './openAddress';
 import { shareText } from './share';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as crash from '../shell/base/crash';
+import * as crash from '../base/crash';
 import { BLOCK_KINDS } from './blockModel';
 import { BlockList } from './BlockList';
 import { blockOnPress } from './blockOnPress';

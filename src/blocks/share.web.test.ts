@@ -1,7 +1,7 @@
 import { shareText } from './share.web';
 
 const mockSaid: string[] = [];
-jest.mock('../shell/base/dialog', () => ({
+jest.mock('../base/dialog', () => ({
   showDialog: (dialog: { title: string }) => mockSaid.push(dialog.title),
 }));
 

@@ -1,5 +1,5 @@
-import { plainAlert } from '../shell/base/alerts';
-import { t } from '../shell/base/catalogue';
+import { plainAlert } from '../base/alerts';
+import { t } from '../base/catalogue';
 
 const isLink = (value: string) => /^https?:\/\/\S+$/i.test(value.trim());
 

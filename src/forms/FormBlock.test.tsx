@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import type { Dict } from '../shell/base/read';
-import { confirmAlert, errorAlert, infoAlert } from '../shell/base/alerts';
-import { setDateLocale } from '../shell/base/dates';
+import type { Dict } from '../base/read';
+import { confirmAlert, errorAlert, infoAlert } from '../base/alerts';
+import { setDateLocale } from '../base/dates';
 import { BlockRenderer } from '../blocks/BlockRenderer';
 import { renderWithDefinition } from '../blocks/testing/renderWithDefinition';
 import { startOutbox } from '../server/outbox';
 import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { FormKind as LateFormKind } from '../shell/frame/onDemandParts';
+import { FormKind as LateFormKind } from '../shell/onDemandParts';
 import { chooseDate } from './fields/dateDialogMock';
 import { FormBlock } from './FormBlock';
 import { announceSentForms } from './formKind';
 import { uploadImage } from '../server/imageUpload';
 import { locatePhone } from './locate';
-import { pickPicture } from '../shell/base/pickPicture';
+import { pickPicture } from '../base/pickPicture';
 
 type Call = { seed: string; value: Dict; answer(error?: unknown): void };
 const mockLink = {
@@ -47,18 +47,18 @@ jest.mock('../server/connection', () => {
     }),
   };
 });
-jest.mock('../shell/base/alerts', () => ({
+jest.mock('../base/alerts', () => ({
   errorAlert: jest.fn(),
   confirmAlert: jest.fn(),
   infoAlert: jest.fn(),
 }));
-jest.mock('../shell/navigation/navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   isLoggedIn: () => false,
   openScene: jest.fn(),
   refreshScene: jest.fn(),
 }));
 jest.mock('./locate', () => ({ locatePhone: jest.fn(async () => undefined) }));
-jest.mock('../shell/base/pickPicture', () => ({ pickPicture: jest.fn() }));
+jest.mock('../base/pickPicture', () => ({ pickPicture: jest.fn() }));
 jest.mock('../server/imageUpload', () => ({
   ...jest.requireActual('../server/imageUpload'),
   uploadImage: jest.fn(),

@@ -5,9 +5,9 @@ import { ButtonView } from '../blocks/kinds/ButtonView';
 import type { LateKindProps } from '../blocks/BlockRenderer';
 import type { Block } from '../server/definition';
 import { cancelSend, onSendSettled, usePendingSends, type PendingSend } from '../server/outbox';
-import type { Dict } from '../shell/base/read';
-import { t } from '../shell/base/catalogue';
-import { reportError } from '../shell/base/crash';
+import type { Dict } from '../base/read';
+import { t } from '../base/catalogue';
+import { reportError } from '../base/crash';
 import {
   buildDescriptors,
   findForm,

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getSentFormData } from '../server/forms';
 import { ANSWER_TIME_LIMIT_MS } from '../server/timeLimit';
-import type { SentFormParams } from '../shell/navigation/sceneKeys';
-import { StateContext } from '../shell/navigation/store';
+import type { SentFormParams } from '../navigation/sceneKeys';
+import { StateContext } from '../navigation/store';
 import { initialState } from '../server/storeState';
 import { SentFormScreen } from './SentFormScreen';
 

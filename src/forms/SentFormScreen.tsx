@@ -3,9 +3,9 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { FailureNotice } from '../blocks/kinds/FailureNotice';
 import { getSentFormData } from '../server/forms';
 import { ANSWER_TIME_LIMIT_MS, withTimeLimit } from '../server/timeLimit';
-import { t } from '../shell/base/catalogue';
-import type { SceneProps } from '../shell/navigation/sceneKeys';
-import { useDefinition } from '../shell/navigation/store';
+import { t } from '../base/catalogue';
+import type { SceneProps } from '../navigation/sceneKeys';
+import { useDefinition } from '../navigation/store';
 import { FormBlock } from './FormBlock';
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; sentData: unknown };

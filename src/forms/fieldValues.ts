@@ -1,7 +1,7 @@
 // What each input holds while the user edits it, how it is checked, and what it sends.
 // Inputs hold what the controls need (a number as its typed text, list rows as records);
 // the form value holds what the server expects.
-import { asList, isRecord, type Dict } from '../shell/base/read';
+import { asList, isRecord, type Dict } from '../base/read';
 import type { FieldDescriptor } from './formDefinition';
 
 export type ChoiceRow = { choice: string };

@@ -8,8 +8,8 @@ import {
   optionalText,
   text,
   type Dict,
-} from '../shell/base/read';
-import { t } from '../shell/base/catalogue';
+} from '../base/read';
+import { t } from '../base/catalogue';
 import { readableOn } from '../blocks/contrast';
 
 export type FormField = {

@@ -1,8 +1,8 @@
 import { onSendSettled } from '../server/outbox';
-import { errorAlert, infoAlert } from '../shell/base/alerts';
-import { tf } from '../shell/base/catalogue';
-import { openChat } from '../shell/navigation/destinations';
-import { isLoggedIn, refreshScene } from '../shell/navigation/navigation';
+import { errorAlert, infoAlert } from '../base/alerts';
+import { tf } from '../base/catalogue';
+import { openChat } from '../navigation/destinations';
+import { isLoggedIn, refreshScene } from '../navigation/navigation';
 
 // Loaded at start, apart from the form's own code (and the location library under sending).
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BlockList } from '../blocks/BlockList';
 import { renderWithDefinition } from '../blocks/testing/renderWithDefinition';
-import * as crash from '../shell/base/crash';
+import * as crash from '../base/crash';
 import {
   AWKWARD_TEXTS,
   awkwardValue,
@@ -12,7 +12,7 @@ import {
   type Generator,
 } from '../testing/fuzz';
 import { submitForm } from '../server/forms';
-import { FormKind } from '../shell/frame/onDemandParts';
+import { FormKind } from '../shell/onDemandParts';
 
 jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../blocks/testing/iconMock'));
 jest.mock('../server/forms', () => ({
@@ -23,19 +23,19 @@ jest.mock('../server/outbox', () => ({
   usePendingSends: () => [],
   cancelSend: jest.fn(),
 }));
-jest.mock('../shell/navigation/navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   isLoggedIn: () => false,
   openScene: jest.fn(),
   refreshScene: jest.fn(),
 }));
 // Every question is answered "Ano", so each generated form is sent as far as it gets.
-jest.mock('../shell/base/alerts', () => ({
+jest.mock('../base/alerts', () => ({
   errorAlert: jest.fn(),
   infoAlert: jest.fn(),
   confirmAlert: (_title: string, _message: string, onOk: () => void) => onOk(),
 }));
 jest.mock('./locate', () => ({ locatePhone: jest.fn(async () => '{"coords":{}}') }));
-jest.mock('../shell/base/pickPicture', () => ({ pickPicture: jest.fn(async () => undefined) }));
+jest.mock('../base/pickPicture', () => ({ pickPicture: jest.fn(async () => undefined) }));
 
 const TYPES = [
   'string',

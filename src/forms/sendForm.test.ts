@@ -1,8 +1,8 @@
 import { submitForm } from '../server/forms';
 import type { OutboxEntry, Settled } from '../server/outbox';
 import { AppError } from '../server/appError';
-import { confirmAlert, errorAlert, infoAlert } from '../shell/base/alerts';
-import { isLoggedIn, openScene, refreshScene } from '../shell/navigation/navigation';
+import { confirmAlert, errorAlert, infoAlert } from '../base/alerts';
+import { isLoggedIn, openScene, refreshScene } from '../navigation/navigation';
 import { readFormLook } from './formDefinition';
 import { announceSentForms } from './formKind';
 import { locatePhone } from './locate';
@@ -16,12 +16,12 @@ jest.mock('../server/outbox', () => ({
     return () => undefined;
   },
 }));
-jest.mock('../shell/base/alerts', () => ({
+jest.mock('../base/alerts', () => ({
   errorAlert: jest.fn(),
   confirmAlert: jest.fn(),
   infoAlert: jest.fn(),
 }));
-jest.mock('../shell/navigation/navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   isLoggedIn: jest.fn(),
   openScene: jest.fn(),
   refreshScene: jest.fn(),

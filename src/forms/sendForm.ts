@@ -1,7 +1,7 @@
 import { submitForm, type FormValue } from '../server/forms';
-import type { Dict } from '../shell/base/read';
-import { errorAlert, confirmAlert } from '../shell/base/alerts';
-import { t } from '../shell/base/catalogue';
+import type { Dict } from '../base/read';
+import { errorAlert, confirmAlert } from '../base/alerts';
+import { t } from '../base/catalogue';
 import type { FormLook } from './formDefinition';
 import { locatePhone } from './locate';
 

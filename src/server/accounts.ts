@@ -1,9 +1,9 @@
 // The user's account: log in, sign up, log out, the forgotten password and its reset, and the
 // user's registration in the application.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { t } from '../shell/base/catalogue';
-import { config } from '../shell/base/config';
-import { clearCrashUser, setCrashUser } from '../shell/base/crash';
+import { t } from '../base/catalogue';
+import { config } from '../base/config';
+import { clearCrashUser, setCrashUser } from '../base/crash';
 import { AppError, toAppError } from './appError';
 import { getDdp } from './connection';
 import { forgetKeptConversations } from './keptConversation';

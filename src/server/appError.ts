@@ -1,5 +1,5 @@
-import { t } from '../shell/base/catalogue';
-import { asRecord } from '../shell/base/read';
+import { t } from '../base/catalogue';
+import { asRecord } from '../base/read';
 
 /** The error every operation fails with: a text the user may be shown, and the server's code. */
 export class AppError extends Error {

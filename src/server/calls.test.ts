@@ -1,8 +1,8 @@
 // What each server operation sends, and how its failures and replies come back.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
-import { config } from '../shell/base/config';
-import { reportError } from '../shell/base/crash';
+import { config } from '../base/config';
+import { reportError } from '../base/crash';
 import { login, logout, registerUserInApp, signup } from './accounts';
 import { AppError } from './appError';
 import { getAllApplications } from './appPicker/appPicker';
@@ -25,8 +25,8 @@ const mockServer = {
 };
 const mockAlerts: string[] = [];
 // The server layer shows no dialog: an alert from it fails the test that caused it.
-jest.mock('../shell/base/alerts', () => ({ plainAlert: (text: string) => mockAlerts.push(text) }));
-jest.mock('../shell/base/crash', () => ({
+jest.mock('../base/alerts', () => ({ plainAlert: (text: string) => mockAlerts.push(text) }));
+jest.mock('../base/crash', () => ({
   reportError: jest.fn(),
   setCrashUser: jest.fn(),
   clearCrashUser: jest.fn(),

@@ -1,5 +1,5 @@
 import { renderHook } from '@testing-library/react-native';
-import { reportError } from '../shell/base/crash';
+import { reportError } from '../base/crash';
 import { useConversation } from './chat';
 
 const mockLink = { docs: [] as unknown[], subscriptions: [] as unknown[][] };
@@ -10,7 +10,7 @@ jest.mock('./connection', () => ({
   },
   useFind: () => mockLink.docs,
 }));
-jest.mock('../shell/base/crash', () => ({ reportError: jest.fn() }));
+jest.mock('../base/crash', () => ({ reportError: jest.fn() }));
 
 const good = {
   _id: 'm1',

@@ -9,11 +9,11 @@ import {
   type MessageOptions,
   type NewChatMessage,
 } from '../contracts/chat';
-import { config } from '../shell/base/config';
-import { reportError } from '../shell/base/crash';
+import { config } from '../base/config';
+import { reportError } from '../base/crash';
 import { useFind, useSubscription } from './connection';
 import { enqueue } from './outbox';
-import { asRecord } from '../shell/base/read';
+import { asRecord } from '../base/read';
 
 export type { ChatMessage, NewChatMessage } from '../contracts/chat';
 

@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 import { DDPClient, createHooks } from './ddp';
 import { secureTokenStore } from './ddp/tokenStore';
 import { watchNetwork } from './network';
-import { reportError } from '../shell/base/crash';
+import { reportError } from '../base/crash';
 
 export { MeteorError, type DDPStatus, type Doc, type Subscription } from './ddp';
 

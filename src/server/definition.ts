@@ -10,7 +10,7 @@ import {
   optionalText,
   text,
   type Dict,
-} from '../shell/base/read';
+} from '../base/read';
 
 export type PageRef = { block?: string; text?: string } | null;
 export type BlockRef = { block?: string };

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { buildConfig } from '../shell/base/config';
+import { buildConfig } from '../base/config';
 import { readCachedTextNow } from './cacheNow';
 import type { Definition } from './definition';
-import { isRecord, parseJson } from '../shell/base/read';
+import { isRecord, parseJson } from '../base/read';
 
 /** Which application a definition belongs to. */
 export type AppIds = { customerId: string; applicationId: string };

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { buildConfig, config } from '../shell/base/config';
+import { buildConfig, config } from '../base/config';
 import { DDPClient } from './ddp/client';
 import { fakeSockets, type FakeSocket } from './ddp/fakeSocket';
 import { cacheKey } from './definitionCache';
@@ -11,10 +11,10 @@ let mockClient: DDPClient;
 let mockTextNow: ((key: string) => string | null | undefined) | undefined;
 
 jest.mock('./connection', () => ({ getDdp: () => mockClient }));
-jest.mock('../shell/base/crash', () => ({
+jest.mock('../base/crash', () => ({
   reportError: (error: unknown, extra: unknown) => mockReports.push({ error, extra }),
 }));
-jest.mock('../shell/base/alerts', () => ({ plainAlert: (text: string) => mockAlerts.push(text) }));
+jest.mock('../base/alerts', () => ({ plainAlert: (text: string) => mockAlerts.push(text) }));
 jest.mock('./cacheNow', () => ({
   readCachedTextNow: (key: string) => (mockTextNow ? mockTextNow(key) : undefined),
 }));

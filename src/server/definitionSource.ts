@@ -1,5 +1,5 @@
-import { config } from '../shell/base/config';
-import { reportError } from '../shell/base/crash';
+import { config } from '../base/config';
+import { reportError } from '../base/crash';
 import { toAppError, type AppError } from './appError';
 import { GET_ALL_INFO, initialState, reducer, type Action, type State } from './storeState';
 import { getDdp } from './connection';
@@ -11,7 +11,7 @@ import {
   saveInformation,
   type AppIds,
 } from './definitionCache';
-import { isRecord, type Dict } from '../shell/base/read';
+import { isRecord, type Dict } from '../base/read';
 import { withTimeLimit } from './timeLimit';
 
 /** Waits between fetches after a failed one, while the app has nothing from the server yet. */

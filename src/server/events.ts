@@ -1,8 +1,8 @@
 // What the app reports to the server as it is used: page views and the home page's rating.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { config } from '../shell/base/config';
+import { config } from '../base/config';
 import { callMethod } from './methods';
-import type { Dict } from '../shell/base/read';
+import type { Dict } from '../base/read';
 
 /** The last rating given, as JSON text. */
 const HOME_RATE_KEY = 'homeRate';

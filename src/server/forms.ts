@@ -1,10 +1,10 @@
 // Sending forms and reading sent ones back.
 import type { FormSubmission } from '../contracts/methods';
-import { config } from '../shell/base/config';
+import { config } from '../base/config';
 import { callMethod } from './methods';
 import { enqueue } from './outbox';
 import type { FormSendMeta } from './outboxKinds';
-import type { Dict } from '../shell/base/read';
+import type { Dict } from '../base/read';
 
 /** A form's values as the app sends them: the fields' values and the form's id. */
 export type FormValue = Dict & { formId: string };

@@ -1,4 +1,4 @@
-import { buildConfig, config } from '../shell/base/config';
+import { buildConfig, config } from '../base/config';
 import { uploadImage, uploadedAddress } from './imageUpload';
 
 const picture = 'data:image/jpeg;base64,/9j/4AAQ';

@@ -1,5 +1,5 @@
-import { isRecord, optionalText, parseJson, type Dict } from '../shell/base/read';
-import { config } from '../shell/base/config';
+import { isRecord, optionalText, parseJson, type Dict } from '../base/read';
+import { config } from '../base/config';
 
 /** A stalled upload gives up after this long, so the field does not wait forever. */
 export const UPLOAD_TIMEOUT_MS = 60_000;

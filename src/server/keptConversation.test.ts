@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { config } from '../shell/base/config';
+import { config } from '../base/config';
 import {
   KEPT_MESSAGES,
   forgetKeptConversations,

@@ -3,10 +3,10 @@
 // ready; logout forgets every kept conversation.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useMemo, useState } from 'react';
-import { config } from '../shell/base/config';
+import { config } from '../base/config';
 import { readCachedTextNow } from './cacheNow';
 import type { ClientMessage } from './chat';
-import { isRecord, parseJson } from '../shell/base/read';
+import { isRecord, parseJson } from '../base/read';
 
 const KEY_PREFIX = 'chat/';
 /** The newest messages kept: enough to read back, small enough to write at every change. */

@@ -1,8 +1,8 @@
 import { safeParse } from 'valibot';
 import type { MethodName, MethodParams, MethodReply } from '../contracts/methods';
 import { replies } from '../contracts/replies';
-import { t } from '../shell/base/catalogue';
-import { reportError } from '../shell/base/crash';
+import { t } from '../base/catalogue';
+import { reportError } from '../base/crash';
 import { AppError, toAppError } from './appError';
 import { getDdp } from './connection';
 

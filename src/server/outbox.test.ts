@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import EJSON from 'ejson';
-import { reportError } from '../shell/base/crash';
+import { reportError } from '../base/crash';
 import { AppError } from './appError';
 import { MeteorError } from './ddp/errors';
 import { firstSeededId } from './ddp/randomStream';
@@ -44,7 +44,7 @@ jest.mock('./connection', () => {
     }),
   };
 });
-jest.mock('../shell/base/crash', () => ({ reportError: jest.fn() }));
+jest.mock('../base/crash', () => ({ reportError: jest.fn() }));
 
 /** The link comes up (or the user changes): every listener hears of it. */
 const linkUp = async (userId = mockLink.userId) => {

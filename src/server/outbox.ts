@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import EJSON from 'ejson';
 import { useSyncExternalStore } from 'react';
-import { reportError } from '../shell/base/crash';
+import { reportError } from '../base/crash';
 import { toAppError, type AppError } from './appError';
 import { getDdp } from './connection';
 import { newRandomSeed } from './ddp/randomStream';
@@ -19,7 +19,7 @@ import {
   type OutboxParams,
   type PendingShown,
 } from './outboxKinds';
-import { isRecord } from '../shell/base/read';
+import { isRecord } from '../base/read';
 import { ANSWER_TIME_LIMIT_MS } from './timeLimit';
 
 const OUTBOX_KEY = 'outbox';

@@ -6,7 +6,7 @@ import { MESSAGE_COLLECTION, newChatMessage, type NewChatMessage } from '../cont
 import type { FormSubmission } from '../contracts/methods';
 import { firstSeededId } from './ddp/randomStream';
 import type { ServerMethods } from './methods';
-import { flag, isRecord, text, type Dict } from '../shell/base/read';
+import { flag, isRecord, text, type Dict } from '../base/read';
 
 /** What a form's sender wants when the answer comes: its thank-you text, and whether to chat. */
 export type FormSendMeta = { formId: string; afterSubmitText: string; moveToChat: boolean };

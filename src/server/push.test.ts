@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
-import { openTransition } from '../shell/navigation/destinations';
+import { openTransition } from '../navigation/destinations';
 import { initPushnotification, routeNotification } from './push';
 import type { PushHandlers } from './pushTypes';
 
@@ -26,7 +26,7 @@ jest.mock('./methods', () => ({
     if (mockRegisterFails) throw { error: 500 };
   },
 }));
-jest.mock('../shell/navigation/navigation', () => ({
+jest.mock('../navigation/navigation', () => ({
   isLoggedIn: () => false,
   whenNavigationReady: async () => undefined,
   openScene: (key: string) => mockEvents.push(`open ${key}`),

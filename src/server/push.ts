@@ -1,6 +1,6 @@
 import { pushService } from './pushService';
 import { registerDeviceTokenFromApp, storeDeviceToken } from './pushToken';
-import { asRecord, type Dict } from '../shell/base/read';
+import { asRecord, type Dict } from '../base/read';
 
 /** Opens what a notification's transition names (the shell's destinations). */
 export type TransitionRouter = (transition: string) => void;

@@ -1,7 +1,7 @@
-import { buildCatalogue } from '../shell/base/catalogue';
+import { buildCatalogue } from '../base/catalogue';
 import { routeNotification } from './push';
 import { pushService } from './pushService';
-import type { Dict } from '../shell/base/read';
+import type { Dict } from '../base/read';
 
 type Listener = (value: unknown) => void;
 const mockListeners: Record<string, Listener[]> = { received: [], response: [] };

@@ -1,8 +1,8 @@
 import * as Notifications from 'expo-notifications';
-import { t } from '../shell/base/catalogue';
-import { config } from '../shell/base/config';
+import { t } from '../base/catalogue';
+import { config } from '../base/config';
 import type { PushService } from './pushTypes';
-import { asRecord, isRecord, type Dict } from '../shell/base/read';
+import { asRecord, isRecord, type Dict } from '../base/read';
 
 // The sender (GCM_ID's project) comes from the build's google-services file on Android; the
 // push service takes no sender id at run time.

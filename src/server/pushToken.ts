@@ -2,7 +2,7 @@
 // forgotten at logout. Apart from the notification service, so accounts can use it alone.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { config } from '../shell/base/config';
+import { config } from '../base/config';
 import { getDdp } from './connection';
 import { callMethod } from './methods';
 

@@ -1,4 +1,4 @@
-import type { Dict } from '../shell/base/read';
+import type { Dict } from '../base/read';
 
 export type PushHandlers = {
   onToken: (token: string) => void;

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
-import { StateContext } from '../../shell/navigation/store';
+import { StateContext } from '../../navigation/store';
 import { initialState } from '../../server/storeState';
-import { reportError } from '../../shell/base/crash';
+import { reportError } from '../../base/crash';
 import {
   forgetMockCalls,
   fuzzCases,
@@ -12,7 +12,7 @@ import {
 import { HtmlView } from './HtmlView';
 
 jest.mock('react-native-webview', () => jest.requireActual('../webview/nativeWebViewMock'));
-jest.mock('../../shell/base/crash', () => ({ reportError: jest.fn() }));
+jest.mock('../../base/crash', () => ({ reportError: jest.fn() }));
 
 // The renderer's notices about tags it does not draw (font, input) are expected here.
 beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Linking, StyleSheet } from 'react-native';
-import { StateContext } from '../../shell/navigation/store';
+import { StateContext } from '../../navigation/store';
 import { initialState } from '../../server/storeState';
-import { openScene } from '../../shell/navigation/navigation';
+import { openScene } from '../../navigation/navigation';
 import { maxHeight, maxWidth } from '../theme';
 import { HtmlView } from './HtmlView';
 
@@ -12,9 +12,9 @@ beforeAll(() => HtmlView.preload());
 
 jest.mock('react-native-webview', () => jest.requireActual('../webview/nativeWebViewMock'));
 // The web view's code loads on demand; have it at hand so pages draw it at once.
-beforeAll(() => jest.requireActual('../../shell/frame/onDemandParts').WebView.preload(), 60_000);
-jest.mock('../../shell/navigation/navigation', () => ({
-  ...jest.requireActual('../../shell/navigation/navigation'),
+beforeAll(() => jest.requireActual('../../shell/onDemandParts').WebView.preload(), 60_000);
+jest.mock('../../navigation/navigation', () => ({
+  ...jest.requireActual('../../navigation/navigation'),
   openScene: jest.fn(),
 }));
 

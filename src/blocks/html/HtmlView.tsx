@@ -1,4 +1,4 @@
-import { lazyPart } from '../../shell/base/lazyPart';
+import { lazyPart } from '../../base/lazyPart';
 import type { HtmlViewProps } from './HtmlDocument';
 
 export type { HtmlViewProps } from './HtmlDocument';

@@ -1,4 +1,4 @@
-import { config } from '../../shell/base/config';
+import { config } from '../../base/config';
 
 // The rich-text editor of the admin site appends its own credit line and a default font.
 // They are matched as literal text, exactly as the editor writes them.

@@ -9,19 +9,19 @@ import {
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type DimensionValue, type ImageStyle } from 'react-native';
 import { readCustomPages, readInfo } from '../../server/definition';
-import { asRecord, type Dict } from '../../shell/base/read';
-import { useDefinition } from '../../shell/navigation/store';
+import { asRecord, type Dict } from '../../base/read';
+import { useDefinition } from '../../navigation/store';
 import { BlockRenderer } from '../BlockRenderer';
 import { blockOnPress } from '../blockOnPress';
 import { maxWidth } from '../theme';
-import { latePart } from '../../shell/base/lateParts';
+import { latePart } from '../../base/lateParts';
 import type { WebViewProps } from '../webview/types';
 import { frameSize } from './elementHook';
 import { useHtmlBlocksGround } from './HtmlContext';
 import { blockFields, isPlaceholder, pictureSize, placement, type Placement } from './placeholders';
 
 // An inline frame's web view loads on demand, with the rest of the app's late code.
-declare module '../../shell/base/lateParts' {
+declare module '../../base/lateParts' {
   interface LateParts {
     WebView: WebViewProps;
   }

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colour, label, type KindProps } from '../blockModel';
 import { readableOn } from '../contrast';
 import { maxWidth, typoBody, typoHeadline } from '../theme';
-import { t } from '../../shell/base/catalogue';
+import { t } from '../../base/catalogue';
 
 /** A list row: a circular picture (the title while no picture shows), title, subtitle, chevron. */
 export function AvatarBlock({ item, onPress, testID }: KindProps) {

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { encodedList, type Dict } from '../../shell/base/read';
+import { encodedList, type Dict } from '../../base/read';
 import { label, type KindProps } from '../blockModel';
 import { maxWidth, sharedStyles } from '../theme';
 import { ButtonView } from './ButtonView';

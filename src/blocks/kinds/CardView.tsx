@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Dict } from '../../shell/base/read';
+import type { Dict } from '../../base/read';
 import { colour, label } from '../blockModel';
 import { readableOn } from '../contrast';
 import { maxWidth, SIZES, typoBody, typoHeadline } from '../theme';
-import { t } from '../../shell/base/catalogue';
+import { t } from '../../base/catalogue';
 
 export const CARD_FOOTER_HEIGHT = 64;
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
-import { encodedList, type Dict } from '../../shell/base/read';
+import { encodedList, type Dict } from '../../base/read';
 import type { KindProps } from '../blockModel';
 import { maxWidth } from '../theme';
 import { CardView, compactCardHeight } from './CardView';

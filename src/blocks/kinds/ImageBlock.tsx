@@ -2,10 +2,10 @@ import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image
 import { useState } from 'react';
 import { Pressable, StyleSheet, type DimensionValue, type ImageStyle } from 'react-native';
 import type { Block } from '../../server/definition';
-import { present } from '../../shell/base/read';
+import { present } from '../../base/read';
 import { label, layoutSize, type KindProps } from '../blockModel';
 import { maxWidth, sharedStyles } from '../theme';
-import { t } from '../../shell/base/catalogue';
+import { t } from '../../base/catalogue';
 
 export type ImageBox = {
   width?: DimensionValue;

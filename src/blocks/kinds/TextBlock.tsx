@@ -1,6 +1,6 @@
 import { Pressable, Text, type TextStyle } from 'react-native';
 import type { Block } from '../../server/definition';
-import { present } from '../../shell/base/read';
+import { present } from '../../base/read';
 import { colour, label, layoutSize, type KindProps } from '../blockModel';
 import { readableOn } from '../contrast';
 import { openAddress } from '../openAddress';

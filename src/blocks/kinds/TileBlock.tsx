@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colour, label, type KindProps } from '../blockModel';
 import { maxWidth, typoBody, typoTitle } from '../theme';
-import { t } from '../../shell/base/catalogue';
+import { t } from '../../base/catalogue';
 
 /** A picture tile with its title and caption laid over the picture. */
 export function TileBlock({ item, onPress, testID }: KindProps) {

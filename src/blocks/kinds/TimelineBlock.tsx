@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Block } from '../../server/definition';
-import { encodedList, type Dict } from '../../shell/base/read';
+import { encodedList, type Dict } from '../../base/read';
 import { label, type KindProps } from '../blockModel';
 import { typoBody, typoHeadline } from '../theme';
 

@@ -3,8 +3,8 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Block } from '../../server/definition';
-import { decimal } from '../../shell/base/read';
-import { t } from '../../shell/base/catalogue';
+import { decimal } from '../../base/read';
+import { t } from '../../base/catalogue';
 import { label } from '../blockModel';
 import { contentWidth } from '../theme';
 

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { Definition } from '../../server/definition';
 import { initialState } from '../../server/storeState';
-import { StateContext } from '../../shell/navigation/store';
+import { StateContext } from '../../navigation/store';
 
 /** Renders inside a store holding this definition (of any shape, as the server may send). */
 export function renderWithDefinition(ui: ReactElement, data: unknown) {

@@ -1,5 +1,5 @@
 import { Linking, Share } from 'react-native';
-import { navigationRef } from '../../shell/navigation/navigation';
+import { navigationRef } from '../../navigation/navigation';
 
 /** A ready navigator that goes nowhere, and an opener and share sheet that do nothing. */
 export function stubPlatform(): void {

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { t } from '../../shell/base/catalogue';
+import { t } from '../../base/catalogue';
 import { FailureNotice } from '../kinds/FailureNotice';
 import { openAddress } from '../openAddress';
 import { maxHeight, maxWidth, sharedStyles } from '../theme';

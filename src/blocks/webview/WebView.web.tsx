@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { t } from '../../shell/base/catalogue';
+import { t } from '../../base/catalogue';
 import { openAddress } from '../openAddress';
 import { refusesFraming } from './framing';
 import type { WebViewProps } from './types';

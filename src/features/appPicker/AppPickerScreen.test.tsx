@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { buildConfig, config } from '../../shell/base/config';
+import { buildConfig, config } from '../../base/config';
 import { AppPickerScreen } from './AppPickerScreen';
 import {
   applicationToLoad,

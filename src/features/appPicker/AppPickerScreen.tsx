@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { TitledButton } from '../../blocks/kinds/TitledButton';
-import { plainAlert } from '../../shell/base/alerts';
-import { t } from '../../shell/base/catalogue';
-import { reportError } from '../../shell/base/crash';
+import { plainAlert } from '../../base/alerts';
+import { t } from '../../base/catalogue';
+import { reportError } from '../../base/crash';
 import {
   applicationToLoad,
   choiceIndexOf,

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { StateContext } from '../../shell/navigation/store';
+import { StateContext } from '../../navigation/store';
 import { initialState } from '../../server/storeState';
 import { BonusScreen } from './BonusScreen';
 import { PromoCard } from './PromoCard';

@@ -4,8 +4,8 @@ import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination, type CarouselRef } from 'react-native-reanimated-carousel';
 import { SideArrow } from '../../blocks/SideArrow';
 import { readList } from '../../server/definition';
-import { optionalText, type Dict } from '../../shell/base/read';
-import { useDefinition } from '../../shell/navigation/store';
+import { optionalText, type Dict } from '../../base/read';
+import { useDefinition } from '../../navigation/store';
 import { PromoCard } from './PromoCard';
 
 /** A bonus offer as its card shows it. */

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { typoBody } from '../../blocks/theme';
-import { t } from '../../shell/base/catalogue';
+import { t } from '../../base/catalogue';
 
 export type ActionMenuItem = {
   key: string;

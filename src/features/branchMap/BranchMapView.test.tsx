@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import type { Definition } from '../../server/definition';
-import { config } from '../../shell/base/config';
-import { StateContext } from '../../shell/navigation/store';
+import { config } from '../../base/config';
+import { StateContext } from '../../navigation/store';
 import { BranchMapView } from './BranchMapView';
 import { NavigationItemsScreen } from './NavigationItemsScreen';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../blocks/testing/glyphNames'),
 );
-jest.mock('../../shell/navigation/navigation', () => ({ openScene: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ openScene: jest.fn() }));
 jest.mock('./MapView', () => {
   const { View } = jest.requireActual('react-native');
   return { MapView: (props: object) => <View {...props} testID="mapView" /> };
@@ -22,11 +22,11 @@ jest.mock('./userPosition', () => ({
   positionAllowed: () => mockAllowed(),
 }));
 const mockDialogs: { title: string; message?: string }[] = [];
-jest.mock('../../shell/base/dialog', () => ({
+jest.mock('../../base/dialog', () => ({
   showDialog: (dialog: { title: string; message?: string }) => mockDialogs.push(dialog),
 }));
 
-const { openScene } = jest.requireMock('../../shell/navigation/navigation') as {
+const { openScene } = jest.requireMock('../../navigation/navigation') as {
   openScene: jest.Mock;
 };
 const map = () => screen.getByTestId('mapView').props;

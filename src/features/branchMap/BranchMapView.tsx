@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { openAddress } from '../../blocks/openAddress';
 import type { NavigationItem } from '../../server/definition';
-import { infoAlert } from '../../shell/base/alerts';
-import { t } from '../../shell/base/catalogue';
-import type { MessageKey } from '../../shell/base/messages';
-import { config } from '../../shell/base/config';
-import { directionsLink } from '../../shell/base/directions';
-import { openScene } from '../../shell/navigation/navigation';
+import { infoAlert } from '../../base/alerts';
+import { t } from '../../base/catalogue';
+import type { MessageKey } from '../../base/messages';
+import { config } from '../../base/config';
+import { directionsLink } from '../../base/directions';
+import { openScene } from '../../navigation/navigation';
 import { ActionMenu } from './ActionMenu';
 import { MapView } from './MapView';
 import {

@@ -3,7 +3,7 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Map as MapLibreMap, Marker, type MapRef } from 'react-map-gl/maplibre';
-import { config } from '../../shell/base/config';
+import { config } from '../../base/config';
 import type { MapViewProps } from './types';
 import { webMapStyle } from './webMapStyle';
 import type { WebMarkerProps } from './WebMarker';

@@ -2,7 +2,7 @@ import '@rnmapbox/maps/setup-jest';
 import { fireEvent, render } from '@testing-library/react-native';
 import { Camera, PointAnnotation, UserLocation } from '@rnmapbox/maps';
 import { NativeModules, Platform, StyleSheet } from 'react-native';
-import { config } from '../../shell/base/config';
+import { config } from '../../base/config';
 import { MapView } from './MapView.native';
 import { readMarkers } from './places';
 

@@ -8,7 +8,7 @@ import Mapbox, {
   UserTrackingMode,
 } from '@rnmapbox/maps';
 import { Platform, StyleSheet, View } from 'react-native';
-import { config } from '../../shell/base/config';
+import { config } from '../../base/config';
 import { PlainMarkerMap } from './PlainMarkerMap';
 import { FLIGHT_MS, MAP_ZOOM, type MapViewProps } from './types';
 

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { BlockPage } from '../../blocks/BlockList';
 import { HtmlView } from '../../blocks/html/HtmlView';
-import type { SceneProps } from '../../shell/navigation/sceneKeys';
+import type { SceneProps } from '../../navigation/sceneKeys';
 
 /** A place's own page: its blocks when it has any list of them, else its HTML. */
 export function NavigationItemDetailScreen({ params }: SceneProps<'navigationItemDetail'>) {

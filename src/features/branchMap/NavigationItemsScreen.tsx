@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { readInfo, readList } from '../../server/definition';
-import { flag } from '../../shell/base/read';
-import { useDefinition } from '../../shell/navigation/store';
+import { flag } from '../../base/read';
+import { useDefinition } from '../../navigation/store';
 import { BranchMapView } from './BranchMapView';
 import { orderNavigationItems } from './places';
 

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { t } from '../../shell/base/catalogue';
+import { t } from '../../base/catalogue';
 import type { PlainMarkerProps } from './PlainMarker';
 
 /** A marker of the phone's plain-ground map: the glyph, and its title above while selected. */

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { CSSProperties } from 'react';
 import type { MapMarker } from './places';
-import { t } from '../../shell/base/catalogue';
+import { t } from '../../base/catalogue';
 
 export type WebMarkerProps = {
   marker: MapMarker;

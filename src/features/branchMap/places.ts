@@ -2,8 +2,8 @@
 // markers of the items that have a position, and the places the swiper moves the map to.
 import { glyphName } from '../../blocks/glyph';
 import { readNavigationItems, type NavigationItem } from '../../server/definition';
-import { decimal, optionalText, text } from '../../shell/base/read';
-import type { NavigationItemDetailParams } from '../../shell/navigation/sceneKeys';
+import { decimal, optionalText, text } from '../../base/read';
+import type { NavigationItemDetailParams } from '../../navigation/sceneKeys';
 
 export type MapMarker = {
   latitude: number;

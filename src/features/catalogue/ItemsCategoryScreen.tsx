@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { maxWidth } from '../../blocks/theme';
 import { readCategories, readInfo } from '../../server/definition';
-import { openScene } from '../../shell/navigation/navigation';
-import { useDefinition } from '../../shell/navigation/store';
+import { openScene } from '../../navigation/navigation';
+import { useDefinition } from '../../navigation/store';
 import { itemsDetailParams, parallaxFactor } from './offers';
 import { ParallaxStrip } from './ParallaxStrip';
 

@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet } from 'react-native';
-import type { SceneProps } from '../../shell/navigation/sceneKeys';
+import type { SceneProps } from '../../navigation/sceneKeys';
 import { OfferCard } from './OfferCard';
 import { hidesSecondSeparator } from './offers';
 

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlockList } from '../../blocks/BlockList';
 import { HtmlView } from '../../blocks/html/HtmlView';
 import type { OfferCardSettings, OfferItem } from '../../server/definition';
-import { optionalText, text } from '../../shell/base/read';
-import { t } from '../../shell/base/catalogue';
+import { optionalText, text } from '../../base/read';
+import { t } from '../../base/catalogue';
 import { Lightbox } from './Lightbox';
 import { contactAboutOffer, offerContent, shareOffer } from './offers';
 

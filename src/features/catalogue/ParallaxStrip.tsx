@@ -6,7 +6,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { maxHeight } from '../../blocks/theme';
-import { text } from '../../shell/base/read';
+import { text } from '../../base/read';
 import type { OfferCategory } from '../../server/definition';
 
 type Props = {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { readOfferCardSettings, type Definition, type OfferItem } from '../../server/definition';
-import { StateContext } from '../../shell/navigation/store';
+import { StateContext } from '../../navigation/store';
 import { ItemsCategoryScreen } from './ItemsCategoryScreen';
 import { ItemsDetailScreen } from './ItemsDetailScreen';
 import { offerContent, parallaxFactor } from './offers';
@@ -8,7 +8,7 @@ import { offerContent, parallaxFactor } from './offers';
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../blocks/testing/glyphNames'),
 );
-jest.mock('../../shell/navigation/navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   openScene: jest.fn(),
   isLoggedIn: jest.fn(() => false),
 }));
@@ -30,7 +30,7 @@ jest.mock('../../blocks/BlockList', () => {
   };
 });
 
-const navigation = jest.requireMock('../../shell/navigation/navigation') as {
+const navigation = jest.requireMock('../../navigation/navigation') as {
   openScene: jest.Mock;
   isLoggedIn: jest.Mock;
 };

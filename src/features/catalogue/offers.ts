@@ -8,9 +8,9 @@ import {
   type OfferCategory,
   type OfferItem,
 } from '../../server/definition';
-import type { ItemsDetailParams } from '../../shell/navigation/sceneKeys';
-import { asList, decimal, flag, optionalText, present, text } from '../../shell/base/read';
-import { openChat } from '../../shell/navigation/destinations';
+import type { ItemsDetailParams } from '../../navigation/sceneKeys';
+import { asList, decimal, flag, optionalText, present, text } from '../../base/read';
+import { openChat } from '../../navigation/destinations';
 
 /** How far the strips' pictures move per scrolled distance. */
 export function parallaxFactor(info: Info): number {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { config } from '../../shell/base/config';
+import { config } from '../../base/config';
 import { DailyMenuScreen } from './DailyMenuScreen';
 
 type Pending = {

@@ -11,10 +11,10 @@ import {
 import { Divider } from '../../blocks/kinds/Divider';
 import { TitledButton } from '../../blocks/kinds/TitledButton';
 import { sharedStyles, typoBigBody, typoBody } from '../../blocks/theme';
-import { t, tf } from '../../shell/base/catalogue';
-import { config } from '../../shell/base/config';
-import { dayjs } from '../../shell/base/dates';
-import type { SceneProps } from '../../shell/navigation/sceneKeys';
+import { t, tf } from '../../base/catalogue';
+import { config } from '../../base/config';
+import { dayjs } from '../../base/dates';
+import type { SceneProps } from '../../navigation/sceneKeys';
 import { formatMenuDate } from './menuDate';
 import { keepMenus, loadKeptMenus } from './keptMenus';
 import { fetchDailyMenus, type DailyMenu } from './menuService';

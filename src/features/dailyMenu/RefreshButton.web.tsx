@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { BusyIconButton } from '../../blocks/BusyIconButton';
-import { t } from '../../shell/base/catalogue';
+import { t } from '../../base/catalogue';
 
 type Props = { refreshing: boolean; onPress: () => void };
 

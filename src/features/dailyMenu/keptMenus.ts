@@ -1,8 +1,8 @@
 // The last menus loaded for a restaurant, kept on the phone with the time they were loaded, so
 // that a screen that cannot reach the menu service shows them, marked as such.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { asRecord, asRecords, parseJson, text } from '../../shell/base/read';
-import { config } from '../../shell/base/config';
+import { asRecord, asRecords, parseJson, text } from '../../base/read';
+import { config } from '../../base/config';
 import type { DailyMenu } from './menuService';
 
 export type KeptMenus = { loadedAt: Date; menus: DailyMenu[] };

@@ -1,4 +1,4 @@
-import { dayjs } from '../../shell/base/dates';
+import { dayjs } from '../../base/dates';
 
 const LOCALES = ['cs', 'en', 'fr'];
 

@@ -1,5 +1,5 @@
-import { asRecord, asRecords, isRecord, parseJson, text } from '../../shell/base/read';
-import { config } from '../../shell/base/config';
+import { asRecord, asRecords, isRecord, parseJson, text } from '../../base/read';
+import { config } from '../../base/config';
 
 export type Dish = { name: string; price: string };
 export type DailyMenu = { startDate: string; dishes: Dish[] };

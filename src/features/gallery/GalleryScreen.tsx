@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { maxWidth, typoBigBody } from '../../blocks/theme';
-import { t } from '../../shell/base/catalogue';
-import type { SceneProps } from '../../shell/navigation/sceneKeys';
+import { t } from '../../base/catalogue';
+import type { SceneProps } from '../../navigation/sceneKeys';
 import { PhotoBrowser } from './PhotoBrowser';
 
 const COLUMNS = 3;

@@ -17,7 +17,7 @@ import {
   useGestureViewerState,
 } from 'react-native-gesture-image-viewer';
 import { shareText } from '../../blocks/share';
-import { t } from '../../shell/base/catalogue';
+import { t } from '../../base/catalogue';
 import type { Photo } from '../../server/definition';
 
 const VIEWER_ID = 'gallery';

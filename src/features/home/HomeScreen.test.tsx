@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import type { Definition } from '../../server/definition';
-import { StateContext } from '../../shell/navigation/store';
+import { StateContext } from '../../navigation/store';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../blocks/testing/glyphNames'),
 );
 jest.mock('../../server/events', () => ({ rate: jest.fn() }));
-jest.mock('../../shell/navigation/navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   openScene: jest.fn(),
   isLoggedIn: jest.fn(() => false),
 }));
-jest.mock('../../shell/base/alerts', () => ({ confirmAlert: jest.fn(), infoAlert: jest.fn() }));
+jest.mock('../../base/alerts', () => ({ confirmAlert: jest.fn(), infoAlert: jest.fn() }));
 jest.mock('../../blocks/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../blocks/html/HtmlView', () => {
   const { Text } = jest.requireActual('react-native');
@@ -40,11 +40,11 @@ jest.mock('../../blocks/CustomPageScreen', () => {
 });
 
 const { rate } = jest.requireMock('../../server/events') as { rate: jest.Mock };
-const navigation = jest.requireMock('../../shell/navigation/navigation') as {
+const navigation = jest.requireMock('../../navigation/navigation') as {
   openScene: jest.Mock;
   isLoggedIn: jest.Mock;
 };
-const alerts = jest.requireMock('../../shell/base/alerts') as {
+const alerts = jest.requireMock('../../base/alerts') as {
   confirmAlert: jest.Mock;
   infoAlert: jest.Mock;
 };
@@ -86,7 +86,7 @@ beforeEach(() => jest.clearAllMocks());
 
 // The map and template code loads on demand; have it at hand so the page draws it at once.
 beforeAll(() => {
-  const parts = jest.requireActual('../../shell/frame/onDemandParts');
+  const parts = jest.requireActual('../../shell/onDemandParts');
   return Promise.all([parts.BranchMapView.preload(), parts.PageTemplateScreen.preload()]);
 }, 60_000);
 

@@ -6,12 +6,12 @@ import { CustomPageScreen } from '../../blocks/CustomPageScreen';
 import { HtmlView } from '../../blocks/html/HtmlView';
 import { maxWidth, typoBigBody, typoBody, typoBodyBold, typoTitle } from '../../blocks/theme';
 import { readInfo, type Info } from '../../server/definition';
-import { decimal, flag, optionalText, text } from '../../shell/base/read';
-import { t } from '../../shell/base/catalogue';
-import { config } from '../../shell/base/config';
-import type { SceneProps } from '../../shell/navigation/sceneKeys';
-import { latePart } from '../../shell/base/lateParts';
-import { useDefinition } from '../../shell/navigation/store';
+import { decimal, flag, optionalText, text } from '../../base/read';
+import { t } from '../../base/catalogue';
+import { config } from '../../base/config';
+import type { SceneProps } from '../../navigation/sceneKeys';
+import { latePart } from '../../base/lateParts';
+import { useDefinition } from '../../navigation/store';
 import type { BranchMapViewProps } from '../branchMap/BranchMapView';
 import {
   chooseHomeContent,
@@ -28,7 +28,7 @@ import { StarRating } from './StarRating';
 const packagedPicture = require('../../images/mainPageImage.png');
 
 // Their code (the map, the swiper's animations) loads on demand.
-declare module '../../shell/base/lateParts' {
+declare module '../../base/lateParts' {
   interface LateParts {
     BranchMapView: BranchMapViewProps;
     PageTemplateScreen: SceneProps<'pageTemplate'>;

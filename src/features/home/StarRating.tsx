@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { tf } from '../../shell/base/catalogue';
+import { tf } from '../../base/catalogue';
 import { roundToHalf, starGlyphs } from './stars';
 
 type Props = {

@@ -16,11 +16,11 @@ import {
   type TemplateParams,
 } from '../../server/definition';
 import { rate } from '../../server/events';
-import { asList, flag, optionalText, text } from '../../shell/base/read';
-import { confirmAlert, infoAlert } from '../../shell/base/alerts';
-import { t } from '../../shell/base/catalogue';
-import { openChat } from '../../shell/navigation/destinations';
-import { directionsLink } from '../../shell/base/directions';
+import { asList, flag, optionalText, text } from '../../base/read';
+import { confirmAlert, infoAlert } from '../../base/alerts';
+import { t } from '../../base/catalogue';
+import { openChat } from '../../navigation/destinations';
+import { directionsLink } from '../../base/directions';
 
 export type HomeContent =
   | { kind: 'template'; params: TemplateParams }

@@ -5,8 +5,8 @@ import { BlockList } from '../../blocks/BlockList';
 import { openAddress } from '../../blocks/openAddress';
 import { TitledButton } from '../../blocks/kinds/TitledButton';
 import { maxWidth } from '../../blocks/theme';
-import { t } from '../../shell/base/catalogue';
-import { openCustomPage, openScene } from '../../shell/navigation/navigation';
+import { t } from '../../base/catalogue';
+import { openCustomPage, openScene } from '../../navigation/navigation';
 import { classifyMessage, type MessageContext } from './messageKinds';
 
 type Props = {

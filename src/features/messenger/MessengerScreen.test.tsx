@@ -1,11 +1,11 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { SceneParams } from '../../shell/navigation/sceneKeys';
-import { StateContext } from '../../shell/navigation/store';
+import type { SceneParams } from '../../navigation/sceneKeys';
+import { StateContext } from '../../navigation/store';
 import { initialState } from '../../server/storeState';
-import { config } from '../../shell/base/config';
+import { config } from '../../base/config';
 import { Linking } from 'react-native';
-import { openCustomPage, openScene } from '../../shell/navigation/navigation';
+import { openCustomPage, openScene } from '../../navigation/navigation';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { firstSeededId } from '../../server/ddp/randomStream';
 import { startOutbox } from '../../server/outbox';
@@ -77,17 +77,17 @@ jest.mock(
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../blocks/testing/glyphNames'),
 );
-jest.mock('../../shell/navigation/navigation', () => ({
+jest.mock('../../navigation/navigation', () => ({
   openScene: jest.fn(),
   openCustomPage: jest.fn(),
 }));
 const mockPickPicture = jest.fn<Promise<string | undefined>, [unknown]>();
-jest.mock('../../shell/base/pickPicture', () => ({
+jest.mock('../../base/pickPicture', () => ({
   pickPicture: (options: unknown) => mockPickPicture(options),
 }));
 
 const mockDialogs: { title: string; message?: string }[] = [];
-jest.mock('../../shell/base/dialog', () => ({
+jest.mock('../../base/dialog', () => ({
   showDialog: (dialog: { title: string; message?: string }) => mockDialogs.push(dialog),
 }));
 

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import type { ClientMessage, NewChatMessage } from '../../server/chat';
 import { usePendingSends, type SendState } from '../../server/outbox';
-import { config } from '../../shell/base/config';
+import { config } from '../../base/config';
 
 /**
  * The message a user writes in the app. Pictures travel without `applicationId`: the

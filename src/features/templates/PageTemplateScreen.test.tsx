@@ -6,9 +6,9 @@ import {
   wholeTemplateParams,
   type TemplateParams,
 } from '../../server/definition';
-import type { Dict } from '../../shell/base/read';
-import { openCustomPage, openScene } from '../../shell/navigation/navigation';
-import { StateContext } from '../../shell/navigation/store';
+import type { Dict } from '../../base/read';
+import { openCustomPage, openScene } from '../../navigation/navigation';
+import { StateContext } from '../../navigation/store';
 import { initialState } from '../../server/storeState';
 import { PageTemplateScreen } from './PageTemplateScreen';
 import { templateKind } from './templateKind';
@@ -20,8 +20,8 @@ beforeAll(() => HtmlView.preload());
 jest.mock('react-native-webview', () =>
   jest.requireActual('../../blocks/webview/nativeWebViewMock'),
 );
-jest.mock('../../shell/navigation/navigation', () => ({
-  ...jest.requireActual('../../shell/navigation/navigation'),
+jest.mock('../../navigation/navigation', () => ({
+  ...jest.requireActual('../../navigation/navigation'),
   openScene: jest.fn(),
   openCustomPage: jest.fn(),
 }));

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { SceneProps } from '../../shell/navigation/sceneKeys';
+import type { SceneProps } from '../../navigation/sceneKeys';
 import { Article, ArticleCover, ArticleFeed, News } from './layouts';
 import { templateKind } from './templateKind';
 

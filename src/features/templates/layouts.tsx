@@ -6,8 +6,8 @@ import { blockOnPress } from '../../blocks/blockOnPress';
 import { CardView } from '../../blocks/kinds/CardView';
 import { maxHeight, maxWidth, SIZES } from '../../blocks/theme';
 import type { TemplateParams } from '../../server/definition';
-import { asRecord, asRecords, text } from '../../shell/base/read';
-import { useDefinition } from '../../shell/navigation/store';
+import { asRecord, asRecords, text } from '../../base/read';
+import { useDefinition } from '../../navigation/store';
 
 type LayoutProps = { page: TemplateParams };
 

@@ -1,5 +1,5 @@
-import { dayjs } from '../../shell/base/dates';
-import { t } from '../../shell/base/catalogue';
+import { dayjs } from '../../base/dates';
+import { t } from '../../base/catalogue';
 import type { FieldDescriptor } from '../formDefinition';
 import { DatePicker } from './DatePicker';
 import { FieldFrame, type FieldError } from './FieldFrame';

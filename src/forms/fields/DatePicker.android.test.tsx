@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { setDateLocale } from '../../shell/base/dates';
+import { setDateLocale } from '../../base/dates';
 import type { FieldDescriptor } from '../formDefinition';
 import { DateField } from './DateField';
 import { dateDialog } from './dateDialogMock';

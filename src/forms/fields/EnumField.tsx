@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { typoBody } from '../../blocks/theme';
-import { t } from '../../shell/base/catalogue';
+import { t } from '../../base/catalogue';
 import type { FieldDescriptor } from '../formDefinition';
 import { ChoiceChips } from './ChoiceChips';
 import { FieldFrame, type FieldError } from './FieldFrame';

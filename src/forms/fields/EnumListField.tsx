@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFieldArray, useFormState, type Control } from 'react-hook-form';
 import { typoBody, typoHeadline } from '../../blocks/theme';
-import { t } from '../../shell/base/catalogue';
+import { t } from '../../base/catalogue';
 import type { FieldDescriptor } from '../formDefinition';
 import { checkInput, type InputValues } from '../fieldValues';
 import { ChoiceChips } from './ChoiceChips';

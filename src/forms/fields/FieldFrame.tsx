@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { t } from '../../shell/base/catalogue';
+import { t } from '../../base/catalogue';
 import type { FieldDescriptor } from '../formDefinition';
 import type { Verdict } from '../fieldValues';
 import { fieldStyles } from './fieldStyles';

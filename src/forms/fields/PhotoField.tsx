@@ -5,8 +5,8 @@ import { TitledButton } from '../../blocks/kinds/TitledButton';
 import { maxWidth } from '../../blocks/theme';
 import type { FieldDescriptor } from '../formDefinition';
 import { uploadImage, uploadedAddress } from '../../server/imageUpload';
-import { pickPicture } from '../../shell/base/pickPicture';
-import { t } from '../../shell/base/catalogue';
+import { pickPicture } from '../../base/pickPicture';
+import { t } from '../../base/catalogue';
 import { FieldFrame, type FieldError } from './FieldFrame';
 import { fieldStyles } from './fieldStyles';
 

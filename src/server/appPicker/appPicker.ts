@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { config } from '../../shell/base/config';
+import { config } from '../../base/config';
 import { connectionAddress, getDdp, startConnection } from '../connection';
 import { switchApplication } from '../definitionSource';
 import type { AppError } from '../appError';

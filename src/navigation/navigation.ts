@@ -1,0 +1,134 @@
+import {
+  CommonActions,
+  DrawerActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import {
+  customPageParams,
+  isTemplatePage,
+  templateParams,
+  type CustomPage,
+} from '../server/definition';
+import { getDdp } from '../server/connection';
+import type { Refreshed, SceneKey, SceneParamList } from './sceneKeys';
+
+/** The tab bar's routes: each tab's scene, whose screen takes its parameters from the tab. */
+export type TabParamList = { [tabScene: `auto-scene-${string}`]: Refreshed | undefined };
+
+/** The root stack's routes: the tab bar and the scenes. */
+export type StackParamList = SceneParamList & { tabbar: undefined };
+
+/** Every route of the navigator: the side menu's one screen, the stack's and the tabs'. */
+export type RootParamList = StackParamList & TabParamList & { root: undefined };
+
+// The one way the app moves between scenes. Screens, actions, links and notifications call
+// these rather than holding the navigator themselves.
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+/** A scene's key and, where the scene takes them, its parameters. */
+export type SceneArgs<K extends SceneKey> = undefined extends SceneParamList[K]
+  ? [key: K, params?: SceneParamList[K]]
+  : [key: K, params: SceneParamList[K]];
+
+/** Opens a scene on top of the current one. */
+export function openScene<K extends SceneKey>(...[key, params]: SceneArgs<K>): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(key, params ?? {}));
+}
+
+/** Back to the tab bar with the home tab selected, dropping the scenes above it. */
+export function showHome(): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  navigationRef.dispatch(CommonActions.navigate('auto-scene-home'));
+}
+
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** One scene back, or the home tab when there is nothing to go back to (a tab's own scene). */
+export function goBackOrHome(): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+  else showHome();
+}
+
+/** Redraws the current scene by giving it a fresh parameter. */
+export function refreshScene(): void {
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
+  if (route)
+    navigationRef.dispatch({
+      ...CommonActions.setParams({ refresh: Date.now() }),
+      source: route.key,
+    });
+}
+
+/** Whether the navigator is on screen and can take actions (not a loading view). */
+export function navigatorShown(): boolean {
+  return navigationRef.isReady();
+}
+
+export function currentSceneKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+export function openSideMenu(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.openDrawer());
+}
+
+export function closeSideMenu(): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
+}
+
+export type OpenPageOptions = {
+  /** The list handed on to the custom page scene. */
+  customPages: CustomPage[];
+  /** Pages marked for logged-in users open the login scene instead (not from the side menu). */
+  loginGate: boolean;
+  /** Title given to a page template; defaults to the page's own title. */
+  title?: unknown;
+  /** Text given to a page template (block actions and side menu entries). */
+  text?: unknown;
+};
+
+/** Opens a custom page by its kind: a page template when it has a `type`, else the custom page. */
+export function openCustomPage(page: CustomPage, options: OpenPageOptions): void {
+  if (options.loginGate && page.onlyForLogin === true && !isLoggedIn()) {
+    openScene('login');
+    return;
+  }
+  if (isTemplatePage(page)) {
+    const title = 'title' in options ? options.title : page.title;
+    openScene('pageTemplate', templateParams(page, title, options.text));
+  } else {
+    openScene('customPage', customPageParams(page, options.customPages));
+  }
+}
+
+/** Whether a user is logged in on the DDP connection. */
+export function isLoggedIn(): boolean {
+  return Boolean(getDdp().userId());
+}
+
+let markReady: () => void = () => undefined;
+let ready = new Promise<void>((resolve) => {
+  markReady = resolve;
+});
+
+/** Called by the navigation container once it can take actions. */
+export function navigationIsReady(): void {
+  markReady();
+}
+
+/** Called when the navigation container goes away: the next one must be waited for again. */
+export function navigationIsGone(): void {
+  ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
+}
+
+/** Resolves once the navigator can open scenes. */
+export function whenNavigationReady(): Promise<void> {
+  return navigationRef.isReady() ? Promise.resolve() : ready;
+}

@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { CONTENT_MAX_WIDTH } from '../blocks/theme';
+import { AppFrame } from './AppFrame';
+import { ConnectionGate } from './ConnectionGate';
+import { DialogHost } from '../base/dialog';
+import { LinkWaitNotice } from './LinkWaitNotice';
+import { OfflineFrame } from './OfflineFrame';
+import { ScreenBoundary } from './ScreenBoundary';
+import { StateProvider } from '../navigation/store';
+
+/** The root screen: the one state store, and inside it the gate and the navigator. */
+export function App() {
+  return (
+    <AppFrame>
+      <SafeAreaProvider>
+        <View style={styles.ground}>
+          <View style={styles.column}>
+            <OfflineFrame>
+              <StateProvider>
+                <ScreenBoundary where="root">
+                  <ConnectionGate />
+                </ScreenBoundary>
+              </StateProvider>
+            </OfflineFrame>
+            <LinkWaitNotice />
+          </View>
+        </View>
+        <DialogHost />
+      </SafeAreaProvider>
+    </AppFrame>
+  );
+}
+
+// On a wide window the app stays a column of a phone-to-tablet width, centred.
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: '#e9e9e9' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    backgroundColor: 'white',
+  },
+});

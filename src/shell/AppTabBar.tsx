@@ -1,0 +1,109 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import type { Info } from '../server/definition';
+import { flag, text } from '../base/read';
+
+// A tab is never narrower than this: a touch target and a few words of label.
+export const MIN_TAB_WIDTH = 72;
+
+/** Whether n tabs share a bar `width` wide, or the bar scrolls sideways. */
+export function tabsFit(n: number, width: number): boolean {
+  return n * MIN_TAB_WIDTH <= width;
+}
+
+type Props = BottomTabBarProps & { info: Info };
+
+/**
+ * The tab bar: tabs share its width while they fit at a readable width, and it scrolls
+ * sideways (in the definition's order) when they do not. The bottom inset is added below
+ * its own height, so a phone's home indicator never squashes it.
+ */
+export function AppTabBar({ state, descriptors, navigation, insets, info }: Props) {
+  const [barWidth, setBarWidth] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const offsets = useRef(new Map<number, number>());
+  const fit = barWidth === 0 || tabsFit(state.routes.length, barWidth);
+  const withLabels = flag(info.isTextInNavbarEnabled);
+
+  // Keep the selected tab in view when the bar scrolls.
+  useEffect(() => {
+    if (fit) return;
+    const x = offsets.current.get(state.index);
+    if (x !== undefined)
+      scroller.current?.scrollTo({ x: Math.max(0, x - MIN_TAB_WIDTH), animated: true });
+  }, [fit, state.index]);
+
+  if (flag(info.hideTabBar)) return null;
+
+  const tabs = state.routes.map((route, index) => {
+    const { options } = descriptors[route.key];
+    const focused = state.index === index;
+    const onPress = () => {
+      const event = navigation.emit({
+        type: 'tabPress',
+        target: route.key,
+        canPreventDefault: true,
+      });
+      if (!focused && !event.defaultPrevented) {
+        navigation.dispatch({
+          ...CommonActions.navigate(route.name, route.params),
+          target: state.key,
+        });
+      }
+    };
+    return (
+      <Pressable
+        key={route.key}
+        testID={options.tabBarButtonTestID}
+        accessibilityRole="tab"
+        accessibilityLabel={options.tabBarAccessibilityLabel ?? options.title ?? route.name}
+        accessibilityState={{ selected: focused }}
+        aria-selected={focused}
+        onPress={onPress}
+        onLayout={(e: LayoutChangeEvent) => offsets.current.set(index, e.nativeEvent.layout.x)}
+        style={[styles.tab, fit ? styles.shared : styles.scrolling]}
+      >
+        {options.tabBarIcon?.({ focused, color: '', size: 30 })}
+      </Pressable>
+    );
+  });
+
+  return (
+    <View
+      testID="tabBar"
+      accessibilityRole="tablist"
+      onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: text(info.navbarColor) || 'white',
+          height: (withLabels ? 64 : 54) + insets.bottom,
+          paddingBottom: insets.bottom,
+        },
+      ]}
+    >
+      {fit ? (
+        <View style={styles.row}>{tabs}</View>
+      ) : (
+        <ScrollView
+          ref={scroller}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+        >
+          {tabs}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,0.2)' },
+  row: { flexGrow: 1, flexDirection: 'row', alignItems: 'stretch' },
+  tab: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
+  shared: { flex: 1, minWidth: MIN_TAB_WIDTH },
+  scrolling: { minWidth: MIN_TAB_WIDTH, maxWidth: 160, paddingHorizontal: 8 },
+});

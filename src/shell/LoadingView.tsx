@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { getDefinitionSource } from '../server/definitionSource';
+import { t } from '../base/catalogue';
+import { RetryNotice } from '../base/lazyPart';
+
+/** How long the start waits in silence before saying that it is still reaching the server. */
+export const CONNECTING_NOTICE_MS = 4000;
+
+/** A white screen with a large black spinner while a screen loads. */
+export function LoadingView() {
+  return (
+    <View style={styles.loading} testID="loading">
+      <ActivityIndicator size="large" color="black" />
+    </View>
+  );
+}
+
+// Counted from the first loading view of the run: the gate and the navigator take turns
+// showing it, and the wait does not start again with each.
+let noticeTime: number | undefined;
+
+function noticeAt(): number {
+  noticeTime ??= Date.now() + CONNECTING_NOTICE_MS;
+  return noticeTime;
+}
+
+/**
+ * The loading view of a start without any definition yet: after a few seconds it says that it
+ * is reaching the server and offers to try again (it also keeps trying by itself).
+ */
+export function StartLoadingView() {
+  const [slow, setSlow] = useState(() => Date.now() >= noticeAt());
+  useEffect(() => {
+    if (slow) return undefined;
+    const timer = setTimeout(() => setSlow(true), Math.max(0, noticeAt() - Date.now()));
+    return () => clearTimeout(timer);
+  }, [slow]);
+  return (
+    <View style={styles.loading} testID="loading">
+      <ActivityIndicator size="large" color="black" />
+      {slow ? (
+        <RetryNotice
+          message={t('SERVER_CONNECTING')}
+          retryLabel={t('TRY_AGAIN')}
+          onRetry={() => getDefinitionSource().retryNow()}
+          testID="loading.connecting"
+          retryTestID="loading.retry"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 75,
+  },
+});

@@ -1,0 +1,35 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, Text, View } from 'react-native';
+import { glyphName } from '../blocks/glyph';
+import { typoCaption } from '../blocks/theme';
+import { flag, text } from '../base/read';
+import type { Info } from '../server/definition';
+
+type Props = { focused: boolean; iconName?: string; title: string; info: Info };
+
+export function tabIconColor(focused: boolean, info: Info): string | undefined {
+  return focused
+    ? text(info.navbarSelectedIconColor, 'blue')
+    : text(info.navbarIconColor) || undefined;
+}
+
+/** A tab's glyph, with its title under it when the definition shows labels. */
+export function TabIcon({ focused, iconName, title, info }: Props) {
+  const color = tabIconColor(focused, info);
+  return (
+    <View style={styles.tab}>
+      <FontAwesome name={glyphName(iconName, 'circle')} size={30} color={color} />
+      {flag(info.isTextInNavbarEnabled) ? (
+        <Text style={[typoCaption, styles.label, { color }]} numberOfLines={1}>
+          {title}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // As wide as its tab and no wider: a title longer than the widest tab is cut, not run on.
+  tab: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  label: { textAlign: 'center', alignSelf: 'stretch', paddingHorizontal: 2 },
+});

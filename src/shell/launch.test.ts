@@ -1,0 +1,91 @@
+import { waitFor } from '@testing-library/react-native';
+import { runLaunchSequence, REGISTRATION_WAIT_MS } from './launch';
+
+const mockSteps: string[] = [];
+let mockRegister: () => Promise<void> = async () => undefined;
+
+jest.mock('../server/definitionSource', () => ({
+  getDefinitionSource: () => ({
+    whenShown: async () => {
+      mockSteps.push('definition shown');
+      return {};
+    },
+  }),
+}));
+jest.mock('../server/accounts', () => ({
+  registerUserInApp: () => {
+    mockSteps.push('registerUserInApp');
+    return mockRegister();
+  },
+}));
+jest.mock('../server/push', () => ({
+  initPushnotification: async () => mockSteps.push('initPushnotification'),
+}));
+jest.mock('./backButton', () => ({
+  handleBackButton: () => (mockSteps.push('backButton'), () => undefined),
+}));
+jest.mock('../base/links', () => ({
+  listenForLinks: () => {
+    mockSteps.push('listenForLinks');
+    return () => mockSteps.push('links released');
+  },
+  getLaunchLink: async () => 'orvodemo://home',
+}));
+jest.mock('../navigation/navigation', () => ({ whenNavigationReady: async () => undefined }));
+jest.mock('./deepLinks', () => ({
+  handleOpenURL: (link: string) => mockSteps.push(`handleOpenURL ${link}`),
+}));
+jest.mock('../base/crash', () => ({
+  reportError: (_e: unknown, extra: { where: string }) => mockSteps.push(`reported ${extra.where}`),
+}));
+
+const launchedSteps = [
+  'definition shown',
+  'listenForLinks',
+  'registerUserInApp',
+  'initPushnotification',
+  'backButton',
+  'handleOpenURL orvodemo://home',
+];
+
+describe('launch sequence', () => {
+  beforeEach(() => {
+    mockSteps.length = 0;
+    mockRegister = async () => undefined;
+  });
+
+  it('runs its steps in order', async () => {
+    runLaunchSequence();
+    await waitFor(() => expect(mockSteps).toEqual(launchedSteps));
+  });
+
+  it('releases its link listener when the navigator goes away', async () => {
+    const launch = runLaunchSequence();
+    await waitFor(() => expect(mockSteps).toContain('listenForLinks'));
+    launch.stop();
+    expect(mockSteps.filter((step) => step === 'links released')).toHaveLength(1);
+  });
+
+  it('goes on to the back button and the launch link when a registration fails', async () => {
+    mockRegister = async () => {
+      throw { error: 500 };
+    };
+    runLaunchSequence();
+    await waitFor(() =>
+      expect(mockSteps).toEqual([
+        ...launchedSteps.slice(0, 3),
+        'reported registerUserInApp',
+        ...launchedSteps.slice(3),
+      ]),
+    );
+  });
+
+  it('does not wait for ever on a registration that never answers', async () => {
+    jest.useFakeTimers();
+    mockRegister = () => new Promise(() => undefined);
+    runLaunchSequence();
+    await jest.advanceTimersByTimeAsync(REGISTRATION_WAIT_MS + 1);
+    jest.useRealTimers();
+    expect(mockSteps).toEqual(launchedSteps);
+  });
+});

@@ -1,0 +1,152 @@
+import {
+  customPageContent,
+  isTemplatePage,
+  readInfo,
+  readNavigationItems,
+  readNavigationItemsDelta,
+  readCustomPages,
+  readPhotos,
+  readRestaurantId,
+  resolvePageRefs,
+  wholeTemplateParams,
+  type Definition,
+} from '../server/definition';
+import { flag, optionalText, text, type Dict } from '../base/read';
+import type { SceneKey, SceneParams } from '../navigation/sceneKeys';
+
+/** The scene whose screen a tab shows (the scene table gives the screen). */
+export type TabScreenKind = Extract<
+  SceneKey,
+  | 'home'
+  | 'customPage'
+  | 'pageTemplate'
+  | 'gallery'
+  | 'navigationItems'
+  | 'itemsCategory'
+  | 'bonus'
+  | 'messanger'
+  | 'dailyMenu'
+>;
+
+export type AnalyticsEvent = { page: string; params?: Dict };
+
+type TabTargets = { [K in TabScreenKind]: { screen: K; params: SceneParams<K> } };
+
+/** What a tab shows: the scene whose screen it draws, and that screen's parameters. */
+export type TabTarget = TabTargets[TabScreenKind];
+
+export type Tab = TabTarget & {
+  key: string;
+  title: string;
+  iconName?: string;
+  headerHidden: boolean;
+  event?: AnalyticsEvent;
+};
+
+/** The tabs the definition enables, in their fixed order. */
+export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[] {
+  const info = readInfo(definition);
+  const hideNavbar = flag(info.hideNavbar);
+  const icon = (value: unknown) => text(value) || undefined;
+  const tabs: Tab[] = [
+    {
+      key: 'home',
+      title: text(info.navbarHomeTitle),
+      iconName: icon(info.navbarHomeIcon),
+      screen: 'home',
+      params: undefined,
+      headerHidden: hideNavbar,
+    },
+  ];
+
+  for (const { index, page } of resolvePageRefs(
+    info.customPagesInNavbar,
+    readCustomPages(definition),
+  )) {
+    if (page.visible !== true) continue;
+    if (page.onlyForLogin === true && !loggedIn) continue;
+    const target: TabTarget = isTemplatePage(page)
+      ? { screen: 'pageTemplate', params: wholeTemplateParams(page) }
+      : {
+          screen: 'customPage',
+          params: { _id: optionalText(page._id), ...customPageContent(page) },
+        };
+    tabs.push({
+      key: String(index),
+      title: text(page.title),
+      iconName: icon(page.iconName),
+      ...target,
+      headerHidden: hideNavbar,
+      event: { page: 'customPage', params: { id: page._id } },
+    });
+  }
+
+  if (flag(info.isGalleryInMenuEnabled)) {
+    tabs.push({
+      key: 'gallery',
+      title: text(info.galleryTitle, 'Pobočky'),
+      iconName: icon(info.galleryIcon),
+      screen: 'gallery',
+      params: { images: readPhotos(info.galeryImage) },
+      headerHidden: false,
+    });
+  }
+  if (flag(info.isNavigationItemsEnabled)) {
+    tabs.push({
+      key: 'navigationItems',
+      title: text(info.navigationItemTitle, 'Pobočky'),
+      iconName: 'map-signs',
+      screen: 'navigationItems',
+      params: {
+        items: readNavigationItems(definition.navigationItems),
+        navigationItemsDelta: readNavigationItemsDelta(info),
+      },
+      headerHidden: false,
+    });
+  }
+  if (flag(info.isMenuActiveInApp)) {
+    tabs.push({
+      key: 'menu',
+      title: text(info.navbarItemsTitle),
+      iconName: icon(info.navbarItemsIcon),
+      screen: 'itemsCategory',
+      params: undefined,
+      headerHidden: false,
+      event: { page: 'foodMenuCategory' },
+    });
+  }
+  if (flag(info.isBonusActiveInApp)) {
+    tabs.push({
+      key: 'bonus',
+      title: text(info.navbarBonusTitle),
+      iconName: icon(info.navbarBonusIcon),
+      screen: 'bonus',
+      params: undefined,
+      headerHidden: false,
+      event: { page: 'bonus' },
+    });
+  }
+  if (flag(info.isChatActive) && loggedIn) {
+    tabs.push({
+      key: 'messanger',
+      title: text(info.chatTitle),
+      iconName: icon(info.chatIcon),
+      screen: 'messanger',
+      params: undefined,
+      headerHidden: false,
+    });
+  }
+  if (flag(info.isDailyMenuActiveInApp)) {
+    tabs.push({
+      key: 'dailyMenu',
+      title: text(info.dailyMenuTranslation, 'Denní menu'),
+      iconName: text(info.zomatoIcon, 'cutlery'),
+      screen: 'dailyMenu',
+      params: { restaurantId: readRestaurantId(info.zomatoIntegrationUrl) },
+      headerHidden: false,
+    });
+  }
+  return tabs;
+}
+
+export const tabSceneKey = (tabKey: string): `auto-scene-${string}` => `auto-scene-${tabKey}`;
