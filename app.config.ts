@@ -1,18 +1,21 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { buildBrand } from './scripts/brand.js';
 import systemTexts from './src/base/systemTexts.json';
 
-// Every build value can come from an environment variable of the same name; the defaults
-// point at the local dev server and its demo application so a plain build runs on `npm start`.
+// A build's identity comes from its business's brand file (`BRAND`, else the demo's, which points
+// at the local dev server); every value can also come from an environment variable of the same
+// name, which wins. A malformed field or a missing picture stops the build, naming the field.
 const env = process.env;
+const brand = buildBrand(env, __dirname);
 const text = (name: string, fallback: string): string => env[name] ?? fallback;
 const flag = (name: string, fallback: boolean): boolean =>
   env[name] === undefined ? fallback : /^(1|true|yes)$/i.test(env[name] ?? '');
 
-const URI_PREFIX = text('URI_PREFIX', 'orvodemo');
-const METEOR_URL = text('METEOR_URL', '127.0.0.1');
+const URI_PREFIX = brand.scheme;
+const METEOR_URL = brand.server.host;
 // A build for the service's server talks over TLS on 443; the local dev server is plain on 3000.
 const devServer = METEOR_URL === '127.0.0.1' || METEOR_URL === 'localhost';
-const USE_SSL = flag('USE_SSL', !devServer);
+const USE_SSL = flag('USE_SSL', brand.server.ssl ?? !devServer);
 
 // The catalogue's languages. LANGUAGE may also hold the system's list of languages
 // (`fr_FR:fr`, `en-GB`): its first one counts. Anything else builds the Czech default.
@@ -24,15 +27,15 @@ function appLanguage(value: string | undefined): 'cs' | 'en' | 'fr' {
 export const buildSettings = {
   METEOR_URL,
   USE_SSL,
-  PORT: Number(text('PORT', USE_SSL ? '443' : '3000')),
-  CUSTOMER_ID: text('CUSTOMER_ID', 'DemoCustomer00001'),
-  CUSTOMER_NAME: text('CUSTOMER_NAME', 'Demo Bistro'),
-  APPLICATIONS_ID: text('APPLICATIONS_ID', 'DemoApplicat00001'),
+  PORT: Number(text('PORT', String(brand.server.port ?? (USE_SSL ? 443 : 3000)))),
+  CUSTOMER_ID: brand.customerId,
+  CUSTOMER_NAME: brand.customerName,
+  APPLICATIONS_ID: brand.applicationId,
   isDevelop: flag('IS_DEVELOP', false),
   GCM_ID: text('GCM_ID', ''),
-  language: appLanguage(env.LANGUAGE),
+  language: appLanguage(env.LANGUAGE ?? brand.language),
   LOGO_IMG: text('LOGO_IMG', ''),
-  VERSION: text('VERSION', '1.0.0'),
+  VERSION: brand.version,
   URI_PREFIX,
   // Settings of outside services; the defaults are the dev server's demo values.
   SECURITY_TOKEN: text('SECURITY_TOKEN', '3f8a2c1e-7b4d-4e9a-9c6f-1d2e3f4a5b6c'),
@@ -75,14 +78,25 @@ function sentryPluginOptions(): { organization?: string; project?: string } {
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: text('APP_NAME', 'Demo Bistro'),
+  name: brand.name,
   slug: 'orvo-client',
   version: buildSettings.VERSION,
   scheme: URI_PREFIX,
   orientation: 'portrait',
-  ios: { bundleIdentifier: text('IOS_BUNDLE_ID', 'com.example.orvodemo') },
+  icon: brand.icon,
+  // Android's task switcher and the header of the business's own look.
+  primaryColor: brand.colours.header,
+  ios: {
+    bundleIdentifier: brand.iosBundleId,
+    buildNumber: String(brand.buildNumber),
+  },
   android: {
-    package: text('ANDROID_PACKAGE', 'com.example.orvodemo'),
+    package: brand.androidPackage,
+    versionCode: brand.buildNumber,
+    adaptiveIcon: {
+      foregroundImage: brand.adaptiveIcon.foreground,
+      backgroundColor: brand.adaptiveIcon.background,
+    },
     // Push on Android: the Firebase project of the sender GCM_ID, as its google-services file.
     ...(env.GOOGLE_SERVICES_FILE ? { googleServicesFile: env.GOOGLE_SERVICES_FILE } : {}),
   },
@@ -114,9 +128,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-notifications',
       {
         icon: './assets/notification-icon.png',
-        color: text('NOTIFICATION_COLOR', '#16a085'),
+        color: brand.colours.notification,
         defaultChannel: buildSettings.NOTIFICATION_CHANNEL_ID,
       },
+    ],
+    [
+      'expo-splash-screen',
+      { image: brand.splash, imageWidth: 200, backgroundColor: brand.colours.splash },
     ],
     './plugins/withCleartextTraffic',
     // Source maps go to the project named by SENTRY_ORG and SENTRY_PROJECT at build time; a

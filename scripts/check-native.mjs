@@ -7,12 +7,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { getConfig } from 'expo/config';
+import { buildBrand } from './brand.js';
+import { findIdentityProblems, identityOf, readIdentityFiles } from './brandChecks.ts';
 import { expectationsOf, findNativeProblems, readGeneratedProject } from './nativeChecks.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The template that `expo` 56 ships is the next SDK's; name the one made for SDK 56.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+// A second business's brand, of another language, colours, ids and version: the projects must
+// carry whichever brand the build names, not the demo's.
+const OTHER_BRAND = 'brands/corner-bakery/brand.json';
 const verbose = process.argv.includes('--verbose');
 
 // What each config plugin leaves in the generated projects: a plugin dropped or failing
@@ -35,13 +39,13 @@ function copyProject(to) {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(to, 'node_modules'), 'dir');
 }
 
-function step(label, args, cwd) {
+function step(label, args, cwd, env = process.env) {
   const started = Date.now();
   process.stdout.write(`${label}... `);
   const run = spawnSync('npx', args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: verbose ? 'inherit' : 'pipe',
   });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
@@ -52,6 +56,35 @@ function step(label, args, cwd) {
   }
   process.stdout.write(`ok (${seconds} s)\n`);
   return true;
+}
+
+// The app config as a build with `env` reads it: in a process of its own, since the config
+// module is evaluated once a process and keeps the brand it read first.
+function configOf(work, env) {
+  const run = spawnSync(
+    process.execPath,
+    [
+      '-e',
+      "const { getConfig } = require('expo/config');" +
+        'process.stdout.write(JSON.stringify(getConfig(process.cwd(), { skipSDKVersionRequirement: true }).exp));',
+    ],
+    { cwd: work, env, encoding: 'utf8' },
+  );
+  if (run.status !== 0)
+    throw new Error(`the app config of ${env.BRAND ?? 'the demo brand'}: ${run.stderr}`);
+  return JSON.parse(run.stdout);
+}
+
+/** What the projects in `work` lack of the brand `env` names and of a release build, written out. */
+async function brandProblems(work, env) {
+  const problems = [
+    ...(await findNativeProblems(readGeneratedProject(work), expectationsOf(configOf(work, env)))),
+    ...findIdentityProblems(readIdentityFiles(work), identityOf(buildBrand(env, work), work)),
+  ];
+  const brand = env.BRAND ?? 'the demo brand';
+  for (const { check, problem } of problems)
+    process.stderr.write(`${brand}: ${check}: ${problem}\n`);
+  return problems;
 }
 
 async function main() {
@@ -98,10 +131,24 @@ async function main() {
         missing.push([dir]);
       }
     }
-    const { exp } = getConfig(work, { skipSDKVersionRequirement: true });
-    const problems = await findNativeProblems(readGeneratedProject(work), expectationsOf(exp));
-    for (const { check, problem } of problems) process.stderr.write(`${check}: ${problem}\n`);
+    const problems = await brandProblems(work, process.env);
     if (missing.length || problems.length) return 1;
+    // The other brand's projects, made afresh in the same copy: no bundles, they do not differ.
+    const otherEnv = { ...process.env, BRAND: OTHER_BRAND };
+    const other =
+      step(
+        `android project of ${OTHER_BRAND}`,
+        ['expo', 'prebuild', '-p', 'android', '--clean', '--no-install', '--template', TEMPLATE],
+        work,
+        otherEnv,
+      ) &&
+      step(
+        `ios project of ${OTHER_BRAND}`,
+        ['expo', 'prebuild', '-p', 'ios', '--clean', '--no-install', '--template', TEMPLATE],
+        work,
+        otherEnv,
+      );
+    if (!other || (await brandProblems(work, otherEnv)).length) return 1;
     process.stdout.write(
       `Native projects and bundles are fine (${((Date.now() - started) / 1000).toFixed(0)} s).\n`,
     );

@@ -7,7 +7,13 @@ import zlib from 'node:zlib';
 
 const SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
 
-export type Picture = { width: number; height: number; pixels: Uint32Array };
+export type Picture = {
+  width: number;
+  height: number;
+  pixels: Uint32Array;
+  /** Each pixel's opacity, 0 to 255, when the picture has any. */
+  alpha?: Uint8Array;
+};
 export type Quantised = { palette: number[]; indices: Uint8Array };
 
 export function readChunks(png: Buffer): { type: string; data: Buffer }[] {
@@ -58,17 +64,34 @@ export function decode(png: Buffer): Picture {
     for (let x = 0; x < stride; x++) {
       const a = x >= bpp ? rows[out + x - bpp] : 0;
       const b = y > 0 ? rows[out - stride + x] : 0;
-      const c = x >= bpp && y > 0 ? rows[out - stride + x - bpp] : 0;
-      const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter];
+      // A switch, not a table of the five predictions: a table made for every byte took
+      // 1.7 s for a 1024 px picture under jest's transform.
+      let predicted = 0;
+      switch (filter) {
+        case 1:
+          predicted = a;
+          break;
+        case 2:
+          predicted = b;
+          break;
+        case 3:
+          predicted = (a + b) >> 1;
+          break;
+        case 4:
+          predicted = paeth(a, b, x >= bpp && y > 0 ? rows[out - stride + x - bpp] : 0);
+          break;
+      }
       rows[out + x] = (raw[line + x] + predicted) & 0xff;
     }
   }
   const pixels = new Uint32Array(width * height);
+  const alpha = bpp === 4 ? new Uint8Array(width * height) : undefined;
   for (let i = 0; i < pixels.length; i++) {
     const at = i * bpp;
     pixels[i] = (rows[at] << 16) | (rows[at + 1] << 8) | rows[at + 2];
+    if (alpha) alpha[i] = rows[at + 3];
   }
-  return { width, height, pixels };
+  return { width, height, pixels, alpha };
 }
 
 const channel = (colour: number, index: number) => (colour >> (16 - 8 * index)) & 0xff;
