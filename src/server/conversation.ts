@@ -10,6 +10,7 @@ import { reportError } from '../base/crash';
 import { dateOf, isRecord } from '../base/read';
 import type { AppError } from './appError';
 import { getDdp, useFind, useSubscription, useUserId, type Subscription } from './connection';
+import { subscribe } from './methods';
 import {
   keepConversation,
   keptNow,
@@ -132,9 +133,7 @@ function follow(userId: string | null): void {
   const keep = (sub: Subscription) => {
     if (sub.ready()) keepConversation(userId, readRecords(docs));
   };
-  const sub: Subscription = ddp.subscribe(MESSAGE_COLLECTION, FEED_OPTIONS, {
-    onReady: () => keep(sub),
-  });
+  const sub: Subscription = subscribe('message', [FEED_OPTIONS], { onReady: () => keep(sub) });
   const stopObserving = ddp.observe(
     MESSAGE_COLLECTION,
     OWN_CUSTOMER(),
@@ -208,7 +207,7 @@ export function useConversation(limit: number | undefined): {
 } {
   // The hooks compare their arguments by value: fresh records here do not resubscribe.
   const options = chatOptions(limit);
-  const { ready } = useSubscription(MESSAGE_COLLECTION, options);
+  const { ready } = useSubscription('message', options);
   const docs = useFind(MESSAGE_COLLECTION, OWN_CUSTOMER(), options);
   const userId = useUserId();
   const kept = useKept(userId);
