@@ -57,7 +57,7 @@ const reported = new Set<string>();
  * read, a field missing or of another type takes its default. Every record is shown; one that
  * needed help is reported, once per kind of fault, not at each change of the collection.
  */
-export function readChatMessage(doc: Record<string, unknown>): ChatMessage {
+function readChatMessage(doc: Record<string, unknown>): ChatMessage {
   const known = readOf.get(doc);
   if (known) return known;
   const odd: string[] = [];
