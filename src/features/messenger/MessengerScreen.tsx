@@ -92,6 +92,7 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
     if (typed) setDraft((current) => (current ? `${typed}\n${current}` : typed));
     if (error !== undefined) errorAlert(failureText(error));
   }, []);
+  // The screen's one reaction to a send that ended: only a refusal needs it.
   useEffect(() => onClientMessageRefused(giveBack), [giveBack]);
   const chatUser = useMemo(
     () => ({ _id: userId, name: text(user?.username) }),
