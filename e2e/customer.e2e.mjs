@@ -2,7 +2,7 @@
 // cannot be reached (the copies it kept of what it showed last; the app is opened again with
 // the server's link refused, as on a phone without signal).
 import assert from 'node:assert/strict';
-import { logIn, test, waitUntil } from './harness.mjs';
+import { DEMO_USER, logIn, test, waitUntil } from './harness.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const SHOTS = process.env.SHOTS_DIR;
@@ -44,6 +44,35 @@ test('the chat opened without the server shows the conversation it showed last',
   await chat.getByLabel('Čeká na odeslání').first().waitFor();
   assert.ok(await chat.getByText(GREETING).isVisible());
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/chat-offline.png` });
+});
+
+test('an answer that came while the chat was closed shows in the chat opened without the server', async ({
+  page,
+  baseUrl,
+  server,
+}) => {
+  await logIn(page, baseUrl);
+  const answer = `Stůl je připraven. ${Date.now()}`;
+  const posted = await server.admin('message', {
+    method: 'POST',
+    body: JSON.stringify({ userEmail: DEMO_USER.email, text: answer }),
+  });
+  assert.equal(posted.status, 201);
+  // The chat was never opened: the login's own subscription brings the answer to the phone.
+  await waitUntil(
+    () =>
+      page.evaluate((text) => {
+        const keys = Object.keys(localStorage).filter((key) => key.startsWith('chat/'));
+        return keys.some((key) => localStorage.getItem(key).includes(text));
+      }, answer),
+    'the answer to be kept on the phone',
+  );
+
+  await page.routeWebSocket(/\/websocket/, (ws) => ws.close());
+  await page.goto(baseUrl);
+  await visible(page, 'offline.notice').waitFor();
+  await visible(page, 'tab.messanger').click();
+  await visible(page, 'scene.messanger').getByText(answer).waitFor();
 });
 
 test('a long draft grows the composer to a few lines, scrolls inside it and keeps Send on screen', async ({

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { logIn, test } from './harness.mjs';
+import { logIn, test, waitUntil } from './harness.mjs';
 import { startKillableServer, storedRecords } from '../devserver/src/testing/killableServer.ts';
 
 const FORM = 'form.formFeedback';
@@ -82,4 +82,45 @@ test(
     }
   },
   { timeout: 150000 },
+);
+
+test(
+  'a chat message taken back before it went out puts its text back in the input and never arrives',
+  async ({ page }) => {
+    const server = await startKillableServer();
+    try {
+      await logIn(page, server.url);
+      await visible(page, 'tab.messanger').click();
+      const chat = visible(page, 'scene.messanger');
+      await chat.getByText('Dobrý den, jak vám můžeme pomoci?').waitFor();
+      await server.kill();
+      await visible(page, 'offline.notice').waitFor();
+
+      const text = `Rozmyšleno ${Date.now()}`;
+      const input = chat.getByTestId('messenger.input');
+      await input.fill(text);
+      await chat.getByTestId('messenger.send').click();
+      const bubble = chat.getByTestId(/^messenger\.message\./).filter({ hasText: text });
+      await bubble.waitFor();
+      assert.equal(await input.inputValue(), '');
+      await chat.getByRole('button', { name: 'Zrušit odeslání' }).click();
+      await bubble.waitFor({ state: 'detached' });
+      assert.equal(await input.inputValue(), text);
+
+      // Back online, the text given back is sent as any other: it arrives once, the taken-back
+      // send never.
+      await server.start();
+      await visible(page, 'offline.notice').waitFor({ state: 'hidden', timeout: 60000 });
+      await chat.getByTestId('messenger.send').click();
+      await waitUntil(
+        () => storedRecords(server.dataDir, text).messages > 0,
+        'the message given back to be stored',
+      );
+      await chat.getByTestId(/^messenger\.pending\./).waitFor({ state: 'detached' });
+      assert.deepEqual(storedRecords(server.dataDir, text), { messages: 1, forms: 0 });
+    } finally {
+      await server.close();
+    }
+  },
+  { timeout: 120000 },
 );

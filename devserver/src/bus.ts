@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import type { ChatMessage } from './chatMessage';
+import type { ChatMessage } from '../../src/contracts/chat';
 
 /** Changes that live publications follow. Emitted after the write has been committed. */
 export type BusEvents = {

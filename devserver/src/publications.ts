@@ -1,4 +1,6 @@
 import EJSON from 'ejson';
+import { MESSAGE_COLLECTION } from '../../src/contracts/chat';
+import { APPLICATION_COLLECTION } from '../../src/contracts/publications';
 import type { Publishers } from './contracted';
 import type { PublishHandler } from './ddp/types';
 import { MeteorError } from './meteorError';
@@ -42,12 +44,12 @@ export function publications(s: Services): {
       const next = s.records.messagesOf(userId, order, limit).map(toRow);
       const before = new Map(shown.map((r) => [r.id, r.fields]));
       const after = new Set(next.map((r) => r.id));
-      for (const id of before.keys()) if (!after.has(id)) ctx.removed('message', id);
+      for (const id of before.keys()) if (!after.has(id)) ctx.removed(MESSAGE_COLLECTION, id);
       for (const row of next) {
         const old = before.get(row.id);
-        if (!old) ctx.added('message', row.id, row.fields);
+        if (!old) ctx.added(MESSAGE_COLLECTION, row.id, row.fields);
         else if (!EJSON.equals(old as never, row.fields as never))
-          ctx.changed('message', row.id, row.fields);
+          ctx.changed(MESSAGE_COLLECTION, row.id, row.fields);
       }
       shown = next;
     };
@@ -58,9 +60,9 @@ export function publications(s: Services): {
       while (at > 0 && compare(row, shown[at - 1]) < 0) at -= 1;
       if (limit !== undefined && at >= limit) return;
       shown.splice(at, 0, row);
-      ctx.added('message', row.id, row.fields);
+      ctx.added(MESSAGE_COLLECTION, row.id, row.fields);
       if (limit !== undefined && shown.length > limit)
-        ctx.removed('message', (shown.pop() as Row).id);
+        ctx.removed(MESSAGE_COLLECTION, (shown.pop() as Row).id);
     };
     refresh();
     ctx.ready();
@@ -81,13 +83,13 @@ export function publications(s: Services): {
     };
     const first = read();
     if (!first) throw new MeteorError(404, 'Application not found');
-    ctx.added('application', applicationId, first);
+    ctx.added(APPLICATION_COLLECTION, applicationId, first);
     ctx.ready();
     const onEdit = (c: string, a: string) => {
       if (c !== customerId || a !== applicationId) return;
       const next = read();
-      if (next) ctx.changed('application', applicationId, next);
-      else ctx.removed('application', applicationId);
+      if (next) ctx.changed(APPLICATION_COLLECTION, applicationId, next);
+      else ctx.removed(APPLICATION_COLLECTION, applicationId);
     };
     s.bus.on('definition', onEdit);
     ctx.onStop(() => s.bus.off('definition', onEdit));

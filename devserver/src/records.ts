@@ -1,6 +1,6 @@
 import { fromText, toText, type Db } from './db';
 import type { Bus } from './bus';
-import type { ChatMessage } from './chatMessage';
+import type { ChatMessage } from '../../src/contracts/chat';
 import { newId } from './ids';
 
 export type { ChatMessage };
@@ -17,7 +17,7 @@ export class Records {
    * record, which is returned: a call sent again cannot store a second copy.
    */
   addMessage(fields: Omit<ChatMessage, '_id'>, id: string = newId()): ChatMessage {
-    const message = { ...fields, _id: id } as ChatMessage;
+    const message: ChatMessage = { ...fields, _id: id };
     const { changes } = this.db
       .prepare(
         `INSERT INTO messages (id, user_id, customer_id, sent_at, doc) VALUES (?, ?, ?, ?, ?)

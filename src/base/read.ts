@@ -100,3 +100,17 @@ export function findById(list: unknown, id: unknown): Dict | undefined {
   if (typeof id !== 'string' && typeof id !== 'number') return undefined;
   return asRecords(list).find((entry) => entry._id === id);
 }
+
+/**
+ * A date given as a date, an ISO text, milliseconds or milliseconds written as digits; undefined
+ * when it names no real time.
+ */
+export function dateOf(value: unknown): Date | undefined {
+  let date: Date;
+  if (value instanceof Date) date = value;
+  else if (typeof value === 'number') date = new Date(value);
+  else if (typeof value === 'string' && value.trim() !== '')
+    date = new Date(/^\s*-?\d+\s*$/.test(value) ? Number(value) : value);
+  else return undefined;
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}

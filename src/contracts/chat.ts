@@ -41,21 +41,22 @@ export const newChatMessage = strictRecord({
 });
 
 /**
- * A record of the collection `message`, the same for both directions. What showing it takes is
- * required; the rest may be missing (a missing flag reads as false), so no message is hidden
- * for a field the chat does not draw.
+ * A record of the collection `message`, the same for both directions, as the server stores and
+ * publishes it. The app reads published records with its own tolerant reader (a record that
+ * breaks this shape is still shown), so this is what a record should be, not a gate.
  */
 export const chatMessage = object({
   _id: string(),
+  from: string(),
+  to: string(),
   message: string(),
+  userId: string(),
   sentDate: date(),
+  isReaded: boolean(),
   customerId: string(),
-  from: optional(string()),
-  to: optional(string()),
-  userId: optional(string()),
-  isReaded: optional(boolean()),
+  /** Text messages written in the app carry it; pictures and the business's answers may not. */
   applicationId: optional(string()),
-  isAdmin: optional(boolean()),
+  isAdmin: boolean(),
 });
 
 /** The options of the `message` publication: oldest first, and at most `limit` of them. */

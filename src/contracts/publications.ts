@@ -1,7 +1,10 @@
 // Every publication the app subscribes to: its params, its collection and its documents.
-import { optional, strictTuple, type GenericSchema } from 'valibot';
+import { optional, strictTuple, type GenericSchema, type InferInput } from 'valibot';
 import { chatMessage, MESSAGE_COLLECTION, messageOptions } from './chat';
 import { anyRecord, appIds, strictRecord } from './shapes';
+
+/** The collection of `application.info`: the one application's definition record. */
+export const APPLICATION_COLLECTION = 'application';
 
 export type PublicationContract = {
   params: GenericSchema<unknown[]>;
@@ -20,9 +23,13 @@ export const publications = {
   /** One application's record, followed live in development; the definition is any record. */
   'application.info': {
     params: strictTuple([strictRecord(appIds)]),
-    collection: 'application',
+    collection: APPLICATION_COLLECTION,
     document: anyRecord,
   },
 } satisfies Record<string, PublicationContract>;
 
 export type PublicationName = keyof typeof publications;
+/** The params a subscription to the publication sends, as a list. */
+export type PublicationParams<N extends PublicationName> = InferInput<
+  (typeof publications)[N]['params']
+>;

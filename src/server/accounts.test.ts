@@ -1,4 +1,4 @@
-import { resetPassword } from './accounts';
+import { login, resetPassword } from './accounts';
 import { DDPClient } from './ddp/client';
 import { fakeSockets } from './ddp/fakeSocket';
 
@@ -32,5 +32,26 @@ describe('password reset', () => {
     if (logout) socket.deliver({ msg: 'result', id: logout.id });
     await reset;
     expect(mockClient.userId()).toBe(userAfter);
+  });
+});
+
+describe('login', () => {
+  it('subscribes to the conversation, oldest first and at most a thousand messages', async () => {
+    const fake = fakeSockets();
+    mockClient = new DDPClient({ url: 'ws://a.test/websocket', WebSocket: fake.WebSocket });
+    await tick();
+    const socket = fake.last().handshake();
+    const loggedIn = login('ann@example.com', 'secret');
+    await tick();
+    const answer = (method: string, result?: unknown) => {
+      const call = socket.frames('method').find((f) => f.method === method);
+      socket.deliver({ msg: 'result', id: call?.id, result });
+    };
+    answer('login', { id: 'u1', token: 'tok', tokenExpires: { $date: Date.now() + 1e9 } });
+    await tick();
+    answer('orvoRegisterUserInApp');
+    await expect(loggedIn).resolves.toBe('u1');
+    const subs = socket.frames('sub').filter((f) => f.name === 'message');
+    expect(subs.map((f) => f.params)).toEqual([[{ sort: { sentDate: 1 }, limit: 1000 }]]);
   });
 });

@@ -6,6 +6,7 @@ import { config } from '../base/config';
 import { clearCrashUser, setCrashUser } from '../base/crash';
 import { AppError, toAppError } from './appError';
 import { getDdp } from './connection';
+import { followConversation } from './conversation';
 import { forgetKeptConversations } from './keptConversation';
 import { callMethod } from './methods';
 import { registerDeviceTokenFromApp, removeDeviceToken, settledUserId } from './pushToken';
@@ -28,6 +29,8 @@ export async function login(userName: string, password: string): Promise<string>
   setCrashUser(userName, userId);
   await registerUserInApp();
   await registerDeviceTokenFromApp();
+  // The app-wide feed of the conversation, so the kept copy follows it with the chat closed.
+  followConversation();
   return userId;
 }
 

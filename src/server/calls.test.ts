@@ -56,11 +56,12 @@ jest.mock('./connection', () => ({
     userId: () => mockServer.userId,
     whenLoginSettled: async () => undefined,
     subscribe: (name: string, ...params: unknown[]) => {
-      mockServer.calls.push({ name: `sub:${name}`, params });
-      const id = `${name}#${mockServer.calls.length}`;
+      // The last argument is the client's callbacks, not a param the server sees.
+      const id = `${name} ${JSON.stringify(params.slice(0, -1))}`;
       mockServer.subscriptions.add(id);
-      return { stop: () => mockServer.subscriptions.delete(id) };
+      return { stop: () => mockServer.subscriptions.delete(id), ready: () => false };
     },
+    observe: () => () => undefined,
     status: () => ({ connected: mockServer.connected }),
     subscribeToChanges: () => () => undefined,
     callWithSeed: async (_seed: string, name: string, ...params: unknown[]) => {
@@ -105,12 +106,14 @@ describe('accounts', () => {
     expect(mockServer.calls[0].params).toEqual(['someone@example.com', 'wrong']);
   });
 
-  it('login registers the user and the stored push token, and opens no subscription', async () => {
+  it('login registers the user and the stored push token, then follows the conversation', async () => {
     await AsyncStorage.setItem('pushNotificationToken', 'tok');
     expect(await login('a@b.cz', 'right')).toBe('u1');
     expect(names()).toEqual(['login', 'orvoRegisterUserInApp', 'orvoRegisterDeviceToken']);
     expect(mockServer.calls[2].params[0]).toMatchObject({ deviceToken: 'tok', userId: 'u1' });
-    expect(mockServer.subscriptions.size).toBe(0);
+    expect([...mockServer.subscriptions]).toEqual([
+      'message [{"sort":{"sentDate":1},"limit":1000}]',
+    ]);
   });
 
   it('sign-up logs the new user in and registers the push token once', async () => {
@@ -156,7 +159,9 @@ describe('accounts', () => {
   });
 
   it("logout takes the user's kept chat off the phone, and keeps it when the logout fails", async () => {
-    keepConversation('u1', [{ _id: 'm1', message: 'Dobrý den', sentDate: new Date() }]);
+    keepConversation('u1', [
+      { id: 'm1', message: 'Dobrý den', sentDate: new Date(), isAdmin: false },
+    ]);
     const kept = async () => (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('chat/'));
     await waitFor(async () => expect(await kept()).toHaveLength(1));
     mockServer.logoutFails = true;

@@ -4,6 +4,7 @@ import { DDPClient, createHooks } from './ddp';
 import { secureTokenStore } from './ddp/tokenStore';
 import { watchNetwork } from './network';
 import { reportError } from '../base/crash';
+import type { PublicationName, PublicationParams } from '../contracts/publications';
 
 export { MeteorError, type DDPStatus, type Doc, type Subscription } from './ddp';
 
@@ -63,5 +64,16 @@ function watchDevice(client: DDPClient): () => void {
   };
 }
 
-export const { useFind, useFindOne, useUserId, useUser, useLoggingIn, useStatus, useSubscription } =
-  createHooks(getDdp);
+const hooks = createHooks(getDdp);
+export const { useFind, useFindOne, useUserId, useUser, useLoggingIn, useStatus } = hooks;
+
+/**
+ * Subscribes while mounted, its params as the publication's contract gives them; callers with
+ * equal params share one subscription.
+ */
+export function useSubscription<N extends PublicationName>(
+  name: N,
+  ...params: PublicationParams<N>
+): { ready: boolean } {
+  return hooks.useSubscription(name, ...params);
+}

@@ -4,7 +4,8 @@ import { toAppError, type AppError } from './appError';
 import { GET_ALL_INFO, initialState, reducer, type Action, type State } from './storeState';
 import { getDdp } from './connection';
 import type { Definition } from './definition';
-import { APPLICATION_COLLECTION, callMethod } from './methods';
+import { APPLICATION_COLLECTION } from '../contracts/publications';
+import { callMethod, subscribe } from './methods';
 import {
   loadInformation,
   loadInformationNow,
@@ -197,7 +198,7 @@ export class DefinitionSource {
   private watch(): void {
     this.stopWatching?.();
     const ddp = getDdp();
-    const subscription = ddp.subscribe('application.info', { ...this.ids });
+    const subscription = subscribe('application.info', [{ ...this.ids }]);
     let quiet: ReturnType<typeof setTimeout> | undefined;
     // Only an edit of the definition itself: chat messages and the user's record change too.
     const stopChanged = ddp.on('changed', (collection) => {

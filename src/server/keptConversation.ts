@@ -1,12 +1,13 @@
-// The last conversation the chat showed, kept on the phone per user, so that the chat opened
-// without the server still shows it. The server's records replace it once its publication is
-// ready; logout forgets every kept conversation.
+// The last conversation the server gave, kept on the phone per user, so that the chat opened
+// without the server still shows it. The conversation feed writes it while a user is logged
+// in, whether the chat is open or not; logout forgets every kept conversation.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useMemo, useState } from 'react';
 import { config } from '../base/config';
 import { readCachedTextNow } from './cacheNow';
-import type { ClientMessage } from './chat';
-import { isRecord, parseJson } from '../base/read';
+import { dateOf, isRecord, parseJson } from '../base/read';
+
+/** What is kept of a message: what the chat draws of it (id, text, time, which side wrote it). */
+export type KeptMessage = { id: string; message: string; sentDate: Date; isAdmin: boolean };
 
 const KEY_PREFIX = 'chat/';
 /** The newest messages kept: enough to read back, small enough to write at every change. */
@@ -15,34 +16,27 @@ export const KEPT_MESSAGES = 200;
 const keyOf = (userId: string) => `${KEY_PREFIX}${config.CUSTOMER_ID}/${userId}`;
 
 // What was kept or read this run, so a chat opened again draws it in its first render.
-const memory = new Map<string, ClientMessage[]>();
+const memory = new Map<string, KeptMessage[]>();
 let writes: Promise<unknown> = Promise.resolve();
 
-function keptDate(value: unknown): Date | undefined {
-  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date))
-    return undefined;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
-/** Only what the chat draws is kept: id, text, time and which side wrote it. */
-function keptRecord(value: unknown): ClientMessage | undefined {
+/** One stored message; stored under `_id`, as earlier versions wrote it. */
+function keptRecord(value: unknown): KeptMessage | undefined {
   if (!isRecord(value) || typeof value._id !== 'string' || typeof value.message !== 'string')
     return undefined;
-  const sentDate = keptDate(value.sentDate);
+  const sentDate = dateOf(value.sentDate);
   if (!sentDate) return undefined;
-  return { _id: value._id, message: value.message, sentDate, isAdmin: value.isAdmin === true };
+  return { id: value._id, message: value.message, sentDate, isAdmin: value.isAdmin === true };
 }
 
-/** Stored text as records; anything unreadable (old format, damage) reads as nothing kept. */
-export function readKeptText(stored: string | null | undefined): ClientMessage[] {
+/** Stored text as messages; anything unreadable (old format, damage) reads as nothing kept. */
+export function readKeptText(stored: string | null | undefined): KeptMessage[] {
   const parsed = stored ? parseJson(stored) : undefined;
   if (!Array.isArray(parsed)) return [];
-  return parsed.map(keptRecord).filter((r): r is ClientMessage => r !== undefined);
+  return parsed.map(keptRecord).filter((r): r is KeptMessage => r !== undefined);
 }
 
 /** The kept conversation when it can be had at once (this run's copy, or the browser's storage). */
-function keptNow(userId: string): ClientMessage[] | undefined {
+export function keptNow(userId: string): KeptMessage[] | undefined {
   const own = memory.get(userId);
   if (own) return own;
   const stored = readCachedTextNow(keyOf(userId));
@@ -52,7 +46,7 @@ function keptNow(userId: string): ClientMessage[] | undefined {
   return records;
 }
 
-export async function loadKeptConversation(userId: string): Promise<ClientMessage[]> {
+export async function loadKeptConversation(userId: string): Promise<KeptMessage[]> {
   const now = keptNow(userId);
   if (now) return now;
   const records = readKeptText(await AsyncStorage.getItem(keyOf(userId)).catch(() => null));
@@ -61,14 +55,13 @@ export async function loadKeptConversation(userId: string): Promise<ClientMessag
   return memory.get(userId) ?? records;
 }
 
-/** Keeps the conversation as the server gave it (its newest messages). */
-export function keepConversation(userId: string, records: readonly ClientMessage[]): void {
-  const kept = records
+/** Keeps the conversation as the server gave it, oldest first (its newest messages). */
+export function keepConversation(userId: string, messages: readonly KeptMessage[]): void {
+  const kept = messages
     .slice(-KEPT_MESSAGES)
-    .map(keptRecord)
-    .filter((r): r is ClientMessage => r !== undefined);
+    .map(({ id, message, sentDate, isAdmin }) => ({ id, message, sentDate, isAdmin }));
   memory.set(userId, kept);
-  const text = JSON.stringify(kept);
+  const text = JSON.stringify(kept.map(({ id, ...rest }) => ({ _id: id, ...rest })));
   // One write after the other, so an older copy never lands over a newer one.
   writes = writes.then(() => AsyncStorage.setItem(keyOf(userId), text)).catch(() => undefined);
 }
@@ -82,47 +75,4 @@ export async function forgetKeptConversations(): Promise<void> {
   });
   writes = forget.catch(() => undefined);
   await forget;
-}
-
-const sentTime = (record: ClientMessage) => keptDate(record.sentDate)?.getTime() ?? 0;
-
-/**
- * What the chat shows, oldest first: until the server's publication is ready, the kept
- * conversation with whatever the server has sent so far (its copy of a message wins); once
- * ready, the server's records alone, which are then kept for the next time.
- */
-export function useKeptConversation(
-  userId: string | null,
-  live: readonly ClientMessage[],
-  serverReady: boolean,
-): readonly ClientMessage[] {
-  const [kept, setKept] = useState(() => (userId ? keptNow(userId) : undefined));
-  const [keptFor, setKeptFor] = useState(userId);
-  if (keptFor !== userId) {
-    setKeptFor(userId);
-    setKept(userId ? keptNow(userId) : undefined);
-  }
-
-  useEffect(() => {
-    if (!userId || kept) return undefined;
-    let current = true;
-    void loadKeptConversation(userId).then((records) => {
-      // Nothing kept draws the same as nothing read: no redraw for it.
-      if (current && records.length) setKept(records);
-    });
-    return () => {
-      current = false;
-    };
-  }, [userId, kept]);
-
-  useEffect(() => {
-    if (userId && serverReady) keepConversation(userId, live);
-  }, [userId, serverReady, live]);
-
-  return useMemo(() => {
-    if (serverReady || !kept?.length) return live;
-    const liveIds = new Set(live.map((record) => record._id));
-    const merged = [...kept.filter((record) => !liveIds.has(record._id)), ...live];
-    return merged.sort((a, b) => sentTime(a) - sentTime(b));
-  }, [serverReady, kept, live]);
 }

@@ -1,10 +1,12 @@
 import { safeParse } from 'valibot';
 import type { MethodName, MethodParams, MethodReply } from '../contracts/methods';
+import type { PublicationName, PublicationParams } from '../contracts/publications';
 import { replies } from '../contracts/replies';
 import { t } from '../base/catalogue';
 import { reportError } from '../base/crash';
 import { AppError, toAppError } from './appError';
-import { getDdp } from './connection';
+import { getDdp, type Subscription } from './connection';
+import type { SubscriptionCallbacks } from './ddp';
 
 export type { MethodName } from '../contracts/methods';
 
@@ -12,9 +14,6 @@ export type { MethodName } from '../contracts/methods';
 export type ServerMethods = {
   [M in MethodName]: { params: MethodParams<M>; result: MethodReply<M> };
 };
-
-/** The collection of the publication `application.info`: the one application's definition record. */
-export const APPLICATION_COLLECTION = 'application';
 
 /** The code of the AppError a reply that breaks its method's contract becomes. */
 const BAD_REPLY = 'bad-reply';
@@ -59,4 +58,17 @@ export async function callWithSeed<M extends MethodName>(
   } catch (error) {
     throw toAppError(error);
   }
+}
+
+/**
+ * Subscribes to a publication on the app's connection, its params as its contract gives them;
+ * the subscription lives until stopped.
+ */
+export function subscribe<N extends PublicationName>(
+  name: N,
+  params: PublicationParams<N>,
+  callbacks?: SubscriptionCallbacks,
+): Subscription {
+  const ddp = getDdp();
+  return callbacks ? ddp.subscribe(name, ...params, callbacks) : ddp.subscribe(name, ...params);
 }

@@ -3,6 +3,7 @@ import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { announceSentForms } from '../forms/formKind';
 import { connectionAddress, startConnection } from '../server/connection';
+import { followConversation } from '../server/conversation';
 import { getDefinitionSource } from '../server/definitionSource';
 import { startOutbox } from '../server/outbox';
 import { pushService } from '../server/pushService';
@@ -32,6 +33,8 @@ export function startApp(): void {
   startConnection(connectionAddress(config));
   // What was sent offline before the app last closed goes out once the link is up.
   startOutbox();
+  // A login resumed at start follows the conversation as a password login does.
+  followConversation();
   // The cached definition draws at once; the server's replaces it when it answers.
   getDefinitionSource().start();
   installCrashReports();

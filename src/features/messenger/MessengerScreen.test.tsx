@@ -215,7 +215,7 @@ describe('MessengerScreen', () => {
     expect(screen.queryAllByTestId(/^messenger\.pending\./)).toHaveLength(0);
   });
 
-  it('keeps a message written offline pending, lets the user cancel it, and sends the rest once when the link returns', async () => {
+  it('keeps a message written offline pending, lets the user take it back into the input, and sends the rest once when the link returns', async () => {
     mockServer.connected = false;
     mockServer.call.mockResolvedValue('m9');
     renderChat();
@@ -230,6 +230,8 @@ describe('MessengerScreen', () => {
     // Newest first in the chat view: the second cross belongs to the first message.
     await act(async () => fireEvent.press(cancels[1]));
     expect(screen.queryByText('První')).toBeNull();
+    // Taken back, its text is in the input again.
+    expect(screen.getByTestId('messenger.input').props.value).toBe('První');
 
     mockServer.connected = true;
     await act(async () => mockServer.reconnected());

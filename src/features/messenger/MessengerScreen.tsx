@@ -20,11 +20,16 @@ import { PLACEHOLDER_GREY } from '../../blocks/theme';
 import { useDefinition } from '../../navigation/store';
 import { useUser, useUserId } from '../../server/connection';
 import { readCustomPages } from '../../server/definition';
-import { useKeptConversation } from '../../server/keptConversation';
 import { uploadImage, uploadedAddress } from '../../server/imageUpload';
-import { sendClientMessage, useConversation } from '../../server/chat';
+import {
+  buildClientMessage,
+  cancelClientMessage,
+  onClientMessageRefused,
+  sendClientMessage,
+  useConversation,
+  type PendingChat,
+} from '../../server/conversation';
 import { pickPicture, type PictureOptions } from '../../base/pickPicture';
-import { cancelSend, onSendSettled } from '../../server/outbox';
 import { text } from '../../base/read';
 import { t } from '../../base/catalogue';
 import { config } from '../../base/config';
@@ -33,8 +38,7 @@ import { reportError } from '../../base/crash';
 import type { SceneProps } from '../../navigation/sceneKeys';
 import { MessageBody } from './MessageBody';
 import type { MessageContext } from './messageKinds';
-import { toChatEntries, withPendingEntries } from './chatEntries';
-import { buildClientMessage, usePendingMessages } from './conversation';
+import { toChatEntries } from './chatEntries';
 import { enterToSend } from './enterToSend';
 
 // Chat pictures are sent small and uncropped: they are a quick look, not a document.
@@ -63,36 +67,33 @@ function failureText(error: unknown): string {
 /** The chat of the logged-in user with the business. */
 export function MessengerScreen({ params }: SceneProps<'messanger'>) {
   const limit = params?.limit;
-  const conversation = useConversation(limit);
+  const { entries } = useConversation(limit);
   const userId = useUserId() ?? '';
-  // The conversation kept on the phone shows until the server's (the same subscription) is ready.
-  const records = useKeptConversation(userId || null, conversation.messages, conversation.ready);
   const user = useUser();
   const definition = useDefinition();
   const [draft, setDraft] = useState('');
   const headerHeight = useHeaderHeight();
 
-  const pending = usePendingMessages(userId || null);
   const customerId = config.CUSTOMER_ID;
   const messages = useMemo(
-    () => withPendingEntries(toChatEntries(records, userId, customerId), pending, userId),
-    [records, pending, userId, customerId],
+    () => toChatEntries(entries, userId, customerId),
+    [entries, userId, customerId],
   );
   // What the ticks of a pending message show, by the id it is drawn under.
-  const pendingById = useMemo(() => new Map(pending.map((p) => [p.messageId, p])), [pending]);
+  const pendingById = useMemo(() => {
+    const byId = new Map<string, PendingChat>();
+    for (const entry of entries) if (entry.pending) byId.set(entry.id, entry.pending);
+    return byId;
+  }, [entries]);
 
-  // A message the server refused comes back into the input rather than being lost.
-  useEffect(
-    () =>
-      onSendSettled((settled) => {
-        if (settled.entry.method !== 'createClientMessage' || settled.outcome !== 'refused') return;
-        const typed = settled.entry.params[0].message;
-        if (typeof typed === 'string' && !/^https?:/.test(typed))
-          setDraft((current) => (current ? `${typed}\n${current}` : typed));
-        errorAlert(failureText(settled.error));
-      }),
-    [],
-  );
+  // A message that will not arrive (refused, not stored, taken back) gives its text back to
+  // the input, so nothing typed is lost; a failure also says why.
+  const giveBack = useCallback((typed: string | undefined, error?: unknown) => {
+    if (typed) setDraft((current) => (current ? `${typed}\n${current}` : typed));
+    if (error !== undefined) errorAlert(failureText(error));
+  }, []);
+  // The screen's one reaction to a send that ended: only a refusal needs it.
+  useEffect(() => onClientMessageRefused(giveBack), [giveBack]);
   const chatUser = useMemo(
     () => ({ _id: userId, name: text(user?.username) }),
     [userId, user?.username],
@@ -110,13 +111,11 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
   const sendTyped = useCallback(
     (typed: string) => {
       if (!typed.trim()) return;
-      sendClientMessage(buildClientMessage(typed, userId, new Date())).catch((error: unknown) => {
-        // The text was cleared from the input when sent: give it back rather than lose it.
-        setDraft((current) => (current ? `${typed}\n${current}` : typed));
-        errorAlert(failureText(error));
-      });
+      sendClientMessage(buildClientMessage(typed, userId, new Date())).catch((error: unknown) =>
+        giveBack(typed, error),
+      );
     },
-    [userId],
+    [userId, giveBack],
   );
 
   const onSend = useCallback(
@@ -191,7 +190,7 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
               accessibilityRole="button"
               accessibilityLabel={t('CANCEL_SEND')}
               hitSlop={8}
-              onPress={() => void cancelSend(waiting.entryId)}
+              onPress={() => void cancelClientMessage(waiting).then((typed) => giveBack(typed))}
             >
               <Text style={styles.tick}>✕</Text>
             </Pressable>
@@ -199,7 +198,7 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
         </View>
       );
     },
-    [pendingById],
+    [pendingById, giveBack],
   );
 
   const renderBubble = useCallback(
