@@ -63,6 +63,22 @@ export const buildSettings = {
 // What the phone's system shows for the app (permission questions), in the build's language.
 const shownBySystem = systemTexts[buildSettings.language];
 
+// The catalogue's languages, each with the permission questions iOS asks in it: the system's
+// own parts of the app follow the phone's language when it is one of them.
+const LANGUAGES = ['cs', 'en', 'fr'] as const;
+const iosLocales = Object.fromEntries(
+  LANGUAGES.map((language) => [
+    language,
+    {
+      ios: {
+        NSCameraUsageDescription: systemTexts[language].CAMERA_PURPOSE,
+        NSPhotoLibraryUsageDescription: systemTexts[language].PHOTOS_PURPOSE,
+        NSLocationWhenInUseUsageDescription: systemTexts[language].LOCATION_PURPOSE,
+      },
+    },
+  ]),
+);
+
 function sentryPluginOptions(): { organization?: string; project?: string } {
   if (buildSettings.SENTRY_DSN) {
     return {
@@ -80,6 +96,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: buildSettings.VERSION,
   scheme: URI_PREFIX,
   orientation: 'portrait',
+  locales: iosLocales,
   ios: { bundleIdentifier: text('IOS_BUNDLE_ID', 'com.example.orvodemo') },
   android: {
     package: text('ANDROID_PACKAGE', 'com.example.orvodemo'),
@@ -119,6 +136,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/withCleartextTraffic',
+    ['./plugins/withIosLanguages', { languages: LANGUAGES, development: buildSettings.language }],
     // Source maps go to the project named by SENTRY_ORG and SENTRY_PROJECT at build time; a
     // build without SENTRY_DSN reports nothing, so the plugin is not asked to warn about them.
     ['@sentry/react-native/expo', sentryPluginOptions()],
