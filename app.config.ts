@@ -97,7 +97,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: URI_PREFIX,
   orientation: 'portrait',
   locales: iosLocales,
-  ios: { bundleIdentifier: text('IOS_BUNDLE_ID', 'com.example.orvodemo') },
+  ios: {
+    bundleIdentifier: text('IOS_BUNDLE_ID', 'com.example.orvodemo'),
+    // App storage goes into the phone's backups, as the keychain does: a restored phone keeps
+    // its user logged in and sends what was still waiting in the outbox (the storage library
+    // leaves itself out of backups unless told).
+    infoPlist: { RCTAsyncStorageExcludeFromBackup: false },
+  },
   android: {
     package: text('ANDROID_PACKAGE', 'com.example.orvodemo'),
     // Push on Android: the Firebase project of the sender GCM_ID, as its google-services file.

@@ -9,11 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getConfig } from 'expo/config';
 import { expectationsOf, findNativeProblems, readGeneratedProject } from './nativeChecks.ts';
-import {
-  findLocalisationProblems,
-  localisationExpectationsOf,
-  readLocalisedProject,
-} from './localisationChecks.ts';
+import { findIosProblems, iosExpectationsOf, readIosProject } from './iosChecks.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The template that `expo` 56 ships is the next SDK's; name the one made for SDK 56.
@@ -105,9 +101,7 @@ async function main() {
     }
     const { exp } = getConfig(work, { skipSDKVersionRequirement: true });
     const problems = await findNativeProblems(readGeneratedProject(work), expectationsOf(exp));
-    problems.push(
-      ...findLocalisationProblems(readLocalisedProject(work), localisationExpectationsOf(exp)),
-    );
+    problems.push(...findIosProblems(readIosProject(work), iosExpectationsOf(exp)));
     for (const { check, problem } of problems) process.stderr.write(`${check}: ${problem}\n`);
     if (missing.length || problems.length) return 1;
     process.stdout.write(

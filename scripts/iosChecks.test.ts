@@ -1,15 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import {
-  findLocalisationProblems,
-  type LocalisationExpectations,
-  type LocalisedProject,
-} from './localisationChecks';
+import { findIosProblems, type IosExpectations, type IosProject } from './iosChecks';
 
 // The iOS project `expo prebuild` wrote: `before` with the configuration as it was (English
-// only), `after` with the app's languages.
-function fixture(name: 'before' | 'after'): LocalisedProject {
-  const dir = path.join(__dirname, 'fixtures', 'localisation', name);
+// only, app storage left out of backups), `after` with this one.
+function fixture(name: 'before' | 'after'): IosProject {
+  const dir = path.join(__dirname, 'fixtures', 'ios', name);
   const read = (file: string) =>
     fs.existsSync(path.join(dir, file)) ? fs.readFileSync(path.join(dir, file), 'utf8') : '';
   return {
@@ -21,16 +17,16 @@ function fixture(name: 'before' | 'after'): LocalisedProject {
   };
 }
 
-const czech: LocalisationExpectations = { languages: ['cs', 'en', 'fr'], development: 'cs' };
-const failed = (project: LocalisedProject, wanted = czech) =>
-  findLocalisationProblems(project, wanted).map((p) => p.check);
+const czech: IosExpectations = { languages: ['cs', 'en', 'fr'], development: 'cs' };
+const failed = (project: IosProject, wanted = czech) =>
+  findIosProblems(project, wanted).map((p) => p.check);
 
-describe('the localisation checks of the generated iOS project', () => {
+describe('the checks of the generated iOS project', () => {
   it('pass the project this configuration generates', () => {
-    expect(findLocalisationProblems(fixture('after'), czech)).toEqual([]);
+    expect(findIosProblems(fixture('after'), czech)).toEqual([]);
   });
 
-  it('fail the project localised in English only, on every check', () => {
+  it('fail the project localised in English only and backed up without its storage, on every check', () => {
     expect(failed(fixture('before'))).toEqual([
       'ios localisations',
       'ios development region',
@@ -38,11 +34,12 @@ describe('the localisation checks of the generated iOS project', () => {
       'ios permission texts cs',
       'ios permission texts en',
       'ios permission texts fr',
+      'ios app storage in backups',
     ]);
   });
 
-  type Change = (p: LocalisedProject) => LocalisedProject;
-  it.each<[string, Change, LocalisationExpectations, string[]]>([
+  type Change = (p: IosProject) => IosProject;
+  it.each<[string, Change, IosExpectations, string[]]>([
     ['an English build', (p) => p, { ...czech, development: 'en' }, ['ios development region']],
     [
       'a language left out of the bundle',

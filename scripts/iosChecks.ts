@@ -1,7 +1,8 @@
-// Whether the generated iOS project is localised for the catalogue's languages: without it iOS
-// draws its own parts of the app (permission questions and buttons, the date and photo
-// pickers) in English whatever the phone's language. check-native.mjs runs these over the
-// project `expo prebuild` writes; the tests run them over fixtures.
+// What the generated iOS project must hold beyond nativeChecks.ts: localisations for the
+// catalogue's languages (without them iOS draws its own parts of the app, permission questions
+// and buttons, the date and photo pickers, in English whatever the phone's language), and app
+// storage kept in backups. check-native.mjs runs these over the project `expo prebuild`
+// writes; the tests run them over fixtures.
 import fs from 'node:fs';
 import path from 'node:path';
 import plist from '@expo/plist';
@@ -9,7 +10,7 @@ import type { ExpoConfig } from 'expo/config';
 import systemTexts from '../src/base/systemTexts.json';
 
 /** The files of a generated iOS project that the checks read, as text ('' when missing). */
-export type LocalisedProject = {
+export type IosProject = {
   /** ios/<app>/Info.plist */
   infoPlist: string;
   /** ios/<app>.xcodeproj/project.pbxproj */
@@ -21,7 +22,7 @@ export type LocalisedProject = {
 type Language = keyof typeof systemTexts;
 
 /** What the configuration asks for: every language of the catalogue, and the build's. */
-export type LocalisationExpectations = { languages: Language[]; development: string };
+export type IosExpectations = { languages: Language[]; development: string };
 
 // The permission questions iOS asks, with the catalogue's text for each.
 const PURPOSES = {
@@ -47,10 +48,10 @@ function knownRegions(pbxproj: string): string[] {
     .filter(Boolean);
 }
 
-/** Every localisation check the project fails, by name, with what is wrong. */
-export function findLocalisationProblems(
-  project: LocalisedProject,
-  { languages, development }: LocalisationExpectations,
+/** Every check the iOS project fails, by name, with what is wrong. */
+export function findIosProblems(
+  project: IosProject,
+  { languages, development }: IosExpectations,
 ): { check: string; problem: string }[] {
   const problems: { check: string; problem: string }[] = [];
   const fail = (check: string, problem: string) => problems.push({ check, problem });
@@ -91,11 +92,16 @@ export function findLocalisationProblems(
     if (wrong.length)
       fail(check, `${language}.lproj/InfoPlist.strings has no catalogue text for ${wrong}`);
   }
+
+  // The storage library leaves app storage out of backups unless told: a restored phone then
+  // has the keychain's login without the install's mark, and no outbox.
+  if (info.RCTAsyncStorageExcludeFromBackup !== false)
+    fail('ios app storage in backups', 'Info.plist lacks RCTAsyncStorageExcludeFromBackup false');
   return problems;
 }
 
 /** The catalogue's languages and the build's, from the app's configuration. */
-export function localisationExpectationsOf(config: ExpoConfig): LocalisationExpectations {
+export function iosExpectationsOf(config: ExpoConfig): IosExpectations {
   const build = (config.extra?.build ?? {}) as { language?: string };
   return {
     languages: Object.keys(systemTexts) as Language[],
@@ -104,7 +110,7 @@ export function localisationExpectationsOf(config: ExpoConfig): LocalisationExpe
 }
 
 /** Reads the files the checks need from the iOS project generated in `root`. */
-export function readLocalisedProject(root: string): LocalisedProject {
+export function readIosProject(root: string): IosProject {
   const ios = path.join(root, 'ios');
   const names = fs.existsSync(ios) ? fs.readdirSync(ios) : [];
   const app = names.find((name) => fs.existsSync(path.join(ios, name, 'Info.plist'))) ?? '';
