@@ -66,6 +66,22 @@ export const buildSettings = {
 // What the phone's system shows for the app (permission questions), in the build's language.
 const shownBySystem = systemTexts[buildSettings.language];
 
+// The catalogue's languages, each with the permission questions iOS asks in it: the system's
+// own parts of the app follow the phone's language when it is one of them.
+const LANGUAGES = ['cs', 'en', 'fr'] as const;
+const iosLocales = Object.fromEntries(
+  LANGUAGES.map((language) => [
+    language,
+    {
+      ios: {
+        NSCameraUsageDescription: systemTexts[language].CAMERA_PURPOSE,
+        NSPhotoLibraryUsageDescription: systemTexts[language].PHOTOS_PURPOSE,
+        NSLocationWhenInUseUsageDescription: systemTexts[language].LOCATION_PURPOSE,
+      },
+    },
+  ]),
+);
+
 function sentryPluginOptions(): { organization?: string; project?: string } {
   if (buildSettings.SENTRY_DSN) {
     return {
@@ -86,9 +102,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: brand.icon,
   // Android's task switcher and the header of the business's own look.
   primaryColor: brand.colours.header,
+  locales: iosLocales,
   ios: {
     bundleIdentifier: brand.iosBundleId,
     buildNumber: String(brand.buildNumber),
+    // App storage goes into the phone's backups, as the keychain does: a restored phone keeps
+    // its user logged in and sends what was still waiting in the outbox (the storage library
+    // leaves itself out of backups unless told).
+    infoPlist: { RCTAsyncStorageExcludeFromBackup: false },
   },
   android: {
     package: brand.androidPackage,
@@ -137,6 +158,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { image: brand.splash, imageWidth: 200, backgroundColor: brand.colours.splash },
     ],
     './plugins/withCleartextTraffic',
+    ['./plugins/withIosLanguages', { languages: LANGUAGES, development: buildSettings.language }],
     // Source maps go to the project named by SENTRY_ORG and SENTRY_PROJECT at build time; a
     // build without SENTRY_DSN reports nothing, so the plugin is not asked to warn about them.
     ['@sentry/react-native/expo', sentryPluginOptions()],

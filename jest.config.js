@@ -35,7 +35,7 @@ for (const file of heavyScreenTests)
 const heavyScreenPaths = heavyScreenTests.map((file) => `<rootDir>/${file}`);
 
 const app = {
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFiles: ['<rootDir>/jest.expoCrypto.js', '<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
   transformIgnorePatterns,
 };
@@ -78,6 +78,7 @@ module.exports = {
       displayName: 'devserver',
       preset: 'jest-expo',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/jest.expoCrypto.js'],
       testMatch: [
         '<rootDir>/devserver/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { buildBrand } from './brand.js';
 import { findIdentityProblems, identityOf, readIdentityFiles } from './brandChecks.ts';
 import { expectationsOf, findNativeProblems, readGeneratedProject } from './nativeChecks.ts';
+import { findIosProblems, iosExpectationsOf, readIosProject } from './iosChecks.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // The template that `expo` 56 ships is the next SDK's; name the one made for SDK 56.
@@ -77,8 +78,10 @@ function configOf(work, env) {
 
 /** What the projects in `work` lack of the brand `env` names and of a release build, written out. */
 async function brandProblems(work, env) {
+  const exp = configOf(work, env);
   const problems = [
-    ...(await findNativeProblems(readGeneratedProject(work), expectationsOf(configOf(work, env)))),
+    ...(await findNativeProblems(readGeneratedProject(work), expectationsOf(exp))),
+    ...findIosProblems(readIosProject(work), iosExpectationsOf(exp)),
     ...findIdentityProblems(readIdentityFiles(work), identityOf(buildBrand(env, work), work)),
   ];
   const brand = env.BRAND ?? 'the demo brand';

@@ -437,6 +437,10 @@ export const addedTexts = {
     TEXT_COPIED: 'Text byl zkopírován do schránky.',
     SHARE_UNAVAILABLE: 'Sdílení není v tomto prohlížeči k dispozici.',
     TEXT_LIMIT: 'Text může mít nejvýše {max} znaků.',
+    // The camera refused, or a picture that could not be taken or read.
+    CAMERA_DENIED: 'Aplikace nemá povolení používat fotoaparát. Povolte ho v nastavení.',
+    OPEN_SETTINGS: 'Otevřít nastavení',
+    PICTURE_FAILED: 'Obrázek se nepodařilo pořídit. Zkuste to prosím znovu.',
   },
   en: {
     ...systemTexts.en,
@@ -484,6 +488,10 @@ export const addedTexts = {
     TEXT_COPIED: 'The text was copied to the clipboard.',
     SHARE_UNAVAILABLE: 'Sharing is not available in this browser.',
     TEXT_LIMIT: 'A text may have at most {max} characters.',
+    // The camera refused, or a picture that could not be taken or read.
+    CAMERA_DENIED: 'The app may not use the camera. Allow it in the settings.',
+    OPEN_SETTINGS: 'Open the settings',
+    PICTURE_FAILED: 'The picture could not be taken. Please try again.',
   },
   fr: {
     ...systemTexts.fr,
@@ -537,6 +545,11 @@ export const addedTexts = {
     TEXT_COPIED: 'Le texte a été copié dans le presse-papiers.',
     SHARE_UNAVAILABLE: "Le partage n'est pas disponible dans ce navigateur.",
     TEXT_LIMIT: 'Un texte peut compter au plus {max} caractères.',
+    // The camera refused, or a picture that could not be taken or read.
+    CAMERA_DENIED:
+      "L'application n'a pas le droit d'utiliser l'appareil photo. Autorisez-le dans les réglages.",
+    OPEN_SETTINGS: 'Ouvrir les réglages',
+    PICTURE_FAILED: "L'image n'a pas pu être prise. Veuillez réessayer.",
   },
 } satisfies Record<'cs' | 'en' | 'fr', Table>;
 

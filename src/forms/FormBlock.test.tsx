@@ -14,7 +14,7 @@ import { FormBlock } from './FormBlock';
 import { announceSentForms } from './formKind';
 import { uploadImage } from '../server/imageUpload';
 import { locatePhone } from './locate';
-import { pickPicture } from '../base/pickPicture';
+import { pickPicture, recoveredPicture } from '../base/pickPicture';
 
 type Call = { seed: string; value: Dict; answer(error?: unknown): void };
 const mockLink = {
@@ -58,7 +58,10 @@ jest.mock('../navigation/navigation', () => ({
   refreshScene: jest.fn(),
 }));
 jest.mock('./locate', () => ({ locatePhone: jest.fn(async () => undefined) }));
-jest.mock('../base/pickPicture', () => ({ pickPicture: jest.fn() }));
+jest.mock('../base/pickPicture', () => ({
+  pickPicture: jest.fn(),
+  recoveredPicture: jest.fn(async () => undefined),
+}));
 jest.mock('../server/imageUpload', () => ({
   ...jest.requireActual('../server/imageUpload'),
   uploadImage: jest.fn(),
@@ -438,6 +441,23 @@ describe('FormBlock', () => {
       await act(async () => slow.resolve({ secure_url: 'https://img/A.jpg' }));
       expect(imageUri()).toBe('data:B');
       expect(await sentPhoto()).toBe('https://img/B.jpg');
+    });
+
+    it('takes the picture it asked for before Android ended the app, and uploads it', async () => {
+      const owner = field('photo');
+      jest
+        .mocked(recoveredPicture)
+        .mockImplementationOnce(async (asked) => (asked === owner ? 'data:KEPT' : undefined));
+      upload.mockResolvedValueOnce({ secure_url: 'https://img/KEPT.jpg' });
+      render(<FormBlock block={{ form: 'order' }} forms={[photoForm]} />);
+      await flush();
+      expect(imageUri()).toBe('data:KEPT');
+      expect(await sentPhoto()).toBe('https://img/KEPT.jpg');
+      // A new pick names the same owner, so a picture of it finds its way back here.
+      pick.mockResolvedValueOnce(undefined);
+      fireEvent.press(screen.getByTestId(field('photo', '.button')));
+      await flush();
+      expect(pick).toHaveBeenLastCalledWith(undefined, owner);
     });
 
     it('does nothing when the picker is cancelled', async () => {

@@ -35,7 +35,10 @@ jest.mock('../base/alerts', () => ({
   confirmAlert: (_title: string, _message: string, onOk: () => void) => onOk(),
 }));
 jest.mock('./locate', () => ({ locatePhone: jest.fn(async () => '{"coords":{}}') }));
-jest.mock('../base/pickPicture', () => ({ pickPicture: jest.fn(async () => undefined) }));
+jest.mock('../base/pickPicture', () => ({
+  pickPicture: jest.fn(async () => undefined),
+  recoveredPicture: jest.fn(async () => undefined),
+}));
 
 const TYPES = [
   'string',

@@ -8,8 +8,7 @@ import { useSyncExternalStore } from 'react';
 import { reportError } from '../base/crash';
 import { toAppError, type AppError } from './appError';
 import { getDdp } from './connection';
-import { newRandomSeed } from './ddp/randomStream';
-import { randomId } from './ddp/subscriptions';
+import { newRandomSeed, randomId } from './ddp/randomStream';
 import { callWithSeed } from './methods';
 import {
   isOutboxMethod,

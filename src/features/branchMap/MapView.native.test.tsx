@@ -1,7 +1,8 @@
 import '@rnmapbox/maps/setup-jest';
-import { fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { Camera, PointAnnotation, UserLocation } from '@rnmapbox/maps';
-import { NativeModules, Platform, StyleSheet } from 'react-native';
+import * as Location from 'expo-location';
+import { AppState, NativeModules, Platform, StyleSheet } from 'react-native';
 import { config } from '../../base/config';
 import { MapView } from './MapView.native';
 import { readMarkers } from './places';
@@ -9,6 +10,11 @@ import { readMarkers } from './places';
 jest.mock('@expo/vector-icons/FontAwesome', () =>
   jest.requireActual('../../blocks/testing/glyphNames'),
 );
+jest.mock('expo-location', () => ({
+  getForegroundPermissionsAsync: jest.fn(),
+  hasServicesEnabledAsync: jest.fn(),
+}));
+const location = jest.mocked(Location);
 
 // The library's jest mock lacks what the iPhone's user marker calls: the location module's
 // settings and the name of its update event.
@@ -23,6 +29,7 @@ Object.assign(NativeModules.RNMBXLocationModule, {
 // Two places, the second selected and in the middle of the map.
 function drawTwoPlaces({ followUser = true, showUserPosition = false } = {}) {
   const onMarkerPress = jest.fn();
+  const onFollowFailed = jest.fn();
   const markers = readMarkers([
     { title: 'A', address: '49.19,16.60' },
     { title: 'B', address: '49.2,16.7', navigationItemIconName: 'train' },
@@ -36,10 +43,11 @@ function drawTwoPlaces({ followUser = true, showUserPosition = false } = {}) {
       mapStyle="SatelliteStreet"
       followUser={followUser}
       showUserPosition={showUserPosition}
+      onFollowFailed={onFollowFailed}
       onMarkerPress={onMarkerPress}
     />,
   );
-  return { view, onMarkerPress };
+  return { view, onMarkerPress, onFollowFailed };
 }
 
 describe('phone map', () => {
@@ -82,8 +90,9 @@ describe('phone map', () => {
     ['ios', true, true, 1],
     ['ios', true, false, 0],
     ['ios', false, true, 1],
-    ['android', true, true, 0],
-    ['android', false, true, 0],
+    ['android', true, true, 1],
+    ['android', true, false, 0],
+    ['android', false, true, 1],
   ] as const)(
     'on %s, following %p, position allowed %p: %p marker of the user, drawn only once allowed',
     (platform, followUser, showUserPosition, userMarkers) => {
@@ -97,6 +106,65 @@ describe('phone map', () => {
       expect(view.UNSAFE_queryAllByType(UserLocation)).toHaveLength(userMarkers);
     },
   );
+
+  describe.each(['ios', 'android'] as const)('following the user on %s', (platform) => {
+    const app = { emit: (_state: string) => {} };
+    beforeEach(() => {
+      Platform.OS = platform;
+      jest.useFakeTimers();
+      location.getForegroundPermissionsAsync.mockResolvedValue({ granted: true } as never);
+      location.hasServicesEnabledAsync.mockResolvedValue(true);
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        app.emit = listener as (state: string) => void;
+        return { remove: () => (app.emit = () => {}) };
+      });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    });
+
+    it.each([
+      [
+        'location switched off',
+        'off',
+        () => location.hasServicesEnabledAsync.mockResolvedValue(false),
+      ],
+      [
+        'the permission taken back',
+        'denied',
+        () => location.getForegroundPermissionsAsync.mockResolvedValue({ granted: false } as never),
+      ],
+    ] as const)('says so to the screen when %s, once, on its own', async (_case, answer, lose) => {
+      const { onFollowFailed } = drawTwoPlaces({ followUser: true, showUserPosition: true });
+      await act(async () => jest.advanceTimersByTime(30_000));
+      expect(onFollowFailed).not.toHaveBeenCalled();
+      lose();
+      await act(async () => jest.advanceTimersByTime(10_000));
+      expect(onFollowFailed).toHaveBeenCalledWith(answer);
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(onFollowFailed).toHaveBeenCalledTimes(1);
+    });
+
+    it('checks at once when the app comes back from the settings', async () => {
+      const { onFollowFailed } = drawTwoPlaces({ followUser: true, showUserPosition: true });
+      location.hasServicesEnabledAsync.mockResolvedValue(false);
+      await act(async () => app.emit('active'));
+      expect(onFollowFailed).toHaveBeenCalledWith('off');
+    });
+
+    it('watches nothing while not following, nor after a failed check', async () => {
+      location.hasServicesEnabledAsync.mockResolvedValue(false);
+      const idle = drawTwoPlaces({ followUser: false, showUserPosition: true });
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(idle.onFollowFailed).not.toHaveBeenCalled();
+      idle.view.unmount();
+      location.hasServicesEnabledAsync.mockRejectedValue(new Error('no location module'));
+      const following = drawTwoPlaces({ followUser: true, showUserPosition: true });
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(following.onFollowFailed).not.toHaveBeenCalled();
+    });
+  });
 
   it('without a token draws the markers on a plain ground, placed around the centre', () => {
     config.MAP_ACCESS_TOKEN = '';

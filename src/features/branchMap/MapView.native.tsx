@@ -7,10 +7,12 @@ import Mapbox, {
   UserLocation,
   UserTrackingMode,
 } from '@rnmapbox/maps';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { config } from '../../base/config';
 import { PlainMarkerMap } from './PlainMarkerMap';
 import { FLIGHT_MS, MAP_ZOOM, type MapViewProps } from './types';
+import { watchPositionLoss } from './userPosition';
 
 let tokenGiven = false;
 
@@ -40,11 +42,20 @@ function ServiceMap({
   mapStyle,
   followUser,
   showUserPosition,
+  onFollowFailed,
   onMarkerPress,
   style,
   testID,
 }: MapViewProps) {
   giveAccessToken();
+  const failed = useRef(onFollowFailed);
+  useEffect(() => {
+    failed.current = onFollowFailed;
+  });
+  useEffect(
+    () => (followUser ? watchPositionLoss((answer) => failed.current?.(answer)) : undefined),
+    [followUser],
+  );
   return (
     <MapboxMap
       testID={testID}
@@ -64,8 +75,9 @@ function ServiceMap({
         followUserLocation={followUser}
         followUserMode={UserTrackingMode.FollowWithCourse}
       />
-      {/* Drawn only once allowed: the user marker starts location, which would prompt at once. */}
-      {Platform.OS === 'ios' && showUserPosition ? <UserLocation /> : null}
+      {/* Drawn only once allowed: the user marker starts location, which would prompt at once.
+          Following alone draws no dot on Android: the library's follow mode hides its marker. */}
+      {showUserPosition ? <UserLocation /> : null}
       {markers.map((marker, index) => (
         <PointAnnotation
           key={`${index}-${marker.latitude}-${marker.longitude}`}

@@ -10,7 +10,7 @@ export type MapViewProps = {
   mapStyle: MapStyleKey;
   /** Keep the user's position in view, turning with the direction of travel. */
   followUser: boolean;
-  /** The user has let the app know their position: the map may draw it (iPhones do). */
+  /** The user has let the app know their position: the map draws it. */
   showUserPosition: boolean;
   /** Following had to stop: the position cannot be had any more. */
   onFollowFailed?: (answer: PositionAnswer) => void;

@@ -81,9 +81,13 @@ jest.mock('../../navigation/navigation', () => ({
   openScene: jest.fn(),
   openCustomPage: jest.fn(),
 }));
-const mockPickPicture = jest.fn<Promise<string | undefined>, [unknown]>();
+const mockPickPicture = jest.fn<Promise<string | undefined>, [unknown, unknown]>();
+const mockRecoveredPicture = jest.fn(
+  async (_owner: string): Promise<string | undefined> => undefined,
+);
 jest.mock('../../base/pickPicture', () => ({
-  pickPicture: (options: unknown) => mockPickPicture(options),
+  pickPicture: (options: unknown, owner: unknown) => mockPickPicture(options, owner),
+  recoveredPicture: (owner: string) => mockRecoveredPicture(owner),
 }));
 
 const mockDialogs: { title: string; message?: string }[] = [];
@@ -131,6 +135,7 @@ beforeEach(async () => {
   mockServer.call.mockReset();
   mockDialogs.length = 0;
   mockPickPicture.mockReset();
+  mockRecoveredPicture.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => startOutbox().stop());
 
@@ -349,7 +354,10 @@ describe('MessengerScreen', () => {
       mockServer.call.mockResolvedValue('m3');
       await pressCamera();
 
-      expect(mockPickPicture).toHaveBeenCalledWith({ quality: 0.2, allowsEditing: false });
+      expect(mockPickPicture).toHaveBeenCalledWith(
+        { quality: 0.2, allowsEditing: false, longestSide: 1280 },
+        'messenger',
+      );
       expect(uploads).toEqual([
         { url: expect.stringMatching(/\/image\/upload$/), file: 'data:image/jpeg;base64,QUJD' },
       ]);
@@ -367,6 +375,23 @@ describe('MessengerScreen', () => {
         isAdmin: false,
       });
       expect(sent).not.toHaveProperty('applicationId');
+    });
+
+    it('sends, once the chat is open again, the picture taken when Android ended the app', async () => {
+      mockRecoveredPicture.mockImplementation(async (owner) =>
+        owner === 'messenger' ? 'data:image/jpeg;base64,S0VQVA==' : undefined,
+      );
+      uploadAnswer = answer({ secure_url: 'https://img.test/chat/kept.jpg' });
+      mockServer.call.mockResolvedValue('m5');
+      renderChat();
+      await waitFor(() => expect(mockServer.call).toHaveBeenCalledTimes(1));
+      expect(uploads).toEqual([
+        { url: expect.stringMatching(/\/image\/upload$/), file: 'data:image/jpeg;base64,S0VQVA==' },
+      ]);
+      expect(mockServer.call.mock.calls[0][1]).toMatchObject({
+        message: 'https://img.test/chat/kept.jpg',
+      });
+      expect(mockPickPicture).not.toHaveBeenCalled();
     });
 
     it('shows the upload as busy and sends the picture once however often the camera is pressed', async () => {

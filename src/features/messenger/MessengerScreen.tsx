@@ -29,7 +29,7 @@ import {
   useConversation,
   type PendingChat,
 } from '../../server/conversation';
-import { pickPicture, type PictureOptions } from '../../base/pickPicture';
+import { pickPicture, recoveredPicture, type PictureOptions } from '../../base/pickPicture';
 import { text } from '../../base/read';
 import { t } from '../../base/catalogue';
 import { config } from '../../base/config';
@@ -42,7 +42,9 @@ import { toChatEntries } from './chatEntries';
 import { enterToSend } from './enterToSend';
 
 // Chat pictures are sent small and uncropped: they are a quick look, not a document.
-const CHAT_PICTURE: PictureOptions = { quality: 0.2, allowsEditing: false };
+const CHAT_PICTURE: PictureOptions = { quality: 0.2, allowsEditing: false, longestSide: 1280 };
+/** Who asked for a picture, for one that arrives in a later run of the app. */
+const PICTURE_OWNER = 'messenger';
 
 const DAY_CALENDAR = { sameDay: 'LL' };
 
@@ -138,23 +140,40 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
   // One picture at a time: a second press while one is picked or uploaded does nothing.
   const [picturing, setPicturing] = useState(false);
   const picturingRef = useRef(false);
-  const onPressPicture = useCallback(() => {
-    if (picturingRef.current) return;
-    picturingRef.current = true;
-    setPicturing(true);
-    void (async () => {
-      const picture = await pickPicture(CHAT_PICTURE);
-      if (!picture) return;
-      const address = uploadedAddress(await uploadImage(picture));
-      if (!address) return;
-      await sendClientMessage(buildClientMessage(address, userId, new Date(), 'picture'));
-    })()
-      .catch((error: unknown) => reportError(error, { where: 'chat picture' }))
-      .finally(() => {
-        picturingRef.current = false;
-        setPicturing(false);
-      });
-  }, [userId]);
+  const sendPicture = useCallback(
+    (takePicture: () => Promise<string | undefined>) => {
+      if (picturingRef.current) return;
+      picturingRef.current = true;
+      setPicturing(true);
+      void (async () => {
+        const picture = await takePicture();
+        if (!picture) return;
+        const address = uploadedAddress(await uploadImage(picture));
+        if (!address) return;
+        await sendClientMessage(buildClientMessage(address, userId, new Date(), 'picture'));
+      })()
+        .catch((error: unknown) => reportError(error, { where: 'chat picture' }))
+        .finally(() => {
+          picturingRef.current = false;
+          setPicturing(false);
+        });
+    },
+    [userId],
+  );
+  const onPressPicture = useCallback(
+    () => sendPicture(() => pickPicture(CHAT_PICTURE, PICTURE_OWNER)),
+    [sendPicture],
+  );
+  // A picture taken while Android ended the app goes out now that the chat is open again.
+  useEffect(() => {
+    let open = true;
+    void recoveredPicture(PICTURE_OWNER).then((picture) => {
+      if (picture && open) sendPicture(async () => picture);
+    });
+    return () => {
+      open = false;
+    };
+  }, [sendPicture]);
 
   const renderMessageText = useCallback(
     (props: MessageTextProps<IMessage>) => (

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 import { TitledButton } from '../../blocks/kinds/TitledButton';
 import { maxWidth } from '../../blocks/theme';
 import type { FieldDescriptor } from '../formDefinition';
 import { uploadImage, uploadedAddress } from '../../server/imageUpload';
-import { pickPicture } from '../../base/pickPicture';
+import { pickPicture, recoveredPicture } from '../../base/pickPicture';
 import { t } from '../../base/catalogue';
 import { FieldFrame, type FieldError } from './FieldFrame';
 import { fieldStyles } from './fieldStyles';
@@ -63,10 +63,27 @@ export function PhotoField({
     onChange(address);
   };
 
+  // The field's test id is its place in the app, the same in every run: the owner of a
+  // picture that comes back after Android ended the app while the camera was open.
   const take = async () => {
-    const dataAddress = await pickPicture();
+    const dataAddress = await pickPicture(undefined, testID);
     if (dataAddress) await upload(dataAddress);
   };
+
+  const uploadRef = useRef(upload);
+  useEffect(() => {
+    uploadRef.current = upload;
+  });
+  useEffect(() => {
+    let open = true;
+    if (descriptor.editable)
+      void recoveredPicture(testID).then((dataAddress) => {
+        if (dataAddress && open) void uploadRef.current(dataAddress);
+      });
+    return () => {
+      open = false;
+    };
+  }, [testID, descriptor.editable]);
 
   // The field is empty again; an upload still under way no longer counts.
   const remove = () => {

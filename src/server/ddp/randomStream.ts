@@ -2,6 +2,8 @@
 // the call inserts, so the client knows them before the answer and a call sent twice makes the
 // same ids again. The generator is Alea (Johannes Baagøe's, public domain), as Meteor uses it.
 
+import { fillRandomBytes } from './randomBytes';
+
 const UNMISTAKABLE = '23456789ABCDEFGHJKLMNPQRSTWXYZabcdefghijkmnopqrstuvwxyz';
 const TWO_TO_MINUS_32 = 2.3283064365386963e-10;
 
@@ -68,13 +70,22 @@ export function firstSeededId(randomSeed: string, collection: string): string {
   return seededIds(randomSeed, collection)();
 }
 
-type RandomSource = { getRandomValues?(bytes: Uint8Array): Uint8Array };
-
-/** A fresh seed for a method call: 160 random bits as hex, from the platform's crypto when it has one. */
+/** A fresh seed for a method call: 160 random bits as hex. */
 export function newRandomSeed(): string {
-  const bytes = new Uint8Array(20);
-  const crypto = (globalThis as { crypto?: RandomSource }).crypto;
-  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  const bytes = fillRandomBytes(new Uint8Array(20));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** A random id of `length` characters that cannot be misread, each of them equally likely. */
+export function randomId(length = 17): string {
+  // 220 is the largest multiple of the alphabet's 55 below 256: bytes above it would favour
+  // the first characters, so they are drawn again.
+  const limit = UNMISTAKABLE.length * Math.floor(256 / UNMISTAKABLE.length);
+  let id = '';
+  while (id.length < length) {
+    for (const byte of fillRandomBytes(new Uint8Array(length))) {
+      if (byte < limit && id.length < length) id += UNMISTAKABLE[byte % UNMISTAKABLE.length];
+    }
+  }
+  return id;
 }

@@ -1,4 +1,5 @@
 import type { CollectionStore } from './collections';
+import { randomId } from './randomStream';
 import { MeteorError, meteorErrorFrom } from './errors';
 import type { Frame } from './transport';
 
@@ -16,14 +17,6 @@ export interface Subscription {
   /** Settles on `ready`; rejects when the server refuses the subscription. */
   whenReady(): Promise<void>;
   stop(): void;
-}
-
-const ID_CHARS = '23456789ABCDEFGHJKLMNPQRSTWXYZabcdefghijkmnopqrstuvwxyz';
-
-export function randomId(length = 17): string {
-  let id = '';
-  for (let i = 0; i < length; i++) id += ID_CHARS[Math.floor(Math.random() * ID_CHARS.length)];
-  return id;
 }
 
 class SubscriptionRecord implements Subscription {

@@ -19,6 +19,7 @@ jest.mock('@react-native-async-storage/async-storage', () => ({
   default: {
     getItem: async (k: string) => mockAppStorage.get(k) ?? null,
     setItem: async (k: string, v: string) => void mockAppStorage.set(k, v),
+    getAllKeys: async () => [...mockAppStorage.keys()],
   },
 }));
 
@@ -80,6 +81,30 @@ describe('device token store across installs', () => {
     expect(await run().get()).toEqual({ ...login, token: 'new' });
   });
 
+  it('keeps the login of a user updating from a build without the mark, and marks the install', async () => {
+    // The older build kept its login and its own storage, and wrote no mark.
+    mockKeychain.set('Meteor.loginToken', 'tok');
+    mockKeychain.set('Meteor.loginTokenExpires', '1900000000123');
+    mockKeychain.set('Meteor.userId', 'u1');
+    mockAppStorage.set('app-data', '{"info":{}}');
+    expect(await run().get()).toEqual(login);
+    expect(mockAppStorage.get('installRan')).toBe('1');
+    expect(await run().get()).toEqual(login);
+  });
+
+  it('keeps the login of a restored backup, which brings app storage back with the keychain', async () => {
+    const before = run();
+    await before.get();
+    await before.set(login);
+    const backup = { keychain: new Map(mockKeychain), app: new Map(mockAppStorage) };
+    // A new phone, restored from the backup.
+    mockKeychain.clear();
+    mockAppStorage.clear();
+    backup.keychain.forEach((v, k) => mockKeychain.set(k, v));
+    backup.app.forEach((v, k) => mockAppStorage.set(k, v));
+    expect(await run().get()).toEqual(login);
+  });
+
   it('keeps a login made on the first run before anything read the store', async () => {
     const store = run();
     await store.set(login);
@@ -89,7 +114,7 @@ describe('device token store across installs', () => {
   it('keeps the login when app storage cannot be read', async () => {
     await run().set(login);
     const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage').default;
-    const read = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io'));
+    const read = jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('io'));
     mockAppStorage.clear();
     expect(await run().get()).toEqual(login);
     expect(read).toHaveBeenCalled();

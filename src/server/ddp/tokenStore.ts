@@ -33,13 +33,19 @@ async function clearLogin(): Promise<void> {
 
 let installChecked: Promise<void> | undefined;
 
-/** Once a run: on the first run of an install, a login left by an earlier one is dropped. */
+/**
+ * Once a run: a login left in the keychain by an earlier install is dropped. An install is new
+ * when app storage holds nothing at all; storage with other keys but no mark was written by a
+ * build from before the mark, and its user stays logged in. A restored backup brings app
+ * storage back with the keychain (the app keeps its storage in backups), mark and all. The
+ * DDP client reads the login as the app starts, before anything of the run writes storage.
+ */
 function forgetEarlierInstall(): Promise<void> {
   installChecked ??= (async () => {
     // Storage that cannot be read says nothing about the install: the login stays.
-    const mark = await AsyncStorage.getItem(INSTALL_MARK_KEY).catch(() => 'unknown');
-    if (mark !== null) return;
-    await clearLogin();
+    const keys = await AsyncStorage.getAllKeys().catch(() => undefined);
+    if (keys === undefined || keys.includes(INSTALL_MARK_KEY)) return;
+    if (keys.length === 0) await clearLogin();
     await AsyncStorage.setItem(INSTALL_MARK_KEY, '1');
   })().catch(() => undefined);
   return installChecked;
