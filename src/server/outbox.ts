@@ -170,7 +170,7 @@ function keep(r: Run, id: string): Promise<void> {
       await AsyncStorage.setItem(ENTRY_PREFIX + id, EJSON.stringify(entry as never));
       if (r.notKept.delete(id)) changed(r);
     } catch (error) {
-      reportError(error, { where: 'outbox: entry not kept', method: entry.method });
+      reportOnce(r, `keep:${id}`, error, 'outbox: entry not kept');
       r.notKept.add(id);
       changed(r);
       retryLater(r);
