@@ -256,6 +256,18 @@ describe('the outbox', () => {
     await waitFor(async () => expect(await stored()).toEqual([]));
   });
 
+  it('reads an entry whose move from the one row was cut short from its own, newer row', async () => {
+    await AsyncStorage.setItem('outbox', EJSON.stringify([storedForm('x2', 'a')] as never));
+    const refused = { ...storedForm('x2', 'a'), wentOut: true, refusal: { message: 'No [400]' } };
+    await AsyncStorage.setItem('outbox/x2', EJSON.stringify(refused as never));
+    await startOutbox().ready;
+    expect(pendingNow()).toEqual([
+      expect.objectContaining({ id: 'x2', state: 'refused', refusal: 'No [400]' }),
+    ]);
+    expect(await AsyncStorage.getItem('outbox')).toBeNull();
+    expect(await stored()).toEqual([expect.objectContaining({ refusal: { message: 'No [400]' } })]);
+  });
+
   it('puts a damaged row aside and leaves a row of a kind it does not know as it is', async () => {
     const foreign = { id: 'x1', method: 'orvoSomethingNewer', params: [{ a: 1 }] };
     await AsyncStorage.setItem('outbox/x1', EJSON.stringify(foreign));

@@ -240,9 +240,14 @@ async function setAside(key: string, text: string): Promise<void> {
 
 /**
  * The rows of builds before one row an entry: each entry moves to its own row, and the old row
- * goes only when every one of them is kept.
+ * goes only when every one of them is kept. An entry that has its row already (a move cut short)
+ * is read from that row, which may be newer.
  */
-async function adoptFormer(r: Run, text: string): Promise<OutboxEntry[]> {
+async function adoptFormer(
+  r: Run,
+  text: string,
+  rows: ReadonlySet<string>,
+): Promise<OutboxEntry[]> {
   let list: unknown;
   try {
     list = EJSON.parse(text);
@@ -255,6 +260,7 @@ async function adoptFormer(r: Run, text: string): Promise<OutboxEntry[]> {
   const values = Array.isArray(list) ? list : [list];
   for (const [i, value] of values.entries()) {
     const entry = readValue(value);
+    if (entry && rows.has(ENTRY_PREFIX + entry.id)) continue;
     if (entry) {
       await AsyncStorage.setItem(ENTRY_PREFIX + entry.id, EJSON.stringify(entry as never));
       entries.push(entry);
@@ -298,7 +304,7 @@ async function load(r: Run): Promise<void> {
       const text = await AsyncStorage.getItem(key);
       if (text === null) continue;
       if (key === FORMER_KEY) {
-        found.push(...(await adoptFormer(r, text)));
+        found.push(...(await adoptFormer(r, text, new Set(keys))));
         continue;
       }
       let value: unknown;
