@@ -286,10 +286,15 @@ describe('FormBlock', () => {
     await pressSend();
     await waitFor(() => expect(screen.getByTestId('form.order.send')).toBeDisabled());
     first.unmount();
+    // A sent copy of the form, read-only, is no place for the values.
+    const sentCopy = render(
+      <FormBlock block={{ form: 'order' }} forms={[nameForm]} preview={{ sentData: {} }} />,
+    );
 
     await linkUp();
     await waitFor(() => expect(mockLink.calls).toHaveLength(1));
     await act(async () => mockLink.calls[0].answer(new Error('Invalid security token [403]')));
+    sentCopy.unmount();
     expect(errorAlert).toHaveBeenCalledWith(
       'Server formulář nepřijal: Invalid security token [403]. Hodnoty jsou uložené v telefonu a zobrazí se, až formulář znovu otevřete.',
     );

@@ -121,14 +121,15 @@ function FormInputs({
       });
   }, [look, getFieldValues, letRefusedGo]);
   const headerHeight = useHeaderHeight();
-  // Taken by the server: the inputs start empty again. A refusal stays in the outbox, and shows.
-  useEffect(
-    () =>
-      watchFormSends(look.formId, (ended) => {
-        if (ended.outcome === 'sent') setRestored(undefined);
-      }),
-    [look.formId],
-  );
+  // Taken by the server: the inputs start empty again. A refusal stays in the outbox, and shows
+  // here (a preview shows sent values only, so it is not where a refusal's values are).
+  const previewing = preview !== undefined;
+  useEffect(() => {
+    if (previewing) return undefined;
+    return watchFormSends(look.formId, (ended) => {
+      if (ended.outcome === 'sent') setRestored(undefined);
+    });
+  }, [look.formId, previewing]);
   const discard = useCallback(() => {
     setRestored(undefined);
     letRefusedGo();

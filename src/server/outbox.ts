@@ -332,7 +332,11 @@ async function load(r: Run): Promise<void> {
   const earlier = found
     .filter((e) => !held.has(e.id) && held.add(e.id))
     .map((e) => ({ ...e, preparing: false }));
-  for (const entry of earlier) r.known.add(ENTRY_PREFIX + entry.id);
+  for (const entry of earlier) {
+    r.known.add(ENTRY_PREFIX + entry.id);
+    // A clock set back since keeps new sends after the stored ones.
+    lastCreatedAt = Math.max(lastCreatedAt, entry.createdAt);
+  }
   if (earlier.length) {
     r.entries = [...earlier, ...r.entries].sort((a, b) => a.createdAt - b.createdAt);
     changed(r);
