@@ -316,6 +316,21 @@ describe('FormBlock', () => {
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
   });
 
+  it('shows the values of the latest refused send, not those of a send taken back before it', async () => {
+    mockLink.connected = false;
+    render(<FormBlock block={{ form: 'order' }} forms={[nameForm]} />);
+    fireEvent.changeText(nameInput(), 'Jan');
+    await pressSend();
+    await act(async () => fireEvent.press(await screen.findByTestId('form.order.cancel')));
+    fireEvent.changeText(nameInput(), 'Jana');
+    await pressSend();
+    await linkUp();
+    await waitFor(() => expect(sent()).toEqual([{ name: 'Jana', formId: 'order' }]));
+    await act(async () => mockLink.calls[0].answer(new Error('No [400]')));
+    expect(nameInput().props.value).toBe('Jana');
+    expect(screen.getByTestId('form.order.refused')).toBeTruthy();
+  });
+
   it('says a form the phone could not keep is sent only while the app stays open', async () => {
     mockLink.connected = false;
     const failing = jest

@@ -112,7 +112,10 @@ function FormInputs({
     running.current = true;
     sendForm(look, getFieldValues, () => setDelivering(true))
       .then((delivered) => {
-        if (delivered) letRefusedGo();
+        if (!delivered) return;
+        // What the inputs held is in the outbox now: its answer decides what they show next.
+        setRestored(undefined);
+        letRefusedGo();
       })
       .catch((error: unknown) => reportError(error, { where: 'form send' }))
       .finally(() => {
