@@ -8,9 +8,16 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// The key-value storage as each platform has it: on Android a row past about 2 MB cannot be read
+// back and the whole store holds 6 MB (src/testing/androidStorage.ts).
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const { ANDROID_LIMITS, createStorageDouble } = jest.requireActual(
+    './src/testing/androidStorage',
+  );
+  const { Platform } = jest.requireActual('react-native');
+  return createStorageDouble(Platform.OS === 'android' ? ANDROID_LIMITS : undefined);
+});
+jest.mock('expo-file-system', () => jest.requireActual('./src/testing/fileSystemDouble'));
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );

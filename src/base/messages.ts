@@ -402,8 +402,14 @@ export const addedTexts = {
     // The outbox's states: a send without an answer in time is on its way, not failed.
     SENDING: 'Odesílá se',
     STILL_SENDING: 'Stále se odesílá. Doručí se, jakmile server odpoví.',
-    FORM_REFUSED:
-      'Server formulář nepřijal: {reason}. Hodnoty zůstaly ve formuláři, můžete ho odeslat znovu.',
+    // A refused form keeps its values: in the form now, or for when it is opened again.
+    FORM_REFUSED_SHOWN:
+      'Server formulář nepřijal: {reason}. Hodnoty jsou zpět ve formuláři, můžete je upravit a odeslat znovu.',
+    FORM_REFUSED_KEPT:
+      'Server formulář nepřijal: {reason}. Hodnoty jsou uložené v telefonu a zobrazí se, až formulář znovu otevřete.',
+    FORM_REFUSED_NOTE: 'Server formulář nepřijal: {reason}. Upravte hodnoty a odešlete ho znovu.',
+    DISCARD_VALUES: 'Zahodit hodnoty',
+    SEND_NOT_KEPT: 'Nepodařilo se uložit do telefonu: odešle se, jen když aplikaci nezavřete.',
     UPLOAD_FAILED: 'Obrázek se nepodařilo nahrát.',
     PHOTO_REPLACE: 'Vyměnit fotku',
     PHOTO_REMOVE: 'Odebrat fotku',
@@ -452,8 +458,15 @@ export const addedTexts = {
     // The outbox's states: a send without an answer in time is on its way, not failed.
     SENDING: 'Sending',
     STILL_SENDING: 'Still being sent. It will be delivered as soon as the server answers.',
-    FORM_REFUSED:
-      'The server did not accept the form: {reason}. Your values are kept: you can send it again.',
+    // A refused form keeps its values: in the form now, or for when it is opened again.
+    FORM_REFUSED_SHOWN:
+      'The server did not accept the form: {reason}. Your values are back in the form: you can change them and send it again.',
+    FORM_REFUSED_KEPT:
+      'The server did not accept the form: {reason}. Your values are kept on this phone and will be shown when you open the form again.',
+    FORM_REFUSED_NOTE:
+      'The server did not accept this form: {reason}. Change the values and send it again.',
+    DISCARD_VALUES: 'Discard the values',
+    SEND_NOT_KEPT: 'Could not be saved on this phone: it is sent only if you keep the app open.',
     UPLOAD_FAILED: 'The picture could not be uploaded.',
     PHOTO_REPLACE: 'Replace the photo',
     PHOTO_REMOVE: 'Remove the photo',
@@ -503,8 +516,16 @@ export const addedTexts = {
     // The outbox's states: a send without an answer in time is on its way, not failed.
     SENDING: 'Envoi en cours',
     STILL_SENDING: "Toujours en cours d'envoi. Il sera remis dès que le serveur répondra.",
-    FORM_REFUSED:
-      "Le serveur n'a pas accepté le formulaire : {reason}. Vos valeurs sont conservées : vous pouvez le renvoyer.",
+    // A refused form keeps its values: in the form now, or for when it is opened again.
+    FORM_REFUSED_SHOWN:
+      "Le serveur n'a pas accepté le formulaire : {reason}. Vos valeurs sont de retour dans le formulaire : vous pouvez les modifier et le renvoyer.",
+    FORM_REFUSED_KEPT:
+      "Le serveur n'a pas accepté le formulaire : {reason}. Vos valeurs sont conservées sur ce téléphone et s'afficheront quand vous rouvrirez le formulaire.",
+    FORM_REFUSED_NOTE:
+      "Le serveur n'a pas accepté ce formulaire : {reason}. Modifiez les valeurs et renvoyez-le.",
+    DISCARD_VALUES: 'Abandonner les valeurs',
+    SEND_NOT_KEPT:
+      "Impossible de l'enregistrer sur ce téléphone : il ne partira que si l'application reste ouverte.",
     UPLOAD_FAILED: "L'image n'a pas pu être envoyée.",
     PHOTO_REPLACE: 'Remplacer la photo',
     PHOTO_REMOVE: 'Retirer la photo',

@@ -171,16 +171,15 @@ describe('a picture taken while Android ended the app', () => {
     picker.launchCameraAsync.mockReturnValue(new Promise(() => {}));
     void pickPicture(options, owner);
     await waitFor(() => expect(picker.launchCameraAsync).toHaveBeenCalled());
-    const stored = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: object })
-      .__INTERNAL_MOCK_STORAGE__;
-    expect(Object.values(stored)).toEqual([JSON.stringify({ owner, options })]);
+    const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(stored.map(([, value]) => value)).toEqual([JSON.stringify({ owner, options })]);
 
     await jest.isolateModulesAsync(async () => {
       // The next run: the same storage, the picker holding the picture it took.
-      const storage = jest.requireMock<{ __INTERNAL_MOCK_STORAGE__: object }>(
+      const storage = jest.requireMock<typeof AsyncStorage>(
         '@react-native-async-storage/async-storage',
       );
-      storage.__INTERNAL_MOCK_STORAGE__ = { ...stored };
+      await storage.multiSet(stored.map(([key, value]) => [key, value ?? '']));
       jest
         .mocked(jest.requireMock<typeof ImagePicker>('expo-image-picker'))
         .getPendingResultAsync.mockResolvedValue(chosen);
@@ -188,7 +187,7 @@ describe('a picture taken while Android ended the app', () => {
       expect(await next.recoveredPicture('messenger')).toBeUndefined();
       expect(await next.recoveredPicture(owner)).toBe(SMALL);
       expect(await next.recoveredPicture(owner)).toBeUndefined();
-      expect(storage.__INTERNAL_MOCK_STORAGE__).toEqual({});
+      expect(await storage.getAllKeys()).toEqual([]);
     });
     expect(manipulated.at(-1)).toMatchObject({ uri: photo.uri, resize: { width: 1600 } });
   });

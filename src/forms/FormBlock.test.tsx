@@ -257,22 +257,101 @@ describe('FormBlock', () => {
 
   const nameForm = { _id: 'order', values: [{ title: 'name', type: 'string' }] };
 
-  it('gives the values back, to be sent again, when the server refuses the form', async () => {
+  it('gives the values back with the reason, to be changed and sent again, when the server refuses the form', async () => {
     render(<FormBlock block={{ form: 'order' }} forms={[nameForm]} />);
     fireEvent.changeText(nameInput(), 'Jan');
     await pressSend();
     await waitFor(() => expect(mockLink.calls).toHaveLength(1));
     await act(async () => mockLink.calls[0].answer(new Error('Internal server error [500]')));
     expect(errorAlert).toHaveBeenCalledWith(
-      'Server formulář nepřijal: Internal server error [500]. Hodnoty zůstaly ve formuláři, můžete ho odeslat znovu.',
+      'Server formulář nepřijal: Internal server error [500]. Hodnoty jsou zpět ve formuláři, můžete je upravit a odeslat znovu.',
     );
     expect(nameInput().props.value).toBe('Jan');
     expect(nameInput().props.editable).not.toBe(false);
-    // Sending again is a new send of its own: the refused one stored nothing.
+    expect(screen.getByTestId('form.order.refused')).toHaveTextContent(
+      'Server formulář nepřijal: Internal server error [500]. Upravte hodnoty a odešlete ho znovu.',
+    );
+    // Sending again is a new send of its own, and the refusal is let go.
+    fireEvent.changeText(nameInput(), 'Jana');
     await pressSend();
     await waitFor(() => expect(mockLink.calls).toHaveLength(2));
     expect(mockLink.calls[1].seed).not.toBe(mockLink.calls[0].seed);
-    expect(sent()[1]).toEqual({ name: 'Jan', formId: 'order' });
+    expect(sent()[1]).toEqual({ name: 'Jana', formId: 'order' });
+    await act(async () => mockLink.calls[1].answer());
+    expect(screen.queryByTestId('form.order.refused')).toBeNull();
+    expect(nameInput().props.value).toBe('');
+  });
+
+  it('keeps a form refused after its page was left, and shows it with the reason when the form is opened again', async () => {
+    mockLink.connected = false;
+    const first = render(<FormBlock block={{ form: 'order' }} forms={[nameForm]} />);
+    fireEvent.changeText(nameInput(), 'Jan');
+    await pressSend();
+    await waitFor(() => expect(screen.getByTestId('form.order.send')).toBeDisabled());
+    first.unmount();
+    // A sent copy of the form, read-only, is no place for the values.
+    const sentCopy = render(
+      <FormBlock block={{ form: 'order' }} forms={[nameForm]} preview={{ sentData: {} }} />,
+    );
+
+    await linkUp();
+    await waitFor(() => expect(mockLink.calls).toHaveLength(1));
+    await act(async () => mockLink.calls[0].answer(new Error('Invalid security token [403]')));
+    sentCopy.unmount();
+    expect(errorAlert).toHaveBeenCalledWith(
+      'Server formulář nepřijal: Invalid security token [403]. Hodnoty jsou uložené v telefonu a zobrazí se, až formulář znovu otevřete.',
+    );
+    // The app is closed and opened again before the form is.
+    startOutbox().stop();
+    await startOutbox().ready;
+
+    render(<FormBlock block={{ form: 'order' }} forms={[nameForm]} />);
+    await waitFor(() => expect(nameInput().props.value).toBe('Jan'));
+    expect(nameInput().props.editable).not.toBe(false);
+    expect(screen.getByTestId('form.order.send')).toBeEnabled();
+    expect(screen.getByTestId('form.order.refused')).toHaveTextContent(
+      'Server formulář nepřijal: Invalid security token [403]. Upravte hodnoty a odešlete ho znovu.',
+    );
+    // Thrown away: gone from the form and from the phone.
+    await act(async () => fireEvent.press(screen.getByTestId('form.order.discard')));
+    expect(nameInput().props.value).toBe('');
+    expect(screen.queryByTestId('form.order.refused')).toBeNull();
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+  });
+
+  it('shows the values of the latest refused send, not those of a send taken back before it', async () => {
+    mockLink.connected = false;
+    render(<FormBlock block={{ form: 'order' }} forms={[nameForm]} />);
+    fireEvent.changeText(nameInput(), 'Jan');
+    await pressSend();
+    await act(async () => fireEvent.press(await screen.findByTestId('form.order.cancel')));
+    fireEvent.changeText(nameInput(), 'Jana');
+    await pressSend();
+    await linkUp();
+    await waitFor(() => expect(sent()).toEqual([{ name: 'Jana', formId: 'order' }]));
+    await act(async () => mockLink.calls[0].answer(new Error('No [400]')));
+    expect(nameInput().props.value).toBe('Jana');
+    expect(screen.getByTestId('form.order.refused')).toBeTruthy();
+  });
+
+  it('says a form the phone could not keep is sent only while the app stays open', async () => {
+    mockLink.connected = false;
+    const failing = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockRejectedValue(new Error('database or disk is full (code 13 SQLITE_FULL)'));
+    try {
+      render(<FormBlock block={{ form: 'order' }} forms={[nameForm]} />);
+      fireEvent.changeText(nameInput(), 'Jan');
+      await pressSend();
+      await waitFor(() =>
+        expect(screen.getByTestId('form.order.notKept')).toHaveTextContent(
+          'Nepodařilo se uložit do telefonu: odešle se, jen když aplikaci nezavřete.',
+        ),
+      );
+      expect(screen.getByText('Odešle se po obnovení připojení')).toBeTruthy();
+    } finally {
+      failing.mockRestore();
+    }
   });
 
   it('sends once however often it is pressed; past the time limit it says the form is still on its way', async () => {

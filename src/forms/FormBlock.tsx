@@ -4,9 +4,9 @@ import { useHeaderHeight } from '../blocks/headerHeight';
 import { ButtonView } from '../blocks/kinds/ButtonView';
 import type { LateKindProps } from '../blocks/BlockRenderer';
 import type { Block } from '../server/definition';
-import { cancelSend, onSendSettled, usePendingSends, type PendingSend } from '../server/outbox';
+import { cancelSend, dismissRefused, usePendingSends, type PendingSend } from '../server/outbox';
 import type { Dict } from '../base/read';
-import { t } from '../base/catalogue';
+import { t, tf } from '../base/catalogue';
 import { reportError } from '../base/crash';
 import {
   buildDescriptors,
@@ -16,6 +16,7 @@ import {
   type FormLook,
 } from './formDefinition';
 import { FormFields, useFormGenerator } from './FormFields';
+import { watchFormSends } from './formKind';
 import { sendForm } from './sendForm';
 
 export type FormBlockProps = {
@@ -38,22 +39,27 @@ export function FormBlock({ block, forms, preview }: FormBlockProps) {
   return <FoundForm form={form} preview={preview} />;
 }
 
-/** The latest send of this form the server has not answered yet, with the values it carries. */
-function usePendingForm(formId: string): PendingForm | undefined {
-  const pending = usePendingSends();
-  for (let i = pending.length - 1; i >= 0; i--) {
-    const { shown } = pending[i];
-    if (shown.place === 'form' && shown.formId === formId)
-      return { send: pending[i], values: shown.values };
-  }
-  return undefined;
-}
-
 type PendingForm = { send: PendingSend; values: Dict };
+/** The sends of a form the outbox holds: the latest on its way, and the refusals kept. */
+type FormSends = { pending?: PendingForm; refused: PendingForm[] };
+
+function useFormSends(formId: string): FormSends {
+  const sends = usePendingSends();
+  return useMemo(() => {
+    const found: FormSends = { refused: [] };
+    for (const send of sends) {
+      const { shown } = send;
+      if (shown.place !== 'form' || shown.formId !== formId) continue;
+      if (send.state === 'refused') found.refused.push({ send, values: shown.values });
+      else found.pending = { send, values: shown.values };
+    }
+    return found;
+  }, [sends, formId]);
+}
 
 function FoundForm({ form, preview }: { form: Dict; preview?: { sentData: unknown } }) {
   const look = readFormLook(form);
-  const pending = usePendingForm(look.formId);
+  const { pending, refused } = useFormSends(look.formId);
   // A form on its way shows the values it carries, read-only: they can no longer change.
   const readOnly = preview !== undefined || pending !== undefined;
   const descriptors = useMemo(() => buildDescriptors(form, readOnly), [form, readOnly]);
@@ -66,6 +72,7 @@ function FoundForm({ form, preview }: { form: Dict; preview?: { sentData: unknow
       descriptors={descriptors}
       preview={preview}
       pending={pending}
+      refused={preview ? [] : refused}
     />
   );
 }
@@ -75,16 +82,27 @@ function FormInputs({
   descriptors,
   preview,
   pending,
+  refused,
 }: {
   look: FormLook;
   descriptors: FieldDescriptor[];
   preview?: { sentData: unknown };
   pending: PendingForm | undefined;
+  refused: PendingForm[];
 }) {
-  // Values given back to the inputs when a send was refused or cancelled: nothing typed is lost.
+  // Values given back to the inputs when a send was cancelled: nothing typed is lost.
   const [restored, setRestored] = useState<Dict | undefined>(undefined);
-  const shownValues = preview ? preview.sentData : (pending?.values ?? restored);
+  // A refused send, kept by the outbox however long ago it was refused, gives its values back
+  // to be changed and sent again; the latest shows.
+  const latestRefused = refused.at(-1);
+  const shownValues = preview
+    ? preview.sentData
+    : (pending?.values ?? restored ?? latestRefused?.values);
   const { control, getFieldValues } = useFormGenerator(descriptors, shownValues);
+  // The refusals the inputs now hold: let go once the form is sent again or thrown away.
+  const letRefusedGo = useCallback(() => {
+    for (const { send } of refused) void dismissRefused(send.id);
+  }, [refused]);
   const testID = `form.${look.formId}`;
   // One send at a time: presses while a send runs (or its question is open) are ignored.
   const running = useRef(false);
@@ -93,29 +111,39 @@ function FormInputs({
     if (running.current) return;
     running.current = true;
     sendForm(look, getFieldValues, () => setDelivering(true))
+      .then((delivered) => {
+        if (!delivered) return;
+        // What the inputs held is in the outbox now: its answer decides what they show next.
+        setRestored(undefined);
+        letRefusedGo();
+      })
       .catch((error: unknown) => reportError(error, { where: 'form send' }))
       .finally(() => {
         running.current = false;
         setDelivering(false);
       });
-  }, [look, getFieldValues]);
+  }, [look, getFieldValues, letRefusedGo]);
   const headerHeight = useHeaderHeight();
-  // Taken by the server: the inputs start empty again; refused: they keep what was sent.
-  useEffect(
-    () =>
-      onSendSettled((settled) => {
-        const { entry } = settled;
-        if (entry.method !== 'orvoFormSubmit' || entry.meta.formId !== look.formId) return;
-        setRestored(settled.outcome === 'refused' ? entry.params[0] : undefined);
-      }),
-    [look.formId],
-  );
+  // Taken by the server: the inputs start empty again. A refusal stays in the outbox, and shows
+  // here (a preview shows sent values only, so it is not where a refusal's values are).
+  const previewing = preview !== undefined;
+  useEffect(() => {
+    if (previewing) return undefined;
+    return watchFormSends(look.formId, (ended) => {
+      if (ended.outcome === 'sent') setRestored(undefined);
+    });
+  }, [look.formId, previewing]);
+  const discard = useCallback(() => {
+    setRestored(undefined);
+    letRefusedGo();
+  }, [letRefusedGo]);
   const cancel = useCallback(() => {
     if (!pending) return;
     setRestored(pending.values);
     void cancelSend(pending.send.id);
   }, [pending]);
   const state = pending?.send.state;
+  const notKept = [pending, ...refused].some((p) => p && !p.send.kept);
   return (
     <KeyboardAvoidingView
       behavior="padding"
@@ -150,6 +178,28 @@ function FormInputs({
           {t('STILL_SENDING')}
         </Text>
       ) : null}
+      {notKept && !preview ? (
+        <Text testID={`${testID}.notKept`} accessibilityLiveRegion="polite" style={styles.warning}>
+          {t('SEND_NOT_KEPT')}
+        </Text>
+      ) : null}
+      {latestRefused && !pending ? (
+        <>
+          <Text
+            testID={`${testID}.refused`}
+            accessibilityLiveRegion="polite"
+            style={styles.warning}
+          >
+            {tf('FORM_REFUSED_NOTE', { reason: latestRefused.send.refusal ?? '' })}
+          </Text>
+          <ButtonView
+            testID={`${testID}.discard`}
+            item={{ backgroundColor: 'transparent', textColor: look.buttonColor }}
+            title={t('DISCARD_VALUES')}
+            onPress={discard}
+          />
+        </>
+      ) : null}
       {pending?.send.cancellable && !preview ? (
         <ButtonView
           testID={`${testID}.cancel`}
@@ -165,4 +215,5 @@ function FormInputs({
 const styles = StyleSheet.create({
   form: { paddingVertical: 8 },
   note: { marginTop: 8, marginHorizontal: 16, textAlign: 'center', color: '#333333' },
+  warning: { marginTop: 8, marginHorizontal: 16, textAlign: 'center', color: '#a12a1a' },
 });

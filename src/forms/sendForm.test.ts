@@ -4,15 +4,15 @@ import { AppError } from '../server/appError';
 import { confirmAlert, errorAlert, infoAlert } from '../base/alerts';
 import { isLoggedIn, openScene, refreshScene } from '../navigation/navigation';
 import { readFormLook } from './formDefinition';
-import { announceSentForms } from './formKind';
+import { announceSentForms, watchFormSends } from './formKind';
 import { locatePhone } from './locate';
 import { sendForm } from './sendForm';
 
 jest.mock('../server/forms', () => ({ submitForm: jest.fn(async () => undefined) }));
 const mockSettled: ((settled: Settled) => void)[] = [];
 jest.mock('../server/outbox', () => ({
-  onSendSettled: (listener: (settled: Settled) => void) => {
-    mockSettled.push(listener);
+  onSendEnded: (method: string, listener: (settled: Settled) => void) => {
+    if (method === 'orvoFormSubmit') mockSettled.push(listener);
     return () => undefined;
   },
 }));
@@ -151,28 +151,29 @@ describe('the answer, however late', () => {
     },
   );
 
-  it('tells the server’s refusal and that the form can be sent again', () => {
+  it.each([
+    [
+      'drawn',
+      true,
+      'Server formulář nepřijal: Invalid security token [403]. Hodnoty jsou zpět ve formuláři, můžete je upravit a odeslat znovu.',
+    ],
+    [
+      'not drawn',
+      false,
+      'Server formulář nepřijal: Invalid security token [403]. Hodnoty jsou uložené v telefonu a zobrazí se, až formulář znovu otevřete.',
+    ],
+  ])('tells the server’s refusal and where the values are (form %s)', (_case, drawn, text) => {
+    const block = jest.fn();
+    const stop = drawn ? watchFormSends('order', block) : () => undefined;
+    // Another form drawn meanwhile does not hold these values.
+    const other = watchFormSends('other', jest.fn());
     const error = new AppError('Invalid security token [403]', { code: 403 });
     answer({ entry, thisRun: true, outcome: 'refused', error });
-    expect(errorAlert).toHaveBeenCalledWith(
-      'Server formulář nepřijal: Invalid security token [403]. Hodnoty zůstaly ve formuláři, můžete ho odeslat znovu.',
-    );
+    stop();
+    other();
+    expect(errorAlert).toHaveBeenCalledWith(text);
+    expect(block).toHaveBeenCalledTimes(drawn ? 1 : 0);
     expect(infoAlert).not.toHaveBeenCalled();
     expect(openScene).not.toHaveBeenCalled();
-  });
-
-  it('leaves chat messages to the chat', () => {
-    answer({
-      entry: {
-        ...entry,
-        method: 'createClientMessage',
-        params: [{ message: 'x', from: 'u', to: 'c', userId: 'u', customerId: 'c' }],
-        meta: {},
-      },
-      thisRun: true,
-      outcome: 'sent',
-      result: 'id',
-    });
-    expect(infoAlert).not.toHaveBeenCalled();
   });
 });

@@ -34,18 +34,18 @@ async function deliverForm(look: FormLook, fields: Dict): Promise<void> {
 
 /**
  * The send button's sequence: validate (error alert when inputs fail), confirm, deliver.
- * `onDelivering` runs once the user has confirmed. The promise settles when the form is in the
- * outbox, or when the sequence stopped at refused inputs or "Ne".
+ * `onDelivering` runs once the user has confirmed. The promise answers true when the form is in
+ * the outbox, false when the sequence stopped at refused inputs or "Ne".
  */
 export async function sendForm(
   look: FormLook,
   getFieldValues: () => Promise<Dict | undefined>,
   onDelivering?: () => void,
-): Promise<void> {
+): Promise<boolean> {
   const fields = await getFieldValues();
   if (!fields) {
     errorAlert(t('MANDATORY_FIELDS_MISSIGN'));
-    return;
+    return false;
   }
   const confirmed = await new Promise<boolean>((answer) =>
     confirmAlert(
@@ -55,7 +55,8 @@ export async function sendForm(
       () => answer(false),
     ),
   );
-  if (!confirmed) return;
+  if (!confirmed) return false;
   onDelivering?.();
   await deliverForm(look, fields);
+  return true;
 }

@@ -17,7 +17,7 @@ import {
   loadKeptConversation,
   type KeptMessage,
 } from './keptConversation';
-import { cancelSend, enqueue, onSendSettled, usePendingSends, type SendState } from './outbox';
+import { cancelSend, enqueue, onSendEnded, usePendingSends, type SendState } from './outbox';
 
 export type { NewChatMessage } from '../contracts/chat';
 
@@ -289,8 +289,7 @@ export async function cancelClientMessage(pending: PendingChat): Promise<string 
 export function onClientMessageRefused(
   listener: (typed: string | undefined, error: AppError) => void,
 ): () => void {
-  return onSendSettled((settled) => {
-    if (settled.entry.method !== 'createClientMessage' || settled.outcome !== 'refused') return;
-    listener(typedText(settled.entry.params[0]), settled.error);
+  return onSendEnded('createClientMessage', (ended) => {
+    if (ended.outcome === 'refused') listener(typedText(ended.entry.params[0]), ended.error);
   });
 }

@@ -1,5 +1,10 @@
+// The cached definitions, one per application. On phones each is a file of its own (a large
+// definition fits neither a row of AsyncStorage nor, beside the rest, its 6 MB on Android);
+// builds before kept them in AsyncStorage, and such a copy is moved over once.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { buildConfig } from '../base/config';
+import { reportError } from '../base/crash';
+import { KEPT_IN_KEY_VALUE_STORAGE, readKeptFile, writeKeptFile } from '../base/keptFiles';
 import { readCachedTextNow } from './cacheNow';
 import type { Definition } from './definition';
 import { isRecord, parseJson } from '../base/read';
@@ -23,11 +28,34 @@ function readCachedText(stored: string): Definition {
   return (isRecord(parsed) ? parsed : {}) as Definition;
 }
 
-/** Moves the old single entry under the build's own application's key; it is read only once. */
-function adoptLegacy(ids: AppIds, stored: string): void {
-  void AsyncStorage.setItem(cacheKey(ids), stored)
-    .then(() => AsyncStorage.removeItem(LEGACY_CACHE_KEY))
-    .catch(() => undefined);
+/** Moves an older build's copy to where it is kept now; the old row goes once the copy is kept. */
+function adopt(ids: AppIds, stored: string, from: string): void {
+  void writeKeptFile(cacheKey(ids), stored)
+    .then(() => AsyncStorage.removeItem(from))
+    .catch((error: unknown) => reportError(error, { where: 'definition cache: moving' }));
+}
+
+/**
+ * An older build's copy in AsyncStorage: the application's own row, else the single row of the
+ * builds before one per application (the build's own application only). A row Android cannot
+ * read any more is dropped: the server's definition replaces it.
+ */
+async function readFormer(ids: AppIds): Promise<Definition | undefined> {
+  const keys = [
+    ...(KEPT_IN_KEY_VALUE_STORAGE ? [] : [cacheKey(ids)]),
+    ...(isBuildApp(ids) ? [LEGACY_CACHE_KEY] : []),
+  ];
+  for (const key of keys) {
+    const stored = await AsyncStorage.getItem(key).catch((error: unknown) => {
+      reportError(error, { where: 'definition cache: former copy unreadable', key });
+      void AsyncStorage.removeItem(key).catch(() => undefined);
+      return null;
+    });
+    if (stored === null) continue;
+    adopt(ids, stored, key);
+    return readCachedText(stored);
+  }
+  return undefined;
 }
 
 /**
@@ -41,21 +69,20 @@ export function loadInformationNow(ids: AppIds): Definition | null | undefined {
   if (!isBuildApp(ids)) return null;
   const legacy = readCachedTextNow(LEGACY_CACHE_KEY);
   if (legacy === null || legacy === undefined) return legacy;
-  adoptLegacy(ids, legacy);
+  adopt(ids, legacy, LEGACY_CACHE_KEY);
   return readCachedText(legacy);
 }
 
-/** The cached definition of an application, or undefined when none is cached. */
+/**
+ * The cached definition of an application, or undefined when none is cached; rejects when the
+ * cached copy cannot be read.
+ */
 export async function loadInformation(ids: AppIds): Promise<Definition | undefined> {
-  const own = await AsyncStorage.getItem(cacheKey(ids));
+  const own = await readKeptFile(cacheKey(ids));
   if (own !== null) return readCachedText(own);
-  if (!isBuildApp(ids)) return undefined;
-  const legacy = await AsyncStorage.getItem(LEGACY_CACHE_KEY);
-  if (legacy === null) return undefined;
-  adoptLegacy(ids, legacy);
-  return readCachedText(legacy);
+  return readFormer(ids);
 }
 
 export async function saveInformation(ids: AppIds, definition: Definition): Promise<void> {
-  await AsyncStorage.setItem(cacheKey(ids), JSON.stringify(definition));
+  await writeKeptFile(cacheKey(ids), JSON.stringify(definition));
 }

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { buildConfig, config } from '../base/config';
 import { DDPClient } from './ddp/client';
 import { fakeSockets, type FakeSocket } from './ddp/fakeSocket';
+import { readKeptFile } from '../base/keptFiles';
 import { cacheKey } from './definitionCache';
 import { DefinitionSource, FETCH_RETRY_MS, WATCH_QUIET_MS } from './definitionSource';
 
@@ -93,9 +94,7 @@ describe('definition source: start', () => {
     expect(calls.map((f) => f.params)).toEqual([[BUILD]]);
     await tick();
     expect(shown(source).data).toEqual({ info: { v: 'server' } });
-    expect(await AsyncStorage.getItem(cacheKey(BUILD))).toBe(
-      JSON.stringify({ info: { v: 'server' } }),
-    );
+    expect(await readKeptFile(cacheKey(BUILD))).toBe(JSON.stringify({ info: { v: 'server' } }));
     expect(await source.whenShown()).toEqual({ info: { v: 'cached' } });
   });
 
@@ -123,9 +122,7 @@ describe('definition source: start', () => {
     await tick();
     expect(shown(source).data).toEqual({ info: { v: 'old' } });
     expect(await AsyncStorage.getItem('app-data')).toBeNull();
-    expect(await AsyncStorage.getItem(cacheKey(BUILD))).toBe(
-      JSON.stringify({ info: { v: 'old' } }),
-    );
+    expect(await readKeptFile(cacheKey(BUILD))).toBe(JSON.stringify({ info: { v: 'old' } }));
 
     await AsyncStorage.setItem('app-data', JSON.stringify({ info: { v: 'old' } }));
     config.CUSTOMER_ID = OTHER.customerId;
@@ -210,9 +207,7 @@ describe('definition source: last good definition', () => {
       answerFetches(socket, new Set(), reply);
       await tick();
       expect(shown(source).data).toEqual({ info: { v: 'good' } });
-      expect(await AsyncStorage.getItem(cacheKey(BUILD))).toBe(
-        JSON.stringify({ info: { v: 'good' } }),
-      );
+      expect(await readKeptFile(cacheKey(BUILD))).toBe(JSON.stringify({ info: { v: 'good' } }));
       expect(mockReports).toHaveLength(1);
     },
   );
@@ -225,7 +220,7 @@ describe('definition source: last good definition', () => {
     answerFetches(socket, new Set(), {});
     await tick();
     expect(shown(source)).toEqual({ loaded: true, data: {} });
-    expect(await AsyncStorage.getItem(cacheKey(BUILD))).toBeNull();
+    expect(await readKeptFile(cacheKey(BUILD))).toBeNull();
   });
 });
 
@@ -256,9 +251,7 @@ describe('definition source: switching applications', () => {
     await switching;
     expect(shown(source).data).toEqual({ info: { v: 'other' } });
     // The build application's cache still holds its own pages.
-    expect(await AsyncStorage.getItem(cacheKey(BUILD))).toBe(
-      JSON.stringify({ info: { v: 'build app' } }),
-    );
+    expect(await readKeptFile(cacheKey(BUILD))).toBe(JSON.stringify({ info: { v: 'build app' } }));
 
     // Loading twice leaves one live subscription, to the last application.
     const back = source.switchApplication(BUILD);

@@ -21,7 +21,7 @@ export function formSubmission(value: FormValue): FormSubmission {
 
 /**
  * Sends a form value through the outbox: stored on the phone at once, sent while the link is
- * up, answered by `onSendSettled` with `meta`. `located`, when given, brings the value with the
+ * up, answered by `onSendEnded` with `meta`. `located`, when given, brings the value with the
  * phone's position (undefined: sent without); until then the form waits, stored as it is.
  */
 export async function submitForm(

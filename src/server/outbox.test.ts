@@ -5,11 +5,19 @@ import { reportError } from '../base/crash';
 import { AppError } from './appError';
 import { MeteorError } from './ddp/errors';
 import { firstSeededId } from './ddp/randomStream';
-import { cancelSend, enqueue, onSendSettled, startOutbox, usePendingSends } from './outbox';
+import {
+  cancelSend,
+  dismissRefused,
+  enqueue,
+  onSendEnded,
+  onSendSettled,
+  startOutbox,
+  usePendingSends,
+} from './outbox';
 import { ANSWER_TIME_LIMIT_MS } from './timeLimit';
 
-/** Where the app keeps its outbox between runs. */
-const OUTBOX_KEY = 'outbox';
+/** Where the app keeps its outbox between runs: one row an entry. */
+const ENTRY_PREFIX = 'outbox/';
 
 type Call = { seed: string; method: string; params: unknown[]; answer(error?: unknown): void };
 
@@ -57,8 +65,14 @@ const reopen = async () => {
   Object.assign(mockLink, { connected: false, calls: [] });
   await startOutbox().ready;
 };
-const stored = async () =>
-  EJSON.parse((await AsyncStorage.getItem(OUTBOX_KEY)) ?? '[]') as unknown[];
+/** The stored entries, oldest first. */
+const stored = async () => {
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(ENTRY_PREFIX));
+  const rows = await AsyncStorage.multiGet(keys);
+  return rows
+    .map(([, text]) => EJSON.parse(text ?? 'null') as { id: string; createdAt: number })
+    .sort((a, b) => a.createdAt - b.createdAt);
+};
 /** What screens are shown of the outbox right now. */
 const pendingNow = () => {
   const { result, unmount } = renderHook(() => usePendingSends());
@@ -214,34 +228,165 @@ describe('the outbox', () => {
     ]);
   });
 
-  it('keeps and reports what it cannot read, and sends the rest', async () => {
-    const foreign = { id: 'x1', method: 'orvoSomethingNewer', params: [{ a: 1 }], randomSeed: 's' };
-    const known = {
-      id: 'x2',
-      method: 'orvoFormSubmit',
-      params: [form('a')],
-      meta: formMeta('a'),
-      randomSeed: 'seed-2',
-      createdAt: 1,
-      userId: null,
-      wentOut: false,
-    };
-    await AsyncStorage.setItem(OUTBOX_KEY, EJSON.stringify([foreign, known, 'junk'] as never));
-    await startOutbox().ready;
-    expect(reportError).toHaveBeenCalledTimes(1);
-    expect(pendingNow().map((p) => p.id)).toEqual(['x2']);
-    await linkUp();
-    expect(mockLink.calls).toEqual([expect.objectContaining({ seed: 'seed-2' })]);
-    await act(async () => mockLink.calls[0].answer());
-    await waitFor(async () => expect(await stored()).toEqual([foreign, 'junk']));
+  const storedForm = (id: string, formId: string) => ({
+    id,
+    method: 'orvoFormSubmit',
+    params: [form(formId)],
+    meta: formMeta(formId),
+    randomSeed: `seed-${id}`,
+    createdAt: 1,
+    userId: null,
+    wentOut: false,
   });
 
-  it('puts a damaged store aside instead of writing over it', async () => {
-    await AsyncStorage.setItem(OUTBOX_KEY, '{not json');
+  it('moves the one row of earlier builds to a row an entry, sets aside what it cannot read, and sends the rest', async () => {
+    const foreign = { id: 'x1', method: 'orvoSomethingNewer', params: [{ a: 1 }], randomSeed: 's' };
+    await AsyncStorage.setItem(
+      'outbox',
+      EJSON.stringify([foreign, storedForm('x2', 'a'), 'junk'] as never),
+    );
+    await startOutbox().ready;
+    expect(reportError).toHaveBeenCalledTimes(2);
+    expect(pendingNow().map((p) => p.id)).toEqual(['x2']);
+    expect(await AsyncStorage.getItem('outbox')).toBeNull();
+    expect(await AsyncStorage.getItem('outbox.unreadable/outbox/0')).toBe(EJSON.stringify(foreign));
+    await linkUp();
+    expect(mockLink.calls).toEqual([expect.objectContaining({ seed: 'seed-x2' })]);
+    await act(async () => mockLink.calls[0].answer());
+    await waitFor(async () => expect(await stored()).toEqual([]));
+  });
+
+  it('reads an entry whose move from the one row was cut short from its own, newer row', async () => {
+    await AsyncStorage.setItem('outbox', EJSON.stringify([storedForm('x2', 'a')] as never));
+    const refused = { ...storedForm('x2', 'a'), wentOut: true, refusal: { message: 'No [400]' } };
+    await AsyncStorage.setItem('outbox/x2', EJSON.stringify(refused as never));
+    await startOutbox().ready;
+    expect(pendingNow()).toEqual([
+      expect.objectContaining({ id: 'x2', state: 'refused', refusal: 'No [400]' }),
+    ]);
+    expect(await AsyncStorage.getItem('outbox')).toBeNull();
+    expect(await stored()).toEqual([expect.objectContaining({ refusal: { message: 'No [400]' } })]);
+  });
+
+  it('puts a damaged row aside and leaves a row of a kind it does not know as it is', async () => {
+    const foreign = { id: 'x1', method: 'orvoSomethingNewer', params: [{ a: 1 }] };
+    await AsyncStorage.setItem('outbox/x1', EJSON.stringify(foreign));
+    await AsyncStorage.setItem('outbox/x3', '{not json');
     await startOutbox().ready;
     await enqueue('orvoFormSubmit', [form('a')], formMeta('a'));
-    expect(reportError).toHaveBeenCalledTimes(1);
-    expect(await AsyncStorage.getItem('outbox.unreadable')).toBe('{not json');
-    expect(await stored()).toHaveLength(1);
+    expect(reportError).toHaveBeenCalledTimes(2);
+    expect(await AsyncStorage.getItem('outbox.unreadable/outbox/x3')).toBe('{not json');
+    expect(await AsyncStorage.getItem('outbox/x3')).toBeNull();
+    expect(await AsyncStorage.getItem('outbox/x1')).toBe(EJSON.stringify(foreign));
+  });
+
+  it('keeps more sends than one row can hold and Android can read back', async () => {
+    // 30 forms of about 100 KB: 3 MB, past the 2 MB a row Android reads back.
+    const big = (i: number) => form(`f${i}`, { note: 'ž'.repeat(50_000) });
+    for (let i = 0; i < 30; i++) await enqueue('orvoFormSubmit', [big(i)], formMeta(`f${i}`));
+    await reopen();
+    expect(pendingNow()).toHaveLength(30);
+    expect(pendingNow().every((p) => p.kept)).toBe(true);
+    await linkUp();
+    expect(mockLink.calls.map((c) => c.params[0])).toEqual(
+      Array.from({ length: 30 }, (_, i) => big(i)),
+    );
+  });
+
+  it.each([
+    ['the list of rows', 'getAllKeys'],
+    ['a row', 'getItem'],
+  ] as const)(
+    'never takes a store it could not read (%s) for an empty one: reports it, reads it again, and sends it',
+    async (_case, step) => {
+      jest.useFakeTimers();
+      try {
+        await AsyncStorage.setItem('outbox/x2', EJSON.stringify(storedForm('x2', 'a')));
+        const failing = jest
+          .spyOn(AsyncStorage, step)
+          .mockRejectedValueOnce(new Error('disk I/O error') as never);
+        await startOutbox().ready;
+        expect(reportError).toHaveBeenCalledTimes(1);
+        // A send made meanwhile writes its own row, and nothing over the one unread.
+        await enqueue('orvoFormSubmit', [form('b')], formMeta('b'));
+        expect((await stored()).map((e) => e.id)).toContain('x2');
+        await linkUp();
+        expect(mockLink.calls).toHaveLength(1);
+
+        await act(() => jest.advanceTimersByTimeAsync(1_000));
+        expect(pendingNow().map((p) => p.shown)).toEqual([
+          expect.objectContaining({ formId: 'a' }),
+          expect.objectContaining({ formId: 'b' }),
+        ]);
+        expect(mockLink.calls.map((c) => c.seed)).toContain('seed-x2');
+        failing.mockRestore();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('shows a send the phone failed to keep as not kept, sends it anyway, and keeps it once it can', async () => {
+    jest.useFakeTimers();
+    try {
+      const failing = jest
+        .spyOn(AsyncStorage, 'setItem')
+        .mockRejectedValueOnce(new Error('database or disk is full (code 13 SQLITE_FULL)'));
+      await startOutbox().ready;
+      const id = await enqueue('orvoFormSubmit', [form('a')], formMeta('a'));
+      expect(pendingNow()).toEqual([expect.objectContaining({ id, kept: false })]);
+      expect(reportError).toHaveBeenCalledTimes(1);
+      expect(await stored()).toEqual([]);
+
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(pendingNow()).toEqual([expect.objectContaining({ id, kept: true })]);
+      expect(await stored()).toEqual([expect.objectContaining({ id })]);
+      failing.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('how a send ended', () => {
+  it('keeps a refused form, with the reason, through a restart until its sender lets it go', async () => {
+    mockLink.connected = true;
+    const forms = jest.fn();
+    const chats = jest.fn();
+    onSendEnded('orvoFormSubmit', forms);
+    onSendEnded('createClientMessage', chats);
+    const id = await enqueue('orvoFormSubmit', [form('a', { name: 'Jan' })], formMeta('a'));
+    await waitFor(() => expect(mockLink.calls).toHaveLength(1));
+    await act(async () => mockLink.calls[0].answer(new MeteorError(403, 'Invalid security token')));
+    expect(forms).toHaveBeenCalledWith(expect.objectContaining({ outcome: 'refused' }));
+    expect(chats).not.toHaveBeenCalled();
+
+    await reopen();
+    await linkUp();
+    expect(mockLink.calls).toEqual([]);
+    expect(pendingNow()).toEqual([
+      expect.objectContaining({
+        id,
+        state: 'refused',
+        cancellable: false,
+        refusal: 'Invalid security token [403]',
+        shown: expect.objectContaining({ values: form('a', { name: 'Jan' }) }),
+      }),
+    ]);
+    await act(() => dismissRefused(id));
+    expect(pendingNow()).toEqual([]);
+    await waitFor(async () => expect(await stored()).toEqual([]));
+  });
+
+  it('drops a refused chat message at once: the chat takes its text back', async () => {
+    mockLink.connected = true;
+    const chats = jest.fn();
+    onSendEnded('createClientMessage', chats);
+    await enqueue('createClientMessage', [chat('Ahoj')], {});
+    await waitFor(() => expect(mockLink.calls).toHaveLength(1));
+    await act(async () => mockLink.calls[0].answer(new MeteorError(403, 'Access denied')));
+    expect(chats.mock.calls[0][0].entry.params[0].message).toBe('Ahoj');
+    expect(pendingNow()).toEqual([]);
+    await waitFor(async () => expect(await stored()).toEqual([]));
   });
 });

@@ -37,6 +37,11 @@ type OutboxKind<M extends OutboxMethod> = {
   /** Sent only while its author is logged in: a chat message speaks as the logged-in user. */
   onlyAsAuthor: boolean;
   shown(params: OutboxParams<M>, meta: OutboxMeta<M>, randomSeed: string): PendingShown;
+  /**
+   * A refusal stays in the outbox, with the server's reason, until the sender lets it go: what
+   * the user typed is never lost because the screen it was typed on was closed meanwhile.
+   */
+  keepsRefused: boolean;
 };
 
 /** A stored chat message, read by its contract: the record the server will take, or undefined. */
@@ -71,6 +76,8 @@ export const OUTBOX_KINDS: { [M in OutboxMethod]: OutboxKind<M> } = {
       messageId: firstSeededId(randomSeed, MESSAGE_COLLECTION),
       message,
     }),
+    // The chat screen gives a refused text back to its input at once.
+    keepsRefused: false,
   },
   orvoFormSubmit: {
     readParams: (params) => {
@@ -87,6 +94,7 @@ export const OUTBOX_KINDS: { [M in OutboxMethod]: OutboxKind<M> } = {
     },
     onlyAsAuthor: false,
     shown: ([values], meta) => ({ place: 'form', formId: meta.formId, values }),
+    keepsRefused: true,
   },
 };
 
