@@ -7,6 +7,14 @@ import { reportError } from '../base/crash';
 
 export { MeteorError, type DDPStatus, type Doc, type Subscription } from './ddp';
 
+/**
+ * The longest wait between attempts while the app is in front of the user on a network: a
+ * server that returns is found within about this long. Behind, or without any network, the
+ * waits grow to minutes (coming to the front or the network's return tries at once anyway).
+ */
+export const FOREGROUND_RETRY_LIMIT_MS = 1500;
+export const BACKGROUND_RETRY_LIMIT_MS = 5 * 60_000;
+
 export interface ConnectionConfig {
   USE_SSL: boolean;
   METEOR_URL: string;
@@ -35,7 +43,10 @@ export function getDdp(): DDPClient {
   return instance;
 }
 
-/** Connects the app's client to `url` (or moves it there) and retries whenever the app or the network comes back. */
+/**
+ * Connects the app's client to `url` (or moves it there): it retries every second or so while
+ * the app is in front, and at once whenever the app or the network comes back.
+ */
 export function startConnection(url: string): DDPClient {
   const client = getDdp();
   if (!stopWatching) stopWatching = watchDevice(client);
@@ -50,12 +61,22 @@ export function startConnection(url: string): DDPClient {
 
 function watchDevice(client: DDPClient): () => void {
   let online: boolean | null = null;
+  let inFront = AppState.currentState !== 'background';
+  const pace = () =>
+    client.setRetryLimit(
+      inFront && online !== false ? FOREGROUND_RETRY_LIMIT_MS : BACKGROUND_RETRY_LIMIT_MS,
+    );
+  pace();
   const appState = AppState.addEventListener('change', (state) => {
-    if (state === 'active') client.reconnect();
+    inFront = state === 'active';
+    pace();
+    if (inFront) client.reconnect();
   });
   const stopNetwork = watchNetwork((now) => {
-    if (online === false && now) client.reconnect();
+    const back = online === false && now;
     online = now;
+    pace();
+    if (back) client.reconnect();
   });
   return () => {
     appState.remove();
