@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { DDPClient, createHooks } from './ddp';
@@ -82,6 +83,14 @@ function watchDevice(client: DDPClient): () => void {
     appState.remove();
     stopNetwork();
   };
+}
+
+/**
+ * Calls `listener` each time the link to the server comes up while the caller is drawn: what
+ * failed to load while it was down may try again. Give a stable function (`useCallback`).
+ */
+export function useOnLinkReturn(listener: () => void): void {
+  useEffect(() => getDdp().on('connected', listener), [listener]);
 }
 
 export const { useFind, useFindOne, useUserId, useUser, useLoggingIn, useStatus, useSubscription } =
