@@ -57,6 +57,26 @@ test(
   { timeout: 150_000 },
 );
 
+test('a first start without the server shows what "try again" did, and starts once the server is back', async ({
+  page,
+}) => {
+  const server = await startKillableServer();
+  try {
+    await server.kill();
+    await page.goto(server.url);
+    await page.getByTestId('loading.retry').waitFor();
+    await page.getByTestId('loading.retry').click();
+    await page
+      .getByTestId('loading.connecting.note')
+      .getByText(/Server zatím neodpověděl/)
+      .waitFor();
+    await server.start();
+    await visible(page, 'scene.home').waitFor({ timeout: 10_000 });
+  } finally {
+    await server.close();
+  }
+});
+
 test('a loadApp link to an application that does not exist says why, and forms still reach the running one', async ({
   page,
 }) => {
