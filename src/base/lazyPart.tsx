@@ -1,5 +1,5 @@
 import { useEffect, useReducer, type ComponentType, type FunctionComponent } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from './catalogue';
 
 /** A part of the app whose code loads when first needed (its own chunk in the browser build). */
@@ -89,6 +89,10 @@ type RetryNoticeProps = {
   onRetry: () => void;
   testID: string;
   retryTestID: string;
+  /** While the try is under way the button shows it and takes no press. */
+  busy?: boolean;
+  /** How the last try ended, under the button. */
+  note?: string;
 };
 
 /** A line saying what failed, with a button to try again. */
@@ -98,19 +102,29 @@ export function RetryNotice({
   onRetry,
   testID,
   retryTestID,
+  busy = false,
+  note,
 }: RetryNoticeProps) {
   return (
     <View style={styles.notice} testID={testID}>
       <Text style={styles.text}>{message}</Text>
       <Pressable
         onPress={onRetry}
+        disabled={busy}
         accessibilityRole="button"
         accessibilityLabel={retryLabel}
+        accessibilityState={{ busy, disabled: busy }}
         testID={retryTestID}
-        style={styles.retry}
+        style={[styles.retry, busy ? styles.busy : null]}
       >
+        {busy ? <ActivityIndicator size="small" color="black" style={styles.spinner} /> : null}
         <Text style={styles.retryText}>{retryLabel}</Text>
       </Pressable>
+      {note ? (
+        <Text style={styles.note} testID={`${testID}.note`} accessibilityLiveRegion="polite">
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -128,4 +142,7 @@ const styles = StyleSheet.create({
     borderColor: 'black',
   },
   retryText: { color: 'black', fontSize: 16 },
+  busy: { flexDirection: 'row', alignItems: 'center', opacity: 0.6 },
+  spinner: { marginRight: 8 },
+  note: { color: '#555', fontSize: 14, textAlign: 'center', marginTop: 12 },
 });

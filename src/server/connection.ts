@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { DDPClient, createHooks } from './ddp';
@@ -7,6 +8,14 @@ import { reportError } from '../base/crash';
 import type { PublicationName, PublicationParams } from '../contracts/publications';
 
 export { MeteorError, type DDPStatus, type Doc, type Subscription } from './ddp';
+
+/**
+ * The longest wait between attempts while the app is in front of the user on a network: a
+ * server that returns is found within about this long. Behind, or without any network, the
+ * waits grow to minutes (coming to the front or the network's return tries at once anyway).
+ */
+export const FOREGROUND_RETRY_LIMIT_MS = 1500;
+export const BACKGROUND_RETRY_LIMIT_MS = 5 * 60_000;
 
 export interface ConnectionConfig {
   USE_SSL: boolean;
@@ -36,7 +45,10 @@ export function getDdp(): DDPClient {
   return instance;
 }
 
-/** Connects the app's client to `url` (or moves it there) and retries whenever the app or the network comes back. */
+/**
+ * Connects the app's client to `url` (or moves it there): it retries every second or so while
+ * the app is in front, and at once whenever the app or the network comes back.
+ */
 export function startConnection(url: string): DDPClient {
   const client = getDdp();
   if (!stopWatching) stopWatching = watchDevice(client);
@@ -51,17 +63,35 @@ export function startConnection(url: string): DDPClient {
 
 function watchDevice(client: DDPClient): () => void {
   let online: boolean | null = null;
+  let inFront = AppState.currentState !== 'background';
+  const pace = () =>
+    client.setRetryLimit(
+      inFront && online !== false ? FOREGROUND_RETRY_LIMIT_MS : BACKGROUND_RETRY_LIMIT_MS,
+    );
+  pace();
   const appState = AppState.addEventListener('change', (state) => {
-    if (state === 'active') client.reconnect();
+    inFront = state === 'active';
+    pace();
+    if (inFront) client.reconnect();
   });
   const stopNetwork = watchNetwork((now) => {
-    if (online === false && now) client.reconnect();
+    const back = online === false && now;
     online = now;
+    pace();
+    if (back) client.reconnect();
   });
   return () => {
     appState.remove();
     stopNetwork();
   };
+}
+
+/**
+ * Calls `listener` each time the link to the server comes up while the caller is drawn: what
+ * failed to load while it was down may try again. Give a stable function (`useCallback`).
+ */
+export function useOnLinkReturn(listener: () => void): void {
+  useEffect(() => getDdp().on('connected', listener), [listener]);
 }
 
 const hooks = createHooks(getDdp);

@@ -263,16 +263,33 @@ describe('definition source: switching applications', () => {
     expect(subs.filter((f) => !stopped.has(f.id)).map((f) => f.params)).toEqual([[BUILD]]);
   });
 
-  it('a failed load comes back as the failure to show, and keeps the definition shown', async () => {
-    const { source, socket, answered } = await started();
-    const switching = source.switchApplication(OTHER);
-    await tick();
-    answerFetches(socket, answered, undefined, { error: 404, reason: 'Application not found' });
-    expect(await switching).toMatchObject({ code: 404, message: 'Application not found [404]' });
-    expect(mockAlerts).toEqual([]);
-    expect(shown(source).data).toEqual({ info: { v: 'build app' } });
-    expect(config.APPLICATIONS_ID).toBe(OTHER.applicationId);
-  });
+  // The store may hold the other application's own kept copy, or nothing of it.
+  it.each([
+    ['nothing kept', false],
+    ['a kept copy', true],
+  ])(
+    'a refused load (%s) comes back as the failure to show and leaves the running application: its ids, definition and watcher',
+    async (_case, kept) => {
+      if (kept)
+        await AsyncStorage.setItem(cacheKey(OTHER), JSON.stringify({ info: { v: 'other kept' } }));
+      const { source, socket, answered } = await started();
+      const switching = source.switchApplication(OTHER);
+      await tick();
+      answerFetches(socket, answered, undefined, { error: 404, reason: 'Application not found' });
+      expect(await switching).toMatchObject({ code: 404, message: 'Application not found [404]' });
+      expect(mockAlerts).toEqual([]);
+      expect(shown(source).data).toEqual({ info: { v: 'build app' } });
+      expect([config.CUSTOMER_ID, config.APPLICATIONS_ID]).toEqual([
+        BUILD.customerId,
+        BUILD.applicationId,
+      ]);
+      const stopped = new Set(socket.frames('unsub').map((f) => f.id));
+      const live = socket
+        .frames('sub')
+        .filter((f) => f.name === 'application.info' && !stopped.has(f.id));
+      expect(live.map((f) => f.params).slice(-1)).toEqual(kept ? [[BUILD]] : []);
+    },
+  );
 
   it('drops a late answer about the application it left', async () => {
     const source = newSource();

@@ -1,6 +1,7 @@
 import { config } from '../base/config';
 import { reportError } from '../base/crash';
-import { toAppError, type AppError } from './appError';
+import { t } from '../base/catalogue';
+import { AppError, toAppError } from './appError';
 import { GET_ALL_INFO, initialState, reducer, type Action, type State } from './storeState';
 import { getDdp } from './connection';
 import type { Definition } from './definition';
@@ -38,6 +39,9 @@ function deferred<T>(): { promise: Promise<T>; settle: (value: T) => void } {
   return { promise, settle };
 }
 
+/** The application that ran before a switch, to go back to when the server refuses it. */
+type Running = { ids: AppIds; definition: Definition | undefined; fromServer: boolean };
+
 /** A reply fit to draw the app from: a record with at least one key. */
 function usable(reply: unknown): reply is Definition {
   return isRecord(reply) && Object.keys(reply).length > 0;
@@ -66,6 +70,8 @@ export class DefinitionSource {
   /** The server's first answer about the current application, a definition or an error. */
   private serverAnswer = deferred<void>();
   private answered = false;
+  /** Counts the switches asked for: a later one takes over from an earlier one still loading. */
+  private switches = 0;
 
   constructor() {
     const cached = loadInformationNow(this.ids);
@@ -145,16 +151,48 @@ export class DefinitionSource {
 
   /**
    * Loads another application into the running app (the `loadApp` link and the app picker):
-   * its ids replace the build's for the rest of the run, its own cached copy draws at once,
-   * the server's copy replaces it, and its later edits are followed live. Resolves with the
-   * failure the user is to be told of: none when it loaded, or when a later switch took over.
+   * once the server has its definition, its ids replace the running application's for the rest
+   * of the run, its definition is drawn and its later edits are followed live. A copy kept on
+   * the phone draws at once; should the server then refuse the application, the one that ran
+   * before comes back. A failed load leaves the running application's ids and definition.
+   * Resolves with the failure the user is to be told of: none when it loaded, or when a later
+   * switch took over.
    */
   async switchApplication(ids: AppIds): Promise<AppError | undefined> {
+    const switchNo = ++this.switches;
+    const latest = () => switchNo === this.switches;
+    const cached = await loadInformation(ids).catch(() => undefined);
+    if (!latest()) return undefined;
+    // What is drawn is what sends go to: the kept copy makes the application the running one.
+    const previous = cached ? this.adopt(ids) : undefined;
+    if (cached) this.show(cached);
+    let reply: Dict;
+    try {
+      reply = await callMethod('orvoGetAllInformation', { ...ids });
+      if (!usable(reply)) throw new AppError(t('ERROR_LOAD'), { code: 'empty-definition' });
+    } catch (error) {
+      if (!latest()) return undefined;
+      if (previous) this.restore(previous);
+      return toAppError(error);
+    }
+    if (!latest()) return undefined;
+    if (!cached) this.adopt(ids);
+    this.accept(reply, ids);
+    this.markAnswered();
+    return undefined;
+  }
+
+  /** Makes `ids` the running application's: the fetches, the watcher and every send use them. */
+  private adopt(ids: AppIds): Running {
+    const running: Running = {
+      ids: this.ids,
+      definition: this.state.loaded ? this.state.data : undefined,
+      fromServer: this.fromServer,
+    };
     config.CUSTOMER_ID = ids.customerId;
     config.APPLICATIONS_ID = ids.applicationId;
     this.ids = { ...ids };
     this.generation++;
-    const generation = this.generation;
     this.fromServer = false;
     this.answered = false;
     this.serverAnswer = deferred<void>();
@@ -163,14 +201,16 @@ export class DefinitionSource {
     this.retries = 0;
     clearTimeout(this.retryTimer);
     this.watch();
-    const cached = await loadInformation(ids).catch(() => undefined);
-    if (cached && generation === this.generation && !this.fromServer) this.show(cached);
-    try {
-      await this.fetch();
-    } catch (error) {
-      if (generation === this.generation) return toAppError(error);
-    }
-    return undefined;
+    return running;
+  }
+
+  /** Goes back to the application that ran before a refused switch. */
+  private restore(previous: Running): void {
+    this.adopt(previous.ids);
+    if (previous.definition) this.show(previous.definition);
+    this.fromServer = previous.fromServer;
+    if (previous.fromServer) this.markAnswered();
+    else this.fetchUnlessBusy();
   }
 
   /** Stops every listener, subscription and timer (tests, and a source replaced). */

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useStatus } from '../server/connection';
 import { getDefinitionSource } from '../server/definitionSource';
-import { t } from '../base/catalogue';
+import { t, tf } from '../base/catalogue';
+import { dayjs } from '../base/dates';
 import { RetryNotice } from '../base/lazyPart';
 
 /** How long the start waits in silence before saying that it is still reaching the server. */
@@ -31,6 +33,11 @@ function noticeAt(): number {
  */
 export function StartLoadingView() {
   const [slow, setSlow] = useState(() => Date.now() >= noticeAt());
+  const status = useStatus();
+  // When "try again" was last pressed: the press's attempt shows, and how it ended.
+  const [pressedAt, setPressedAt] = useState<number | undefined>(undefined);
+  const trying = pressedAt !== undefined && status.status === 'connecting';
+  const stillAway = pressedAt !== undefined && !trying && !status.connected;
   useEffect(() => {
     if (slow) return undefined;
     const timer = setTimeout(() => setSlow(true), Math.max(0, noticeAt() - Date.now()));
@@ -42,8 +49,17 @@ export function StartLoadingView() {
       {slow ? (
         <RetryNotice
           message={t('SERVER_CONNECTING')}
-          retryLabel={t('TRY_AGAIN')}
-          onRetry={() => getDefinitionSource().retryNow()}
+          retryLabel={trying ? t('SERVER_TRYING') : t('TRY_AGAIN')}
+          busy={trying}
+          note={
+            stillAway
+              ? tf('SERVER_STILL_AWAY', { time: dayjs(pressedAt).format('LTS') })
+              : undefined
+          }
+          onRetry={() => {
+            setPressedAt(Date.now());
+            getDefinitionSource().retryNow();
+          }}
           testID="loading.connecting"
           retryTestID="loading.retry"
         />

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { config } from '../../base/config';
+import { StateContext } from '../../navigation/store';
 import { DailyMenuScreen } from './DailyMenuScreen';
 
 type Pending = {
@@ -151,6 +152,9 @@ describe('DailyMenuScreen', () => {
     await answer(1, new Error('offline'));
     expect(screen.getByTestId('dailyMenu.list').props.refreshControl.props.refreshing).toBe(false);
     expect(screen.getByText('Polévka 35 Kč')).toBeTruthy();
+    expect(screen.getByTestId('dailyMenu.refreshFailed')).toHaveTextContent(
+      'Menu se nepodařilo obnovit. Zobrazeno je menu načtené dříve.',
+    );
 
     pullToRefresh();
     await answer(
@@ -168,5 +172,24 @@ describe('DailyMenuScreen', () => {
     );
     expect(screen.queryByText('Polévka 35 Kč')).toBeNull();
     expect(screen.getByText('Řízek 150 Kč')).toBeTruthy();
+    expect(screen.queryByTestId('dailyMenu.refreshFailed')).toBeNull();
+  });
+
+  it.each([
+    ['no id', undefined, '16507624'],
+    ['an empty id', '', '16507624'],
+    ['its own id', '42', '42'],
+  ])('opened with %s asks for the restaurant %s', (_case, given, asked) => {
+    render(
+      <StateContext.Provider
+        value={[
+          { loaded: true, data: { info: { zomatoIntegrationUrl: 16507624 } } },
+          () => undefined,
+        ]}
+      >
+        <DailyMenuScreen params={given === undefined ? undefined : { restaurantId: given }} />
+      </StateContext.Provider>,
+    );
+    expect(requests[0].url).toBe(`${config.MENU_API_URL}?res_id=${asked}`);
   });
 });

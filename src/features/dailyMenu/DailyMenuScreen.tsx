@@ -15,6 +15,9 @@ import { t, tf } from '../../base/catalogue';
 import { config } from '../../base/config';
 import { dayjs } from '../../base/dates';
 import type { SceneProps } from '../../navigation/sceneKeys';
+import { useDefinition } from '../../navigation/store';
+import { readRestaurantId } from '../../server/definition';
+import { asRecord } from '../../base/read';
 import { formatMenuDate } from './menuDate';
 import { keepMenus, loadKeptMenus } from './keptMenus';
 import { fetchDailyMenus, type DailyMenu } from './menuService';
@@ -24,12 +27,16 @@ type Phase = 'loading' | 'failed' | 'ready';
 
 /** A restaurant's lunch menus of the coming days, from the menu service. */
 export function DailyMenuScreen({ params }: SceneProps<'dailyMenu'>) {
-  const restaurantId = params?.restaurantId ?? '';
+  // A link or an action without an id means the restaurant of the app's own tab.
+  const tabRestaurantId = readRestaurantId(asRecord(useDefinition().info).zomatoIntegrationUrl);
+  const restaurantId = params?.restaurantId || tabRestaurantId;
   const [phase, setPhase] = useState<Phase>('loading');
   const [refreshing, setRefreshing] = useState(false);
   const [menus, setMenus] = useState<DailyMenu[]>([]);
   // When the menus shown are the phone's copy: the time they were loaded.
   const [keptAt, setKeptAt] = useState<Date | undefined>(undefined);
+  // The last refresh of a shown list failed: the list stays, and says it may be old.
+  const [refreshFailed, setRefreshFailed] = useState(false);
   const alive = useRef(true);
   const listShown = useRef(false);
   const refreshParam = params?.refresh;
@@ -41,6 +48,7 @@ export function DailyMenuScreen({ params }: SceneProps<'dailyMenu'>) {
         listShown.current = true;
         setMenus(next);
         setKeptAt(undefined);
+        setRefreshFailed(false);
         setPhase('ready');
         setRefreshing(false);
         keepMenus(restaurantId, next);
@@ -50,7 +58,7 @@ export function DailyMenuScreen({ params }: SceneProps<'dailyMenu'>) {
         setRefreshing(false);
         // A failed refresh keeps the list; a failed first load shows the last menus loaded,
         // or offers to try again when there are none.
-        if (listShown.current) return;
+        if (listShown.current) return setRefreshFailed(true);
         void loadKeptMenus(restaurantId).then((kept) => {
           if (!alive.current || listShown.current) return;
           if (!kept) return setPhase('failed');
@@ -122,6 +130,14 @@ export function DailyMenuScreen({ params }: SceneProps<'dailyMenu'>) {
   const keptNotice = keptAt ? (
     <Text style={[typoBody, styles.kept]} testID="dailyMenu.kept">
       {tf('MENU_KEPT', { date: dayjs(keptAt).format('L LT') })}
+    </Text>
+  ) : refreshFailed ? (
+    <Text
+      style={[typoBody, styles.kept]}
+      testID="dailyMenu.refreshFailed"
+      accessibilityLiveRegion="polite"
+    >
+      {t('MENU_REFRESH_FAILED')}
     </Text>
   ) : null;
 

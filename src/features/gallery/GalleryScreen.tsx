@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { maxWidth, typoBigBody } from '../../blocks/theme';
 import { t } from '../../base/catalogue';
 import type { SceneProps } from '../../navigation/sceneKeys';
 import { PhotoBrowser } from './PhotoBrowser';
+import { RetryingImage } from './RetryingImage';
 
 const COLUMNS = 3;
 const GAP = 2;
@@ -34,7 +35,12 @@ export function GalleryScreen({ params }: SceneProps<'gallery'>) {
             onPress={() => setOpen(index)}
           >
             {item.image ? (
-              <Image source={{ uri: item.image }} style={styles.picture} resizeMode="cover" />
+              <RetryingImage
+                source={{ uri: item.image }}
+                style={styles.picture}
+                resizeMode="cover"
+                testID={`gallery.thumb.${index}.picture`}
+              />
             ) : null}
           </Pressable>
         )}

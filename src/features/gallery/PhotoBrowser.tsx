@@ -2,7 +2,6 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Modal,
   Platform,
   Pressable,
@@ -19,6 +18,7 @@ import {
 import { shareText } from '../../blocks/share';
 import { t } from '../../base/catalogue';
 import type { Photo } from '../../server/definition';
+import { RetryingImage } from './RetryingImage';
 
 const VIEWER_ID = 'gallery';
 
@@ -81,10 +81,11 @@ function LoadingPhoto({ uri }: { uri: string }) {
   return (
     <View style={styles.fill}>
       {uri ? (
-        <Image
+        <RetryingImage
           source={{ uri }}
           resizeMode="contain"
           style={styles.fill}
+          onLoadStart={() => setLoading(true)}
           onLoadEnd={() => setLoading(false)}
         />
       ) : null}

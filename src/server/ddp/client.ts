@@ -120,6 +120,16 @@ export class DDPClient {
     this.transport.reconnect();
   }
 
+  /** A wait on the link has begun: the next attempt starts now rather than after its back-off. */
+  hurry(): void {
+    this.transport.hurry();
+  }
+
+  /** Bounds the back-off between attempts (seconds in the foreground, minutes behind). */
+  setRetryLimit(limitMs: number): void {
+    this.transport.setRetryLimit(limitMs);
+  }
+
   /** Closes the link; nothing is retried until `reconnect` or `setUrl`. */
   disconnect(): void {
     this.transport.disconnect();
@@ -148,8 +158,11 @@ export class DDPClient {
 
   // --- methods
 
+  // A call or a subscription made while the link is down has someone waiting on it.
   call<T = unknown>(name: string, ...params: unknown[]): Promise<T> {
-    return this.methods.call<T>(name, params, { wait: BLOCKING_METHODS.has(name) });
+    const call = this.methods.call<T>(name, params, { wait: BLOCKING_METHODS.has(name) });
+    this.transport.hurry();
+    return call;
   }
 
   /**
@@ -157,7 +170,12 @@ export class DDPClient {
    * caller keeps across runs of the app (an outbox entry) is known to the server by it.
    */
   callWithSeed<T = unknown>(randomSeed: string, name: string, ...params: unknown[]): Promise<T> {
-    return this.methods.call<T>(name, params, { wait: BLOCKING_METHODS.has(name), randomSeed });
+    const call = this.methods.call<T>(name, params, {
+      wait: BLOCKING_METHODS.has(name),
+      randomSeed,
+    });
+    this.transport.hurry();
+    return call;
   }
 
   // --- subscriptions and data
@@ -177,7 +195,9 @@ export class DDPClient {
       callbacks = last;
       args = args.slice(0, -1);
     }
-    return this.subs.subscribe(name, args, callbacks);
+    const subscription = this.subs.subscribe(name, args, callbacks);
+    this.transport.hurry();
+    return subscription;
   }
 
   collection(name: string): Collection {

@@ -1,7 +1,7 @@
 import { fakeClient } from './fakeSocket';
 import EJSON from 'ejson';
 
-import { decodeFrame, encodeFrame, retryDelay } from './transport';
+import { decodeFrame, encodeFrame, HURRY_GAP_MS, retryDelay } from './transport';
 
 const tick = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
@@ -164,6 +164,49 @@ describe('reconnecting', () => {
     [30, 1, 300_000],
   ])('retry %i waits %p→%p ms', (count, random, ms) => {
     expect(retryDelay(count, () => random)).toBeCloseTo(ms, 6);
+  });
+
+  // In the foreground the waits stop growing at the limit, still spread by the jitter.
+  it.each([
+    [2, 0.5, 1500, 1000],
+    [6, 0, 1500, 1125],
+    [30, 1, 1500, 1875],
+    [30, 1, 10 * 60_000, 300_000],
+  ])('retry %i (random %p) under a limit of %p ms waits %p ms', (count, random, limit, ms) => {
+    expect(retryDelay(count, () => random, limit)).toBeCloseTo(ms, 6);
+  });
+
+  it('a call or a subscription while the server is away tries again at once, keeping a short gap', async () => {
+    const { client, sockets } = setup({ retryDelay: () => 60_000 });
+    sockets[0].drop();
+    expect(client.status().status).toBe('waiting');
+    // The attempt just failed: the hurried one waits out the gap, not the minute.
+    void client.call('send');
+    expect(sockets).toHaveLength(1);
+    await tick(HURRY_GAP_MS);
+    expect(sockets).toHaveLength(2);
+    // An attempt under way is left to finish.
+    client.subscribe('messages');
+    expect(sockets).toHaveLength(2);
+    sockets[1].drop();
+    await tick(HURRY_GAP_MS);
+    expect(sockets).toHaveLength(2);
+    void client.callWithSeed('seed', 'send');
+    expect(sockets).toHaveLength(3);
+    sockets[2].handshake();
+    expect(sockets[2].frames('method').map((f) => f.method)).toEqual(['send', 'send']);
+  });
+
+  it('a lower limit cuts a long wait already armed; a higher one leaves it', async () => {
+    const { client, sockets } = setup({ retryDelay: (_count, limit) => limit });
+    client.setRetryLimit(300_000);
+    sockets[0].drop();
+    client.setRetryLimit(400_000);
+    expect(client.status().retryTime).toBe(Date.now() + 300_000);
+    client.setRetryLimit(1500);
+    expect(client.status().retryTime).toBe(Date.now() + 1500);
+    await tick(1500);
+    expect(sockets).toHaveLength(2);
   });
 
   it('backs off while the server is away and starts over once connected', async () => {

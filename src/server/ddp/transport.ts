@@ -29,11 +29,24 @@ export type Frame = { msg: string } & Record<string, unknown>;
 export const SUPPORTED_VERSIONS = ['1', 'pre2', 'pre1'];
 const OPEN = 1;
 
-/** Delay before retry number `retryCount` (0-based): two quick tries, then exponential with jitter. */
-export function retryDelay(retryCount: number, random: () => number = Math.random): number {
+/** The longest wait between attempts: Meteor's, for a client nobody is looking at. */
+export const MAX_RETRY_MS = 5 * 60_000;
+
+/** The shortest gap between two attempts that a caller hurries (a send, a subscription). */
+export const HURRY_GAP_MS = 250;
+
+/**
+ * Delay before retry number `retryCount` (0-based): two quick tries, then exponential up to
+ * `limitMs`, with jitter so that clients waiting at the limit do not all come back at once.
+ */
+export function retryDelay(
+  retryCount: number,
+  random: () => number = Math.random,
+  limitMs: number = MAX_RETRY_MS,
+): number {
   if (retryCount < 2) return 10;
-  const base = 1000 * Math.pow(2.2, retryCount - 2);
-  return Math.min(5 * 60_000, base * (0.75 + random() * 0.5));
+  const base = Math.min(limitMs, 1000 * Math.pow(2.2, retryCount - 2));
+  return Math.min(MAX_RETRY_MS, base * (0.75 + random() * 0.5));
 }
 
 export interface TransportOptions {
@@ -44,7 +57,8 @@ export interface TransportOptions {
   heartbeatTimeout?: number;
   /** How long a new socket may take to reach `connected`. */
   connectTimeout?: number;
-  retryDelay?: (retryCount: number) => number;
+  /** The wait before retry number `retryCount`, at most about `limitMs`. */
+  retryDelay?: (retryCount: number, limitMs: number) => number;
 }
 
 export interface TransportEvents {
@@ -98,6 +112,9 @@ export class Transport {
   private heartbeatTimer: Timer | undefined;
   private lastHeard = 0;
   private pingSentAt = 0;
+  private retryLimit = MAX_RETRY_MS;
+  /** When the last socket was opened, so that hurried attempts keep a gap between them. */
+  private attemptAt = 0;
 
   constructor(
     private url: string | undefined,
@@ -121,6 +138,29 @@ export class Transport {
     this.clearRetry();
     this.dropSocket();
     this.open(this.current.retryCount);
+  }
+
+  /**
+   * Someone waits on the link (a call or a subscription while it is down): the pending retry
+   * starts now, a short gap after the last attempt at most. An attempt under way is kept.
+   */
+  hurry(): void {
+    if (this.stopped || this.current.status !== 'waiting') return;
+    const at = this.attemptAt + HURRY_GAP_MS;
+    if (at <= Date.now()) return this.retryNow();
+    if ((this.current.retryTime ?? Infinity) <= at) return;
+    this.armRetry(at - Date.now());
+  }
+
+  /**
+   * How long the waits between attempts may grow: seconds while the user looks at the app,
+   * minutes when nobody does. A longer wait already armed is cut to the new bound.
+   */
+  setRetryLimit(limitMs: number): void {
+    this.retryLimit = limitMs;
+    if (this.current.status !== 'waiting' || this.retryTimer === undefined) return;
+    const delay = this.delayFor(this.current.retryCount);
+    if (Date.now() + delay < (this.current.retryTime ?? Infinity)) this.armRetry(delay);
   }
 
   /** Closes the link and stays offline until `reconnect` or `setUrl`. */
@@ -158,6 +198,7 @@ export class Transport {
       return;
     }
     this.setStatus({ status: 'connecting', connected: false, retryCount });
+    this.attemptAt = Date.now();
     let socket: WebSocketLike;
     try {
       socket = new Ctor(this.url);
@@ -305,10 +346,21 @@ export class Transport {
     if (wasConnected) this.events.disconnected();
   }
 
+  private delayFor(retryCount: number): number {
+    return this.options.retryDelay
+      ? this.options.retryDelay(retryCount, this.retryLimit)
+      : retryDelay(retryCount, Math.random, this.retryLimit);
+  }
+
   private scheduleRetry(): void {
     if (this.stopped) return;
+    this.armRetry(this.delayFor(this.current.retryCount));
+  }
+
+  /** Waits `delay` before the next attempt, replacing any wait armed before. */
+  private armRetry(delay: number): void {
+    this.clearRetry();
     const retryCount = this.current.retryCount;
-    const delay = (this.options.retryDelay ?? retryDelay)(retryCount);
     this.setStatus({
       status: 'waiting',
       connected: false,
@@ -319,6 +371,12 @@ export class Transport {
       this.retryTimer = undefined;
       this.open(retryCount + 1);
     }, delay);
+  }
+
+  private retryNow(): void {
+    const retryCount = this.current.retryCount;
+    this.clearRetry();
+    this.open(retryCount + 1);
   }
 
   /** Forgets the current socket and closes it; returns whether a session was live on it. */
