@@ -27,6 +27,7 @@ const heavyScreenTests = [
   'src/forms/randomForms.test.tsx',
   'src/shell/RootNavigator.test.tsx',
   'src/shell/SideMenu.test.tsx',
+  'src/shell/backButton.android.test.tsx',
   'src/shell/randomDefinitions.test.tsx',
 ];
 // A moved or renamed file would silently fall back to 5 s.

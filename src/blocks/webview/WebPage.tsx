@@ -1,7 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../base/catalogue';
+import { claimBackPress } from '../../navigation/navigation';
 import { FailureNotice } from '../kinds/FailureNotice';
 import { openAddress } from '../openAddress';
 import { maxHeight, maxWidth, sharedStyles } from '../theme';
@@ -18,6 +20,7 @@ export function WebPage({ url, showBackButton, testID }: WebPageProps) {
   const [state, setState] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
   const [canGoBack, setCanGoBack] = useState(false);
+  useWebHistoryBack(view, canGoBack);
   const retry = () => {
     setState('loading');
     setCanGoBack(false);
@@ -78,6 +81,20 @@ export function WebPage({ url, showBackButton, testID }: WebPageProps) {
       ) : null}
     </View>
   );
+}
+
+/** The back button steps back through the page's own history first, while the page is shown. */
+function useWebHistoryBack(view: RefObject<WebViewHandle | null>, canGoBack: boolean) {
+  // Outside a navigator (a test, a preview) the page counts as shown.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!canGoBack) return undefined;
+    return claimBackPress(() => {
+      if (navigation && !navigation.isFocused()) return false;
+      view.current?.goBack();
+      return true;
+    });
+  }, [canGoBack, navigation, view]);
 }
 
 const styles = StyleSheet.create({
