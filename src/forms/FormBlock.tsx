@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
-import { useHeaderHeight } from '../blocks/headerHeight';
+import { StyleSheet, Text, View } from 'react-native';
 import { ButtonView } from '../blocks/kinds/ButtonView';
 import type { LateKindProps } from '../blocks/BlockRenderer';
 import type { Block } from '../server/definition';
@@ -99,7 +98,6 @@ function FormInputs({
         setDelivering(false);
       });
   }, [look, getFieldValues]);
-  const headerHeight = useHeaderHeight();
   // Taken by the server: the inputs start empty again; refused: they keep what was sent.
   useEffect(
     () =>
@@ -117,12 +115,8 @@ function FormInputs({
   }, [pending]);
   const state = pending?.send.state;
   return (
-    <KeyboardAvoidingView
-      behavior="padding"
-      keyboardVerticalOffset={headerHeight}
-      style={styles.form}
-      testID={testID}
-    >
+    // The page's scroll view keeps the focused field above the keyboard (PageScroll).
+    <View style={styles.form} testID={testID}>
       <FormFields
         descriptors={descriptors}
         control={control}
@@ -158,7 +152,7 @@ function FormInputs({
           onPress={cancel}
         />
       ) : null}
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
