@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StatusBar, useColorScheme } from 'react-native';
 import type { Definition } from '../server/definition';
+import { AppFrame } from './AppFrame';
 import { RootNavigator } from './RootNavigator';
 import { StateContext } from '../navigation/store';
 import { GET_ALL_INFO, reducer, type State } from '../server/storeState';
@@ -70,5 +72,30 @@ describe('root navigator', () => {
     await act(async () => undefined);
     expect(screen.getByText('home open')).toBeTruthy();
     expect(screen.getAllByText('Start').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the status bar', () => {
+  afterEach(() => jest.mocked(useColorScheme).mockReturnValue('light'));
+  // What the native bar is given: the props of the bars mounted, the latest last.
+  const shownBarStyle = () => {
+    const stack = (StatusBar as unknown as { _propsStack: { barStyle?: { value: string } }[] })
+      ._propsStack;
+    return stack.filter((entry) => entry.barStyle).at(-1)?.barStyle?.value;
+  };
+
+  it.each([
+    ['a dark header, the system light', '#2c3e50', 'light', 'light-content'],
+    ['a light header, the system dark', '#f5f5f5', 'dark', 'dark-content'],
+    ['no header colour (white), the system dark', undefined, 'dark', 'dark-content'],
+  ])('has readable icons on %s', async (_case, headerNavbarColor, scheme, barStyle) => {
+    jest.mocked(useColorScheme).mockReturnValue(scheme as 'light' | 'dark');
+    render(
+      <AppFrame>
+        <Harness state={load({ info: { headerNavbarColor } })} />
+      </AppFrame>,
+    );
+    await act(async () => undefined);
+    expect(shownBarStyle()).toBe(barStyle);
   });
 });
