@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StatusBar, useColorScheme } from 'react-native';
+import { StatusBar, StyleSheet, useColorScheme } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { openScene } from '../navigation/navigation';
 import type { Definition } from '../server/definition';
 import { AppFrame } from './AppFrame';
 import { RootNavigator } from './RootNavigator';
@@ -97,5 +100,32 @@ describe('the status bar', () => {
     );
     await act(async () => undefined);
     expect(shownBarStyle()).toBe(barStyle);
+  });
+});
+
+describe("scenes at the screen's bottom edge", () => {
+  const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+  // What keeps the scene's content off the home indicator: the padding of the views around it.
+  const paddedBelow = (node: ReactTestInstance | null): number =>
+    node
+      ? (typeof node.type === 'string'
+          ? Number(StyleSheet.flatten(node.props.style)?.paddingBottom) || 0
+          : 0) + paddedBelow(node.parent)
+      : 0;
+
+  it.each([
+    ['a scene above the tabs', {}, 'login', insets.bottom],
+    ['a tab above the tab bar, which keeps clear itself', {}, undefined, 0],
+    ['a tab without a tab bar', { hideTabBar: true }, undefined, insets.bottom],
+  ] as const)('end above the home indicator: %s', async (_case, extra, scene, padding) => {
+    render(
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+        <Harness state={load({ info: { ...definition('Domů').info, ...extra } })} />
+      </SafeAreaProvider>,
+    );
+    await screen.findByTestId('screen.open');
+    if (scene) await act(async () => openScene(scene));
+    const screens = screen.getAllByTestId('screen.open');
+    expect(paddedBelow(screens[screens.length - 1])).toBe(padding);
   });
 });
