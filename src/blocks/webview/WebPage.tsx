@@ -1,14 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '../../base/catalogue';
-import { claimBackPress } from '../../navigation/navigation';
 import { FailureNotice } from '../kinds/FailureNotice';
 import { openAddress } from '../openAddress';
 import { maxHeight, maxWidth, sharedStyles } from '../theme';
 import type { WebViewHandle } from './types';
 import { WebView } from './WebView';
+import { useWebHistoryBack } from './historyBack';
 
 type LoadState = 'loading' | 'loaded' | 'failed' | 'refused';
 
@@ -81,20 +80,6 @@ export function WebPage({ url, showBackButton, testID }: WebPageProps) {
       ) : null}
     </View>
   );
-}
-
-/** The back button steps back through the page's own history first, while the page is shown. */
-function useWebHistoryBack(view: RefObject<WebViewHandle | null>, canGoBack: boolean) {
-  // Outside a navigator (a test, a preview) the page counts as shown.
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    if (!canGoBack) return undefined;
-    return claimBackPress(() => {
-      if (navigation && !navigation.isFocused()) return false;
-      view.current?.goBack();
-      return true;
-    });
-  }, [canGoBack, navigation, view]);
 }
 
 const styles = StyleSheet.create({
