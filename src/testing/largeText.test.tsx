@@ -9,7 +9,16 @@ import { OfferCard } from '../features/catalogue/OfferCard';
 import { HomeScreen } from '../features/home/HomeScreen';
 import { AppTabBar } from '../shell/AppTabBar';
 import { TabIcon } from '../shell/TabIcon';
+import { BLOCK_KINDS } from '../blocks/blockModel';
+import { BlockRenderer } from '../blocks/BlockRenderer';
+import { encoded, renderWithDefinition } from '../blocks/testing/renderWithDefinition';
 import { clippedAt } from './largeText';
+
+// The carousel's, the video's and the form's code load on demand: have them drawn at once.
+beforeAll(async () => {
+  const { CarouselBlock, VideoBlock, FormKind } = jest.requireActual('../shell/onDemandParts');
+  await Promise.all([CarouselBlock.preload(), VideoBlock.preload(), FormKind.preload()]);
+}, 60_000);
 
 // The icon font's glyphs as the library draws them: a text of the icon's size that does not scale.
 jest.mock('@expo/vector-icons/FontAwesome', () => {
@@ -89,6 +98,45 @@ const views: [string, () => void][] = [
       ),
   ],
 ];
+
+// One block of each kind, its texts a few words long.
+const words = 'Polední menu dne';
+const ofEveryKind: Record<(typeof BLOCK_KINDS)[number], Record<string, unknown>> = {
+  card: { title: words, text: words },
+  image: { image: 'https://x/i.png', title: words },
+  text: { text: words },
+  line: {},
+  space: {},
+  button: { text: words },
+  form: { form: 'f1' },
+  video: { video: 'https://x/v.mp4' },
+  buttonsGroup: { items: encoded([{ text: words }, { text: words }]) },
+  tile: { title: words, text: words },
+  avatar: { title: words, text: words },
+  carusel: { images: encoded([{ title: words }]) },
+  timeline: { times: encoded([{ title: words, description: words, time: '12:00' }]) },
+};
+const form = {
+  _id: 'f1',
+  sendTitle: 'Odeslat',
+  values: [
+    { title: 'name', label: 'Jméno', type: 'string' },
+    { title: 'when', label: 'Kdy', type: 'date' },
+    { title: 'size', label: 'Velikost', type: 'enum', enumValue: ['S', 'M'] },
+    { title: 'agree', label: 'Souhlasím', type: 'boolean' },
+  ],
+};
+// Kinds that draw no text of their own.
+const textless = new Set(['image', 'line', 'space']);
+for (const kind of BLOCK_KINDS.filter((kind) => !textless.has(kind)))
+  views.push([
+    `a ${kind} block`,
+    () =>
+      renderWithDefinition(
+        <BlockRenderer block={{ _id: 'k', type: kind, ...ofEveryKind[kind] }} />,
+        { form: [form] },
+      ),
+  ]);
 
 describe('text at a font scale of 2', () => {
   it.each(views)('is not cut in %s', (_name, draw) => {
