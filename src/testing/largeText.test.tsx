@@ -86,13 +86,16 @@ const views: [string, () => void][] = [
       ),
   ],
   [
-    "an offer's name and property tags",
+    "an offer's name and property tags, share and contact",
     () =>
       render(
         <OfferCard
           item={{ name: 'Polední menu', property: '149 Kč', description: 'Polévka a hlavní jídlo' }}
           index={0}
-          settings={readOfferCardSettings({})}
+          settings={readOfferCardSettings({
+            isShareOnItemsDetailPageEnabled: true,
+            contactInItemsEnabled: true,
+          })}
           hideSecondSeparator={false}
         />,
       ),

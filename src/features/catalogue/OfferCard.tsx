@@ -113,7 +113,8 @@ const styles = StyleSheet.create({
   share: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   shareText: { marginLeft: 8, fontSize: 14 },
   contact: {
-    height: 40,
+    minHeight: 40,
+    paddingVertical: 6,
     marginTop: 15,
     marginHorizontal: 10,
     alignItems: 'center',
