@@ -15,6 +15,7 @@ const heavyScreenTests = [
   'src/blocks/html/HtmlView.fuzz.test.tsx',
   'src/blocks/html/HtmlView.test.tsx',
   'src/blocks/kinds/kinds.test.tsx',
+  'src/blocks/pageKeyboard.test.tsx',
   'src/blocks/randomBlocks.test.tsx',
   'src/features/appPicker/AppPickerScreen.test.tsx',
   'src/features/bonus/BonusScreen.test.tsx',
@@ -27,7 +28,9 @@ const heavyScreenTests = [
   'src/forms/randomForms.test.tsx',
   'src/shell/RootNavigator.test.tsx',
   'src/shell/SideMenu.test.tsx',
+  'src/shell/backButton.android.test.tsx',
   'src/shell/randomDefinitions.test.tsx',
+  'src/testing/largeText.test.tsx',
 ];
 // A moved or renamed file would silently fall back to 5 s.
 for (const file of heavyScreenTests)

@@ -5,6 +5,7 @@ import {
   View,
   type FlatListProps,
   type ListRenderItem,
+  type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -12,6 +13,7 @@ import { asRecord, isRecord, type Dict } from '../base/read';
 import { useDefinition } from '../navigation/store';
 import { BlockRenderer } from './BlockRenderer';
 import { colour, label } from './blockModel';
+import { PageScroll } from './PageScroll';
 
 export type BlockListProps = {
   /** A page's Block references, in the order they are drawn. */
@@ -74,6 +76,8 @@ export type BlockPageProps = BlockListProps & {
 
 const renderBlock: ListRenderItem<PageItem> = ({ item }) => <BlockRenderer block={item.block} />;
 const keyOf = (item: PageItem) => item.key;
+// Pages hold forms: the list scrolls in the view that keeps the focused field above the keyboard.
+const renderScroll = (props: ScrollViewProps) => <PageScroll {...props} />;
 
 /**
  * A scrolling page of blocks that draws only what is near the screen, so a page of thousands
@@ -102,6 +106,8 @@ export function BlockPage({
       data={items ?? []}
       renderItem={renderBlock}
       keyExtractor={keyOf}
+      renderScrollComponent={renderScroll}
+      keyboardShouldPersistTaps="handled"
       // an element, not a component: a new header never remounts (and resets) what it holds
       ListHeaderComponent={header}
       ListFooterComponent={footer}

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { CustomPageContent } from '../server/definition';
 import type { SceneProps } from '../navigation/sceneKeys';
 import { BlockPage } from './BlockList';
 import { HtmlView } from './html/HtmlView';
+import { PageScroll } from './PageScroll';
 import { HTML_TEXT_INSET, PAGE_INSET } from './theme';
 import { latePart } from '../base/lateParts';
 import type { WebPageProps } from './webview/WebPage';
@@ -43,13 +44,14 @@ export function CustomPageScreen({ params }: SceneProps<'customPage'>) {
       );
     case 'html':
       return (
-        <ScrollView
+        // An HTML page may embed a form block.
+        <PageScroll
           testID="scene.customPage"
           style={[styles.fill, ground]}
           contentContainerStyle={styles.htmlPage}
         >
           <HtmlView html={params.data} withoutContainer backgroundColor={ground.backgroundColor} />
-        </ScrollView>
+        </PageScroll>
       );
     case 'blocks':
       return (

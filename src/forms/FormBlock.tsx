@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
-import { useHeaderHeight } from '../blocks/headerHeight';
+import { StyleSheet, Text, View } from 'react-native';
 import { ButtonView } from '../blocks/kinds/ButtonView';
 import type { LateKindProps } from '../blocks/BlockRenderer';
 import type { Block } from '../server/definition';
@@ -123,7 +122,6 @@ function FormInputs({
         setDelivering(false);
       });
   }, [look, getFieldValues, letRefusedGo]);
-  const headerHeight = useHeaderHeight();
   // Taken by the server: the inputs start empty again. A refusal stays in the outbox, and shows
   // here (a preview shows sent values only, so it is not where a refusal's values are).
   const previewing = preview !== undefined;
@@ -145,12 +143,8 @@ function FormInputs({
   const state = pending?.send.state;
   const notKept = [pending, ...refused].some((p) => p && !p.send.kept);
   return (
-    <KeyboardAvoidingView
-      behavior="padding"
-      keyboardVerticalOffset={headerHeight}
-      style={styles.form}
-      testID={testID}
-    >
+    // The page's scroll view keeps the focused field above the keyboard (PageScroll).
+    <View style={styles.form} testID={testID}>
       <FormFields
         descriptors={descriptors}
         control={control}
@@ -208,7 +202,7 @@ function FormInputs({
           onPress={cancel}
         />
       ) : null}
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

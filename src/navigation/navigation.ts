@@ -81,6 +81,37 @@ export function closeSideMenu(): void {
   if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
 }
 
+/** Whether the side menu is open: the drawer keeps an entry of its own in its history while it is. */
+export function sideMenuOpen(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const history: unknown = navigationRef.getRootState()?.history;
+  return (
+    Array.isArray(history) &&
+    history.some((entry: unknown) => (entry as { type?: unknown } | null)?.type === 'drawer')
+  );
+}
+
+// A screen with a history of its own (a web page) takes the back button before the navigator.
+const pageBackClaims: (() => boolean)[] = [];
+
+/**
+ * Lets a screen take back presses while it can use them; `onBack` says whether it did. The
+ * latest claim is asked first. Returns the release.
+ */
+export function claimBackPress(onBack: () => boolean): () => void {
+  pageBackClaims.push(onBack);
+  return () => {
+    const at = pageBackClaims.lastIndexOf(onBack);
+    if (at >= 0) pageBackClaims.splice(at, 1);
+  };
+}
+
+/** Offers a back press to the screens' claims; true when one of them used it. */
+export function backInPage(): boolean {
+  for (let i = pageBackClaims.length - 1; i >= 0; i--) if (pageBackClaims[i]()) return true;
+  return false;
+}
+
 export type OpenPageOptions = {
   /** The list handed on to the custom page scene. */
   customPages: CustomPage[];

@@ -5,15 +5,17 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 /**
- * The root's native frame: gestures and the keyboard's movements reach every screen, and the
- * status bar's text follows the system's light or dark look.
+ * The root's native frame: gestures and the keyboard's movements reach every screen. The app
+ * draws light grounds in every system scheme, so until the navigator sets the status bar for
+ * its header (HeaderStatusBar) its icons are dark.
  */
 export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <KeyboardProvider>
+        {/* Mounted first, so that the navigator's own status bar, mounted later, wins. */}
+        <StatusBar style="dark" />
         {children}
-        <StatusBar style="auto" />
       </KeyboardProvider>
     </GestureHandlerRootView>
   );

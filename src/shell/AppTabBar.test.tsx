@@ -65,7 +65,7 @@ describe('tab bar', () => {
   it('keeps its own height above the bottom inset, and hides when the definition says', () => {
     bar(3, { isTextInNavbarEnabled: true }, 34);
     const style = StyleSheet.flatten(screen.getByTestId('tabBar').props.style);
-    expect(style).toMatchObject({ height: 64 + 34, paddingBottom: 34 });
+    expect(style).toMatchObject({ minHeight: 64 + 34, paddingBottom: 34 });
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
     screen.unmount();
     bar(3, { hideTabBar: true });

@@ -79,7 +79,8 @@ export function AppTabBar({ state, descriptors, navigation, insets, info }: Prop
         styles.bar,
         {
           backgroundColor: text(info.navbarColor) || 'white',
-          height: (withLabels ? 64 : 54) + insets.bottom,
+          // grows with its labels at the largest system font sizes
+          minHeight: (withLabels ? 64 : 54) + insets.bottom,
           paddingBottom: insets.bottom,
         },
       ]}

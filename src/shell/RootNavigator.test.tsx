@@ -1,5 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StatusBar, StyleSheet, useColorScheme } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { openScene } from '../navigation/navigation';
 import type { Definition } from '../server/definition';
+import { AppFrame } from './AppFrame';
 import { RootNavigator } from './RootNavigator';
 import { StateContext } from '../navigation/store';
 import { GET_ALL_INFO, reducer, type State } from '../server/storeState';
@@ -70,5 +75,57 @@ describe('root navigator', () => {
     await act(async () => undefined);
     expect(screen.getByText('home open')).toBeTruthy();
     expect(screen.getAllByText('Start').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the status bar', () => {
+  afterEach(() => jest.mocked(useColorScheme).mockReturnValue('light'));
+  // What the native bar is given: the props of the bars mounted, the latest last.
+  const shownBarStyle = () => {
+    const stack = (StatusBar as unknown as { _propsStack: { barStyle?: { value: string } }[] })
+      ._propsStack;
+    return stack.filter((entry) => entry.barStyle).at(-1)?.barStyle?.value;
+  };
+
+  it.each([
+    ['a dark header, the system light', '#2c3e50', 'light', 'light-content'],
+    ['a light header, the system dark', '#f5f5f5', 'dark', 'dark-content'],
+    ['no header colour (white), the system dark', undefined, 'dark', 'dark-content'],
+  ])('has readable icons on %s', async (_case, headerNavbarColor, scheme, barStyle) => {
+    jest.mocked(useColorScheme).mockReturnValue(scheme as 'light' | 'dark');
+    render(
+      <AppFrame>
+        <Harness state={load({ info: { headerNavbarColor } })} />
+      </AppFrame>,
+    );
+    await act(async () => undefined);
+    expect(shownBarStyle()).toBe(barStyle);
+  });
+});
+
+describe("scenes at the screen's bottom edge", () => {
+  const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+  // What keeps the scene's content off the home indicator: the padding of the views around it.
+  const paddedBelow = (node: ReactTestInstance | null): number =>
+    node
+      ? (typeof node.type === 'string'
+          ? Number(StyleSheet.flatten(node.props.style)?.paddingBottom) || 0
+          : 0) + paddedBelow(node.parent)
+      : 0;
+
+  it.each([
+    ['a scene above the tabs', {}, 'login', insets.bottom],
+    ['a tab above the tab bar, which keeps clear itself', {}, undefined, 0],
+    ['a tab without a tab bar', { hideTabBar: true }, undefined, insets.bottom],
+  ] as const)('end above the home indicator: %s', async (_case, extra, scene, padding) => {
+    render(
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+        <Harness state={load({ info: { ...definition('Domů').info, ...extra } })} />
+      </SafeAreaProvider>,
+    );
+    await screen.findByTestId('screen.open');
+    if (scene) await act(async () => openScene(scene));
+    const screens = screen.getAllByTestId('screen.open');
+    expect(paddedBelow(screens[screens.length - 1])).toBe(padding);
   });
 });

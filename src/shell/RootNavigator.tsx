@@ -26,6 +26,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { glyphName } from '../blocks/glyph';
+import { HeaderStatusBar } from './HeaderStatusBar';
 import { typoBody, typoHeadline } from '../blocks/theme';
 import { readInfo, type Info } from '../server/definition';
 import { logout } from '../server/accounts';
@@ -53,7 +54,7 @@ import { drawScene, SCENES, sceneEvent } from './scenes';
 import { SceneFrame } from './SceneFrame';
 import { ScreenBoundary } from './ScreenBoundary';
 import { SideMenu } from './onDemandParts';
-import { useStore } from '../navigation/store';
+import { useDefinition, useStore } from '../navigation/store';
 import { TabIcon } from './TabIcon';
 import { getEnabledTabs, tabSceneKey, type AnalyticsEvent, type Tab } from './tabs';
 
@@ -74,7 +75,11 @@ function SceneRoute({
     [navigation],
   );
   useLivePage(route.name, asRecord(route.params), follow);
-  return <SceneFrame where={route.name}>{drawScene(route.name, route.params)}</SceneFrame>;
+  return (
+    <SceneFrame where={route.name} clearBottom>
+      {drawScene(route.name, route.params)}
+    </SceneFrame>
+  );
 }
 
 type NavigatorRoute = NonNullable<ReturnType<typeof navigationRef.getCurrentRoute>>;
@@ -171,11 +176,13 @@ function useTab(key: string): Tab | undefined {
 function makeTabScene(key: string) {
   return function TabScene({ route }: { route: { params?: Refreshed } }) {
     const tab = useTab(key);
+    // Without a tab bar below it, the tab's scene reaches the screen's bottom edge.
+    const barHidden = flag(readInfo(useDefinition()).hideTabBar);
     if (!tab) return null;
     // Another page in the same tab position is another screen, not this one redrawn.
     const page = tab.params && '_id' in tab.params ? tab.params._id : undefined;
     return (
-      <SceneFrame where={tabSceneKey(key)}>
+      <SceneFrame where={tabSceneKey(key)} clearBottom={barHidden}>
         <Fragment key={`${tab.screen}:${page ?? ''}`}>
           {drawScene(tab.screen, { ...tab.params, ...route.params })}
         </Fragment>
@@ -267,6 +274,7 @@ export function RootNavigator({ userId }: NavigatorProps) {
 
   return (
     <TabsContext.Provider value={tabs}>
+      <HeaderStatusBar headerColour={info.headerNavbarColor} />
       <NavigationContainer
         ref={navigationRef}
         theme={theme}

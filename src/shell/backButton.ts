@@ -1,15 +1,34 @@
 import { BackHandler } from 'react-native';
 import { leavePage, listenForBrowserBack } from '../base/browserBack';
-import { currentSceneKey, goBack, navigatorShown } from '../navigation/navigation';
+import {
+  backInPage,
+  closeSideMenu,
+  currentSceneKey,
+  goBack,
+  navigatorShown,
+  sideMenuOpen,
+} from '../navigation/navigation';
 
 export const EXIT_WINDOW_MS = 2000;
 
-/** The hardware back button: two presses within 2 s on the home tab leave the app. */
+/**
+ * The hardware back button: it closes an open side menu, then steps back in a web page's own
+ * history, then goes back one scene; two presses within 2 s on the home tab leave the app.
+ */
 export function createBackButtonRule(exitApp: () => void = () => BackHandler.exitApp()) {
   let doubleBackToExitPressedOnce = false;
   return function onBackPress(): boolean {
     // While only a loading view shows there is nothing to go back in: the platform decides.
     if (!navigatorShown()) return false;
+    if (sideMenuOpen()) {
+      doubleBackToExitPressedOnce = false;
+      closeSideMenu();
+      return true;
+    }
+    if (backInPage()) {
+      doubleBackToExitPressedOnce = false;
+      return true;
+    }
     if (currentSceneKey() === 'auto-scene-home') {
       if (doubleBackToExitPressedOnce) {
         exitApp();

@@ -7,6 +7,7 @@ import { openAddress } from '../openAddress';
 import { maxHeight, maxWidth, sharedStyles } from '../theme';
 import type { WebViewHandle } from './types';
 import { WebView } from './WebView';
+import { useWebHistoryBack } from './historyBack';
 
 type LoadState = 'loading' | 'loaded' | 'failed' | 'refused';
 
@@ -18,6 +19,7 @@ export function WebPage({ url, showBackButton, testID }: WebPageProps) {
   const [state, setState] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
   const [canGoBack, setCanGoBack] = useState(false);
+  useWebHistoryBack(view, canGoBack);
   const retry = () => {
     setState('loading');
     setCanGoBack(false);

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { GestureViewer } from 'react-native-gesture-image-viewer';
+import { useSafeInsets } from '../../blocks/safeInsets';
 import { t } from '../../base/catalogue';
 
 type Props = {
@@ -57,6 +58,8 @@ function FullScreen({
     Animated.spring(grow, { toValue: 1, tension: 15, friction: 7, useNativeDriver: true }).start();
   }, [grow]);
   const scale = grow.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
+  // Below the status bar, notch or island of the phone, whatever its height.
+  const { top } = useSafeInsets();
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
@@ -79,7 +82,7 @@ function FullScreen({
           testID={`${testID}.close`}
           accessibilityRole="button"
           accessibilityLabel={t('CLOSE')}
-          style={styles.close}
+          style={[styles.close, { top: Math.max(40, top + CONTROL_GAP) }]}
           onPress={onClose}
         >
           <FontAwesome name="close" size={26} color="white" />
@@ -89,9 +92,12 @@ function FullScreen({
   );
 }
 
+// Room between the close button and the edge of the phone's safe area.
+const CONTROL_GAP = 12;
+
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   backdrop: { flex: 1, backgroundColor: 'black' },
   label: { position: 'absolute', left: 0, right: 0, top: '50%' },
-  close: { position: 'absolute', top: 40, right: 20, padding: 8 },
+  close: { position: 'absolute', right: 20, padding: 8 },
 });

@@ -91,9 +91,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
+  // grows with its text at the largest system font sizes
   tag: {
     position: 'absolute',
-    height: 30,
+    minHeight: 30,
+    paddingVertical: 4,
     justifyContent: 'center',
     paddingHorizontal: 10,
     backgroundColor: 'black',
@@ -111,7 +113,8 @@ const styles = StyleSheet.create({
   share: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   shareText: { marginLeft: 8, fontSize: 14 },
   contact: {
-    height: 40,
+    minHeight: 40,
+    paddingVertical: 6,
     marginTop: 15,
     marginHorizontal: 10,
     alignItems: 'center',

@@ -15,6 +15,7 @@ import {
   useGestureViewerController,
   useGestureViewerState,
 } from 'react-native-gesture-image-viewer';
+import { useSafeInsets } from '../../blocks/safeInsets';
 import { shareText } from '../../blocks/share';
 import { t } from '../../base/catalogue';
 import type { Photo } from '../../server/definition';
@@ -29,6 +30,8 @@ export function PhotoBrowser({ photos, start, onGrid }: Props) {
   const { goToPrevious, goToNext } = useGestureViewerController(VIEWER_ID);
   const { currentIndex } = useGestureViewerState(VIEWER_ID);
   const photo = photos[currentIndex] ?? photos[start];
+  // The controls keep clear of the status bar, notch or island and of the home indicator.
+  const insets = useSafeInsets();
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onGrid}>
@@ -40,7 +43,7 @@ export function PhotoBrowser({ photos, start, onGrid }: Props) {
           renderItem={(item: Photo) => <LoadingPhoto uri={item.image} />}
           onDismiss={onGrid}
         />
-        <View style={styles.top}>
+        <View style={[styles.top, { top: Math.max(40, insets.top + CONTROL_GAP) }]}>
           <Control testID="gallery.grid" label={t('GALLERY_TITLE')} glyph="th" onPress={onGrid} />
           {/* The action button is an iPhone habit; Android users share from elsewhere. */}
           {Platform.OS === 'ios' && photo ? (
@@ -52,7 +55,7 @@ export function PhotoBrowser({ photos, start, onGrid }: Props) {
             />
           ) : null}
         </View>
-        <View style={styles.bottom}>
+        <View style={[styles.bottom, { bottom: Math.max(30, insets.bottom + CONTROL_GAP) }]}>
           <Control
             testID="gallery.previous"
             label={t('PREV')}
@@ -124,12 +127,14 @@ function Control({
   );
 }
 
+// Room between a control and the edge of the phone's safe area.
+const CONTROL_GAP = 12;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   fill: { width: '100%', height: '100%' },
   top: {
     position: 'absolute',
-    top: 40,
     left: 10,
     right: 10,
     flexDirection: 'row',
@@ -137,7 +142,6 @@ const styles = StyleSheet.create({
   },
   bottom: {
     position: 'absolute',
-    bottom: 30,
     left: 10,
     right: 10,
     flexDirection: 'row',

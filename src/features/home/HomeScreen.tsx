@@ -252,9 +252,11 @@ const styles = StyleSheet.create({
   },
   stars: { alignSelf: 'center', width: 180, paddingVertical: 14 },
   map: { width: maxWidth, height: 200 },
+  // grows with its text at the largest system font sizes
   wideButton: {
     alignSelf: 'stretch',
-    height: 36,
+    minHeight: 36,
+    paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

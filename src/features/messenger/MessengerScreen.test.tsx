@@ -4,7 +4,9 @@ import type { SceneParams } from '../../navigation/sceneKeys';
 import { StateContext } from '../../navigation/store';
 import { initialState } from '../../server/storeState';
 import { config } from '../../base/config';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet, useColorScheme } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { contrastRatio, readableOn } from '../../blocks/contrast';
 import { openCustomPage, openScene } from '../../navigation/navigation';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { firstSeededId } from '../../server/ddp/randomStream';
@@ -152,6 +154,27 @@ describe('MessengerScreen', () => {
     expect(new Set(offsets.map((node) => node.props.keyboardVerticalOffset))).toEqual(
       new Set([offset]),
     );
+  });
+
+  it('keeps its light composer, text and keyboard when the phone is in dark mode', () => {
+    jest.mocked(useColorScheme).mockReturnValue('dark');
+    try {
+      renderChat();
+      const input = screen.getByTestId('messenger.input');
+      const ground = (node: ReactTestInstance | null): string | undefined => {
+        if (!node) return undefined;
+        const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+        return typeof colour === 'string' ? colour : ground(node.parent);
+      };
+      const composerGround = ground(input);
+      // a light ground, as every other screen has, with the typed text readable on it
+      expect(readableOn(composerGround)).toBe('black');
+      const typed = StyleSheet.flatten(input.props.style)?.color ?? 'black';
+      expect(contrastRatio(typed, composerGround)).toBeGreaterThanOrEqual(4.5);
+      expect(input.props.keyboardAppearance).not.toBe('dark');
+    } finally {
+      jest.mocked(useColorScheme).mockReturnValue('light');
+    }
   });
 
   it('subscribes to the conversation sorted by date, with the limit only when given', () => {

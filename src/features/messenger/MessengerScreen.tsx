@@ -4,10 +4,12 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   Bubble,
   GiftedChat,
+  InputToolbar,
   Message,
   Send,
   type BubbleProps,
   type IMessage,
+  type InputToolbarProps,
   type MessageProps,
   type MessageTextProps,
   type SendProps,
@@ -57,6 +59,10 @@ const BUBBLE_WRAPPER = {
   right: { backgroundColor: '#0a5fc2', flexShrink: 1 },
 } as const;
 const TIME_TEXT = { left: { color: '#555555' }, right: { color: '#ffffff' } } as const;
+
+function renderInputToolbar(props: InputToolbarProps<IMessage>) {
+  return <InputToolbar {...props} containerStyle={INPUT_TOOLBAR} />;
+}
 
 function renderMessage(props: MessageProps<IMessage>) {
   return <Message {...props} containerStyle={MESSAGE_CONTAINER} />;
@@ -284,8 +290,13 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
           onKeyPress,
           // The server takes no longer message; the note under the input says so.
           maxLength: CHAT_MESSAGE_MAX_LENGTH,
+          keyboardAppearance: 'light',
           style: draft === '' ? EMPTY_COMPOSER : COMPOSER,
         }}
+        // The app draws light grounds in every system scheme: the view's dark look (a black
+        // composer with white text) would stand alone in it.
+        colorScheme="light"
+        renderInputToolbar={renderInputToolbar}
         locale={config.language}
         // Day separators in the locale's own long date; the view's default says "Today" in English.
         dateFormat="LL"
@@ -309,7 +320,8 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
 
 // The composer grows with the draft up to five lines (22 each + padding), then scrolls inside,
 // so the conversation and the send button stay on screen.
-const COMPOSER = { maxHeight: 5 * 22 + 18 };
+const COMPOSER = { maxHeight: 5 * 22 + 18, color: '#222222', backgroundColor: 'white' };
+const INPUT_TOOLBAR = { backgroundColor: 'white' };
 // In the browser it keeps its grown height when a send clears it (no change event reaches it
 // then): empty, it is one line again.
 const EMPTY_COMPOSER = Platform.OS === 'web' ? { ...COMPOSER, height: 40 } : COMPOSER;

@@ -14,6 +14,9 @@ export function DatePicker(props: DatePickerProps) {
           testID={`${props.testID}.picker`}
           mode="date"
           display="inline"
+          // The app's grounds are light in every system scheme: a dark calendar's white text
+          // would vanish on them.
+          themeVariant="light"
           value={props.value ?? new Date()}
           onValueChange={(_event, date) => {
             props.onChange(date);
