@@ -437,6 +437,8 @@ export const addedTexts = {
     TEXT_COPIED: 'Text byl zkopírován do schránky.',
     SHARE_UNAVAILABLE: 'Sdílení není v tomto prohlížeči k dispozici.',
     TEXT_LIMIT: 'Text může mít nejvýše {max} znaků.',
+    LOGIN_WAIT: 'Příliš mnoho pokusů o přihlášení. Zkuste to znovu za {seconds} s.',
+    TRY_LATER: 'Příliš mnoho pokusů. Zkuste to znovu za {seconds} s.',
   },
   en: {
     ...systemTexts.en,
@@ -484,6 +486,8 @@ export const addedTexts = {
     TEXT_COPIED: 'The text was copied to the clipboard.',
     SHARE_UNAVAILABLE: 'Sharing is not available in this browser.',
     TEXT_LIMIT: 'A text may have at most {max} characters.',
+    LOGIN_WAIT: 'Too many login attempts. Try again in {seconds} s.',
+    TRY_LATER: 'Too many attempts. Try again in {seconds} s.',
   },
   fr: {
     ...systemTexts.fr,
@@ -537,6 +541,8 @@ export const addedTexts = {
     TEXT_COPIED: 'Le texte a été copié dans le presse-papiers.',
     SHARE_UNAVAILABLE: "Le partage n'est pas disponible dans ce navigateur.",
     TEXT_LIMIT: 'Un texte peut compter au plus {max} caractères.',
+    LOGIN_WAIT: 'Trop de tentatives de connexion. Réessayez dans {seconds} s.',
+    TRY_LATER: 'Trop de tentatives. Réessayez dans {seconds} s.',
   },
 } satisfies Record<'cs' | 'en' | 'fr', Table>;
 

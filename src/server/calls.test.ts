@@ -45,6 +45,8 @@ jest.mock('./connection', () => ({
     },
     loginWithPassword: async (user: string, password: string) => {
       mockServer.calls.push({ name: 'login', params: [user, password] });
+      if (password === 'throttled')
+        throw { error: 'too-many-requests', reason: 'Error', details: { timeToReset: 4200 } };
       if (password !== 'right') throw { error: 403, reason: 'Something went wrong.' };
       mockServer.userId = 'u1';
     },
@@ -103,6 +105,13 @@ describe('accounts', () => {
       message: 'Heslo se neshoduje s uživatelským účtem',
     });
     expect(mockServer.calls[0].params).toEqual(['someone@example.com', 'wrong']);
+  });
+
+  it('a throttled login says how long to wait, not that the password is wrong', async () => {
+    expect(await failure(login('someone@example.com', 'throttled'))).toMatchObject({
+      code: 'too-many-requests',
+      message: 'Příliš mnoho pokusů o přihlášení. Zkuste to znovu za 5 s.',
+    });
   });
 
   it('login registers the user and the stored push token, and opens no subscription', async () => {
