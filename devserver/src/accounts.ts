@@ -21,6 +21,9 @@ const digestOf = (password: PasswordInput): string =>
 
 type NewUser = { username?: string; email?: string; profile?: Record<string, unknown> };
 
+/** Devices remembered per user: a phone, a tablet, a few browsers. */
+const KNOWN_DEVICES_PER_USER = 20;
+
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export class Accounts {
@@ -135,6 +138,31 @@ export class Accounts {
       throw new MeteorError(403, 'Your session has expired. Please log in again.');
     }
     return { userId: row.user_id, tokenExpires: new Date(row.expires_at) };
+  }
+
+  /** Notes that the user logged in on this device (its cookie), keeping the latest few. */
+  rememberDevice(userId: string, device: string): void {
+    if (!device) return;
+    this.db
+      .prepare(
+        `INSERT INTO known_devices (user_id, hashed_device, seen_at) VALUES (?, ?, ?)
+         ON CONFLICT DO UPDATE SET seen_at = excluded.seen_at`,
+      )
+      .run(userId, hashToken(device), Date.now());
+    this.db
+      .prepare(
+        `DELETE FROM known_devices WHERE user_id = ? AND hashed_device NOT IN
+         (SELECT hashed_device FROM known_devices WHERE user_id = ? ORDER BY seen_at DESC LIMIT ?)`,
+      )
+      .run(userId, userId, KNOWN_DEVICES_PER_USER);
+  }
+
+  /** Whether the user logged in on this device before. */
+  knowsDevice(userId: string, device: string): boolean {
+    if (!device) return false;
+    return !!this.db
+      .prepare('SELECT 1 FROM known_devices WHERE user_id = ? AND hashed_device = ?')
+      .get(userId, hashToken(device));
   }
 
   dropLoginToken(token: string): void {

@@ -23,8 +23,14 @@ export type Settings = {
   /** How long an answered call is remembered for a client that sends it again. */
   methodMemoryMs: number;
   maxSubscriptions: number;
-  /** Password checks of one account, from any connection, in a window (then refused). */
+  /**
+   * Wrong passwords for one account, from devices it was never logged in on, before its
+   * tries have to wait; a device it was logged in on gets as many on its own.
+   */
   loginFailuresPerUser: number;
+  /** The account's first such wait; it doubles with each further failure, up to the next. */
+  loginAccountWaitMs: number;
+  loginAccountMaxWaitMs: number;
   /** Wrong passwords from one address, for any user names, before its tries have to wait. */
   loginFailuresPerAddress: number;
   /** The first such wait; it doubles with each further failure, up to the next setting. */
@@ -55,6 +61,8 @@ export const defaultSettings: Settings = {
   methodMemoryMs: 10 * 60_000,
   maxSubscriptions: 100,
   loginFailuresPerUser: 5,
+  loginAccountWaitMs: 30_000,
+  loginAccountMaxWaitMs: 5 * 60_000,
   loginFailuresPerAddress: 10,
   loginAddressWaitMs: 1000,
   loginAddressMaxWaitMs: 15_000,

@@ -25,6 +25,8 @@ export type SessionOptions = {
   running: Map<string, { fingerprint: string; reply: Promise<MethodReply> }>;
   /** The address the connection came from, for limits across connections. */
   remoteAddress?: string;
+  /** The device cookie of the socket ('' when none). */
+  device?: string;
   log: (line: string) => void;
   onClose: (session: Session) => void;
 };
@@ -92,6 +94,8 @@ export class Session {
   readonly mergeBox: MergeBox;
   /** The peer's address ('' when unknown), for limits that span connections. */
   readonly remoteAddress: string;
+  readonly device: string;
+  readonly provenUsers = new Set<string>();
   userId: string | null = null;
   /** The resume token this connection logged in with, dropped again by `logout`. */
   loginToken: string | null = null;
@@ -120,6 +124,7 @@ export class Session {
     private readonly opts: SessionOptions,
   ) {
     this.remoteAddress = opts.remoteAddress ?? '';
+    this.device = opts.device ?? '';
     this.mergeBox = new MergeBox((msg) => this.send(msg));
     socket.on('message', (data, isBinary) => this.receive(isBinary ? null : asBuffer(data)));
     socket.on('close', () => this.close());

@@ -17,6 +17,9 @@ function logIn(
   resumed?: { token: string; tokenExpires: Date },
 ) {
   const issued = resumed ?? s.accounts.issueLoginToken(userId);
+  // The device is the user's from now on: guesses from elsewhere never lock it out.
+  ctx.session.provenUsers.add(userId);
+  s.accounts.rememberDevice(userId, ctx.session.device);
   ctx.session.loginToken = issued.token;
   // The user's record is published before the login's result goes out.
   ctx.session.setUserId(userId);
@@ -53,7 +56,15 @@ export function accountMethods(s: Services): Pick<MethodHandlers, AccountMethodN
         const { user, password } = options;
         const userId = s.accounts.findUserId(user);
         // Counted before the hash is computed: guesses sent at once must not all get checked.
-        const attempt = guard.reserve(loginKey(user, userId), ctx.session.remoteAddress);
+        const known =
+          userId !== undefined &&
+          (ctx.session.provenUsers.has(userId) ||
+            s.accounts.knowsDevice(userId, ctx.session.device));
+        const attempt = guard.reserve(
+          loginKey(user, userId),
+          ctx.session.remoteAddress,
+          known ? ctx.session.device || ctx.session.id : undefined,
+        );
         let ok: boolean;
         try {
           ok = await s.accounts.checkPassword(userId, password);
@@ -84,6 +95,8 @@ export function accountMethods(s: Services): Pick<MethodHandlers, AccountMethodN
 
     resetPassword: async (ctx, token, password) => {
       const userId = await s.accounts.resetPassword(token, password);
+      // Whoever guessed before, the owner has just proved they hold the mailbox.
+      guard.clear(loginKey({}, userId));
       // Every other login of this user ended with the reset.
       s.bus.emit('loggedOutEverywhere', userId, ctx.session.id);
       return logIn(s, ctx, userId, 'password');
