@@ -18,6 +18,13 @@ export type Settings = {
   maxFrameBytes: number;
   /** Frames waiting on one connection beyond this are refused rather than queued. */
   maxQueuedFrames: number;
+  /** Bytes waiting to go out to one connection past which it is not served until it reads. */
+  maxBufferedBytes: number;
+  /** ... and past which it is closed. */
+  closeBufferedBytes: number;
+  /** Sockets open at once (HTTP and websockets), in all and from one address; more get 503. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   rateLimitCount: number;
   rateLimitWindowMs: number;
   /** How long an answered call is remembered for a client that sends it again. */
@@ -56,6 +63,10 @@ export const defaultSettings: Settings = {
   pingTimeoutMs: 15_000,
   maxFrameBytes: 1024 * 1024,
   maxQueuedFrames: 200,
+  maxBufferedBytes: 1024 * 1024,
+  closeBufferedBytes: 16 * 1024 * 1024,
+  maxConnections: 4000,
+  maxConnectionsPerAddress: 100,
   rateLimitCount: 5,
   rateLimitWindowMs: 10_000,
   methodMemoryMs: 10 * 60_000,

@@ -13,6 +13,8 @@ export type DdpServerOptions = {
   pingIntervalMs: number;
   pingTimeoutMs: number;
   maxQueuedFrames: number;
+  maxBufferedBytes: number;
+  closeBufferedBytes: number;
   /** Named subscriptions one connection may hold at once (100 by default). */
   maxSubscriptions?: number;
   /** Where answered calls are remembered (in this process by default). */
@@ -89,6 +91,8 @@ export class DdpServer {
         pingIntervalMs: this.opts.pingIntervalMs,
         pingTimeoutMs: this.opts.pingTimeoutMs,
         maxQueuedFrames: this.opts.maxQueuedFrames,
+        maxBufferedBytes: this.opts.maxBufferedBytes,
+        closeBufferedBytes: this.opts.closeBufferedBytes,
         maxSubscriptions: this.opts.maxSubscriptions ?? 100,
         memory: this.memory,
         running: this.running,

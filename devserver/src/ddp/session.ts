@@ -12,12 +12,21 @@ import type { MethodContext, PublishContext, PublishHandler, Registry } from './
 
 const SUPPORTED_VERSIONS = ['1', 'pre2', 'pre1'];
 
+/** How often a connection that is not read is looked at again. */
+const ROOM_CHECK_MS = 25;
+
 export type SessionOptions = {
   registry: Registry;
   limiter: RateLimiter;
   pingIntervalMs: number;
   pingTimeoutMs: number;
   maxQueuedFrames: number;
+  /**
+   * Bytes waiting to go out past which the connection is not served (nor read) until its
+   * client has read them, and past which it is closed.
+   */
+  maxBufferedBytes: number;
+  closeBufferedBytes: number;
   /** Named subscriptions one connection may hold at once. */
   maxSubscriptions: number;
   memory: MethodMemory;
@@ -116,6 +125,8 @@ export class Session {
   private pingTimer: NodeJS.Timeout | null = null;
   private deadTimer: NodeJS.Timeout | null = null;
   private readTimer: NodeJS.Timeout | null = null;
+  /** Looks again at what waits to go out, while too much does. */
+  private roomTimer: NodeJS.Timeout | null = null;
   /** The loop time this connection's frames may still take. */
   private readonly share = new LoopShare();
 
@@ -188,6 +199,38 @@ export class Session {
   private rawSend(msg: Frame): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(EJSON.stringify(msg));
+    // A client that does not read its socket must not grow the server's memory: cut off. A
+    // closing handshake would only wait behind what is buffered.
+    if (this.socket.bufferedAmount > this.opts.closeBufferedBytes) {
+      this.opts.log(`devserver: closed a connection that does not read (${this.remoteAddress})`);
+      this.socket.terminate();
+      this.close();
+    }
+  }
+
+  /** Whether so much waits to go out that the connection is not served until it is read. */
+  private backedUp(): boolean {
+    const over = this.socket.bufferedAmount > this.opts.maxBufferedBytes;
+    if (over && !this.saidBackedUp) {
+      this.saidBackedUp = true;
+      this.opts.log(`devserver: a connection that does not read waits (${this.remoteAddress})`);
+    }
+    return over;
+  }
+
+  private saidBackedUp = false;
+
+  /** Resolves once the client has read enough of what waits, or the connection is closed. */
+  private roomToSend(): Promise<void> {
+    return new Promise((resolve) => {
+      const look = () => {
+        if (this.closed || !this.backedUp()) {
+          this.roomTimer = null;
+          resolve();
+        } else this.roomTimer = setTimeout(look, ROOM_CHECK_MS);
+      };
+      look();
+    });
   }
 
   private sendError(reason: string, offendingMessage?: unknown): void {
@@ -206,7 +249,6 @@ export class Session {
   }
 
   private take(data: Buffer | null): void {
-    if (this.connected) this.heartbeat();
     if (data === null) return this.sendError('Parse error');
     // Measured before it is parsed: parsing a frame of many small values is what costs. Of a
     // frame past the size limit only the head is read, for the `msg` and `id` to answer.
@@ -227,6 +269,11 @@ export class Session {
   private holdOrRead(): void {
     if (this.closed) return;
     const wait = this.share.wait();
+    if (this.backedUp()) {
+      this.socket.pause();
+      if (!this.processing && !this.roomTimer) void this.roomToSend().then(() => this.holdOrRead());
+      return;
+    }
     if (this.queue.length === 0 && wait === 0) {
       this.socket.resume();
       return;
@@ -265,7 +312,8 @@ export class Session {
       this.send(msg.id === undefined ? { msg: 'pong' } : { msg: 'pong', id: msg.id });
       return;
     }
-    if (msg.msg === 'pong') return;
+    // Only an answer to the server's ping shows that the client reads: other frames do not.
+    if (msg.msg === 'pong') return this.heartbeat();
     if (msg.msg === 'method') return this.handleMethod(msg);
     if (msg.msg === 'sub') return this.handleSub(msg);
     if (msg.msg === 'unsub') return this.handleUnsub(msg);
@@ -334,6 +382,10 @@ export class Session {
         const wait = this.share.wait();
         if (wait > 0) {
           await new Promise((resolve) => setTimeout(resolve, wait));
+          continue;
+        }
+        if (this.backedUp()) {
+          await this.roomToSend();
           continue;
         }
         const text = this.queue.shift() as string;
@@ -522,7 +574,9 @@ export class Session {
 
   private clearReadTimer(): void {
     if (this.readTimer) clearTimeout(this.readTimer);
+    if (this.roomTimer) clearTimeout(this.roomTimer);
     this.readTimer = null;
+    this.roomTimer = null;
   }
 }
 
