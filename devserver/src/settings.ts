@@ -66,7 +66,7 @@ export const defaultSettings: Settings = {
   maxBufferedBytes: 1024 * 1024,
   closeBufferedBytes: 16 * 1024 * 1024,
   maxConnections: 4000,
-  maxConnectionsPerAddress: 100,
+  maxConnectionsPerAddress: 128,
   rateLimitCount: 5,
   rateLimitWindowMs: 10_000,
   methodMemoryMs: 10 * 60_000,

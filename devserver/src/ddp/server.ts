@@ -17,6 +17,9 @@ export type DdpServerOptions = {
   closeBufferedBytes: number;
   /** Named subscriptions one connection may hold at once (100 by default). */
   maxSubscriptions?: number;
+  /** Why a socket is not served (too many connections), and how it is told so. */
+  refusal?: (socket: Duplex) => string | undefined;
+  refuseUpgrade?: (socket: Duplex, reason: string) => void;
   /** Where answered calls are remembered (in this process by default). */
   memory?: MethodMemory;
   rateLimitCount: number;
@@ -80,6 +83,11 @@ export class DdpServer {
     const path = (req.url ?? '').split('?')[0];
     if (path !== '/websocket' && path !== '/websocket/') {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    const refusal = this.opts.refusal?.(socket);
+    if (refusal) {
+      this.opts.refuseUpgrade?.(socket, refusal);
       return;
     }
     let device = deviceOf(req);
