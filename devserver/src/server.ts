@@ -98,7 +98,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     registry,
     refusal: (socket) => caps.refusal(socket),
     refuseUpgrade: (socket, reason) => caps.refuseUpgrade(socket, reason),
-    memory: new StoredMethodMemory(db, settings.methodMemoryMs),
+    memory: new StoredMethodMemory(db, settings.methodMemoryMs, settings.methodMemoryMaxRows),
     log,
   });
   // As the service's server does, a connection whose login token is gone is closed: its client

@@ -29,6 +29,8 @@ export type Settings = {
   rateLimitWindowMs: number;
   /** How long an answered call is remembered for a client that sends it again. */
   methodMemoryMs: number;
+  /** Answered calls remembered at most (the oldest are forgotten first). */
+  methodMemoryMaxRows: number;
   maxSubscriptions: number;
   /**
    * Wrong passwords for one account, from devices it was never logged in on, before its
@@ -70,6 +72,7 @@ export const defaultSettings: Settings = {
   rateLimitCount: 5,
   rateLimitWindowMs: 10_000,
   methodMemoryMs: 10 * 60_000,
+  methodMemoryMaxRows: 100_000,
   maxSubscriptions: 100,
   loginFailuresPerUser: 5,
   loginAccountWaitMs: 30_000,

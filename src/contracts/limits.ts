@@ -13,6 +13,9 @@ export const FORM_TEXT_MAX_LENGTH = 10000;
  * another client answered within tens of milliseconds.
  */
 export const METHOD_FRAME_MAX_BYTES = 128 * 1024;
+/** Characters of a method call's `randomSeed` (the app's are 40) and of its id. */
+export const RANDOM_SEED_MAX_LENGTH = 64;
+export const METHOD_ID_MAX_LENGTH = 64;
 /** Depth of nested arrays and objects in one method frame. */
 export const METHOD_FRAME_MAX_DEPTH = 32;
 /** Values (texts, numbers, lists, records...) in one method frame: what parsing it costs. */

@@ -1,5 +1,6 @@
 import EJSON from 'ejson';
 import type WebSocket from 'ws';
+import { METHOD_ID_MAX_LENGTH, RANDOM_SEED_MAX_LENGTH } from '../../../src/contracts/limits';
 import { seededIds } from '../../../src/server/ddp/randomStream';
 import { newId } from '../ids';
 import { MeteorError, toClientError } from '../meteorError';
@@ -411,9 +412,21 @@ export class Session {
       typeof id !== 'string' ||
       typeof method !== 'string' ||
       ('params' in msg && !Array.isArray(params)) ||
-      ('randomSeed' in msg && typeof msg.randomSeed !== 'string')
+      ('randomSeed' in msg && typeof msg.randomSeed !== 'string') ||
+      id.length > METHOD_ID_MAX_LENGTH
     ) {
       return this.sendError('Malformed method invocation', msg);
+    }
+    // A seed is remembered, and names the records the call makes: it must be a real one.
+    const seedLength = typeof msg.randomSeed === 'string' ? msg.randomSeed.length : 1;
+    if (seedLength < 1 || seedLength > RANDOM_SEED_MAX_LENGTH) {
+      const err = new MeteorError(
+        400,
+        `randomSeed must have 1 to ${RANDOM_SEED_MAX_LENGTH} characters`,
+      );
+      this.send({ msg: 'result', id, error: err.toDdp() });
+      this.send({ msg: 'updated', methods: [id] });
+      return;
     }
     const handler = this.opts.registry.methods.get(method);
     if (!handler) {
