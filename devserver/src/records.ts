@@ -1,7 +1,14 @@
+import EJSON from 'ejson';
 import { fromText, toText, type Db } from './db';
 import type { Bus } from './bus';
 import type { ChatMessage } from './chatMessage';
 import { newId } from './ids';
+import { MeteorError } from './meteorError';
+
+/** What tells one chat message from another; its date the server may have stamped anew. */
+const MESSAGE_FIELDS = ['userId', 'from', 'to', 'message', 'customerId', 'applicationId'] as const;
+const sameMessage = (a: ChatMessage, b: ChatMessage) =>
+  MESSAGE_FIELDS.every((key) => a[key] === b[key]);
 
 export type { ChatMessage };
 
@@ -14,7 +21,7 @@ export class Records {
 
   /**
    * Stores a chat message under `id` (a fresh one by default). An id already stored keeps its
-   * record, which is returned: a call sent again cannot store a second copy.
+   * record: the same message sent again gets it back, another one is refused as a conflict.
    */
   addMessage(fields: Omit<ChatMessage, '_id'>, id: string = newId()): ChatMessage {
     const message = { ...fields, _id: id } as ChatMessage;
@@ -30,7 +37,12 @@ export class Records {
         message.sentDate.getTime(),
         toText(message),
       );
-    if (changes === 0) return this.message(id) ?? message;
+    if (changes === 0) {
+      const stored = this.message(id);
+      if (stored && !sameMessage(stored, message))
+        throw new MeteorError(409, 'Message id already taken');
+      return stored ?? message;
+    }
     this.bus.emit('message', message.userId, message);
     return message;
   }
@@ -59,11 +71,12 @@ export class Records {
 
   /**
    * Stores a sent form under `id` (a fresh one by default); `userId` is the sender, or null for
-   * a form sent while logged out. An id already stored keeps its record.
+   * a form sent while logged out. An id already stored keeps its record: the same form sent
+   * again by the same sender gets the id back, anything else is refused as a conflict.
    */
   addSentForm(userId: string | null, value: Record<string, unknown>, id: string = newId()): string {
     const doc = { ...value, _id: id };
-    this.db
+    const { changes } = this.db
       .prepare(
         `INSERT INTO sent_forms (id, user_id, customer_id, application_id, created_at, doc)
          VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO NOTHING`,
@@ -76,6 +89,12 @@ export class Records {
         Date.now(),
         toText(doc),
       );
+    if (changes === 0) {
+      const stored = this.sentForm(id);
+      const same =
+        stored?.userId === userId && EJSON.equals(stored.value as never, fromText(toText(doc)));
+      if (!same) throw new MeteorError(409, 'Form id already taken');
+    }
     return id;
   }
 

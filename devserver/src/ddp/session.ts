@@ -13,6 +13,8 @@ import type { MethodContext, PublishContext, PublishHandler, Registry } from './
 
 const SUPPORTED_VERSIONS = ['1', 'pre2', 'pre1'];
 
+const SEED_TAKEN = new MeteorError(409, 'randomSeed already used for another call');
+
 /** How often a connection that is not read is looked at again. */
 const ROOM_CHECK_MS = 25;
 
@@ -464,15 +466,22 @@ export class Session {
     if (this.opts.registry.unremembered?.has(method))
       return this.run(method, params, () => handler(context, params));
     const { memory, running } = this.opts;
-    const fingerprint = callFingerprint(method, params);
-    const keys: [scope: string, key: string][] = [[`s:${this.scope}`, id]];
-    if (randomSeed !== undefined) keys.unshift(['seed', randomSeed]);
-    for (const [scope, key] of keys) {
+    const call = callFingerprint(method, params);
+    // A seed is known across connections, so it is known with its caller: another user's
+    // call with the same seed is not given this one's answer.
+    const keys: [scope: string, key: string, fingerprint: string][] = [
+      [`s:${this.scope}`, id, call],
+    ];
+    if (randomSeed !== undefined) keys.unshift(['seed', randomSeed, `${call}:${this.userId}`]);
+    for (const [scope, key, fingerprint] of keys) {
       const earlier = memory.recall(scope, key) ?? running.get(`${scope}\u0000${key}`);
       if (earlier?.fingerprint === fingerprint) return earlier.reply;
+      // Its records would take the ids of the other call's: refused, never a silent "ok".
+      if (earlier && scope === 'seed') return { error: SEED_TAKEN.toDdp() };
     }
     const rememberAll = (reply: MethodReply) => {
-      for (const [scope, key] of keys) memory.remember(scope, key, { fingerprint, reply });
+      for (const [scope, key, fingerprint] of keys)
+        memory.remember(scope, key, { fingerprint, reply });
     };
     const reply = this.run(method, params, () =>
       memory.together(() => {
@@ -485,8 +494,11 @@ export class Session {
       if (out.error === undefined && !memory.recall(keys[0][0], keys[0][1])) rememberAll(out);
       return out;
     });
-    const runningKeys = keys.map(([scope, key]) => `${scope}\u0000${key}`);
-    for (const key of runningKeys) running.set(key, { fingerprint, reply });
+    const runningKeys = keys.map(([scope, key, fingerprint]) => {
+      const runKey = `${scope}\u0000${key}`;
+      running.set(runKey, { fingerprint, reply });
+      return runKey;
+    });
     try {
       return await reply;
     } finally {
