@@ -183,6 +183,14 @@ export class Accounts {
     return { token, userId, address };
   }
 
+  /** The user a reset token is for, whether or not it has expired. */
+  resetTokenOwner(token: string): string | undefined {
+    const row = this.db
+      .prepare('SELECT user_id FROM reset_tokens WHERE hashed_token = ?')
+      .get(hashToken(token)) as { user_id: string } | undefined;
+    return row && `user:${row.user_id}`;
+  }
+
   /**
    * Sets the new password, verifies the address the mail went to and logs the user out
    * everywhere: all in one transaction, so a failure leaves the old password working.

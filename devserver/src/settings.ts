@@ -46,6 +46,16 @@ export type Settings = {
   loginAddressWaitMs: number;
   loginAddressMaxWaitMs: number;
   loginFailureWindowMs: number;
+  /**
+   * Sign-ups, reset mails and password resets in an hour, per address and per account
+   * (the e-mail asked for), counted before any hash or mail.
+   */
+  signUpsPerAddress: number;
+  signUpsPerAccount: number;
+  resetMailsPerAddress: number;
+  resetMailsPerAccount: number;
+  passwordResetsPerAddress: number;
+  passwordResetsPerAccount: number;
 };
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -81,7 +91,16 @@ export const defaultSettings: Settings = {
   loginAddressWaitMs: 1000,
   loginAddressMaxWaitMs: 15_000,
   loginFailureWindowMs: 5 * 60_000,
+  signUpsPerAddress: 20,
+  signUpsPerAccount: 5,
+  resetMailsPerAddress: 10,
+  resetMailsPerAccount: 3,
+  passwordResetsPerAddress: 20,
+  passwordResetsPerAccount: 5,
 };
+
+/** The window of the sign-up and reset quotas. */
+export const ACCOUNT_QUOTA_WINDOW_MS = 60 * 60_000;
 
 export type EnvOptions = {
   port: number;
