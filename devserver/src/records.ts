@@ -25,26 +25,22 @@ export class Records {
    */
   addMessage(fields: Omit<ChatMessage, '_id'>, id: string = newId()): ChatMessage {
     const message = { ...fields, _id: id } as ChatMessage;
+    const text = toText(message);
     const { changes } = this.db
       .prepare(
         `INSERT INTO messages (id, user_id, customer_id, sent_at, doc) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT(id) DO NOTHING`,
       )
-      .run(
-        message._id,
-        message.userId,
-        message.customerId,
-        message.sentDate.getTime(),
-        toText(message),
-      );
+      .run(message._id, message.userId, message.customerId, message.sentDate.getTime(), text);
     if (changes === 0) {
       const stored = this.message(id);
       if (stored && !sameMessage(stored, message))
         throw new MeteorError(409, 'Message id already taken');
       return stored ?? message;
     }
-    this.bus.emit('message', message.userId, message);
-    return message;
+    const shared = this.shared(id, text.length, () => message);
+    this.bus.emit('message', shared.userId, shared);
+    return shared;
   }
 
   private message(id: string): ChatMessage | undefined {
@@ -53,15 +49,43 @@ export class Records {
     return row && fromText<ChatMessage>(row.doc);
   }
 
-  /** The user's conversation, oldest first (or newest first), at most `limit` records. */
+  /**
+   * The user's conversation, oldest first (or newest first), at most `limit` records. A record
+   * something still holds is given as that same object, not read again.
+   */
   messagesOf(userId: string, order: 1 | -1, limit: number | undefined): ChatMessage[] {
     const dir = order === 1 ? 'ASC' : 'DESC';
     const rows = this.db
       .prepare(
-        `SELECT doc FROM messages WHERE user_id = ? ORDER BY sent_at ${dir}, id ${dir} LIMIT ?`,
+        `SELECT id, length(doc) AS size FROM messages WHERE user_id = ?
+         ORDER BY sent_at ${dir}, id ${dir} LIMIT ?`,
       )
-      .all(userId, limit ?? -1) as { doc: string }[];
-    return rows.map((r) => fromText<ChatMessage>(r.doc));
+      .all(userId, limit ?? -1) as { id: string; size: number }[];
+    const read = this.db.prepare('SELECT doc FROM messages WHERE id = ?');
+    return rows.map((r) =>
+      this.shared(r.id, r.size, () =>
+        fromText<ChatMessage>((read.get(r.id) as { doc: string }).doc),
+      ),
+    );
+  }
+
+  /**
+   * Chat records by id (and stored size) while anything holds them: the subscriptions to one
+   * conversation share its records instead of each reading and keeping a copy.
+   */
+  private readonly held = new Map<string, WeakRef<ChatMessage>>();
+  private readonly letGo = new FinalizationRegistry<string>((key) => {
+    if (!this.held.get(key)?.deref()) this.held.delete(key);
+  });
+
+  private shared(id: string, size: number, make: () => ChatMessage): ChatMessage {
+    const key = `${id}:${size}`;
+    const hit = this.held.get(key)?.deref();
+    if (hit) return hit;
+    const doc = Object.freeze(make());
+    this.held.set(key, new WeakRef(doc));
+    this.letGo.register(doc, key);
+    return doc;
   }
 
   deleteMessagesOf(userId: string): void {
