@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { newSecret } from '../ids';
 import { InProcessMethodMemory, type MethodMemory, type MethodReply } from './methodMemory';
+import { AddressShares } from './loopShare';
 import { RateLimiter } from './rateLimit';
 import { Session } from './session';
 import type { Registry } from './types';
@@ -47,6 +48,7 @@ export class DdpServer {
   private readonly wss: WebSocketServer;
   private readonly limiter: RateLimiter;
   private readonly issuedDevices = new WeakMap<http.IncomingMessage, string>();
+  private readonly shares = new AddressShares();
   private readonly memory: MethodMemory;
   private readonly running = new Map<
     string,
@@ -105,6 +107,7 @@ export class DdpServer {
         memory: this.memory,
         running: this.running,
         remoteAddress: req.socket.remoteAddress ?? '',
+        shares: this.shares,
         device,
         log: this.opts.log,
         onClose: (s) => this.sessions.delete(s),

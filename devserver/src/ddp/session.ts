@@ -7,7 +7,7 @@ import { MeteorError, toClientError } from '../meteorError';
 import { frameHeadBytes, frameRefusal, measureFrame, type FrameMeasure } from './frameLimits';
 import { MergeBox } from './mergeBox';
 import { callFingerprint, type MethodMemory, type MethodReply } from './methodMemory';
-import { LoopShare, RECEIVED_BYTE_MS } from './loopShare';
+import { AddressShares, RECEIVED_BYTE_MS, type ConnectionShare } from './loopShare';
 import type { RateLimiter } from './rateLimit';
 import type { MethodContext, PublishContext, PublishHandler, Registry } from './types';
 
@@ -37,6 +37,8 @@ export type SessionOptions = {
   running: Map<string, { fingerprint: string; reply: Promise<MethodReply> }>;
   /** The address the connection came from, for limits across connections. */
   remoteAddress?: string;
+  /** The loop's shares by address (one set for the connection alone by default). */
+  shares?: AddressShares;
   /** The device cookie of the socket ('' when none). */
   device?: string;
   log: (line: string) => void;
@@ -130,8 +132,9 @@ export class Session {
   private readTimer: NodeJS.Timeout | null = null;
   /** Looks again at what waits to go out, while too much does. */
   private roomTimer: NodeJS.Timeout | null = null;
-  /** The loop time this connection's frames may still take. */
-  private readonly share = new LoopShare();
+  /** The loop time this connection's frames may still take, within its address's. */
+  private readonly share: ConnectionShare;
+  private readonly leaveShare: () => void;
 
   constructor(
     private readonly socket: WebSocket,
@@ -139,6 +142,9 @@ export class Session {
   ) {
     this.remoteAddress = opts.remoteAddress ?? '';
     this.device = opts.device ?? '';
+    const joined = (opts.shares ?? new AddressShares()).join(this.remoteAddress);
+    this.share = joined.share;
+    this.leaveShare = joined.release;
     this.mergeBox = new MergeBox((msg) => this.send(msg));
     socket.on('message', (data, isBinary) => this.receive(isBinary ? null : asBuffer(data)));
     socket.on('close', () => this.close());
@@ -189,6 +195,7 @@ export class Session {
     this.universal = [];
     this.queue.length = 0;
     this.opts.limiter.forget(this.id);
+    this.leaveShare();
     this.opts.onClose(this);
     this.closeSocket();
   }
