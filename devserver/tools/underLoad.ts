@@ -249,15 +249,20 @@ async function main() {
     );
 
     // Many connections from one address: together they get one address's share of the loop.
-    for (const connections of [8, 64]) {
+    for (const connections of [2, 16]) {
       const one = freshAddress();
-      const { waits } = await waitsUnderPush(server.url, ['sixtyThousandKeys'], {
-        window: 1,
-        ms: PUSH_MS,
-        from: (i) => (i === 0 ? freshAddress() : one),
-        connections,
-      });
-      const label = `${connections} connections from one address pushing 60,000-key forms`;
+      const { waits } = await waitsUnderPush(
+        server.url,
+        ['widestForm', 'widestStoredForm', 'longestChat', 'mostValues'],
+        {
+          window: 1,
+          ms: PUSH_MS,
+          from: (i) => (i === 0 ? freshAddress() : one),
+          connections,
+          login: chatter,
+        },
+      );
+      const label = `${connections * 4} connections from one address pushing the heaviest allowed frames`;
       out(`${label}: other client ${waitFigures(waits)}`);
       checkWaits(label, waits);
     }

@@ -79,14 +79,31 @@ export class AddressShares {
 
 /** A connection's work, charged to its own part and to its address's share. */
 export class ConnectionShare {
+  /** What its last frame cost, and what is charged ahead for the next one. */
+  private lastMs = 0;
+  private aheadMs = 0;
+
   constructor(
     private readonly own: LoopShare,
     private readonly address: LoopShare,
   ) {}
 
+  /**
+   * Charges the address ahead for a frame as costly as the last, as the socket is read again:
+   * the address's other connections, woken at the same moment, then wait their turn instead
+   * of each reading a frame at once.
+   */
+  reserve(): void {
+    if (this.aheadMs > 0) return;
+    this.aheadMs = this.lastMs;
+    this.address.charge(this.aheadMs);
+  }
+
   charge(ms: number): void {
     this.own.charge(ms);
-    this.address.charge(ms);
+    this.address.charge(ms - this.aheadMs);
+    this.aheadMs = 0;
+    this.lastMs = ms;
   }
 
   wait(): number {

@@ -285,6 +285,7 @@ export class Session {
       return;
     }
     if (this.queue.length === 0 && wait === 0) {
+      this.share.reserve();
       this.socket.resume();
       return;
     }

@@ -94,14 +94,15 @@ async function signUps(url: string, from: string, count: number) {
   process.stdout.write('started\n');
   const stamp = `${process.pid}-${Date.now()}`;
   const answers = await Promise.all(
-    clients.map((c, i) =>
-      c.call('orvoCreateClient', {
+    clients.map((c, i) => {
+      const id = c.startCall('orvoCreateClient', {
         password: digest('flood'),
         userName: `flood-${stamp}-${i}@example.com`,
         email: `flood-${stamp}-${i}@example.com`,
         customerId: IDS.customerId,
-      }),
-    ),
+      });
+      return c.waitFor((f) => f.msg === 'result' && f.id === id, 120_000);
+    }),
   );
   for (const c of clients) c.close();
   const codes: Record<string, number> = {};
