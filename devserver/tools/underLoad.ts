@@ -56,6 +56,10 @@ function checkWaits(label: string, w: number[]): void {
       faults.push(`${label}: other client's ${name} wait ${ms(figures[name])} (bound ${bound} ms)`);
 }
 
+/** UNDERLOAD_ONLY=owner,seeds runs those cases alone (to try a protection switched off). */
+const only = process.env.UNDERLOAD_ONLY?.split(',');
+const runs = (name: string) => !only || only.includes(name);
+
 const rssMb = () => process.memoryUsage().rss / 2 ** 20;
 
 let nextAddress = 100;
@@ -73,113 +77,116 @@ async function main() {
   });
   const limit = defaultSettings.loginFailuresPerUser;
   try {
-    const accounts: Awaited<ReturnType<typeof makeAccount>>[] = [];
-    for (let i = 0; i < 14; i += 1)
-      accounts.push(
-        await makeAccount(server.url, `load${i}@example.com`, `secret${i}`, freshAddress()),
-      );
-    const [burst40, burst100, burst20, namings, ...timingAccounts] = accounts;
+    if (runs('logins')) {
+      const accounts: Awaited<ReturnType<typeof makeAccount>>[] = [];
+      for (let i = 0; i < 14; i += 1)
+        accounts.push(
+          await makeAccount(server.url, `load${i}@example.com`, `secret${i}`, freshAddress()),
+        );
+      const [burst40, burst100, burst20, namings, ...timingAccounts] = accounts;
 
-    // Login timing: each try from an address of its own, at most the limit per account.
-    const timed = async (user: Guess['user']) => {
-      const c = await TestDdp.connect(server.url, freshAddress());
-      const start = performance.now();
-      const answer = await c.call('login', { user, password: digest('wrong password') });
-      const took = performance.now() - start;
-      c.close();
-      if (answer.error?.error !== 403) faults.push(`timing login answered ${answer.error?.error}`);
-      return took;
-    };
-    const unknown: number[] = [];
-    const wrong: number[] = [];
-    for (let i = 0; i < 40; i += 1) {
-      unknown.push(await timed({ email: `nobody${i}@example.com` }));
-      wrong.push(await timed({ email: timingAccounts[i % timingAccounts.length].email }));
-    }
-    const ratio = median(unknown) / median(wrong);
-    out(
-      `login, median of 40 each: unknown user ${ms(median(unknown))}, wrong password ${ms(median(wrong))}, ratio ${ratio.toFixed(2)}`,
-    );
-    if (Math.abs(ratio - 1) > 0.2) faults.push('login times differ by more than 20%');
-
-    // Guesses at once, the right password last (as an attacker who finally hits it would).
-    // It may arrive among the first and rightly get in; what must hold is the count checked.
-    const burst = (
-      account: { email: string; password: string },
-      count: number,
-      from: () => string,
-    ): Guess[] =>
-      Array.from({ length: count }, (_, i) => ({
-        user: { email: account.email },
-        password: i === count - 1 ? account.password : `guess${i}`,
-        from: from(),
-      }));
-    const one = freshAddress();
-    const another = freshAddress();
-    for (const [label, guesses] of [
-      ['40 at once from one address', burst(burst40, 40, () => one)],
-      ['100 at once from another address', burst(burst100, 100, () => another)],
-      ['20 at once from 20 addresses', burst(burst20, 20, freshAddress)],
-    ] as const) {
-      const seen = await guessAtOnce(server.url, [...guesses]);
-      out(
-        `guesses, ${label}: ${seen.checked + seen.loggedIn} checked, ${seen.refused} refused, right password ${seen.loggedIn ? 'logged in' : 'refused'}`,
-      );
-      if (seen.checked + seen.loggedIn > limit)
-        faults.push(`${label}: ${seen.checked + seen.loggedIn} checked, the limit is ${limit}`);
-    }
-
-    // Every naming of one account, six guesses each.
-    const names: Guess['user'][] = [
-      { email: namings.email },
-      { email: `  ${namings.email.toUpperCase()}` },
-      { username: namings.email },
-      { id: namings.id },
-    ];
-    const spread = await guessInTurn(
-      server.url,
-      names.flatMap((user) =>
-        Array.from({ length: 6 }, (_, i) => ({ user, password: `g${i}`, from: freshAddress() })),
-      ),
-    );
-    out(`guesses, 6 by each of 4 namings of one account: ${spread.checked} checked`);
-    if (spread.checked > limit) faults.push(`4 namings: ${spread.checked} checked`);
-
-    // An address that guessed made-up names, then a right password from it.
-    const busy = freshAddress();
-    const madeUp = await guessInTurn(
-      server.url,
-      Array.from({ length: 21 }, (_, i) => ({
-        user: { email: `made-up${i}@example.com` },
-        password: 'x',
-        from: busy,
-      })),
-    );
-    const started = performance.now();
-    const user = await TestDdp.connect(server.url, busy);
-    let lockedFor = 0;
-    for (;;) {
-      const answer = await user.login(DEMO.email, DEMO.password);
-      if (answer.result) break;
-      const wait = Number(answer.error?.details?.timeToReset ?? NaN);
-      if (!(wait <= LOCKOUT_BOUND_MS) || performance.now() - started > LOCKOUT_BOUND_MS) {
-        lockedFor = Number.isFinite(wait) ? wait : Infinity;
-        break;
+      // Login timing: each try from an address of its own, at most the limit per account.
+      const timed = async (user: Guess['user']) => {
+        const c = await TestDdp.connect(server.url, freshAddress());
+        const start = performance.now();
+        const answer = await c.call('login', { user, password: digest('wrong password') });
+        const took = performance.now() - start;
+        c.close();
+        if (answer.error?.error !== 403)
+          faults.push(`timing login answered ${answer.error?.error}`);
+        return took;
+      };
+      const unknown: number[] = [];
+      const wrong: number[] = [];
+      for (let i = 0; i < 40; i += 1) {
+        unknown.push(await timed({ email: `nobody${i}@example.com` }));
+        wrong.push(await timed({ email: timingAccounts[i % timingAccounts.length].email }));
       }
-      await new Promise((resolve) => setTimeout(resolve, wait));
+      const ratio = median(unknown) / median(wrong);
+      out(
+        `login, median of 40 each: unknown user ${ms(median(unknown))}, wrong password ${ms(median(wrong))}, ratio ${ratio.toFixed(2)}`,
+      );
+      if (Math.abs(ratio - 1) > 0.2) faults.push('login times differ by more than 20%');
+
+      // Guesses at once, the right password last (as an attacker who finally hits it would).
+      // It may arrive among the first and rightly get in; what must hold is the count checked.
+      const burst = (
+        account: { email: string; password: string },
+        count: number,
+        from: () => string,
+      ): Guess[] =>
+        Array.from({ length: count }, (_, i) => ({
+          user: { email: account.email },
+          password: i === count - 1 ? account.password : `guess${i}`,
+          from: from(),
+        }));
+      const one = freshAddress();
+      const another = freshAddress();
+      for (const [label, guesses] of [
+        ['40 at once from one address', burst(burst40, 40, () => one)],
+        ['100 at once from another address', burst(burst100, 100, () => another)],
+        ['20 at once from 20 addresses', burst(burst20, 20, freshAddress)],
+      ] as const) {
+        const seen = await guessAtOnce(server.url, [...guesses]);
+        out(
+          `guesses, ${label}: ${seen.checked + seen.loggedIn} checked, ${seen.refused} refused, right password ${seen.loggedIn ? 'logged in' : 'refused'}`,
+        );
+        if (seen.checked + seen.loggedIn > limit)
+          faults.push(`${label}: ${seen.checked + seen.loggedIn} checked, the limit is ${limit}`);
+      }
+
+      // Every naming of one account, six guesses each.
+      const names: Guess['user'][] = [
+        { email: namings.email },
+        { email: `  ${namings.email.toUpperCase()}` },
+        { username: namings.email },
+        { id: namings.id },
+      ];
+      const spread = await guessInTurn(
+        server.url,
+        names.flatMap((user) =>
+          Array.from({ length: 6 }, (_, i) => ({ user, password: `g${i}`, from: freshAddress() })),
+        ),
+      );
+      out(`guesses, 6 by each of 4 namings of one account: ${spread.checked} checked`);
+      if (spread.checked > limit) faults.push(`4 namings: ${spread.checked} checked`);
+
+      // An address that guessed made-up names, then a right password from it.
+      const busy = freshAddress();
+      const madeUp = await guessInTurn(
+        server.url,
+        Array.from({ length: 21 }, (_, i) => ({
+          user: { email: `made-up${i}@example.com` },
+          password: 'x',
+          from: busy,
+        })),
+      );
+      const started = performance.now();
+      const user = await TestDdp.connect(server.url, busy);
+      let lockedFor = 0;
+      for (;;) {
+        const answer = await user.login(DEMO.email, DEMO.password);
+        if (answer.result) break;
+        const wait = Number(answer.error?.details?.timeToReset ?? NaN);
+        if (!(wait <= LOCKOUT_BOUND_MS) || performance.now() - started > LOCKOUT_BOUND_MS) {
+          lockedFor = Number.isFinite(wait) ? wait : Infinity;
+          break;
+        }
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+      user.close();
+      const waited = performance.now() - started;
+      out(
+        `address with 21 wrong guesses (${madeUp.checked} checked, ${madeUp.refused} refused): ` +
+          (lockedFor
+            ? `right password locked out for ${(lockedFor / 1000).toFixed(0)} s`
+            : `right password logged in after ${ms(waited)}`),
+      );
+      if (lockedFor) faults.push('an address locks a right password out for minutes');
     }
-    user.close();
-    const waited = performance.now() - started;
-    out(
-      `address with 21 wrong guesses (${madeUp.checked} checked, ${madeUp.refused} refused): ` +
-        (lockedFor
-          ? `right password locked out for ${(lockedFor / 1000).toFixed(0)} s`
-          : `right password logged in after ${ms(waited)}`),
-    );
-    if (lockedFor) faults.push('an address locks a right password out for minutes');
 
     // One connection floods subscriptions while another calls.
-    {
+    if (runs('subscriptions')) {
       const flooder = await TestDdp.connect(server.url, freshAddress());
       const other = await TestDdp.connect(server.url, freshAddress());
       let flooding = true;
@@ -236,57 +243,60 @@ async function main() {
       out(`${label}: other client ${waitFigures(waits)}\n  answered ${answers}`);
       checkWaits(label, waits);
     };
-    await pushing('one caller waiting for each 60,000-key form', ['sixtyThousandKeys'], 1);
-    await pushing(
-      'four connections pushing 60,000-key forms',
-      Array(4).fill('sixtyThousandKeys'),
-      8,
-    );
-    await pushing(
-      'four connections pushing the heaviest allowed frames',
-      ['widestForm', 'widestStoredForm', 'longestChat', 'mostValues'],
-      8,
-    );
-
-    // Many connections from one address: together they get one address's share of the loop.
-    for (const connections of [2, 16]) {
-      const one = freshAddress();
-      const { waits } = await waitsUnderPush(
-        server.url,
-        ['widestForm', 'widestStoredForm', 'longestChat', 'mostValues'],
-        {
-          window: 1,
-          ms: PUSH_MS,
-          from: (i) => (i === 0 ? freshAddress() : one),
-          connections,
-          login: chatter,
-        },
+    if (runs('push')) {
+      await pushing('one caller waiting for each 60,000-key form', ['sixtyThousandKeys'], 1);
+      await pushing(
+        'four connections pushing 60,000-key forms',
+        Array(4).fill('sixtyThousandKeys'),
+        8,
       );
-      const label = `${connections * 4} connections from one address pushing the heaviest allowed frames`;
-      out(`${label}: other client ${waitFigures(waits)}`);
-      checkWaits(label, waits);
+      await pushing(
+        'four connections pushing the heaviest allowed frames',
+        ['widestForm', 'widestStoredForm', 'longestChat', 'mostValues'],
+        8,
+      );
+
+      // Many connections from one address: together they get one address's share of the loop.
+      for (const connections of [2, 16]) {
+        const one = freshAddress();
+        const { waits } = await waitsUnderPush(
+          server.url,
+          ['widestForm', 'widestStoredForm', 'longestChat', 'mostValues'],
+          {
+            window: 1,
+            ms: PUSH_MS,
+            from: (i) => (i === 0 ? freshAddress() : one),
+            connections,
+            login: chatter,
+          },
+        );
+        const label = `${connections * 4} connections from one address pushing the heaviest allowed frames`;
+        out(`${label}: other client ${waitFigures(waits)}`);
+        checkWaits(label, waits);
+      }
     }
 
-    await ownerKeptOut(server.url);
-    await nonReader(server.url, logs);
-    await socketFlood(server.url);
-    await signUpFlood(server.url);
-    await longConversation(server.url);
-    await seedReused(server.url);
+    if (runs('owner')) await ownerKeptOut(server.url);
+    if (runs('nonReader')) await nonReader(server.url, logs);
+    if (runs('sockets')) await socketFlood(server.url);
+    if (runs('signUps')) await signUpFlood(server.url);
+    if (runs('conversation')) await longConversation(server.url);
+    if (runs('seedReused')) await seedReused(server.url);
   } finally {
     await server.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  await seedFlood();
+  if (runs('seeds')) await seedFlood();
   for (const fault of faults) process.stderr.write(`underLoad: ${fault}\n`);
   process.exit(faults.length ? 1 : 0);
 }
 
 /** Logs in on a connection of its own, with the device cookie given; the answer. */
 async function loginOn(url: string, from: string, cookie: string | null, who: Account) {
-  const c = await TestDdp.connect(url, from, undefined, cookie);
+  const c = await TestDdp.connect(url, from, 60_000, cookie);
   try {
-    return await c.login(who.email, who.password);
+    const id = c.startCall('login', { user: { email: who.email }, password: digest(who.password) });
+    return await c.waitFor((f) => f.msg === 'result' && f.id === id, 60_000);
   } finally {
     c.close();
   }

@@ -1,7 +1,7 @@
 // The other process of `runElsewhere`: pushes heavy frames, or times calls of its own, for
 // the time it is given, then writes its report as one JSON line.
 import { HEAVY_FRAMES, IDS, push, waitsOfOther, type ElsewhereTask } from './attacks';
-import { digest, TestDdp } from './ddpClient';
+import { digest, TestDdp, type Frame } from './ddpClient';
 
 type Args = { url: string; ms: number; from: string; task: ElsewhereTask };
 
@@ -101,7 +101,10 @@ async function signUps(url: string, from: string, count: number) {
         email: `flood-${stamp}-${i}@example.com`,
         customerId: IDS.customerId,
       });
-      return c.waitFor((f) => f.msg === 'result' && f.id === id, 120_000);
+      // A connection the server dropped meanwhile is an answer too.
+      return c
+        .waitFor((f) => f.msg === 'result' && f.id === id, 120_000)
+        .catch((): Frame => ({ error: { error: 'socket closed' } }));
     }),
   );
   for (const c of clients) c.close();
