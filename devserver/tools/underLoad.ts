@@ -16,7 +16,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { CHAT_MESSAGE_MAX_LENGTH } from '../../src/contracts/limits';
 import { startDevServer } from '../src/server';
-import { defaultSettings } from '../src/settings';
+import { defaultSettings, type Settings } from '../src/settings';
 import {
   chatMessage,
   DEMO,
@@ -59,6 +59,8 @@ function checkWaits(label: string, w: number[]): void {
 /** UNDERLOAD_ONLY=owner,seeds runs those cases alone (to try a protection switched off). */
 const only = process.env.UNDERLOAD_ONLY?.split(',');
 const runs = (name: string) => !only || only.includes(name);
+/** UNDERLOAD_SETTINGS='{"maxConnectionsPerAddress":1e9}' switches a protection off, to see it fail. */
+const overrides = JSON.parse(process.env.UNDERLOAD_SETTINGS ?? '{}') as Partial<Settings>;
 
 const rssMb = () => process.memoryUsage().rss / 2 ** 20;
 
@@ -74,6 +76,7 @@ async function main() {
     dataDir,
     distDir: dataDir,
     log: (line) => logs.push(line),
+    settings: overrides,
   });
   const limit = defaultSettings.loginFailuresPerUser;
   try {
@@ -532,7 +535,7 @@ async function seedFlood() {
     dataDir,
     distDir: dataDir,
     log: () => undefined,
-    settings: { methodMemoryMaxRows: maxRows, rateLimitCount: 5 },
+    settings: { methodMemoryMaxRows: maxRows, ...overrides },
   });
   try {
     const { waits, pushed } = await waitsUnderPush(server.url, Array(4).fill('uniqueSeeds'), {
