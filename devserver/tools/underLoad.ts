@@ -494,7 +494,7 @@ async function longConversation(url: string) {
       `server memory +${(peak - before).toFixed(0)} MB; other client ${waitFigures(waits)}`,
   );
   checkWaits('16 subscriptions to a long conversation', waits);
-  if (peak - before > 150)
+  if (peak - before > 50)
     faults.push(`16 subscriptions grew the server by ${(peak - before).toFixed(0)} MB`);
 }
 
