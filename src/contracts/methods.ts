@@ -9,7 +9,6 @@ import {
   optional,
   pipe,
   strictTuple,
-  string,
   type GenericSchema,
   type InferInput,
 } from 'valibot';
