@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { config } from '../base/config';
 import { reportError } from '../base/crash';
-import { login, logout, registerUserInApp, signup } from './accounts';
+import { forgotPassword, login, logout, registerUserInApp, signup } from './accounts';
 import { AppError } from './appError';
 import { getAllApplications } from './appPicker/appPicker';
 import { createLoadAnalytics, rate } from './events';
@@ -153,6 +153,22 @@ describe('accounts', () => {
     };
     await expect(signup('name', 'pw')).rejects.toMatchObject({ message });
   });
+
+  it.each([
+    ['sign-up', 'orvoCreateClient', () => signup('a@b.cz', 'pw')],
+    ['a reset mail', 'orvoForgotPasswordApp', () => forgotPassword('a@b.cz')],
+  ] as const)(
+    '%s refused for too many tries says how long to wait',
+    async (_label, method, run) => {
+      mockServer.answers[method] = () => {
+        throw { error: 'too-many-requests', details: { timeToReset: 60_500 } };
+      };
+      expect(await failure(run())).toMatchObject({
+        code: 'too-many-requests',
+        message: 'Příliš mnoho pokusů. Zkuste to znovu za 61 s.',
+      });
+    },
+  );
 
   it('sign-up passes other server errors through', async () => {
     const error = { error: 500, message: 'Internal server error [500]' };
