@@ -538,13 +538,32 @@ async function seedFlood() {
     settings: { methodMemoryMaxRows: maxRows, ...overrides },
   });
   try {
+    // Calls answered long ago, all expired: the first clean-up meets them while others call.
+    const expired = 300_000;
+    const fill = new Database(path.join(dataDir, 'devserver.sqlite'));
+    const insert = fill.prepare(
+      "INSERT INTO method_calls (scope, id, fingerprint, reply, expires_at) VALUES ('seed', ?, 'f', '{}', ?)",
+    );
+    fill.transaction(() => {
+      for (let i = 0; i < expired; i += 1) insert.run(`old-${i}`, Date.now() - 1000 - i);
+    })();
+    fill.close();
     const { waits, pushed } = await waitsUnderPush(server.url, Array(4).fill('uniqueSeeds'), {
       window: 8,
       ms: PUSH_MS,
       from: freshAddress,
     });
     const db = new Database(path.join(dataDir, 'devserver.sqlite'), { readonly: true });
-    const rows = (db.prepare('SELECT COUNT(*) AS n FROM method_calls').get() as { n: number }).n;
+    const rows = (
+      db.prepare("SELECT COUNT(*) AS n FROM method_calls WHERE id NOT LIKE 'old-%'").get() as {
+        n: number;
+      }
+    ).n;
+    const left = (
+      db.prepare("SELECT COUNT(*) AS n FROM method_calls WHERE id LIKE 'old-%'").get() as {
+        n: number;
+      }
+    ).n;
     db.close();
     const sent = pushed.reduce((n, p) => n + p.sent, 0);
     const c = await TestDdp.connect(server.url, freshAddress());
@@ -563,7 +582,7 @@ async function seedFlood() {
     }
     c.close();
     out(
-      `unique seeds, ${sent} calls: ${rows} calls remembered (limit ${maxRows}); seeds of ${odd.join(', ')}; other client ${waitFigures(waits)}`,
+      `unique seeds, ${sent} calls, ${expired} expired calls before: ${rows} calls remembered (limit ${maxRows}), ${left} expired left; seeds of ${odd.join(', ')}; other client ${waitFigures(waits)}`,
     );
     if (rows > maxRows + 1) faults.push(`${rows} calls remembered, the limit is ${maxRows}`);
     checkWaits('unique seeds', waits);
