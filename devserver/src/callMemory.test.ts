@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { StoredMethodMemory, SWEEP_BATCH } from './callMemory';
+import { StoredMethodMemory, SWEEP_BATCH, SWEEP_EVERY } from './callMemory';
 import { openDb, type Db } from './db';
 import { startTestServer } from './testing/harness';
 
@@ -23,7 +23,7 @@ describe('the stored call memory', () => {
   it('keeps at most its row limit, forgetting the oldest first', () => {
     const memory = new StoredMethodMemory(db, 60_000, 50);
     for (let i = 0; i < 500; i += 1) memory.remember('seed', `s${i}`, call);
-    expect(rows()).toBeLessThanOrEqual(51);
+    expect(rows()).toBeLessThanOrEqual(50 + SWEEP_EVERY);
     expect(memory.recall('seed', 's499')).toBeDefined();
     expect(memory.recall('seed', 's0')).toBeUndefined();
   });

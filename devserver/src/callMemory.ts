@@ -1,8 +1,10 @@
 import { fromText, toText, type Db } from './db';
 import type { MethodMemory, RememberedCall } from './ddp/methodMemory';
 
-/** Rows one clean-up deletes at most: each write does a little, so none holds the loop long. */
+/** Rows one clean-up deletes at most: each does a little, so none holds the loop long. */
 export const SWEEP_BATCH = 200;
+/** Writes between clean-ups: a batch every so many writes outpaces what they add. */
+export const SWEEP_EVERY = 10;
 
 /**
  * Answered calls kept in the database, so that a call sent again after the server was killed
@@ -67,7 +69,10 @@ export class StoredMethodMemory implements MethodMemory {
   }
 
   /** Deletes a batch of expired entries, and of the oldest past the row limit, by index. */
+  private writes = 0;
+
   private sweep(): void {
+    if (this.writes++ % SWEEP_EVERY !== 0) return;
     const now = Date.now();
     for (const table of ['method_calls', 'method_sessions'] as const) {
       this.db

@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { CHAT_MESSAGE_MAX_LENGTH } from '../../src/contracts/limits';
+import { SWEEP_EVERY } from '../src/callMemory';
 import { startDevServer } from '../src/server';
 import { defaultSettings, type Settings } from '../src/settings';
 import {
@@ -584,7 +585,8 @@ async function seedFlood() {
     out(
       `unique seeds, ${sent} calls, ${expired} expired calls before: ${rows} calls remembered (limit ${maxRows}), ${left} expired left; seeds of ${odd.join(', ')}; other client ${waitFigures(waits)}`,
     );
-    if (rows > maxRows + 1) faults.push(`${rows} calls remembered, the limit is ${maxRows}`);
+    if (rows > maxRows + SWEEP_EVERY)
+      faults.push(`${rows} calls remembered, the limit is ${maxRows}`);
     checkWaits('unique seeds', waits);
   } finally {
     await server.close();
