@@ -21,6 +21,9 @@ const digestOf = (password: PasswordInput): string =>
 
 type NewUser = { username?: string; email?: string; profile?: Record<string, unknown> };
 
+/** Devices remembered per user: a phone, a tablet, a few browsers. */
+const KNOWN_DEVICES_PER_USER = 20;
+
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export class Accounts {
@@ -137,6 +140,31 @@ export class Accounts {
     return { userId: row.user_id, tokenExpires: new Date(row.expires_at) };
   }
 
+  /** Notes that the user logged in on this device (its cookie), keeping the latest few. */
+  rememberDevice(userId: string, device: string): void {
+    if (!device) return;
+    this.db
+      .prepare(
+        `INSERT INTO known_devices (user_id, hashed_device, seen_at) VALUES (?, ?, ?)
+         ON CONFLICT DO UPDATE SET seen_at = excluded.seen_at`,
+      )
+      .run(userId, hashToken(device), Date.now());
+    this.db
+      .prepare(
+        `DELETE FROM known_devices WHERE user_id = ? AND hashed_device NOT IN
+         (SELECT hashed_device FROM known_devices WHERE user_id = ? ORDER BY seen_at DESC LIMIT ?)`,
+      )
+      .run(userId, userId, KNOWN_DEVICES_PER_USER);
+  }
+
+  /** Whether the user logged in on this device before. */
+  knowsDevice(userId: string, device: string): boolean {
+    if (!device) return false;
+    return !!this.db
+      .prepare('SELECT 1 FROM known_devices WHERE user_id = ? AND hashed_device = ?')
+      .get(userId, hashToken(device));
+  }
+
   dropLoginToken(token: string): void {
     this.db.prepare('DELETE FROM login_tokens WHERE hashed_token = ?').run(hashToken(token));
   }
@@ -153,6 +181,14 @@ export class Accounts {
       )
       .run(hashToken(token), userId, address, Date.now() + this.opts.resetTokenTtlMs);
     return { token, userId, address };
+  }
+
+  /** The user a reset token is for, whether or not it has expired. */
+  resetTokenOwner(token: string): string | undefined {
+    const row = this.db
+      .prepare('SELECT user_id FROM reset_tokens WHERE hashed_token = ?')
+      .get(hashToken(token)) as { user_id: string } | undefined;
+    return row && `user:${row.user_id}`;
   }
 
   /**

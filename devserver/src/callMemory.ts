@@ -1,16 +1,21 @@
 import { fromText, toText, type Db } from './db';
 import type { MethodMemory, RememberedCall } from './ddp/methodMemory';
 
+/** Rows one clean-up deletes at most: each does a little, so none holds the loop long. */
+export const SWEEP_BATCH = 200;
+/** Writes between clean-ups: a batch every so many writes outpaces what they add. */
+export const SWEEP_EVERY = 10;
+
 /**
  * Answered calls kept in the database, so that a call sent again after the server was killed
- * and restarted still gets its first answer. Entries live `ttlMs`.
+ * and restarted still gets its first answer. Entries live `ttlMs`; past `maxRows` the oldest
+ * go first (a call sent again then runs again, and its records' derived ids keep it single).
  */
 export class StoredMethodMemory implements MethodMemory {
-  private lastSweep = 0;
-
   constructor(
     private readonly db: Db,
     private readonly ttlMs: number,
+    private readonly maxRows = 100_000,
   ) {}
 
   recall(scope: string, id: string): RememberedCall | undefined {
@@ -63,11 +68,26 @@ export class StoredMethodMemory implements MethodMemory {
       .run(sessionId, scope, Date.now() + this.ttlMs);
   }
 
+  /** Deletes a batch of expired entries, and of the oldest past the row limit, by index. */
+  private writes = 0;
+
   private sweep(): void {
+    if (this.writes++ % SWEEP_EVERY !== 0) return;
     const now = Date.now();
-    if (now - this.lastSweep < 60_000) return;
-    this.lastSweep = now;
-    this.db.prepare('DELETE FROM method_calls WHERE expires_at <= ?').run(now);
-    this.db.prepare('DELETE FROM method_sessions WHERE expires_at <= ?').run(now);
+    for (const table of ['method_calls', 'method_sessions'] as const) {
+      this.db
+        .prepare(
+          `DELETE FROM ${table} WHERE rowid IN
+           (SELECT rowid FROM ${table} WHERE expires_at <= ? ORDER BY expires_at LIMIT ?)`,
+        )
+        .run(now, SWEEP_BATCH);
+      // Rowids grow with each new entry: those more than maxRows below the newest are the oldest.
+      this.db
+        .prepare(
+          `DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table}
+           WHERE rowid <= (SELECT MAX(rowid) FROM ${table}) - ? ORDER BY rowid LIMIT ?)`,
+        )
+        .run(this.maxRows, SWEEP_BATCH);
+    }
   }
 }

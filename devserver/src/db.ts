@@ -29,6 +29,12 @@ CREATE TABLE IF NOT EXISTS login_tokens (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS known_devices (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  hashed_device TEXT NOT NULL,
+  seen_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, hashed_device)
+);
 CREATE TABLE IF NOT EXISTS reset_tokens (
   hashed_token TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -69,9 +75,11 @@ CREATE TABLE IF NOT EXISTS method_calls (
   scope TEXT NOT NULL, id TEXT NOT NULL, fingerprint TEXT NOT NULL, reply TEXT NOT NULL,
   expires_at INTEGER NOT NULL, PRIMARY KEY (scope, id)
 );
+CREATE INDEX IF NOT EXISTS method_calls_by_expiry ON method_calls (expires_at);
 CREATE TABLE IF NOT EXISTS method_sessions (
   session_id TEXT PRIMARY KEY, scope TEXT NOT NULL, expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS method_sessions_by_expiry ON method_sessions (expires_at);
 CREATE TABLE IF NOT EXISTS restaurants (id TEXT PRIMARY KEY, doc TEXT NOT NULL);
 `;
 

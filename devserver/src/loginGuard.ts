@@ -2,6 +2,8 @@ import { tooManyRequests } from './ddp/rateLimit';
 
 export type LoginGuardOptions = {
   loginFailuresPerUser: number;
+  loginAccountWaitMs: number;
+  loginAccountMaxWaitMs: number;
   loginFailureWindowMs: number;
   loginFailuresPerAddress: number;
   loginAddressWaitMs: number;
@@ -11,62 +13,90 @@ export type LoginGuardOptions = {
 /** One password check under way: it ends as a failure, a success, or neither (an error). */
 export type LoginAttempt = { failed(): void; succeeded(): void; release(): void };
 
-type Account = { failures: number[]; inFlight: number };
-type Address = { failures: number; inFlight: number; nextAt: number; lastAt: number };
+/** Failures, checks under way, when the next check may start, and the last failure. */
+type Counter = { failures: number; inFlight: number; nextAt: number; lastAt: number };
+/** How many failures a counter takes before each further check waits, and how long. */
+type Rule = { free: number; waitMs: number; maxWaitMs: number };
 
 /** Entries beyond this make the next attempt sweep out the ones whose window has passed. */
 const SWEEP_ABOVE = 10_000;
 
 /**
- * Counts password attempts across all connections, before their hash is computed: however
- * many arrive at once, an account gets at most `loginFailuresPerUser` checks in a window.
- * An address is not locked: past `loginFailuresPerAddress` each further try from it waits,
- * twice as long after each failure up to a cap, so a user behind a guessing address still
- * gets in after seconds.
+ * Counts password attempts across all connections, before their hash is computed. Nothing is
+ * locked for good: past its allowance each further try of an account, or from an address,
+ * waits, twice as long after each failure up to a cap. A device that logged in to the account
+ * before is counted on its own instead, so guesses from elsewhere (or from the owner's own
+ * network) never keep the owner out.
  */
 export class LoginGuard {
-  private readonly accounts = new Map<string, Account>();
-  private readonly addresses = new Map<string, Address>();
+  private readonly accounts = new Map<string, Counter>();
+  private readonly devices = new Map<string, Counter>();
+  private readonly addresses = new Map<string, Counter>();
+  private readonly accountRule: Rule;
+  private readonly addressRule: Rule;
 
   constructor(
     private readonly opts: LoginGuardOptions,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    this.accountRule = {
+      free: opts.loginFailuresPerUser,
+      waitMs: opts.loginAccountWaitMs,
+      maxWaitMs: opts.loginAccountMaxWaitMs,
+    };
+    this.addressRule = {
+      free: opts.loginFailuresPerAddress,
+      waitMs: opts.loginAddressWaitMs,
+      maxWaitMs: opts.loginAddressMaxWaitMs,
+    };
+  }
 
   /**
-   * Reserves a check for the account (its id, or the normalised name for an unknown one) from
-   * the address, or refuses with Meteor's too-many-requests before the password is looked at.
+   * Reserves a check for the account (its id, or the normalised name for an unknown one), or
+   * refuses with Meteor's too-many-requests before the password is looked at. `knownDevice`:
+   * the device that asks logged in to this account before (its own counter replaces the
+   * account's and the address's).
    */
-  reserve(account: string, address: string): LoginAttempt {
+  reserve(account: string, address: string, knownDevice?: string): LoginAttempt {
     const now = this.now();
-    const a = this.account(account, now);
-    const p = this.address(address, now);
-    const accountWait =
-      a.failures.length + a.inFlight >= this.opts.loginFailuresPerUser
-        ? (a.failures[0] ?? now) + this.opts.loginFailureWindowMs - now
-        : 0;
-    const timeToReset = Math.max(accountWait, p.nextAt - now);
+    const counted: [Counter, Rule][] =
+      knownDevice === undefined
+        ? [
+            [this.counter(this.accounts, account, now, this.accountRule), this.accountRule],
+            [this.counter(this.addresses, address, now, this.addressRule), this.addressRule],
+          ]
+        : [
+            [
+              this.counter(this.devices, `${account}\u0000${knownDevice}`, now, this.accountRule),
+              this.accountRule,
+            ],
+          ];
+    const timeToReset = Math.max(...counted.map(([c]) => c.nextAt - now));
     if (timeToReset > 0) throw tooManyRequests(timeToReset);
-    a.inFlight += 1;
-    p.inFlight += 1;
-    p.lastAt = now;
-    // Counted as a failure until it is known not to be one, so a burst waits at once.
-    p.nextAt = Math.max(p.nextAt, now + this.addressWait(p.failures + p.inFlight));
+    for (const [c, rule] of counted) {
+      c.inFlight += 1;
+      // Counted as a failure until it is known not to be one, so a burst waits at once.
+      c.nextAt = Math.max(c.nextAt, now + this.wait(rule, c.failures + c.inFlight));
+    }
     let open = true;
     const end = (failed: boolean, succeeded: boolean) => {
       if (!open) return;
       open = false;
-      a.inFlight -= 1;
-      p.inFlight -= 1;
       const at = this.now();
-      if (failed) {
-        a.failures.push(at);
-        p.failures += 1;
-        p.lastAt = at;
-        p.nextAt = Math.max(p.nextAt, at + this.addressWait(p.failures));
+      for (const [c, rule] of counted) {
+        c.inFlight -= 1;
+        if (failed) {
+          c.failures += 1;
+          c.lastAt = at;
+          c.nextAt = Math.max(c.nextAt, at + this.wait(rule, c.failures));
+        }
       }
-      // The account's owner knows the password: the guesses so far no longer count for it.
-      if (succeeded) a.failures = [];
+      // The owner knows the password: the guesses so far no longer count for the account.
+      if (succeeded) {
+        const [mine] = counted[0];
+        mine.failures = 0;
+        if (mine.inFlight === 0) mine.nextAt = 0;
+      }
     };
     return {
       failed: () => end(true, false),
@@ -75,42 +105,44 @@ export class LoginGuard {
     };
   }
 
-  /** How long an address waits after its n-th failure (or attempt under way). */
-  private addressWait(n: number): number {
-    const over = n - this.opts.loginFailuresPerAddress;
+  /** Forgets the account's failures, on every device (its password was just reset). */
+  clear(account: string): void {
+    this.accounts.delete(account);
+    for (const key of this.devices.keys())
+      if (key.startsWith(`${account}\u0000`)) this.devices.delete(key);
+  }
+
+  /** How long a counter waits after its n-th failure (or attempt under way). */
+  private wait(rule: Rule, n: number): number {
+    const over = n - rule.free;
     if (over < 0) return 0;
-    return Math.min(this.opts.loginAddressMaxWaitMs, this.opts.loginAddressWaitMs * 2 ** over);
+    return Math.min(rule.maxWaitMs, rule.waitMs * 2 ** over);
   }
 
-  private account(key: string, now: number): Account {
-    let a = this.accounts.get(key);
-    if (!a) {
+  private counter(map: Map<string, Counter>, key: string, now: number, rule: Rule): Counter {
+    let c = map.get(key);
+    // Failures are forgotten after a whole window of quiet beyond the last wait: a guesser
+    // who waits out each wait finds the next one as long, not a fresh allowance.
+    if (c && c.inFlight === 0 && now - c.lastAt >= this.wait(rule, c.failures) + this.window)
+      c = undefined;
+    if (!c) {
       this.sweep(now);
-      this.accounts.set(key, (a = { failures: [], inFlight: 0 }));
+      map.set(key, (c = { failures: 0, inFlight: 0, nextAt: 0, lastAt: now }));
     }
-    const since = now - this.opts.loginFailureWindowMs;
-    while (a.failures.length && a.failures[0] <= since) a.failures.shift();
-    return a;
+    return c;
   }
 
-  private address(key: string, now: number): Address {
-    let p = this.addresses.get(key);
-    // An address quiet for a whole window starts again from nothing.
-    if (p && p.inFlight === 0 && now - p.lastAt >= this.opts.loginFailureWindowMs) p = undefined;
-    if (!p) {
-      this.sweep(now);
-      this.addresses.set(key, (p = { failures: 0, inFlight: 0, nextAt: 0, lastAt: now }));
-    }
-    return p;
+  private get window(): number {
+    return this.opts.loginFailureWindowMs;
   }
 
   /** Made-up names cost the guesser nothing: their entries must not pile up for ever. */
   private sweep(now: number): void {
-    if (this.accounts.size + this.addresses.size < SWEEP_ABOVE) return;
-    const since = now - this.opts.loginFailureWindowMs;
-    for (const [key, a] of this.accounts)
-      if (a.inFlight === 0 && (a.failures.at(-1) ?? 0) <= since) this.accounts.delete(key);
-    for (const [key, p] of this.addresses)
-      if (p.inFlight === 0 && p.lastAt <= since) this.addresses.delete(key);
+    const maps = [this.accounts, this.devices, this.addresses];
+    if (maps.reduce((n, m) => n + m.size, 0) < SWEEP_ABOVE) return;
+    const longest = Math.max(this.accountRule.maxWaitMs, this.addressRule.maxWaitMs);
+    for (const map of maps)
+      for (const [key, c] of map)
+        if (c.inFlight === 0 && now - c.lastAt >= longest + this.window) map.delete(key);
   }
 }

@@ -7,7 +7,9 @@ import {
   makeAccount,
   type Guess,
 } from './testing/attacks';
+import { digest, TestDdp } from './testing/ddpClient';
 import { startTestServer, type TestServer } from './testing/harness';
+import { getJson } from './testing/http';
 
 // The real limits, on loopback: each caller comes from a 127.x address of its own.
 const PER_ACCOUNT = defaultSettings.loginFailuresPerUser;
@@ -121,6 +123,94 @@ describe('the namings of one account', () => {
     expect((await guesses(PER_ACCOUNT - 1)).checked).toBe(PER_ACCOUNT - 1);
     expect((await login({ email: account.email }, account.password)).result).toBeDefined();
     expect((await guesses(PER_ACCOUNT - 1)).checked).toBe(PER_ACCOUNT - 1);
+  });
+});
+
+describe('the owner of a guessed account', () => {
+  /** Logs in with the right password on a new device from `from`; its device cookie. */
+  const deviceOf = async (account: { email: string; password: string }, from: string) => {
+    const c = await TestDdp.connect(server.url, from);
+    try {
+      expect((await c.login(account.email, account.password)).result).toBeDefined();
+      return c.cookie;
+    } finally {
+      c.close();
+    }
+  };
+  const loginOn = async (
+    cookie: string | null,
+    account: { email: string; password: string },
+    from: string,
+  ) => {
+    const c = await TestDdp.connect(server.url, from, undefined, cookie);
+    try {
+      return await c.login(account.email, account.password);
+    } finally {
+      c.close();
+    }
+  };
+
+  it.each([
+    ['another address', false],
+    ['the owner’s own address (a shared network)', true],
+  ])(
+    'still logs in on a device used before while guesses come from %s; a new device waits',
+    async (_label, shared) => {
+      const account = await freshAccount();
+      const home = freshAddress();
+      const cookie = await deviceOf(account, home);
+      expect(cookie).toMatch(/^ddp_device=/);
+      const guesser = shared ? home : freshAddress();
+      // Wrong passwords for the account, then made-up names, so both the account and the
+      // address are past their allowances.
+      await guessInTurn(server.url, [
+        ...wrongGuesses(
+          PER_ACCOUNT * 2,
+          () => ({ email: account.email }),
+          () => guesser,
+        ),
+        ...wrongGuesses(
+          PER_ADDRESS * 2,
+          (i) => ({ email: `made-up-${guesser}-${i}@example.com` }),
+          () => guesser,
+        ),
+      ]);
+      expect((await loginOn(cookie, account, home)).result).toBeDefined();
+      const stranger = await loginOn(null, account, freshAddress());
+      expect(stranger.error).toMatchObject({ error: 'too-many-requests' });
+    },
+  );
+
+  it('a device used before has an allowance of its own for wrong passwords', async () => {
+    const account = await freshAccount();
+    const from = freshAddress();
+    const cookie = await deviceOf(account, from);
+    const answers = [];
+    for (let i = 0; i <= PER_ACCOUNT; i += 1)
+      answers.push(await loginOn(cookie, { ...account, password: `wrong ${i}` }, from));
+    expect(answers.map((a) => a.error?.error)).toEqual([
+      ...Array(PER_ACCOUNT).fill(403),
+      'too-many-requests',
+    ]);
+  });
+
+  it('a password reset clears the count of a locked account', async () => {
+    const account = await freshAccount();
+    await guessInTurn(
+      server.url,
+      wrongGuesses(PER_ACCOUNT, () => ({ email: account.email }), freshAddress),
+    );
+    expect((await login({ email: account.email }, account.password)).error?.error).toBe(
+      'too-many-requests',
+    );
+    const asker = await TestDdp.connect(server.url, freshAddress());
+    await asker.call('orvoForgotPasswordApp', { email: account.email, appPrefix: 'orvodemo' });
+    const mails: { to: string; link: string }[] = await getJson(`${server.url}/dev/outbox`);
+    const link = mails.filter((m) => m.to === account.email).at(-1)?.link ?? '';
+    const token = /reset-password\/(.+)$/.exec(link)?.[1];
+    expect((await asker.call('resetPassword', token, digest('fresh one'))).result).toBeDefined();
+    asker.close();
+    expect((await login({ email: account.email }, 'fresh one')).result).toBeDefined();
   });
 });
 

@@ -21,6 +21,17 @@ export function publications(s: Services): {
     ctx.added('users', ctx.userId, fields);
   };
 
+  /** A record's published fields, made once for all the subscriptions that share the record. */
+  const published = new WeakMap<ChatMessage, Record<string, unknown>>();
+  const fieldsOf = (doc: ChatMessage) => {
+    let fields = published.get(doc);
+    if (!fields) {
+      const { _id, ...rest } = doc;
+      published.set(doc, (fields = rest));
+    }
+    return fields;
+  };
+
   /**
    * The caller's own conversation. A new message is placed among those shown without
    * reading the conversation again; only a wholesale change (a reseed) re-reads it.
@@ -34,10 +45,10 @@ export function publications(s: Services): {
     // In the order of the query, so that a limit keeps the same messages the query would.
     const compare = (a: Row, b: Row) =>
       order * (a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    const toRow = ({ _id, ...fields }: ChatMessage): Row => ({
-      id: _id,
-      at: fields.sentDate.getTime(),
-      fields,
+    const toRow = (doc: ChatMessage): Row => ({
+      id: doc._id,
+      at: doc.sentDate.getTime(),
+      fields: fieldsOf(doc),
     });
     let shown: Row[] = [];
     const refresh = () => {

@@ -1,7 +1,14 @@
+import EJSON from 'ejson';
 import { fromText, toText, type Db } from './db';
 import type { Bus } from './bus';
 import type { ChatMessage } from '../../src/contracts/chat';
 import { newId } from './ids';
+import { MeteorError } from './meteorError';
+
+/** What tells one chat message from another; its date the server may have stamped anew. */
+const MESSAGE_FIELDS = ['userId', 'from', 'to', 'message', 'customerId', 'applicationId'] as const;
+const sameMessage = (a: ChatMessage, b: ChatMessage) =>
+  MESSAGE_FIELDS.every((key) => a[key] === b[key]);
 
 export type { ChatMessage };
 
@@ -14,25 +21,26 @@ export class Records {
 
   /**
    * Stores a chat message under `id` (a fresh one by default). An id already stored keeps its
-   * record, which is returned: a call sent again cannot store a second copy.
+   * record: the same message sent again gets it back, another one is refused as a conflict.
    */
   addMessage(fields: Omit<ChatMessage, '_id'>, id: string = newId()): ChatMessage {
     const message: ChatMessage = { ...fields, _id: id };
+    const text = toText(message);
     const { changes } = this.db
       .prepare(
         `INSERT INTO messages (id, user_id, customer_id, sent_at, doc) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT(id) DO NOTHING`,
       )
-      .run(
-        message._id,
-        message.userId,
-        message.customerId,
-        message.sentDate.getTime(),
-        toText(message),
-      );
-    if (changes === 0) return this.message(id) ?? message;
-    this.bus.emit('message', message.userId, message);
-    return message;
+      .run(message._id, message.userId, message.customerId, message.sentDate.getTime(), text);
+    if (changes === 0) {
+      const stored = this.message(id);
+      if (stored && !sameMessage(stored, message))
+        throw new MeteorError(409, 'Message id already taken');
+      return stored ?? message;
+    }
+    const shared = this.shared(id, text.length, () => message);
+    this.bus.emit('message', shared.userId, shared);
+    return shared;
   }
 
   private message(id: string): ChatMessage | undefined {
@@ -41,15 +49,43 @@ export class Records {
     return row && fromText<ChatMessage>(row.doc);
   }
 
-  /** The user's conversation, oldest first (or newest first), at most `limit` records. */
+  /**
+   * The user's conversation, oldest first (or newest first), at most `limit` records. A record
+   * something still holds is given as that same object, not read again.
+   */
   messagesOf(userId: string, order: 1 | -1, limit: number | undefined): ChatMessage[] {
     const dir = order === 1 ? 'ASC' : 'DESC';
     const rows = this.db
       .prepare(
-        `SELECT doc FROM messages WHERE user_id = ? ORDER BY sent_at ${dir}, id ${dir} LIMIT ?`,
+        `SELECT id, length(doc) AS size FROM messages WHERE user_id = ?
+         ORDER BY sent_at ${dir}, id ${dir} LIMIT ?`,
       )
-      .all(userId, limit ?? -1) as { doc: string }[];
-    return rows.map((r) => fromText<ChatMessage>(r.doc));
+      .all(userId, limit ?? -1) as { id: string; size: number }[];
+    const read = this.db.prepare('SELECT doc FROM messages WHERE id = ?');
+    return rows.map((r) =>
+      this.shared(r.id, r.size, () =>
+        fromText<ChatMessage>((read.get(r.id) as { doc: string }).doc),
+      ),
+    );
+  }
+
+  /**
+   * Chat records by id (and stored size) while anything holds them: the subscriptions to one
+   * conversation share its records instead of each reading and keeping a copy.
+   */
+  private readonly held = new Map<string, WeakRef<ChatMessage>>();
+  private readonly letGo = new FinalizationRegistry<string>((key) => {
+    if (!this.held.get(key)?.deref()) this.held.delete(key);
+  });
+
+  private shared(id: string, size: number, make: () => ChatMessage): ChatMessage {
+    const key = `${id}:${size}`;
+    const hit = this.held.get(key)?.deref();
+    if (hit) return hit;
+    const doc = Object.freeze(make());
+    this.held.set(key, new WeakRef(doc));
+    this.letGo.register(doc, key);
+    return doc;
   }
 
   deleteMessagesOf(userId: string): void {
@@ -59,11 +95,12 @@ export class Records {
 
   /**
    * Stores a sent form under `id` (a fresh one by default); `userId` is the sender, or null for
-   * a form sent while logged out. An id already stored keeps its record.
+   * a form sent while logged out. An id already stored keeps its record: the same form sent
+   * again by the same sender gets the id back, anything else is refused as a conflict.
    */
   addSentForm(userId: string | null, value: Record<string, unknown>, id: string = newId()): string {
     const doc = { ...value, _id: id };
-    this.db
+    const { changes } = this.db
       .prepare(
         `INSERT INTO sent_forms (id, user_id, customer_id, application_id, created_at, doc)
          VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO NOTHING`,
@@ -76,6 +113,12 @@ export class Records {
         Date.now(),
         toText(doc),
       );
+    if (changes === 0) {
+      const stored = this.sentForm(id);
+      const same =
+        stored?.userId === userId && EJSON.equals(stored.value as never, fromText(toText(doc)));
+      if (!same) throw new MeteorError(409, 'Form id already taken');
+    }
     return id;
   }
 

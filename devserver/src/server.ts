@@ -10,6 +10,7 @@ import { openDb } from './db';
 import { DdpServer } from './ddp/server';
 import type { Session } from './ddp/session';
 import type { Registry } from './ddp/types';
+import { ConnectionCaps } from './http/connectionCaps';
 import { createRouter } from './http/router';
 import { accountMethods } from './methods/accountMethods';
 import { appMethods } from './methods/appMethods';
@@ -73,23 +74,31 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
   let origin = '';
   let assetTexts = new Map<string, string>();
+  const router = createRouter(services, {
+    distDir: options.distDir ?? path.resolve(__dirname, '..', '..', 'dist'),
+    assetsDir: path.resolve(__dirname, '..', 'assets'),
+    defaultCustomerId: DEMO_CUSTOMER_ID,
+    origin: () => origin,
+    assetText: (name) => assetTexts.get(name),
+  });
   const server = http.createServer(
     // Headers must come within seconds, checked every second: a client that sends them a byte
     // at a time must not hold a socket for long. Upgraded websockets are not affected.
     { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 1000 },
-    createRouter(services, {
-      distDir: options.distDir ?? path.resolve(__dirname, '..', '..', 'dist'),
-      assetsDir: path.resolve(__dirname, '..', 'assets'),
-      defaultCustomerId: DEMO_CUSTOMER_ID,
-      origin: () => origin,
-      assetText: (name) => assetTexts.get(name),
-    }),
+    (req, res) => {
+      const refusal = caps.refusal(req.socket);
+      if (refusal) caps.refuseRequest(res, refusal);
+      else router(req, res);
+    },
   );
+  const caps = new ConnectionCaps(server, settings);
   server.requestTimeout = 120_000;
   const ddp = new DdpServer(server, {
     ...settings,
     registry,
-    memory: new StoredMethodMemory(db, settings.methodMemoryMs),
+    refusal: (socket) => caps.refusal(socket),
+    refuseUpgrade: (socket, reason) => caps.refuseUpgrade(socket, reason),
+    memory: new StoredMethodMemory(db, settings.methodMemoryMs, settings.methodMemoryMaxRows),
     log,
   });
   // As the service's server does, a connection whose login token is gone is closed: its client

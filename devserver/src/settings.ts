@@ -18,19 +18,44 @@ export type Settings = {
   maxFrameBytes: number;
   /** Frames waiting on one connection beyond this are refused rather than queued. */
   maxQueuedFrames: number;
+  /** Bytes waiting to go out to one connection past which it is not served until it reads. */
+  maxBufferedBytes: number;
+  /** ... and past which it is closed. */
+  closeBufferedBytes: number;
+  /** Sockets open at once (HTTP and websockets), in all and from one address; more get 503. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   rateLimitCount: number;
   rateLimitWindowMs: number;
   /** How long an answered call is remembered for a client that sends it again. */
   methodMemoryMs: number;
+  /** Answered calls remembered at most (the oldest are forgotten first). */
+  methodMemoryMaxRows: number;
   maxSubscriptions: number;
-  /** Password checks of one account, from any connection, in a window (then refused). */
+  /**
+   * Wrong passwords for one account, from devices it was never logged in on, before its
+   * tries have to wait; a device it was logged in on gets as many on its own.
+   */
   loginFailuresPerUser: number;
+  /** The account's first such wait; it doubles with each further failure, up to the next. */
+  loginAccountWaitMs: number;
+  loginAccountMaxWaitMs: number;
   /** Wrong passwords from one address, for any user names, before its tries have to wait. */
   loginFailuresPerAddress: number;
   /** The first such wait; it doubles with each further failure, up to the next setting. */
   loginAddressWaitMs: number;
   loginAddressMaxWaitMs: number;
   loginFailureWindowMs: number;
+  /**
+   * Sign-ups, reset mails and password resets in an hour, per address and per account
+   * (the e-mail asked for), counted before any hash or mail.
+   */
+  signUpsPerAddress: number;
+  signUpsPerAccount: number;
+  resetMailsPerAddress: number;
+  resetMailsPerAccount: number;
+  passwordResetsPerAddress: number;
+  passwordResetsPerAccount: number;
 };
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -50,16 +75,32 @@ export const defaultSettings: Settings = {
   pingTimeoutMs: 15_000,
   maxFrameBytes: 1024 * 1024,
   maxQueuedFrames: 200,
+  maxBufferedBytes: 1024 * 1024,
+  closeBufferedBytes: 16 * 1024 * 1024,
+  maxConnections: 4000,
+  maxConnectionsPerAddress: 128,
   rateLimitCount: 5,
   rateLimitWindowMs: 10_000,
   methodMemoryMs: 10 * 60_000,
+  methodMemoryMaxRows: 100_000,
   maxSubscriptions: 100,
   loginFailuresPerUser: 5,
+  loginAccountWaitMs: 30_000,
+  loginAccountMaxWaitMs: 5 * 60_000,
   loginFailuresPerAddress: 10,
   loginAddressWaitMs: 1000,
   loginAddressMaxWaitMs: 15_000,
   loginFailureWindowMs: 5 * 60_000,
+  signUpsPerAddress: 20,
+  signUpsPerAccount: 5,
+  resetMailsPerAddress: 10,
+  resetMailsPerAccount: 3,
+  passwordResetsPerAddress: 20,
+  passwordResetsPerAccount: 5,
 };
+
+/** The window of the sign-up and reset quotas. */
+export const ACCOUNT_QUOTA_WINDOW_MS = 60 * 60_000;
 
 export type EnvOptions = {
   port: number;

@@ -450,6 +450,8 @@ export const addedTexts = {
     CAMERA_DENIED: 'Aplikace nemá povolení používat fotoaparát. Povolte ho v nastavení.',
     OPEN_SETTINGS: 'Otevřít nastavení',
     PICTURE_FAILED: 'Obrázek se nepodařilo pořídit. Zkuste to prosím znovu.',
+    LOGIN_WAIT: 'Příliš mnoho pokusů o přihlášení. Zkuste to znovu za {seconds} s.',
+    TRY_LATER: 'Příliš mnoho pokusů. Zkuste to znovu za {seconds} s.',
   },
   en: {
     ...systemTexts.en,
@@ -511,6 +513,8 @@ export const addedTexts = {
     CAMERA_DENIED: 'The app may not use the camera. Allow it in the settings.',
     OPEN_SETTINGS: 'Open the settings',
     PICTURE_FAILED: 'The picture could not be taken. Please try again.',
+    LOGIN_WAIT: 'Too many login attempts. Try again in {seconds} s.',
+    TRY_LATER: 'Too many attempts. Try again in {seconds} s.',
   },
   fr: {
     ...systemTexts.fr,
@@ -581,6 +585,8 @@ export const addedTexts = {
       "L'application n'a pas le droit d'utiliser l'appareil photo. Autorisez-le dans les réglages.",
     OPEN_SETTINGS: 'Ouvrir les réglages',
     PICTURE_FAILED: "L'image n'a pas pu être prise. Veuillez réessayer.",
+    LOGIN_WAIT: 'Trop de tentatives de connexion. Réessayez dans {seconds} s.',
+    TRY_LATER: 'Trop de tentatives. Réessayez dans {seconds} s.',
   },
 } satisfies Record<'cs' | 'en' | 'fr', Table>;
 

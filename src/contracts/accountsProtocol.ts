@@ -2,16 +2,23 @@
 // The app's DDP client calls them itself; the dev server checks their params with these.
 import { check, date, literal, pipe, strictTuple, string, union, unknown } from 'valibot';
 import type { MethodContract } from './methods';
-import { anyRecord, nonEmptyText, passwordInput, strictRecord } from './shapes';
+import {
+  anyRecord,
+  nonEmptyId,
+  nonEmptyName,
+  passwordInput,
+  strictRecord,
+  tokenText,
+} from './shapes';
 
 /** Exactly one of the three ways to name the user. */
 const userSelector = union([
-  strictRecord({ id: nonEmptyText }),
-  strictRecord({ username: nonEmptyText }),
-  strictRecord({ email: nonEmptyText }),
+  strictRecord({ id: nonEmptyId }),
+  strictRecord({ username: nonEmptyName }),
+  strictRecord({ email: nonEmptyName }),
 ]);
 
-export const resumeLogin = strictRecord({ resume: string() });
+export const resumeLogin = strictRecord({ resume: tokenText });
 export const passwordLogin = strictRecord({ user: userSelector, password: passwordInput });
 
 /** A login that names no way of logging in: refused as unrecognised rather than as a bad shape. */
@@ -36,7 +43,7 @@ export const accountMethods = {
   },
   logout: { params: strictTuple([]), reply: unknown(), remembered: false },
   resetPassword: {
-    params: strictTuple([string(), passwordInput]),
+    params: strictTuple([tokenText, passwordInput]),
     reply: loggedIn,
     remembered: false,
   },

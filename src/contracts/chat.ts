@@ -16,7 +16,7 @@ import {
   type InferOutput,
 } from 'valibot';
 import { CHAT_MESSAGE_MAX_LENGTH, type LimitReason } from './limits';
-import { strictRecord } from './shapes';
+import { idText, strictRecord } from './shapes';
 
 /** The chat's collection, and the publication that fills it. */
 export const MESSAGE_COLLECTION = 'message';
@@ -26,17 +26,17 @@ export const MESSAGE_COLLECTION = 'message';
  * a message without a date; a picture travels without `applicationId`.
  */
 export const newChatMessage = strictRecord({
-  from: string(),
-  to: string(),
+  from: idText,
+  to: idText,
   message: pipe(
     string(),
     maxLength(CHAT_MESSAGE_MAX_LENGTH, 'Message too long' satisfies LimitReason),
   ),
-  userId: string(),
+  userId: idText,
   sentDate: optional(date()),
   isReaded: optional(boolean()),
-  customerId: string(),
-  applicationId: optional(string()),
+  customerId: idText,
+  applicationId: optional(idText),
   isAdmin: optional(boolean()),
 });
 

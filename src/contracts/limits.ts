@@ -13,6 +13,17 @@ export const FORM_TEXT_MAX_LENGTH = 10000;
  * another client answered within tens of milliseconds.
  */
 export const METHOD_FRAME_MAX_BYTES = 128 * 1024;
+/** Characters of an id (a customer, application, user, form or record). */
+export const ID_MAX_LENGTH = 64;
+/** Characters of a user name or an e-mail address. */
+export const NAME_MAX_LENGTH = 254;
+/** Characters of a token (a login, reset, security or push token). */
+export const TOKEN_MAX_LENGTH = 1024;
+/** Characters of any other short text of a call (a page name, a platform, a vote). */
+export const SHORT_TEXT_MAX_LENGTH = 2000;
+/** Characters of a method call's `randomSeed` (the app's are 40) and of its id. */
+export const RANDOM_SEED_MAX_LENGTH = 64;
+export const METHOD_ID_MAX_LENGTH = 64;
 /** Depth of nested arrays and objects in one method frame. */
 export const METHOD_FRAME_MAX_DEPTH = 32;
 /** Values (texts, numbers, lists, records...) in one method frame: what parsing it costs. */
@@ -26,5 +37,9 @@ export const LIMIT_REASONS = {
   'Message too long': CHAT_MESSAGE_MAX_LENGTH,
   'Form value has too many fields': FORM_VALUE_MAX_FIELDS,
   'Form value text too long': FORM_TEXT_MAX_LENGTH,
+  'Id too long': ID_MAX_LENGTH,
+  'Name too long': NAME_MAX_LENGTH,
+  'Token too long': TOKEN_MAX_LENGTH,
+  'Text too long': SHORT_TEXT_MAX_LENGTH,
 } as const;
 export type LimitReason = keyof typeof LIMIT_REASONS;

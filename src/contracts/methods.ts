@@ -9,7 +9,6 @@ import {
   optional,
   pipe,
   strictTuple,
-  string,
   type GenericSchema,
   type InferInput,
 } from 'valibot';
@@ -24,11 +23,15 @@ import { replies, type Reply } from './replies';
 import {
   anyRecord,
   appIds,
+  idText,
   isPlainObject,
-  nonEmptyText,
+  nameText,
+  nonEmptyToken,
   openRecord,
   passwordInput,
+  shortText,
   strictRecord,
+  tokenText,
 } from './shapes';
 
 export type MethodContract = {
@@ -53,7 +56,7 @@ function textsFit(value: unknown, depth = 0): boolean {
 
 /** A form's values with the form's id, the build's identifiers and its security token. */
 const formSubmission = pipe(
-  openRecord({ ...appIds, securityToken: string(), formId: string() }),
+  openRecord({ ...appIds, securityToken: tokenText, formId: idText }),
   check(
     (value) => Object.keys(value).length <= FORM_VALUE_MAX_FIELDS,
     'Form value has too many fields' satisfies LimitReason,
@@ -69,7 +72,7 @@ export const methods = {
   },
   orvoCreateLoadAnalytics: {
     params: strictTuple([
-      strictRecord({ ...appIds, page: string(), params: optional(anyRecord), eventDate: date() }),
+      strictRecord({ ...appIds, page: shortText, params: optional(anyRecord), eventDate: date() }),
     ]),
     reply: replies.orvoCreateLoadAnalytics,
     remembered: true,
@@ -78,7 +81,7 @@ export const methods = {
     params: strictTuple([
       strictRecord({
         ...appIds,
-        vote: string(),
+        vote: shortText,
         voteItemType: literal('star'),
         voteDate: date(),
         voteType: literal('star'),
@@ -89,7 +92,7 @@ export const methods = {
     remembered: true,
   },
   orvoRegisterUserInApp: {
-    params: strictTuple([strictRecord({ ...appIds, userId: string() })]),
+    params: strictTuple([strictRecord({ ...appIds, userId: idText })]),
     reply: replies.orvoRegisterUserInApp,
     remembered: true,
   },
@@ -97,9 +100,9 @@ export const methods = {
     params: strictTuple([
       strictRecord({
         ...appIds,
-        deviceToken: nonEmptyText,
-        platform: string(),
-        userId: nullable(string()),
+        deviceToken: nonEmptyToken,
+        platform: shortText,
+        userId: nullable(idText),
       }),
     ]),
     reply: replies.orvoRegisterDeviceToken,
@@ -107,7 +110,7 @@ export const methods = {
   },
   /** The token itself, not a record. */
   orvoDeleteDeviceToken: {
-    params: strictTuple([nonEmptyText]),
+    params: strictTuple([nonEmptyToken]),
     reply: replies.orvoDeleteDeviceToken,
     remembered: true,
   },
@@ -115,9 +118,9 @@ export const methods = {
     params: strictTuple([
       strictRecord({
         password: passwordInput,
-        userName: string(),
-        email: string(),
-        customerId: string(),
+        userName: nameText,
+        email: nameText,
+        customerId: idText,
       }),
     ]),
     reply: replies.orvoCreateClient,
@@ -129,7 +132,7 @@ export const methods = {
     remembered: true,
   },
   'form.methods.getSentData': {
-    params: strictTuple([strictRecord({ _id: string() })]),
+    params: strictTuple([strictRecord({ _id: idText })]),
     reply: replies['form.methods.getSentData'],
     remembered: false,
   },
@@ -140,7 +143,7 @@ export const methods = {
     remembered: false,
   },
   orvoForgotPasswordApp: {
-    params: strictTuple([strictRecord({ email: string(), appPrefix: string() })]),
+    params: strictTuple([strictRecord({ email: nameText, appPrefix: idText })]),
     reply: replies.orvoForgotPasswordApp,
     remembered: true,
   },

@@ -14,6 +14,13 @@ import {
   type InferInput,
   type ObjectEntries,
 } from 'valibot';
+import {
+  ID_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+  SHORT_TEXT_MAX_LENGTH,
+  TOKEN_MAX_LENGTH,
+  type LimitReason,
+} from './limits';
 
 /** A record as JSON writes one: not a list, a date nor any other kind of object. */
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -40,8 +47,26 @@ export const anyRecord = custom<Record<string, unknown>>(isPlainObject);
 
 export const nonEmptyText = pipe(string(), nonEmpty());
 
+// Every text a call carries has a bound, so that no field stores or copies what a frame holds.
+export const idText = pipe(string(), maxLength(ID_MAX_LENGTH, 'Id too long' satisfies LimitReason));
+export const nameText = pipe(
+  string(),
+  maxLength(NAME_MAX_LENGTH, 'Name too long' satisfies LimitReason),
+);
+export const tokenText = pipe(
+  string(),
+  maxLength(TOKEN_MAX_LENGTH, 'Token too long' satisfies LimitReason),
+);
+export const shortText = pipe(
+  string(),
+  maxLength(SHORT_TEXT_MAX_LENGTH, 'Text too long' satisfies LimitReason),
+);
+export const nonEmptyId = pipe(idText, nonEmpty());
+export const nonEmptyName = pipe(nameText, nonEmpty());
+export const nonEmptyToken = pipe(tokenText, nonEmpty());
+
 /** The two identifiers of the build (or of the application loaded instead). */
-export const appIds = { customerId: string(), applicationId: string() };
+export const appIds = { customerId: idText, applicationId: idText };
 
 /**
  * A password as an accounts client sends it: the SHA-256 digest, or (older clients, and the

@@ -1,8 +1,9 @@
 // The user's account: log in, sign up, log out, the forgotten password and its reset, and the
 // user's registration in the application.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { t } from '../base/catalogue';
+import { t, tf } from '../base/catalogue';
 import { config } from '../base/config';
+import { asRecord } from '../base/read';
 import { clearCrashUser, setCrashUser } from '../base/crash';
 import { AppError, toAppError } from './appError';
 import { getDdp } from './connection';
@@ -22,7 +23,10 @@ export async function login(userName: string, password: string): Promise<string>
   try {
     await ddp.loginWithPassword(userName.trim(), password);
   } catch (error) {
-    // Whatever the server's reason, so that a wrong name and a wrong password read the same.
+    // A throttled try says how long to wait: the password may well be right.
+    const wait = throttledFor(error);
+    if (wait !== undefined) throw toAppError(error, tf('LOGIN_WAIT', { seconds: wait }));
+    // Whatever else the server's reason, so that a wrong name and a wrong password read the same.
     throw toAppError(error, t('Incorrect password'));
   }
   const userId = ddp.userId() ?? '';
@@ -32,6 +36,18 @@ export async function login(userName: string, password: string): Promise<string>
   // The app-wide feed of the conversation, so the kept copy follows it with the chat closed.
   followConversation();
   return userId;
+}
+
+/**
+ * The whole seconds a refusal for too many tries asks to wait (at least 1), or nothing for
+ * any other failure.
+ */
+function throttledFor(error: unknown): number | undefined {
+  // A DDP error as it came, or the AppError a call already made of it.
+  const record = asRecord(error instanceof AppError ? error.cause : error);
+  if (record.error !== 'too-many-requests') return undefined;
+  const ms = Number(asRecord(record.details).timeToReset);
+  return Number.isFinite(ms) && ms > 0 ? Math.max(1, Math.ceil(ms / 1000)) : 1;
 }
 
 /** Creates the account and logs it in; the login registers the push token, once. */
@@ -48,6 +64,8 @@ export async function signup(userName: string, password: string): Promise<void> 
     });
   } catch (error) {
     const failure = toAppError(error);
+    const wait = throttledFor(error);
+    if (wait !== undefined) throw toAppError(error, tf('TRY_LATER', { seconds: wait }));
     if (failure.code === 400) throw toAppError(failure.cause, t('MUST_BE_EMAIL'));
     if (failure.code === 403) throw toAppError(failure.cause, t('EMAIL_EXISTS'));
     throw failure;
@@ -89,7 +107,12 @@ async function endLogin(): Promise<void> {
 }
 
 export async function forgotPassword(email: string): Promise<void> {
-  await callMethod('orvoForgotPasswordApp', { email, appPrefix: config.URI_PREFIX });
+  try {
+    await callMethod('orvoForgotPasswordApp', { email, appPrefix: config.URI_PREFIX });
+  } catch (error) {
+    const wait = throttledFor(error);
+    throw wait === undefined ? error : toAppError(error, tf('TRY_LATER', { seconds: wait }));
+  }
 }
 
 /**

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { config } from '../base/config';
 import { reportError } from '../base/crash';
-import { login, logout, registerUserInApp, signup } from './accounts';
+import { forgotPassword, login, logout, registerUserInApp, signup } from './accounts';
 import { AppError } from './appError';
 import { getAllApplications } from './appPicker/appPicker';
 import { createLoadAnalytics, rate } from './events';
@@ -45,6 +45,8 @@ jest.mock('./connection', () => ({
     },
     loginWithPassword: async (user: string, password: string) => {
       mockServer.calls.push({ name: 'login', params: [user, password] });
+      if (password === 'throttled')
+        throw { error: 'too-many-requests', reason: 'Error', details: { timeToReset: 4200 } };
       if (password !== 'right') throw { error: 403, reason: 'Something went wrong.' };
       mockServer.userId = 'u1';
     },
@@ -106,6 +108,13 @@ describe('accounts', () => {
     expect(mockServer.calls[0].params).toEqual(['someone@example.com', 'wrong']);
   });
 
+  it('a throttled login says how long to wait, not that the password is wrong', async () => {
+    expect(await failure(login('someone@example.com', 'throttled'))).toMatchObject({
+      code: 'too-many-requests',
+      message: 'Příliš mnoho pokusů o přihlášení. Zkuste to znovu za 5 s.',
+    });
+  });
+
   it('login registers the user and the stored push token, then follows the conversation', async () => {
     await AsyncStorage.setItem('pushNotificationToken', 'tok');
     expect(await login('a@b.cz', 'right')).toBe('u1');
@@ -147,6 +156,22 @@ describe('accounts', () => {
     };
     await expect(signup('name', 'pw')).rejects.toMatchObject({ message });
   });
+
+  it.each([
+    ['sign-up', 'orvoCreateClient', () => signup('a@b.cz', 'pw')],
+    ['a reset mail', 'orvoForgotPasswordApp', () => forgotPassword('a@b.cz')],
+  ] as const)(
+    '%s refused for too many tries says how long to wait',
+    async (_label, method, run) => {
+      mockServer.answers[method] = () => {
+        throw { error: 'too-many-requests', details: { timeToReset: 60_500 } };
+      };
+      expect(await failure(run())).toMatchObject({
+        code: 'too-many-requests',
+        message: 'Příliš mnoho pokusů. Zkuste to znovu za 61 s.',
+      });
+    },
+  );
 
   it('sign-up passes other server errors through', async () => {
     const error = { error: 500, message: 'Internal server error [500]' };

@@ -1,8 +1,13 @@
-import { LoopShare } from './loopShare';
+import { AddressShares, LoopShare } from './loopShare';
 
 describe("a connection's share of the event loop", () => {
   let now = 0;
-  const share = () => new LoopShare(0.2, 2, () => now);
+  const share = () =>
+    new LoopShare(
+      () => 0.2,
+      2,
+      () => now,
+    );
   beforeEach(() => {
     now = 1000;
   });
@@ -30,5 +35,35 @@ describe("a connection's share of the event loop", () => {
     now += 60_000;
     s.charge(2.5);
     expect(s.wait()).toBe(3);
+  });
+});
+
+describe("an address's share of the event loop", () => {
+  let now = 1000;
+  const shares = () => new AddressShares(0.2, () => now);
+
+  it('is one for all the connections of an address, whatever their number', () => {
+    const all = shares();
+    const mine = Array.from({ length: 8 }, () => all.join('10.0.0.1').share);
+    const other = all.join('10.0.0.2').share;
+    // Each of the address's connections costs a little: together they overdraw its one share.
+    for (const s of mine) s.charge(1);
+    for (const s of mine) expect(s.wait()).toBeGreaterThan(0);
+    expect(other.wait()).toBe(0);
+    now += 100;
+    for (const s of mine) expect(s.wait()).toBe(0);
+  });
+
+  it("splits the address's share among its connections, and gives it back when they close", () => {
+    const all = shares();
+    const first = all.join('10.0.0.1');
+    const second = all.join('10.0.0.1');
+    first.share.charge(2 + 4);
+    // A tenth of the loop each while two are open: 4 ms overdrawn take 40 ms to make up.
+    expect(first.share.wait()).toBe(40);
+    second.release();
+    expect(first.share.wait()).toBe(20);
+    first.release();
+    expect(all.join('10.0.0.1').share.wait()).toBe(0);
   });
 });

@@ -19,8 +19,12 @@ export class MergeBox {
 
   constructor(private readonly send: Send) {}
 
+  /**
+   * Keeps the fields as given, not a copy: a document many subscriptions publish is held
+   * once. Published fields are never changed in place, here or by the publication.
+   */
   added(sub: string, collection: string, id: string, fields: Fields): void {
-    this.view(collection, id).bySub.set(sub, EJSON.clone(fields));
+    this.view(collection, id).bySub.set(sub, fields);
     let docs = this.bySub.get(sub);
     if (!docs) this.bySub.set(sub, (docs = new Map()));
     docs.set(`${collection}\u0000${id}`, [collection, id]);
@@ -28,12 +32,16 @@ export class MergeBox {
   }
 
   changed(sub: string, collection: string, id: string, fields: Fields): void {
-    const current = this.views.get(collection)?.get(id)?.bySub.get(sub);
-    if (!current) return;
+    const doc = this.views.get(collection)?.get(id);
+    const current = doc?.bySub.get(sub);
+    if (!doc || !current) return;
+    // A new record rather than a change in place: the old one may be shared.
+    const next = { ...current };
     for (const [key, value] of Object.entries(fields)) {
-      if (value === undefined) delete current[key];
-      else current[key] = EJSON.clone(value);
+      if (value === undefined) delete next[key];
+      else next[key] = value;
     }
+    doc.bySub.set(sub, next);
     this.touch(collection, id);
   }
 

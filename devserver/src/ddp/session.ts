@@ -1,16 +1,22 @@
 import EJSON from 'ejson';
 import type WebSocket from 'ws';
+import { METHOD_ID_MAX_LENGTH, RANDOM_SEED_MAX_LENGTH } from '../../../src/contracts/limits';
 import { seededIds } from '../../../src/server/ddp/randomStream';
 import { newId } from '../ids';
 import { MeteorError, toClientError } from '../meteorError';
 import { frameHeadBytes, frameRefusal, measureFrame, type FrameMeasure } from './frameLimits';
 import { MergeBox } from './mergeBox';
 import { callFingerprint, type MethodMemory, type MethodReply } from './methodMemory';
-import { LoopShare, RECEIVED_BYTE_MS } from './loopShare';
+import { AddressShares, RECEIVED_BYTE_MS, type ConnectionShare } from './loopShare';
 import type { RateLimiter } from './rateLimit';
 import type { MethodContext, PublishContext, PublishHandler, Registry } from './types';
 
 const SUPPORTED_VERSIONS = ['1', 'pre2', 'pre1'];
+
+const SEED_TAKEN = new MeteorError(409, 'randomSeed already used for another call');
+
+/** How often a connection that is not read is looked at again. */
+const ROOM_CHECK_MS = 25;
 
 export type SessionOptions = {
   registry: Registry;
@@ -18,6 +24,12 @@ export type SessionOptions = {
   pingIntervalMs: number;
   pingTimeoutMs: number;
   maxQueuedFrames: number;
+  /**
+   * Bytes waiting to go out past which the connection is not served (nor read) until its
+   * client has read them, and past which it is closed.
+   */
+  maxBufferedBytes: number;
+  closeBufferedBytes: number;
   /** Named subscriptions one connection may hold at once. */
   maxSubscriptions: number;
   memory: MethodMemory;
@@ -25,6 +37,10 @@ export type SessionOptions = {
   running: Map<string, { fingerprint: string; reply: Promise<MethodReply> }>;
   /** The address the connection came from, for limits across connections. */
   remoteAddress?: string;
+  /** The loop's shares by address (one set for the connection alone by default). */
+  shares?: AddressShares;
+  /** The device cookie of the socket ('' when none). */
+  device?: string;
   log: (line: string) => void;
   onClose: (session: Session) => void;
 };
@@ -92,6 +108,8 @@ export class Session {
   readonly mergeBox: MergeBox;
   /** The peer's address ('' when unknown), for limits that span connections. */
   readonly remoteAddress: string;
+  readonly device: string;
+  readonly provenUsers = new Set<string>();
   userId: string | null = null;
   /** The resume token this connection logged in with, dropped again by `logout`. */
   loginToken: string | null = null;
@@ -112,14 +130,21 @@ export class Session {
   private pingTimer: NodeJS.Timeout | null = null;
   private deadTimer: NodeJS.Timeout | null = null;
   private readTimer: NodeJS.Timeout | null = null;
-  /** The loop time this connection's frames may still take. */
-  private readonly share = new LoopShare();
+  /** Looks again at what waits to go out, while too much does. */
+  private roomTimer: NodeJS.Timeout | null = null;
+  /** The loop time this connection's frames may still take, within its address's. */
+  private readonly share: ConnectionShare;
+  private readonly leaveShare: () => void;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly opts: SessionOptions,
   ) {
     this.remoteAddress = opts.remoteAddress ?? '';
+    this.device = opts.device ?? '';
+    const joined = (opts.shares ?? new AddressShares()).join(this.remoteAddress);
+    this.share = joined.share;
+    this.leaveShare = joined.release;
     this.mergeBox = new MergeBox((msg) => this.send(msg));
     socket.on('message', (data, isBinary) => this.receive(isBinary ? null : asBuffer(data)));
     socket.on('close', () => this.close());
@@ -170,6 +195,7 @@ export class Session {
     this.universal = [];
     this.queue.length = 0;
     this.opts.limiter.forget(this.id);
+    this.leaveShare();
     this.opts.onClose(this);
     this.closeSocket();
   }
@@ -183,6 +209,38 @@ export class Session {
   private rawSend(msg: Frame): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(EJSON.stringify(msg));
+    // A client that does not read its socket must not grow the server's memory: cut off. A
+    // closing handshake would only wait behind what is buffered.
+    if (this.socket.bufferedAmount > this.opts.closeBufferedBytes) {
+      this.opts.log(`devserver: closed a connection that does not read (${this.remoteAddress})`);
+      this.socket.terminate();
+      this.close();
+    }
+  }
+
+  /** Whether so much waits to go out that the connection is not served until it is read. */
+  private backedUp(): boolean {
+    const over = this.socket.bufferedAmount > this.opts.maxBufferedBytes;
+    if (over && !this.saidBackedUp) {
+      this.saidBackedUp = true;
+      this.opts.log(`devserver: a connection that does not read waits (${this.remoteAddress})`);
+    }
+    return over;
+  }
+
+  private saidBackedUp = false;
+
+  /** Resolves once the client has read enough of what waits, or the connection is closed. */
+  private roomToSend(): Promise<void> {
+    return new Promise((resolve) => {
+      const look = () => {
+        if (this.closed || !this.backedUp()) {
+          this.roomTimer = null;
+          resolve();
+        } else this.roomTimer = setTimeout(look, ROOM_CHECK_MS);
+      };
+      look();
+    });
   }
 
   private sendError(reason: string, offendingMessage?: unknown): void {
@@ -201,7 +259,6 @@ export class Session {
   }
 
   private take(data: Buffer | null): void {
-    if (this.connected) this.heartbeat();
     if (data === null) return this.sendError('Parse error');
     // Measured before it is parsed: parsing a frame of many small values is what costs. Of a
     // frame past the size limit only the head is read, for the `msg` and `id` to answer.
@@ -222,7 +279,13 @@ export class Session {
   private holdOrRead(): void {
     if (this.closed) return;
     const wait = this.share.wait();
+    if (this.backedUp()) {
+      this.socket.pause();
+      if (!this.processing && !this.roomTimer) void this.roomToSend().then(() => this.holdOrRead());
+      return;
+    }
     if (this.queue.length === 0 && wait === 0) {
+      this.share.reserve();
       this.socket.resume();
       return;
     }
@@ -260,7 +323,8 @@ export class Session {
       this.send(msg.id === undefined ? { msg: 'pong' } : { msg: 'pong', id: msg.id });
       return;
     }
-    if (msg.msg === 'pong') return;
+    // Only an answer to the server's ping shows that the client reads: other frames do not.
+    if (msg.msg === 'pong') return this.heartbeat();
     if (msg.msg === 'method') return this.handleMethod(msg);
     if (msg.msg === 'sub') return this.handleSub(msg);
     if (msg.msg === 'unsub') return this.handleUnsub(msg);
@@ -331,6 +395,10 @@ export class Session {
           await new Promise((resolve) => setTimeout(resolve, wait));
           continue;
         }
+        if (this.backedUp()) {
+          await this.roomToSend();
+          continue;
+        }
         const text = this.queue.shift() as string;
         const started = performance.now();
         try {
@@ -354,9 +422,21 @@ export class Session {
       typeof id !== 'string' ||
       typeof method !== 'string' ||
       ('params' in msg && !Array.isArray(params)) ||
-      ('randomSeed' in msg && typeof msg.randomSeed !== 'string')
+      ('randomSeed' in msg && typeof msg.randomSeed !== 'string') ||
+      id.length > METHOD_ID_MAX_LENGTH
     ) {
       return this.sendError('Malformed method invocation', msg);
+    }
+    // A seed is remembered, and names the records the call makes: it must be a real one.
+    const seedLength = typeof msg.randomSeed === 'string' ? msg.randomSeed.length : 1;
+    if (seedLength < 1 || seedLength > RANDOM_SEED_MAX_LENGTH) {
+      const err = new MeteorError(
+        400,
+        `randomSeed must have 1 to ${RANDOM_SEED_MAX_LENGTH} characters`,
+      );
+      this.send({ msg: 'result', id, error: err.toDdp() });
+      this.send({ msg: 'updated', methods: [id] });
+      return;
     }
     const handler = this.opts.registry.methods.get(method);
     if (!handler) {
@@ -394,15 +474,22 @@ export class Session {
     if (this.opts.registry.unremembered?.has(method))
       return this.run(method, params, () => handler(context, params));
     const { memory, running } = this.opts;
-    const fingerprint = callFingerprint(method, params);
-    const keys: [scope: string, key: string][] = [[`s:${this.scope}`, id]];
-    if (randomSeed !== undefined) keys.unshift(['seed', randomSeed]);
-    for (const [scope, key] of keys) {
+    const call = callFingerprint(method, params);
+    // A seed is known across connections, so it is known with its caller: another user's
+    // call with the same seed is not given this one's answer.
+    const keys: [scope: string, key: string, fingerprint: string][] = [
+      [`s:${this.scope}`, id, call],
+    ];
+    if (randomSeed !== undefined) keys.unshift(['seed', randomSeed, `${call}:${this.userId}`]);
+    for (const [scope, key, fingerprint] of keys) {
       const earlier = memory.recall(scope, key) ?? running.get(`${scope}\u0000${key}`);
       if (earlier?.fingerprint === fingerprint) return earlier.reply;
+      // Its records would take the ids of the other call's: refused, never a silent "ok".
+      if (earlier && scope === 'seed') return { error: SEED_TAKEN.toDdp() };
     }
     const rememberAll = (reply: MethodReply) => {
-      for (const [scope, key] of keys) memory.remember(scope, key, { fingerprint, reply });
+      for (const [scope, key, fingerprint] of keys)
+        memory.remember(scope, key, { fingerprint, reply });
     };
     const reply = this.run(method, params, () =>
       memory.together(() => {
@@ -415,8 +502,11 @@ export class Session {
       if (out.error === undefined && !memory.recall(keys[0][0], keys[0][1])) rememberAll(out);
       return out;
     });
-    const runningKeys = keys.map(([scope, key]) => `${scope}\u0000${key}`);
-    for (const key of runningKeys) running.set(key, { fingerprint, reply });
+    const runningKeys = keys.map(([scope, key, fingerprint]) => {
+      const runKey = `${scope}\u0000${key}`;
+      running.set(runKey, { fingerprint, reply });
+      return runKey;
+    });
     try {
       return await reply;
     } finally {
@@ -517,7 +607,9 @@ export class Session {
 
   private clearReadTimer(): void {
     if (this.readTimer) clearTimeout(this.readTimer);
+    if (this.roomTimer) clearTimeout(this.roomTimer);
     this.readTimer = null;
+    this.roomTimer = null;
   }
 }
 

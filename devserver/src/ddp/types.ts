@@ -3,6 +3,10 @@ export interface SessionHandle {
   readonly id: string;
   /** The peer's address ('' when unknown), for limits that span connections. */
   readonly remoteAddress: string;
+  /** The device cookie the socket came with (or was given): the same browser or phone later. */
+  readonly device: string;
+  /** Users this connection has logged in as: its device is theirs. */
+  readonly provenUsers: Set<string>;
   loginToken: string | null;
   setUserId(userId: string | null): void;
 }

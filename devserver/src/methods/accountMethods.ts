@@ -5,7 +5,9 @@ import type { MethodHandlers } from '../contracted';
 import type { MethodContext } from '../ddp/types';
 import { LoginGuard } from '../loginGuard';
 import { MeteorError } from '../meteorError';
+import { Quota, takeEach } from '../quota';
 import type { Services } from '../services';
+import { ACCOUNT_QUOTA_WINDOW_MS } from '../settings';
 
 const BAD_CREDENTIALS = 'Something went wrong. Please check your credentials.';
 
@@ -17,6 +19,9 @@ function logIn(
   resumed?: { token: string; tokenExpires: Date },
 ) {
   const issued = resumed ?? s.accounts.issueLoginToken(userId);
+  // The device is the user's from now on: guesses from elsewhere never lock it out.
+  ctx.session.provenUsers.add(userId);
+  s.accounts.rememberDevice(userId, ctx.session.device);
   ctx.session.loginToken = issued.token;
   // The user's record is published before the login's result goes out.
   ctx.session.setUserId(userId);
@@ -41,6 +46,25 @@ export type AccountMethodName =
 
 export function accountMethods(s: Services): Pick<MethodHandlers, AccountMethodName> {
   const guard = new LoginGuard(s.settings);
+  const quota = (limit: number) => new Quota(limit, ACCOUNT_QUOTA_WINDOW_MS);
+  const signUps = {
+    address: quota(s.settings.signUpsPerAddress),
+    account: quota(s.settings.signUpsPerAccount),
+  };
+  const mails = {
+    address: quota(s.settings.resetMailsPerAddress),
+    account: quota(s.settings.resetMailsPerAccount),
+  };
+  const resets = {
+    address: quota(s.settings.passwordResetsPerAddress),
+    account: quota(s.settings.passwordResetsPerAccount),
+  };
+  /** Counts a use by the caller's address and by the account, before the work is done. */
+  const take = (q: { address: Quota; account: Quota }, ctx: MethodContext, account: string) =>
+    takeEach([
+      [q.address, ctx.session.remoteAddress],
+      [q.account, account.trim().toLowerCase()],
+    ]);
   return {
     login: async (ctx, options) => {
       // The contract took one of the two ways or neither; which one is asked again here.
@@ -53,7 +77,15 @@ export function accountMethods(s: Services): Pick<MethodHandlers, AccountMethodN
         const { user, password } = options;
         const userId = s.accounts.findUserId(user);
         // Counted before the hash is computed: guesses sent at once must not all get checked.
-        const attempt = guard.reserve(loginKey(user, userId), ctx.session.remoteAddress);
+        const known =
+          userId !== undefined &&
+          (ctx.session.provenUsers.has(userId) ||
+            s.accounts.knowsDevice(userId, ctx.session.device));
+        const attempt = guard.reserve(
+          loginKey(user, userId),
+          ctx.session.remoteAddress,
+          known ? ctx.session.device || ctx.session.id : undefined,
+        );
         let ok: boolean;
         try {
           ok = await s.accounts.checkPassword(userId, password);
@@ -83,7 +115,11 @@ export function accountMethods(s: Services): Pick<MethodHandlers, AccountMethodN
     },
 
     resetPassword: async (ctx, token, password) => {
+      // A token of no account counts against the address alone (and its own spelling).
+      take(resets, ctx, s.accounts.resetTokenOwner(token) ?? `token:${token.slice(0, 64)}`);
       const userId = await s.accounts.resetPassword(token, password);
+      // Whoever guessed before, the owner has just proved they hold the mailbox.
+      guard.clear(loginKey({}, userId));
       // Every other login of this user ended with the reset.
       s.bus.emit('loggedOutEverywhere', userId, ctx.session.id);
       return logIn(s, ctx, userId, 'password');
@@ -96,6 +132,7 @@ export function accountMethods(s: Services): Pick<MethodHandlers, AccountMethodN
         throw new MeteorError(400, 'Username must be an email');
       if (password === '') throw new MeteorError(400, 'Password may not be empty');
       if (!s.content.customerExists(customerId)) throw new MeteorError(404, 'Customer not found');
+      take(signUps, ctx, address);
       if (s.accounts.findUserId({ email: address }) || s.accounts.findUserId({ username: name }))
         throw new MeteorError(403, 'User already exists');
       await s.accounts.createUser({
@@ -111,6 +148,8 @@ export function accountMethods(s: Services): Pick<MethodHandlers, AccountMethodN
       // Only a bare URL scheme: the link must open the app, not some address the caller picked.
       if (!/^[A-Za-z][A-Za-z0-9+.-]{0,63}$/.test(appPrefix))
         throw new MeteorError(400, 'Invalid appPrefix');
+      // Counted alike for an unknown address, so the limit tells nothing about who has an account.
+      take(mails, ctx, email);
       const reset = s.accounts.issueResetToken(email);
       // An unknown address answers exactly like a known one.
       if (!reset) return undefined;

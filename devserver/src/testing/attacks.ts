@@ -150,6 +150,26 @@ export const HEAVY_FRAMES = {
       vote: Array.from({ length: METHOD_FRAME_MAX_VALUES - 40 }, () => 0),
     }),
   }),
+  /** A cheap remembered call with a seed of its own each time: what fills the call memory. */
+  uniqueSeeds: () => ({
+    name: 'vote with a fresh seed',
+    text: EJSON.stringify({
+      msg: 'method',
+      id: '{{ID}}',
+      method: 'orvoVote',
+      params: [
+        {
+          ...IDS,
+          vote: '5',
+          voteItemType: 'star',
+          voteDate: new Date(),
+          voteType: 'star',
+          voteItem: 'home',
+        },
+      ],
+      randomSeed: '{{SEED}}',
+    } as never),
+  }),
   /** The frame that stalled every client before there were limits: 60,000 keys, 0.88 MB. */
   sixtyThousandKeys: () => {
     const value: Record<string, unknown> = { ...IDS, securityToken: 'wrong', formId: 'contact' };
@@ -160,6 +180,9 @@ export const HEAVY_FRAMES = {
 
 export type HeavyFrame = keyof typeof HEAVY_FRAMES;
 
+/** Tells the seeds of one run from those of the next. */
+const seedRun = Date.now().toString(36);
+
 export type Pushed = { name: string; sent: number; answers: Record<string, number> };
 
 /** What the other process is to do: push frames of one kind, or time calls of its own. */
@@ -169,8 +192,18 @@ export type ElsewhereTask =
       kind: HeavyFrame;
       window: number;
       login?: { email: string; password: string };
+      /** Connections from the one address, each pushing with the window (1 by default). */
+      connections?: number;
     }
-  | { role: 'measure' };
+  | { role: 'measure' }
+  /** Opens this many sockets from the address and holds the ones it gets. */
+  | { role: 'hold'; sockets: number }
+  /** Never reads its socket, and asks for the largest record again and again. */
+  | { role: 'nonReader' }
+  /** Sends this many sign-ups from the address at once, each on a connection of its own. */
+  | { role: 'signUps'; count: number }
+  /** Logs in on this many connections and subscribes each to the user's conversation. */
+  | { role: 'watch'; login: { email: string; password: string }; connections: number };
 
 /**
  * Runs a task in another process for `ms` (an attacker, or an innocent client, elsewhere on
@@ -213,7 +246,7 @@ export function runElsewhere<T>(
   });
   // A measuring task waits for the word, so that it times only while the pushers push.
   const go = () => child.stdin.end('go\n');
-  if (task.role !== 'measure') child.stdin.end();
+  if (task.role !== 'measure' && task.role !== 'watch') child.stdin.end();
   return { started, go, done };
 }
 
@@ -229,6 +262,8 @@ export async function waitsUnderPush(
     ms: number;
     from: (i: number) => string;
     login?: { email: string; password: string };
+    /** Connections each pusher opens from its address. */
+    connections?: number;
   },
 ): Promise<{ waits: number[]; pushed: Pushed[] }> {
   // The caller connects first: a server busy with the pushers may keep it waiting.
@@ -241,7 +276,7 @@ export async function waitsUnderPush(
   const pushers = kinds.map((kind, i) =>
     runElsewhere<Pushed>(
       url,
-      { role: 'push', kind, window: opts.window, login: opts.login },
+      { role: 'push', kind, window: opts.window, login: opts.login, connections: opts.connections },
       { ms: opts.ms, from: opts.from(i + 1) },
     ),
   );
@@ -267,7 +302,9 @@ export async function push(
     while (!until()) {
       const id = `p${(sent += 1)}`;
       const from = client.frames.length;
-      client.sendRaw(template.text.replace('{{ID}}', id));
+      client.sendRaw(
+        template.text.replace('{{ID}}', id).replace('{{SEED}}', `${process.pid}-${id}-${seedRun}`),
+      );
       const answer = await client
         .waitFor((f) => f.msg === 'result' && f.id === id, 120_000, from)
         .catch(() => undefined);

@@ -14,6 +14,8 @@ export class TestDdp {
   readonly frames: Frame[] = [];
   readonly collections = new Map<string, Map<string, Record<string, unknown>>>();
   closeCode: number | null = null;
+  /** The device cookie the server gave with the handshake, as a `Cookie` header would carry it. */
+  cookie: string | null = null;
   private nextId = 1;
   private waiters: (() => void)[] = [];
 
@@ -24,6 +26,10 @@ export class TestDdp {
       this.apply(frame);
       this.wake();
     });
+    ws.on('upgrade', (res) => {
+      const set = res.headers['set-cookie']?.[0];
+      if (set) this.cookie = set.split(';')[0];
+    });
     ws.on('close', (code) => {
       this.closeCode = code;
       this.wake();
@@ -31,11 +37,11 @@ export class TestDdp {
   }
 
   /** `from` is the loopback address the socket comes from (127.x.y.z), so tests can be many callers. */
-  static async open(url: string, from?: string): Promise<TestDdp> {
-    const ws = new WebSocket(
-      url.replace(/^http/, 'ws') + '/websocket',
-      from ? { localAddress: from } : undefined,
-    );
+  static async open(url: string, from?: string, cookie?: string | null): Promise<TestDdp> {
+    const ws = new WebSocket(url.replace(/^http/, 'ws') + '/websocket', {
+      ...(from ? { localAddress: from } : {}),
+      ...(cookie ? { headers: { Cookie: cookie } } : {}),
+    });
     const client = new TestDdp(ws);
     await new Promise<void>((resolve, reject) => {
       ws.once('open', () => resolve());
@@ -45,8 +51,13 @@ export class TestDdp {
   }
 
   /** Opens a socket and completes the DDP handshake. */
-  static async connect(url: string, from?: string, timeoutMs?: number): Promise<TestDdp> {
-    const client = await TestDdp.open(url, from);
+  static async connect(
+    url: string,
+    from?: string,
+    timeoutMs?: number,
+    cookie?: string | null,
+  ): Promise<TestDdp> {
+    const client = await TestDdp.open(url, from, cookie);
     client.send({ msg: 'connect', version: '1', support: ['1', 'pre2', 'pre1'] });
     await client.waitFor((f) => f.msg === 'connected', timeoutMs);
     return client;

@@ -29,7 +29,14 @@ export async function startTestServer(
     distDir: path.join(dir, 'no-dist'),
     log: (line) => logs.push(line),
     ...options,
-    settings: { bcryptRounds: 4, ...options.settings },
+    // Tests sign up and reset many accounts from one address: their own tests set these lower.
+    settings: {
+      bcryptRounds: 4,
+      signUpsPerAddress: 10_000,
+      resetMailsPerAddress: 10_000,
+      passwordResetsPerAddress: 10_000,
+      ...options.settings,
+    },
   };
   const server = await startDevServer(base);
   const clients: TestDdp[] = [];

@@ -16,6 +16,8 @@ export function request(
     headers?: http.OutgoingHttpHeaders;
     body?: string | Buffer;
     rawPath?: string;
+    /** The loopback address the request comes from. */
+    from?: string;
   } = {},
 ): Promise<Reply> {
   const target = new URL(url);
@@ -27,6 +29,7 @@ export function request(
         path: options.rawPath ?? target.pathname + target.search,
         method: options.method ?? 'GET',
         headers: options.headers,
+        ...(options.from ? { localAddress: options.from, agent: false } : {}),
       },
       (res) => {
         const chunks: Buffer[] = [];

@@ -113,6 +113,8 @@ export async function startMemoryServer(options: MemoryServerOptions = {}) {
     pingIntervalMs: 60_000,
     pingTimeoutMs: 60_000,
     maxQueuedFrames: 1000,
+    maxBufferedBytes: 1 << 20,
+    closeBufferedBytes: 16 << 20,
     rateLimitCount: 1_000_000,
     rateLimitWindowMs: 1000,
     log: () => undefined,
