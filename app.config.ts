@@ -121,7 +121,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Push on Android: the Firebase project of the sender GCM_ID, as its google-services file.
     ...(env.GOOGLE_SERVICES_FILE ? { googleServicesFile: env.GOOGLE_SERVICES_FILE } : {}),
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The page's language, so that screen readers pronounce its texts in the build's language.
+  web: { bundler: 'metro', output: 'single', lang: buildSettings.language },
   plugins: [
     // The login token is kept without a biometric lock: no Face ID question.
     ['expo-secure-store', { faceIDPermission: false }],

@@ -220,3 +220,15 @@ test('on a wide window the content is a centred column', async ({ page, baseUrl 
     'a card stays inside',
   );
 });
+
+test("the page is in the build's language, Czech in a user build, before any script runs", async ({
+  page,
+  baseUrl,
+}) => {
+  // Screen readers pronounce the page's texts by its language.
+  const served = await (await fetch(`${baseUrl}/`)).text();
+  assert.match(served, /<html lang="cs"/);
+  await page.goto(baseUrl);
+  await page.getByTestId('tab.home').first().waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'cs');
+});

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from './harness.mjs';
+import { reveal, test } from './harness.mjs';
 
 /** The ids of the every-kind page that draw something (the seed merges its part). */
 async function drawnIds() {
@@ -35,22 +35,6 @@ async function scanPage(page, scrollerTestId) {
   return { ids, text: [...texts].join('\n') };
 }
 
-/** Scrolls a virtualised page from its top until the locator is drawn. */
-async function reveal(page, scrollerTestId, locator) {
-  const scroller = page.getByTestId(scrollerTestId).first();
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
-  for (let moved = true; (await locator.count()) === 0;) {
-    assert.ok(moved, 'found before the end of the page');
-    moved = await scroller.evaluate(async (el) => {
-      const before = el.scrollTop;
-      el.scrollBy(0, el.clientHeight / 2);
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return el.scrollTop !== before || el.scrollTop + el.clientHeight < el.scrollHeight;
-    });
-  }
-  await locator.first().scrollIntoViewIfNeeded();
-}
-
 test('the every-kind page draws each kind and nothing for bad blocks', async ({
   page,
   baseUrl,
@@ -77,11 +61,17 @@ test('the every-kind page draws each kind and nothing for bad blocks', async ({
     assert.ok(!text.includes(hidden), `"${hidden}" is not drawn`);
   }
   assert.ok(text.includes('Platnost „soon“ nic neskrývá.'));
-  await reveal(page, 'scene.customPage', page.getByRole('button', { name: 'No text' }));
+  await reveal(
+    page.getByTestId('scene.customPage').first(),
+    page.getByRole('button', { name: 'No text' }),
+  );
   assert.equal(await page.getByRole('button', { name: 'No text' }).count(), 1);
 
   // The veil lifts on the first press and does not come back.
-  await reveal(page, 'scene.customPage', page.getByTestId('block.abVideo.video.play'));
+  await reveal(
+    page.getByTestId('scene.customPage').first(),
+    page.getByTestId('block.abVideo.video.play'),
+  );
   await page.getByTestId('block.abVideo.video.play').click();
   await page.getByTestId('block.abVideo.video.play').waitFor({ state: 'detached' });
 });
@@ -95,7 +85,7 @@ test('a button opens the page it names', async ({ page, baseUrl }) => {
 test('a carousel slide opens the page it names', async ({ page, baseUrl }) => {
   await openAllBlocks(page, baseUrl);
   const slide = page.getByTestId('block.abCarousel.carousel.slide.0').first();
-  await slide.scrollIntoViewIfNeeded();
+  await reveal(page.getByTestId('scene.customPage').first(), slide);
   const box = await slide.boundingBox();
   assert.ok(box && box.width > 0, 'the first slide has a size');
   await slide.click();

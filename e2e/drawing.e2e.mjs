@@ -2,7 +2,7 @@
 // their distance from the screen's sides, and readable colours where the app chooses them.
 import assert from 'node:assert/strict';
 import { contrastRatio } from '../src/blocks/contrast.ts';
-import { logIn, test, waitUntil } from './harness.mjs';
+import { logIn, reveal, test, waitUntil } from './harness.mjs';
 
 const DEFINITION = 'definition/DemoCustomer00001/DemoApplicat00001';
 const PHONE = { width: 390, height: 844 };
@@ -59,9 +59,10 @@ for (const viewport of [PHONE, DESKTOP]) {
     await page.screenshot({ path: `e2e/artifacts/cover-${size}.png` });
 
     // An image block with only a height (its width has no digits) takes its width from the picture.
+    // It is far down the page, which draws only what is near the screen.
     await page.goto(link(baseUrl, 'customPage/pageAllBlocks'));
-    const logo = visible(page, 'block.abBadWidth').locator('img');
-    await logo.scrollIntoViewIfNeeded();
+    const logo = page.getByTestId('block.abBadWidth').locator('img').first();
+    await reveal(visible(page, 'scene.customPage'), logo);
     await logo.waitFor();
     faults.push(...outOfProportion(await drawnScales(logo), 'the logo with only a height'));
     assert.deepEqual(faults, []);

@@ -28,6 +28,29 @@ export async function waitUntil(check, what, { timeout = 15000 } = {}) {
   }
 }
 
+/**
+ * Scrolls a virtualised page (its scrolling element `scroller`) from the top until `locator`
+ * is drawn, then brings it on screen: blocks far below the screen are drawn only when the page
+ * comes near them, and on a busy machine later than on a quiet one.
+ */
+export async function reveal(scroller, locator, { timeout = 15000 } = {}) {
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await waitUntil(
+    async () => {
+      if ((await locator.count()) > 0) return true;
+      // At the bottom this stays put while the list draws what it still has to.
+      await scroller.evaluate(async (el) => {
+        el.scrollBy(0, el.clientHeight / 2);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      });
+      return false;
+    },
+    `${locator} drawn while the page scrolls`,
+    { timeout },
+  );
+  await locator.first().scrollIntoViewIfNeeded();
+}
+
 export function takeRegistered() {
   return registered.splice(0, registered.length);
 }

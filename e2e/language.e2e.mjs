@@ -18,3 +18,7 @@ test('a build made with LANGUAGE=en shows the catalogue in English', async ({ pa
   await login.getByTestId('login.submit').click();
   await login.getByTestId('login.message').getByText(en['Incorrect password']).waitFor();
 });
+
+test('a build made with LANGUAGE=en says so in its page', async ({ baseUrl }) => {
+  assert.match(await (await fetch(`${baseUrl}/`)).text(), /<html lang="en"/);
+});

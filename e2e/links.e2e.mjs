@@ -168,3 +168,32 @@ test("a loadApp link to another customer's application changes nothing", async (
   assert.equal(await page.getByText(OTHER_CUSTOMER_APP.homeTitle).count(), 0);
   assert.match(await page.getByTestId('tab.home').first().textContent(), /Domů/);
 });
+
+test('links that come one right after another are each followed, and are no back presses', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  await page.getByTestId('tab.home').getByText('Domů').first().waitFor();
+  // The browser's back button is the app's once the launch has come to it.
+  await page.waitForFunction(() => window.history.state?.appBack === true);
+  // Two links in one go: the second is in the address before the first one's event runs. Two
+  // on the home tab within two seconds were once taken for a double back press.
+  await page.evaluate(
+    ([first, second]) => {
+      window.location.hash = `link=${encodeURIComponent(first)}`;
+      window.location.hash = `link=${encodeURIComponent(second)}`;
+    },
+    [`orvodemo://customPage/${STORY}`, 'orvodemo://bonus'],
+  );
+  await visible(page, 'scene.bonus').waitFor();
+  await page.getByTestId('scene.customPage').first().waitFor({ state: 'attached' });
+  // The back button steps back through both, inside the app.
+  await page.goBack();
+  await page.getByTestId('scene.bonus').waitFor({ state: 'detached' });
+  await visible(page, 'scene.customPage').getByText(STORY_TITLE).first().waitFor();
+  await page.goBack();
+  await page.getByTestId('scene.customPage').waitFor({ state: 'detached' });
+  await visible(page, 'scene.home').waitFor();
+  assert.ok(page.url().startsWith(baseUrl), `still in the app: ${page.url()}`);
+});

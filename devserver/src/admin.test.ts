@@ -64,7 +64,16 @@ describe('admin command line', () => {
       expect(run.code).toBe(0);
       expect(run.output).toContain('OnlyHere00000001');
       forget();
-      expect(fs.readdirSync(dataDir)).toEqual([]);
+    });
+
+    it('names the port the server of its data folder ran on, once it has stopped', async () => {
+      const stopped = await startTestServer();
+      const forget = recordRunningServer(dataDir, stopped.url);
+      await stopped.dispose();
+      forget();
+      await expect(runAdmin(['applications'], { DATA_DIR: dataDir })).rejects.toThrow(
+        `no dev server answers at http://127.0.0.1:${stopped.port}`,
+      );
     });
 
     it.each([

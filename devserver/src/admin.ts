@@ -2,12 +2,12 @@
  * The developer's command line for a running dev server, e.g.
  *   npx tsx devserver/src/admin.ts message demo@example.com "Dobrý den"
  * It talks to the server's /dev/ endpoints on loopback: the server named by --port, DEV_SERVER_URL
- * or PORT, else the one running on this data folder, else port 3000.
+ * or PORT, else the one running on this data folder (or the last that ran there), else port 3000.
  */
 import fs from 'node:fs';
 import http from 'node:http';
 
-import { findRunningServer } from './runningServer';
+import { recordedServer } from './runningServer';
 import { dataDirOf } from './settings';
 
 const USAGE = `usage: admin.ts [--port <port>] <command>
@@ -67,7 +67,7 @@ function locateServer(
   const base =
     env.DEV_SERVER_URL ||
     (env.PORT ? `http://127.0.0.1:${env.PORT}` : null) ||
-    findRunningServer(dataDirOf(env)) ||
+    recordedServer(dataDirOf(env)) ||
     'http://127.0.0.1:3000';
   return { base, rest };
 }

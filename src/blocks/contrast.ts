@@ -107,6 +107,8 @@ export function readableOn(ground: unknown, chosen?: string): string {
 /** The least contrast of text, and of glyphs and other graphics, with their ground. */
 export const TEXT_CONTRAST = 4.5;
 export const GLYPH_CONTRAST = 3;
+/** The least contrast of large text: bold from 14 pt, else from 18 pt. */
+export const LARGE_TEXT_CONTRAST = 3;
 
 /**
  * `chosen` where it stands out from `ground` by at least `least` (or either cannot be read),

@@ -18,8 +18,8 @@ export const replies = {
   orvoCreateClient: noReply,
   /** The sent form's id; the service's own server answers nothing, which is as good. */
   orvoFormSubmit: nullish(string()),
-  /** The values of a sent form, as it was sent. */
-  'form.methods.getSentData': anyRecord,
+  /** The values of a sent form, as it was sent; nothing when the server no longer has it. */
+  'form.methods.getSentData': nullish(anyRecord),
   /** The applications of the server, for the app picker. */
   orvoGetApplications: array(openRecord({ _id: string(), customerId: string(), title: string() })),
   orvoForgotPasswordApp: noReply,

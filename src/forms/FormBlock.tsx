@@ -10,6 +10,7 @@ import { reportError } from '../base/crash';
 import {
   buildDescriptors,
   findForm,
+  FORM_BUTTON_TITLE,
   readFormLook,
   type FieldDescriptor,
   type FormLook,
@@ -155,6 +156,7 @@ function FormInputs({
         <ButtonView
           testID={`${testID}.send`}
           item={{ backgroundColor: look.buttonColor, textColor: look.buttonTextColor }}
+          labelStyle={FORM_BUTTON_TITLE}
           // While a send waits for the link the button says so; on its way it is busy. Either
           // way it takes no second send.
           title={state === 'pending' ? t('FORM_QUEUED') : look.sendTitle}

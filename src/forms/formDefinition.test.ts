@@ -97,12 +97,12 @@ describe('readChoices', () => {
 });
 
 describe('readFormLook', () => {
-  it('fills in the defaults; the title reads on the default red (black: 5.3:1, white 4.0:1)', () => {
+  it('fills in the defaults: a white title on red (4.0:1, enough for its large text)', () => {
     expect(readFormLook({ _id: 'f1', sendTitle: '', moveToChat: 'true' })).toEqual({
       formId: 'f1',
       sendTitle: 'Odeslat',
       buttonColor: 'red',
-      buttonTextColor: 'black',
+      buttonTextColor: 'white',
       afterSubmitText: 'FORM_SUBMITED',
       moveToChat: false,
       hasLocalization: false,
@@ -111,6 +111,9 @@ describe('readFormLook', () => {
 
   it.each([
     [{ sendButtonColor: 'navy' }, 'white'],
+    [{ sendButtonColor: '#16a085' }, 'white'],
+    [{ sendButtonColor: 'yellow' }, 'black'],
+    [{ sendButtonColor: 'no colour' }, 'white'],
     [{ sendButtonColor: 'navy', sendButtonTextColor: 'navy' }, 'navy'],
   ])('a title colour for %j: %s', (colours, expected) => {
     expect(readFormLook({ _id: 'f', ...colours }).buttonTextColor).toBe(expected);

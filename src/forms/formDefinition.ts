@@ -1,16 +1,8 @@
 // The Form definition as the server sends it, and the readers that turn it into the input
 // descriptors the form generator draws. Every value here comes from the admin site.
-import {
-  asList,
-  asRecords,
-  findById,
-  flag,
-  optionalText,
-  text,
-  type Dict,
-} from '../base/read';
+import { asList, asRecords, findById, flag, optionalText, text, type Dict } from '../base/read';
 import { t } from '../base/catalogue';
-import { readableOn } from '../blocks/contrast';
+import { LARGE_TEXT_CONTRAST, readableAgainst } from '../blocks/contrast';
 
 export type FormField = {
   title?: string;
@@ -77,6 +69,16 @@ export function findForm(forms: unknown, formId: unknown): Dict | undefined {
   return findById(forms, formId);
 }
 
+/**
+ * The send and photo buttons' title: large text (bold, at least 14 pt), for which 3:1 reads,
+ * as white does on the default red (4.0:1).
+ */
+export const FORM_BUTTON_TITLE = { fontSize: 19, fontWeight: 'bold' } as const;
+
+function defaultTitleColour(buttonColor: string): string {
+  return readableAgainst('white', buttonColor, LARGE_TEXT_CONTRAST);
+}
+
 /** The form's send button and after-send settings. */
 export function readFormLook(form: Dict): FormLook {
   const buttonColor = text(form.sendButtonColor, 'red');
@@ -84,8 +86,8 @@ export function readFormLook(form: Dict): FormLook {
     formId: text(form._id),
     sendTitle: text(form.sendTitle, t('SENT')),
     buttonColor,
-    // Without its own title colour the button's title takes black or white, whichever reads.
-    buttonTextColor: text(form.sendButtonTextColor) || readableOn(buttonColor),
+    // Without its own title colour the title is white, on a fill too light for it black.
+    buttonTextColor: text(form.sendButtonTextColor) || defaultTitleColour(buttonColor),
     afterSubmitText: text(form.afterSubmitText, 'FORM_SUBMITED'),
     moveToChat: flag(form.moveToChat),
     hasLocalization: asRecords(form.values).some((field) => field.type === 'localization'),

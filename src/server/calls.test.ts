@@ -289,12 +289,7 @@ describe('other operations', () => {
 describe('replies', () => {
   it.each([
     ['a sent form that is a list', 'form.methods.getSentData', ['x'], () => getSentFormData('s1')],
-    [
-      'a sent form that is missing',
-      'form.methods.getSentData',
-      undefined,
-      () => getSentFormData('s1'),
-    ],
+    ['a sent form that is a text', 'form.methods.getSentData', 'x', () => getSentFormData('s1')],
     ['applications that are not a list', 'orvoGetApplications', { apps: [] }, getAllApplications],
     [
       'an application without a title',
@@ -308,6 +303,15 @@ describe('replies', () => {
     expect(error).toMatchObject({ code: 'bad-reply', message: 'Chyba' });
     expect(reportError).toHaveBeenCalledWith(error, { where: 'server reply', method });
   });
+
+  it.each([undefined, null])(
+    'a sent form the server no longer has (%s) has no values, and is no fault',
+    async (reply) => {
+      mockServer.answers['form.methods.getSentData'] = () => reply;
+      expect(await getSentFormData('s1')).toEqual({});
+      expect(reportError).not.toHaveBeenCalled();
+    },
+  );
 
   it('hands on a reply that fits as the contract reads it', async () => {
     mockServer.answers.orvoGetApplications = () => [

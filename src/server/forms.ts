@@ -37,7 +37,7 @@ export async function submitForm(
   );
 }
 
-/** The values of a sent form, as it was sent. */
+/** The values of a sent form, as it was sent; none when the server no longer has it. */
 export async function getSentFormData(id: string): Promise<Dict> {
-  return callMethod('form.methods.getSentData', { _id: id });
+  return (await callMethod('form.methods.getSentData', { _id: id })) ?? {};
 }

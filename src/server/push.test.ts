@@ -3,6 +3,8 @@ import { waitFor } from '@testing-library/react-native';
 import { openTransition } from '../navigation/destinations';
 import { initPushnotification, routeNotification } from './push';
 import type { PushHandlers } from './pushTypes';
+import { errorAlert, plainAlert } from '../base/alerts';
+import { reportError } from '../base/crash';
 
 const mockEvents: string[] = [];
 let mockHandlers: PushHandlers | undefined;
@@ -26,6 +28,8 @@ jest.mock('./methods', () => ({
     if (mockRegisterFails) throw { error: 500 };
   },
 }));
+jest.mock('../base/crash', () => ({ reportError: jest.fn() }));
+jest.mock('../base/alerts', () => ({ plainAlert: jest.fn(), errorAlert: jest.fn() }));
 jest.mock('../navigation/navigation', () => ({
   isLoggedIn: () => false,
   whenNavigationReady: async () => undefined,
@@ -46,12 +50,25 @@ describe('push set-up', () => {
   });
 
   it('stores a new token and registers it; a failed registration is not reported', async () => {
-    await initPushnotification(openTransition);
-    expect(mockEvents).toEqual(['badge 0', 'configure']);
-    mockRegisterFails = true;
-    mockHandlers?.onToken('new-token');
-    await waitFor(() => expect(mockEvents).toContain('orvoRegisterDeviceToken new-token u1'));
-    expect(await AsyncStorage.getItem('pushNotificationToken')).toBe('new-token');
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      await initPushnotification(openTransition);
+      expect(mockEvents).toEqual(['badge 0', 'configure']);
+      mockRegisterFails = true;
+      expect(() => mockHandlers?.onToken('new-token')).not.toThrow();
+      await waitFor(() => expect(mockEvents).toContain('orvoRegisterDeviceToken new-token u1'));
+      expect(await AsyncStorage.getItem('pushNotificationToken')).toBe('new-token');
+      // Node tells of a rejection nobody handled once its turn of the event loop is over.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+      expect(reportError).not.toHaveBeenCalled();
+      expect(plainAlert).not.toHaveBeenCalled();
+      expect(errorAlert).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('routes notifications through the handler it configures', async () => {

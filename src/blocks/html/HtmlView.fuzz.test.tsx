@@ -17,6 +17,20 @@ jest.mock('../../base/crash', () => ({ reportError: jest.fn() }));
 // The renderer's notices about tags it does not draw (font, input) are expected here.
 beforeAll(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterAll(() => jest.mocked(console.warn).mockRestore());
+// The renderer's code loads on demand: without it at hand a view draws nothing at all.
+beforeAll(() => HtmlView.preload());
+
+/** Every text the drawn tree holds, in order. */
+function drawnText(node: unknown): string {
+  if (typeof node === 'string') return node;
+  if (Array.isArray(node)) return node.map(drawnText).join('');
+  if (node && typeof node === 'object' && 'children' in node) return drawnText(node.children);
+  return '';
+}
+
+// Each case starts with this paragraph, which draws whatever follows it: a case that does not
+// show it was not drawn by the renderer.
+const LEAD = 'generated';
 
 const TAGS = [
   'p',
@@ -119,7 +133,7 @@ describe('HtmlView with generated HTML', () => {
     `draws ${CASES} generated fragments without an uncaught error`,
     () => {
       for (let seed = 1; seed <= CASES; seed++) {
-        const html = fragment(generator(seed), 0);
+        const html = `<p>${LEAD}</p>${fragment(generator(seed), 0)}`;
         try {
           const view = render(
             <StateContext.Provider
@@ -128,6 +142,7 @@ describe('HtmlView with generated HTML', () => {
               <HtmlView html={html} />
             </StateContext.Provider>,
           );
+          if (!drawnText(view.toJSON()).startsWith(LEAD)) throw new Error('nothing drawn');
           view.unmount();
         } catch (error) {
           throw new Error(`seed ${seed} failed on ${html}: ${String(error)}`);
@@ -142,6 +157,8 @@ describe('HtmlView with generated HTML', () => {
 
   it('draws a very deep nesting', () => {
     const html = '<div><span>'.repeat(300) + 'deep' + '</span>'.repeat(150);
-    expect(() => render(<HtmlView html={html} />).unmount()).not.toThrow();
+    const view = render(<HtmlView html={html} />);
+    expect(drawnText(view.toJSON())).toBe('deep');
+    view.unmount();
   });
 });

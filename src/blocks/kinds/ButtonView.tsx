@@ -1,4 +1,4 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colour, label } from '../blockModel';
 import { TitledButton } from './TitledButton';
 
@@ -16,6 +16,7 @@ export type ButtonViewProps = {
   /** Replaces the item's `text` as the label. */
   title?: string;
   style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
   onPress?: () => void;
   testID?: string;
   loading?: boolean;
@@ -29,6 +30,7 @@ export function ButtonView({
   item,
   title,
   style,
+  labelStyle,
   onPress,
   testID,
   loading,
@@ -43,6 +45,7 @@ export function ButtonView({
         iconName={item.iconName}
         color={colour(item.backgroundColor) ?? DEFAULT_FILL}
         style={style}
+        labelStyle={labelStyle}
         onPress={onPress}
         loading={loading}
         disabled={disabled}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
 import { TitledButton } from '../../blocks/kinds/TitledButton';
 import { maxWidth } from '../../blocks/theme';
-import type { FieldDescriptor } from '../formDefinition';
+import { FORM_BUTTON_TITLE, type FieldDescriptor } from '../formDefinition';
 import { uploadImage, uploadedAddress } from '../../server/imageUpload';
 import { pickPicture, recoveredPicture } from '../../base/pickPicture';
 import { t } from '../../base/catalogue';
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   button: { flexGrow: 1 },
   remove: { flexGrow: 0 },
   buttonError: { borderWidth: 2, borderColor: '#d32f2f' },
-  buttonLabel: { fontSize: 18 },
+  buttonLabel: FORM_BUTTON_TITLE,
   failure: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
   failureText: { flex: 1, marginTop: 0 },
   retry: { minWidth: 110 },
