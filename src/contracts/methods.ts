@@ -2,34 +2,19 @@
 // whether the server remembers the answer. The app types its calls with these and checks the
 // answers with their replies; the dev server checks every call's params with them.
 import {
-  check,
   date,
   literal,
   nullable,
   optional,
-  pipe,
   strictTuple,
   string,
   type GenericSchema,
   type InferInput,
 } from 'valibot';
 import { newChatMessage } from './chat';
-import {
-  FORM_TEXT_MAX_LENGTH,
-  FORM_VALUE_MAX_FIELDS,
-  METHOD_FRAME_MAX_DEPTH,
-  type LimitReason,
-} from './limits';
+import { formSubmission } from './forms';
 import { replies, type Reply } from './replies';
-import {
-  anyRecord,
-  appIds,
-  isPlainObject,
-  nonEmptyText,
-  openRecord,
-  passwordInput,
-  strictRecord,
-} from './shapes';
+import { anyRecord, appIds, nonEmptyText, passwordInput, strictRecord } from './shapes';
 
 export type MethodContract = {
   /** The whole params list: a missing or an extra argument breaks it too. */
@@ -41,25 +26,6 @@ export type MethodContract = {
    */
   remembered: boolean;
 };
-
-/** Whether every text in a form value, also inside its lists and records, is short enough. */
-function textsFit(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return value.length <= FORM_TEXT_MAX_LENGTH;
-  if (depth > METHOD_FRAME_MAX_DEPTH) return false;
-  if (Array.isArray(value)) return value.every((item) => textsFit(item, depth + 1));
-  if (isPlainObject(value)) return Object.values(value).every((item) => textsFit(item, depth + 1));
-  return true;
-}
-
-/** A form's values with the form's id, the build's identifiers and its security token. */
-const formSubmission = pipe(
-  openRecord({ ...appIds, securityToken: string(), formId: string() }),
-  check(
-    (value) => Object.keys(value).length <= FORM_VALUE_MAX_FIELDS,
-    'Form value has too many fields' satisfies LimitReason,
-  ),
-  check((value) => textsFit(value), 'Form value text too long' satisfies LimitReason),
-);
 
 export const methods = {
   orvoGetAllInformation: {
@@ -156,5 +122,3 @@ export type MethodName = keyof typeof methods;
 export type MethodParams<M extends MethodName> = InferInput<(typeof methods)[M]['params']>;
 /** The answer as the caller gets it, once checked. */
 export type MethodReply<M extends MethodName> = Reply<M>;
-/** A form's values as `orvoFormSubmit` takes them. */
-export type FormSubmission = InferInput<typeof formSubmission>;
