@@ -212,3 +212,24 @@ describe('method memory, as each contract says', () => {
     expect(again.result).toBe(first.result);
   });
 });
+
+describe('rate limits, as each contract says', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({ settings: { rateLimitCount: 1 } });
+  });
+  afterAll(() => limited.dispose());
+
+  // Counted before the params are checked: wrong params count as a try too.
+  it.each(Object.keys(serverMethods) as ServerMethodName[])(
+    '%s: a second call on one connection',
+    async (method) => {
+      const c = await limited.connect();
+      await c.call(method);
+      const second = await c.call(method);
+      if (serverMethods[method].rateLimited)
+        expect(second.error).toMatchObject({ error: 'too-many-requests' });
+      else expect(second.error?.error).not.toBe('too-many-requests');
+    },
+  );
+});

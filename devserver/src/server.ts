@@ -5,7 +5,12 @@ import { Accounts } from './accounts';
 import { Bus } from './bus';
 import { StoredMethodMemory } from './callMemory';
 import { Content } from './content';
-import { checkedMethods, checkedPublications, unrememberedMethods } from './contracted';
+import {
+  checkedMethods,
+  checkedPublications,
+  rateLimitedMethods,
+  unrememberedMethods,
+} from './contracted';
 import { openDb } from './db';
 import { DdpServer } from './ddp/server';
 import type { Session } from './ddp/session';
@@ -38,8 +43,6 @@ export type DevServerOptions = {
 
 export type DevServer = { port: number; url: string; close(): Promise<void> };
 
-const RATE_LIMITED = ['login', 'resetPassword', 'orvoCreateClient', 'orvoForgotPasswordApp'];
-
 const HEADERS_TIMEOUT_MS = 5000;
 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
@@ -67,7 +70,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     methods: checkedMethods({ ...accountMethods(services), ...appMethods(services) }),
     publications: checkedPublications(pubs.named),
     universal: pubs.universal,
-    rateLimited: new Set(RATE_LIMITED),
+    rateLimited: rateLimitedMethods(),
     unremembered: unrememberedMethods(),
   };
 

@@ -1,8 +1,17 @@
 // The accounts methods every DDP server of this kind speaks (login, logout, password reset).
-// The app's DDP client calls them itself; the dev server checks their params with these.
+// They are the protocol's, not the app's: the DDP client calls them itself and reads their
+// replies and flags here; the dev server checks their params with these.
 import { check, date, literal, pipe, strictTuple, string, union, unknown } from 'valibot';
 import type { MethodContract } from './methods';
-import { anyRecord, nonEmptyText, passwordInput, strictRecord } from './shapes';
+import { anyRecord, nonEmptyText, openRecord, passwordInput, strictRecord } from './shapes';
+
+type AccountMethodContract = MethodContract & {
+  /**
+   * Whether the call holds every later one until it is answered: a call that changes who the
+   * connection's user is, so that nothing after it runs as the user before.
+   */
+  blocking: boolean;
+};
 
 /** Exactly one of the three ways to name the user. */
 const userSelector = union([
@@ -20,8 +29,11 @@ const otherLogin = pipe(
   check((options) => !('resume' in options || 'user' in options || 'password' in options)),
 );
 
-/** A login's answer: the user, and the token that resumes the login later. */
-const loggedIn = strictRecord({
+/**
+ * A login's answer: the user, and the token that resumes the login later. Other fields may come
+ * along (a server adds what its login handler returned).
+ */
+const loggedIn = openRecord({
   id: string(),
   token: string(),
   tokenExpires: date(),
@@ -33,11 +45,23 @@ export const accountMethods = {
     params: strictTuple([union([resumeLogin, passwordLogin, otherLogin])]),
     reply: loggedIn,
     remembered: false,
+    rateLimited: true,
+    blocking: true,
   },
-  logout: { params: strictTuple([]), reply: unknown(), remembered: false },
+  logout: {
+    params: strictTuple([]),
+    reply: unknown(),
+    remembered: false,
+    rateLimited: false,
+    blocking: true,
+  },
   resetPassword: {
     params: strictTuple([string(), passwordInput]),
     reply: loggedIn,
     remembered: false,
+    rateLimited: true,
+    blocking: true,
   },
-} satisfies Record<string, MethodContract>;
+} satisfies Record<string, AccountMethodContract>;
+
+export type AccountMethodName = keyof typeof accountMethods;

@@ -1,6 +1,6 @@
-// Every method of the service the app calls: what it takes, what it answers (replies.ts), and
-// whether the server remembers the answer. The app types its calls with these and checks the
-// answers with their replies; the dev server checks every call's params with them.
+// Every method of the service the app calls: what it takes, what it answers (replies.ts), whether
+// the server remembers the answer and whether it limits the calls. The app types its calls with
+// these and checks the answers with their replies; the dev server checks every call with them.
 import {
   date,
   literal,
@@ -25,6 +25,11 @@ export type MethodContract = {
    * reconnect), so that the call runs once. Reads and calls on the connection itself run again.
    */
   remembered: boolean;
+  /**
+   * Whether the server counts its calls per connection and refuses the ones past its limit:
+   * the calls that try a password, make an account or send a mail.
+   */
+  rateLimited: boolean;
 };
 
 export const methods = {
@@ -32,6 +37,7 @@ export const methods = {
     params: strictTuple([strictRecord(appIds)]),
     reply: replies.orvoGetAllInformation,
     remembered: false,
+    rateLimited: false,
   },
   orvoCreateLoadAnalytics: {
     params: strictTuple([
@@ -39,6 +45,7 @@ export const methods = {
     ]),
     reply: replies.orvoCreateLoadAnalytics,
     remembered: true,
+    rateLimited: false,
   },
   orvoVote: {
     params: strictTuple([
@@ -53,11 +60,13 @@ export const methods = {
     ]),
     reply: replies.orvoVote,
     remembered: true,
+    rateLimited: false,
   },
   orvoRegisterUserInApp: {
     params: strictTuple([strictRecord({ ...appIds, userId: string() })]),
     reply: replies.orvoRegisterUserInApp,
     remembered: true,
+    rateLimited: false,
   },
   orvoRegisterDeviceToken: {
     params: strictTuple([
@@ -70,12 +79,14 @@ export const methods = {
     ]),
     reply: replies.orvoRegisterDeviceToken,
     remembered: true,
+    rateLimited: false,
   },
   /** The token itself, not a record. */
   orvoDeleteDeviceToken: {
     params: strictTuple([nonEmptyText]),
     reply: replies.orvoDeleteDeviceToken,
     remembered: true,
+    rateLimited: false,
   },
   orvoCreateClient: {
     params: strictTuple([
@@ -88,32 +99,38 @@ export const methods = {
     ]),
     reply: replies.orvoCreateClient,
     remembered: true,
+    rateLimited: true,
   },
   orvoFormSubmit: {
     params: strictTuple([formSubmission]),
     reply: replies.orvoFormSubmit,
     remembered: true,
+    rateLimited: false,
   },
   'form.methods.getSentData': {
     params: strictTuple([strictRecord({ _id: string() })]),
     reply: replies['form.methods.getSentData'],
     remembered: false,
+    rateLimited: false,
   },
   /** Called with no argument at all. */
   orvoGetApplications: {
     params: strictTuple([]),
     reply: replies.orvoGetApplications,
     remembered: false,
+    rateLimited: false,
   },
   orvoForgotPasswordApp: {
     params: strictTuple([strictRecord({ email: string(), appPrefix: string() })]),
     reply: replies.orvoForgotPasswordApp,
     remembered: true,
+    rateLimited: true,
   },
   createClientMessage: {
     params: strictTuple([newChatMessage]),
     reply: replies.createClientMessage,
     remembered: true,
+    rateLimited: false,
   },
 } satisfies Record<string, MethodContract>;
 
