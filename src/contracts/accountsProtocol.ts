@@ -1,15 +1,12 @@
 // The accounts methods every DDP server of this kind speaks (login, logout, password reset).
 // They are the protocol's, not the app's: the DDP client calls them itself and reads their
-// replies and flags here; the dev server checks their params with these.
+// replies and flags here (`accountCalls`); the dev server checks their params with these.
 import { check, date, literal, pipe, strictTuple, string, union, unknown } from 'valibot';
 import type { MethodContract } from './methods';
 import { anyRecord, nonEmptyText, openRecord, passwordInput, strictRecord } from './shapes';
 
 type AccountMethodContract = MethodContract & {
-  /**
-   * Whether the call holds every later one until it is answered: a call that changes who the
-   * connection's user is, so that nothing after it runs as the user before.
-   */
+  /** Whether the call holds every later one until it is answered (see `accountCalls`). */
   blocking: boolean;
 };
 
@@ -40,28 +37,36 @@ const loggedIn = openRecord({
   type: union([literal('password'), literal('resume')]),
 });
 
+/**
+ * What a caller of each accounts method needs: its answer, and whether the call holds every later
+ * one until it is answered (a call that changes who the connection's user is, so that nothing
+ * after it runs as the user before). Apart from the params, so that the app carries only these.
+ */
+export const accountCalls = {
+  login: { reply: loggedIn, blocking: true },
+  logout: { reply: unknown(), blocking: true },
+  resetPassword: { reply: loggedIn, blocking: true },
+} satisfies Record<string, Pick<AccountMethodContract, 'reply' | 'blocking'>>;
+
 export const accountMethods = {
   login: {
+    ...accountCalls.login,
     params: strictTuple([union([resumeLogin, passwordLogin, otherLogin])]),
-    reply: loggedIn,
     remembered: false,
     rateLimited: true,
-    blocking: true,
   },
   logout: {
+    ...accountCalls.logout,
     params: strictTuple([]),
-    reply: unknown(),
     remembered: false,
     rateLimited: false,
-    blocking: true,
   },
   resetPassword: {
+    ...accountCalls.resetPassword,
     params: strictTuple([string(), passwordInput]),
-    reply: loggedIn,
     remembered: false,
     rateLimited: true,
-    blocking: true,
   },
-} satisfies Record<string, AccountMethodContract>;
+} satisfies { [M in keyof typeof accountCalls]: AccountMethodContract };
 
 export type AccountMethodName = keyof typeof accountMethods;

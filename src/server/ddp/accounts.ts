@@ -1,5 +1,5 @@
 import { safeParse } from 'valibot';
-import { accountMethods, type AccountMethodName } from '../../contracts/accountsProtocol';
+import { accountCalls, type AccountMethodName } from '../../contracts/accountsProtocol';
 import { MeteorError } from './errors';
 import type { CallOptions } from './methods';
 import type { StoredLogin, TokenStore } from './storedLogin';
@@ -20,7 +20,7 @@ type LoginMethod = Extract<AccountMethodName, 'login' | 'resetPassword'>;
 
 /** Whether a call holds every later one until answered, as its contract says. */
 export const blocks = (method: string): boolean =>
-  Object.hasOwn(accountMethods, method) && accountMethods[method as AccountMethodName].blocking;
+  Object.hasOwn(accountCalls, method) && accountCalls[method as AccountMethodName].blocking;
 
 /** How long one resumed login may go unanswered; it is tried again at the next connection. */
 export const RESUME_WAIT_MS = 10000;
@@ -147,7 +147,7 @@ export class Accounts {
 
   /** A login's answer, read by its contract; one that does not fit logs nobody in. */
   private accept(method: LoginMethod, result: unknown): string {
-    const read = safeParse(accountMethods[method].reply, result);
+    const read = safeParse(accountCalls[method].reply, result);
     if (!read.success) throw new MeteorError(500, 'Malformed login result');
     const { id, token, tokenExpires } = read.output;
     const login: StoredLogin = { token, userId: id, tokenExpires: tokenExpires.getTime() };
