@@ -18,7 +18,7 @@ import type { Registry } from './ddp/types';
 import { createRouter } from './http/router';
 import { accountMethods } from './methods/accountMethods';
 import { appMethods } from './methods/appMethods';
-import { Outbox } from './outbox';
+import { Mailbox } from './mailbox';
 import { PasswordHasher } from './passwordHasher';
 import { publications } from './publications';
 import { Records } from './records';
@@ -60,7 +60,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     records,
     accounts: new Accounts(db, settings, hasher),
     content: new Content(db, bus),
-    outbox: new Outbox(options.dataDir, records),
+    mailbox: new Mailbox(options.dataDir, records),
     dataDir: options.dataDir,
     log,
   };
