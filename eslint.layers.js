@@ -1,6 +1,6 @@
 // The app's layers, top to bottom: the shell frame, the screens (features, then forms and
-// accounts, then blocks), navigation and the store, the server link, the DDP client; under them
-// all, the app-wide base. A file imports from its own layer and the layers below, never from one
+// accounts, then blocks), navigation (with the state store's context), the server, the DDP
+// client; under them all, the base. A file imports from its own layer and the layers below, never from one
 // above. ARCHITECTURE.md draws the same picture.
 /* global __dirname */
 const path = require('node:path');
@@ -8,13 +8,16 @@ const path = require('node:path');
 const root = __dirname;
 const at = (...parts) => path.join(root, ...parts);
 
-// App-wide services every layer may use (build values, texts, crash reports, alerts, dates, the
+// The base, which every layer may use (build values, texts, crash reports, alerts, dates, the
 // tolerant readers of outside data), and the contracts the app shares with the dev server: they
 // import no layer.
 const base = [at('src/base/**'), at('src/contracts/**')];
-// What screens call in the shell: the navigation facade, its scene keys, the destinations and
-// the state store.
-const services = at('src/navigation/**');
+// The accounts methods' contract (a glob of one file) is the DDP protocol's own, not the app's:
+// the DDP client reads it.
+const accountsProtocol = at('src/contracts/accountsProtocol.*');
+// Navigation: the navigation facade, its scene keys, the destinations and the state store's
+// context, which screens read.
+const navigation = at('src/navigation/**');
 
 const frame = at('src/shell/**');
 const features = at('src/features/**');
@@ -32,10 +35,15 @@ const zones = [
   zone(screens, frame, 'Screens do not import the shell frame.'),
   zone(blocks, [features, accounts, forms], 'Blocks are below the other screens.'),
   zone(forms, [features, accounts], 'Forms are below features and accounts.'),
-  zone(services, [frame, ...screens], 'Navigation and the store are below the screens.'),
-  zone(server, [frame, services, ...screens], 'The server layer imports no shell or screen.'),
-  zone(ddp, at('src/**'), 'The DDP client imports nothing of the app.', [ddp]),
-  zone(base, at('src/**'), 'App-wide services import no layer.', base),
+  zone(navigation, [frame, ...screens], 'Navigation is below the screens.'),
+  zone(server, [frame, navigation, ...screens], 'The server layer imports no shell or screen.'),
+  zone(
+    ddp,
+    at('src/**'),
+    'The DDP client imports nothing of the app but the accounts protocol it speaks.',
+    [ddp, accountsProtocol],
+  ),
+  zone(base, at('src/**'), 'The base imports no layer.', base),
 ];
 
 module.exports = { zones };

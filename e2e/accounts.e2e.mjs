@@ -40,7 +40,7 @@ async function openSideMenu(page) {
 
 function resetMailLink(server, address) {
   return waitUntil(async () => {
-    const mails = await (await server.admin('outbox')).json();
+    const mails = await (await server.admin('mail')).json();
     const mail = mails.find((m) => m.to === address);
     return mail && /orvodemo:\/\/reset-password\/\S+/.exec(mail.text)?.[0];
   }, `a reset mail for ${address}`);

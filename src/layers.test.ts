@@ -19,22 +19,16 @@ async function refusals(file: string, source: string): Promise<string[]> {
 }
 
 it.each([
-  [
-    'src/server/accounts.ts',
-    "import '../navigation/navigation';",
-    'server layer imports no shell',
-  ],
+  ['src/server/accounts.ts', "import '../navigation/navigation';", 'server layer imports no shell'],
   ['src/server/accounts.ts', "import '../blocks/theme';", 'server layer imports no shell'],
   ['src/server/ddp/client.ts', "import '../../base/read';", 'DDP client imports nothing'],
+  // of the contracts, only the accounts protocol's
+  ['src/server/ddp/client.ts', "import '../../contracts/methods';", 'DDP client imports nothing'],
   ['src/blocks/share.ts', "import '../forms/FormBlock';", 'Blocks are below'],
   ['src/forms/sendForm.ts', "import '../features/home/homeContent';", 'Forms are below'],
   ['src/accounts/LoginScreen.tsx', "import '../shell/RootNavigator';", 'shell frame'],
   ['src/navigation/navigation.ts', "import '../blocks/theme';", 'below the screens'],
-  [
-    'src/base/config.ts',
-    "import '../server/definition';",
-    'App-wide services import no layer',
-  ],
+  ['src/base/config.ts', "import '../server/definition';", 'The base imports no layer'],
   ['src/blocks/share.ts', "import '../../devserver/tools/png';", 'never imports the dev server'],
 ])(
   '%s may not: %s',
@@ -48,11 +42,9 @@ it.each([
 
 it.each([
   ['src/features/home/homeContent.ts', "import '../../forms/FormBlock';"],
-  [
-    'src/blocks/share.ts',
-    "import '../navigation/navigation';\nimport '../server/definition';",
-  ],
+  ['src/blocks/share.ts', "import '../navigation/navigation';\nimport '../server/definition';"],
   ['src/server/accounts.ts', "import '../base/catalogue';\nimport './ddp';"],
+  ['src/server/ddp/accounts.ts', "import '../../contracts/accountsProtocol';"],
 ])(
   '%s may: %s',
   async (file, source) => {

@@ -14,7 +14,7 @@ const USAGE = `usage: admin.ts [--port <port>] <command>
   message <email|userId> <text> [customerId]   post the business's chat answer into a conversation
   definition <customerId> <applicationId> <file.json>   replace an application's definition
   show <customerId> <applicationId>            print an application's definition
-  forms | votes | analytics | outbox | applications   print what the server holds`;
+  forms | votes | analytics | mail | applications   print what the server holds`;
 
 function call(
   base: string,
@@ -103,7 +103,7 @@ export async function runAdmin(
       `/dev/definition/${encodeURIComponent(args[0])}/${encodeURIComponent(args[1])}`,
     );
   } else if (
-    ['forms', 'votes', 'analytics', 'outbox', 'applications'].includes(command) &&
+    ['forms', 'votes', 'analytics', 'mail', 'applications'].includes(command) &&
     args.length === 0
   ) {
     res = await call(base, 'GET', `/dev/${command}`);

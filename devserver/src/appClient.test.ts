@@ -287,7 +287,7 @@ describe('the app client against the dev server', () => {
 
     const c = client();
     await c.call('orvoForgotPasswordApp', { email: DEMO_USER.email, appPrefix: 'demoapp' });
-    const mails: { to: string; link: string }[] = await getJson(`${server.url}/dev/outbox`);
+    const mails: { to: string; link: string }[] = await getJson(`${server.url}/dev/mail`);
     const link = mails[mails.length - 1].link;
     expect(link).toMatch(/^demoapp:\/\/reset-password\/[\w-]{43}$/);
     const token = link.slice('demoapp://reset-password/'.length);

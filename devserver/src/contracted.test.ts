@@ -4,7 +4,11 @@ import {
   FORM_TEXT_MAX_LENGTH,
   FORM_VALUE_MAX_FIELDS,
 } from '../../src/contracts/limits';
-import { publications, type PublicationName } from '../../src/contracts/publications';
+import {
+  publications,
+  type PublicationName,
+  type PublicationParams,
+} from '../../src/contracts/publications';
 import { serverMethods, type ServerMethodName } from './contracted';
 import { digest, type TestDdp } from './testing/ddpClient';
 import { sendJson } from './testing/http';
@@ -166,17 +170,23 @@ describe('limits of one call', () => {
   });
 });
 
+/** What each publication is subscribed with below: typecheck asks for a new one's. */
+const subscribedWith: { [N in PublicationName]: PublicationParams<N> } = {
+  message: [{ sort: { sentDate: 1 } }],
+  'application.info': [IDS],
+};
+
 describe('documents', () => {
   it('publishes what the publications contracts describe', async () => {
     const { client } = await server.signUp('dave@example.com');
-    await client.sub('message', { sort: { sentDate: 1 } });
-    await client.sub('application.info', IDS);
+    const names = Object.keys(publications) as PublicationName[];
+    for (const name of names) await client.sub(name, ...subscribedWith[name]);
     const me = client.docs('users')[0]._id as string;
     const sent = await client.call('createClientMessage', message({ userId: me }));
     await client.waitFor((f) => f.msg === 'added' && f.id === sent.result);
     const docs = (name: PublicationName) => client.docs(publications[name].collection);
-    for (const name of ['message', 'application.info'] as const) {
-      expect(docs(name)).toHaveLength(1);
+    for (const name of names) {
+      expect(docs(name).length).toBeGreaterThan(0);
       for (const doc of docs(name)) expect(is(publications[name].document, doc)).toBe(true);
     }
   });
@@ -211,4 +221,25 @@ describe('method memory, as each contract says', () => {
     const again = await call(user, 'write-1', 'createClientMessage', message({ userId }));
     expect(again.result).toBe(first.result);
   });
+});
+
+describe('rate limits, as each contract says', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({ settings: { rateLimitCount: 1 } });
+  });
+  afterAll(() => limited.dispose());
+
+  // Counted before the params are checked: wrong params count as a try too.
+  it.each(Object.keys(serverMethods) as ServerMethodName[])(
+    '%s: a second call on one connection',
+    async (method) => {
+      const c = await limited.connect();
+      await c.call(method);
+      const second = await c.call(method);
+      if (serverMethods[method].rateLimited)
+        expect(second.error).toMatchObject({ error: 'too-many-requests' });
+      else expect(second.error?.error).not.toBe('too-many-requests');
+    },
+  );
 });

@@ -60,10 +60,16 @@ export function checkedPublications(handlers: Publishers): Map<string, PublishHa
   return new Map(entries);
 }
 
-/** The methods whose answers are not kept for a client that sends the call again. */
-export const unrememberedMethods = (): Set<string> =>
+/** The methods whose contracts say so. */
+const methodsWhere = (flagged: (contract: MethodContract) => boolean): Set<string> =>
   new Set(
     Object.entries(serverMethods)
-      .filter(([, contract]) => !contract.remembered)
+      .filter(([, contract]) => flagged(contract))
       .map(([name]) => name),
   );
+
+/** The methods whose answers are not kept for a client that sends the call again. */
+export const unrememberedMethods = (): Set<string> => methodsWhere((c) => !c.remembered);
+
+/** The methods whose calls are counted per connection and refused past the limit. */
+export const rateLimitedMethods = (): Set<string> => methodsWhere((c) => c.rateLimited);

@@ -205,7 +205,7 @@ describe('the owner of a guessed account', () => {
     );
     const asker = await TestDdp.connect(server.url, freshAddress());
     await asker.call('orvoForgotPasswordApp', { email: account.email, appPrefix: 'orvodemo' });
-    const mails: { to: string; link: string }[] = await getJson(`${server.url}/dev/outbox`);
+    const mails: { to: string; link: string }[] = await getJson(`${server.url}/dev/mail`);
     const link = mails.filter((m) => m.to === account.email).at(-1)?.link ?? '';
     const token = /reset-password\/(.+)$/.exec(link)?.[1];
     expect((await asker.call('resetPassword', token, digest('fresh one'))).result).toBeDefined();

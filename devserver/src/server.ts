@@ -5,7 +5,12 @@ import { Accounts } from './accounts';
 import { Bus } from './bus';
 import { StoredMethodMemory } from './callMemory';
 import { Content } from './content';
-import { checkedMethods, checkedPublications, unrememberedMethods } from './contracted';
+import {
+  checkedMethods,
+  checkedPublications,
+  rateLimitedMethods,
+  unrememberedMethods,
+} from './contracted';
 import { openDb } from './db';
 import { DdpServer } from './ddp/server';
 import type { Session } from './ddp/session';
@@ -14,7 +19,7 @@ import { ConnectionCaps } from './http/connectionCaps';
 import { createRouter } from './http/router';
 import { accountMethods } from './methods/accountMethods';
 import { appMethods } from './methods/appMethods';
-import { Outbox } from './outbox';
+import { Mailbox } from './mailbox';
 import { PasswordHasher } from './passwordHasher';
 import { publications } from './publications';
 import { Records } from './records';
@@ -39,8 +44,6 @@ export type DevServerOptions = {
 
 export type DevServer = { port: number; url: string; close(): Promise<void> };
 
-const RATE_LIMITED = ['login', 'resetPassword', 'orvoCreateClient', 'orvoForgotPasswordApp'];
-
 const HEADERS_TIMEOUT_MS = 5000;
 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
@@ -58,7 +61,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     records,
     accounts: new Accounts(db, settings, hasher),
     content: new Content(db, bus),
-    outbox: new Outbox(options.dataDir, records),
+    mailbox: new Mailbox(options.dataDir, records),
     dataDir: options.dataDir,
     log,
   };
@@ -68,7 +71,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     methods: checkedMethods({ ...accountMethods(services), ...appMethods(services) }),
     publications: checkedPublications(pubs.named),
     universal: pubs.universal,
-    rateLimited: new Set(RATE_LIMITED),
+    rateLimited: rateLimitedMethods(),
     unremembered: unrememberedMethods(),
   };
 

@@ -2,7 +2,7 @@ import type { Accounts } from './accounts';
 import type { Bus } from './bus';
 import type { Content } from './content';
 import type { Db } from './db';
-import type { Outbox } from './outbox';
+import type { Mailbox } from './mailbox';
 import type { Records } from './records';
 import type { Settings } from './settings';
 
@@ -14,7 +14,7 @@ export type Services = {
   accounts: Accounts;
   content: Content;
   records: Records;
-  outbox: Outbox;
+  mailbox: Mailbox;
   dataDir: string;
   log: (line: string) => void;
 };

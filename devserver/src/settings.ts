@@ -113,7 +113,7 @@ export type EnvOptions = {
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
-/** The folder of the SQLite file, the outbox and the uploads (DATA_DIR). */
+/** The folder of the SQLite file, the mailbox and the uploads (DATA_DIR). */
 export function dataDirOf(env: Record<string, string | undefined>): string {
   return path.resolve(env.DATA_DIR || path.join(repoRoot, 'devserver', 'data'));
 }

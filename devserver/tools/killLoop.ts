@@ -197,7 +197,13 @@ async function main() {
         inApp(async () => {
           if ((await dialog.getByText('Chyba').count()) > 0) return true;
           if (!storedTexts(server.dataDir).forms.has(text)) return false;
-          const outbox = await appForm.evaluate(() => localStorage.getItem('outbox') ?? '');
+          // Each outbox entry is a row of its own (`outbox/<id>`).
+          const outbox = await appForm.evaluate(() =>
+            Object.keys(localStorage)
+              .filter((key) => key.startsWith('outbox'))
+              .map((key) => localStorage.getItem(key) ?? '')
+              .join('\n'),
+          );
           return !outbox.includes(text);
         }).catch(() => false);
       while (!(await answered())) await sleep(100);

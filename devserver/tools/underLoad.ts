@@ -443,7 +443,7 @@ async function signUpFlood(url: string) {
 }
 
 const mailsTo = async (url: string, email: string) =>
-  ((await (await request(`${url}/dev/outbox`)).json()) as { to: string }[]).filter(
+  ((await (await request(`${url}/dev/mail`)).json()) as { to: string }[]).filter(
     (m) => m.to === email,
   ).length;
 

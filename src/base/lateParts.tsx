@@ -1,12 +1,13 @@
 import type { ComponentType } from 'react';
 
-// Parts that screens draw but whose code loads on demand (one chunk of the browser build,
-// gathered by the shell), or lives in a layer above the one that draws it. Screens name them
-// here; the shell provides them at start-up.
+// Late parts: parts a screen draws by name without importing them, because their code lives in
+// a layer above the screen's (the form block, for the block renderer) or in the on-demand chunk
+// (which the start must not import). Screens name them here; the shell hands each over at
+// start-up, as a lazy part of that chunk (`src/shell/onDemandParts.tsx`).
 
 /**
  * Every late part by name, with its props. The module that draws one adds it by declaration
- * merging (`declare module '…/shell/lateParts'`), so the shell must provide each, or its
+ * merging (`declare module '…/base/lateParts'`), so the shell must provide each, or its
  * start-up does not compile.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging

@@ -2,7 +2,10 @@ import { useEffect, useReducer, type ComponentType, type FunctionComponent } fro
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from './catalogue';
 
-/** A part of the app whose code loads when first needed (its own chunk in the browser build). */
+/**
+ * A lazy part: a part of the app whose code comes in a chunk fetched when it is first drawn (the
+ * on-demand chunk, or one of its own).
+ */
 export type LazyPart<P extends object> = FunctionComponent<P> & {
   /** Starts loading the code now; settles once it is there (or has failed). */
   preload(): Promise<void>;

@@ -1,37 +1,27 @@
-// Every method of the service the app calls: what it takes, what it answers (replies.ts), and
-// whether the server remembers the answer. The app types its calls with these and checks the
-// answers with their replies; the dev server checks every call's params with them.
+// Every method of the service the app calls: what it takes, what it answers (replies.ts), whether
+// the server remembers the answer and whether it limits the calls. The app types its calls with
+// these and checks the answers with their replies; the dev server checks every call with them.
 import {
-  check,
   date,
   literal,
   nullable,
   optional,
-  pipe,
   strictTuple,
   type GenericSchema,
   type InferInput,
 } from 'valibot';
 import { newChatMessage } from './chat';
-import {
-  FORM_TEXT_MAX_LENGTH,
-  FORM_VALUE_MAX_FIELDS,
-  METHOD_FRAME_MAX_DEPTH,
-  type LimitReason,
-} from './limits';
+import { formSubmission } from './forms';
 import { replies, type Reply } from './replies';
 import {
   anyRecord,
   appIds,
   idText,
-  isPlainObject,
   nameText,
   nonEmptyToken,
-  openRecord,
   passwordInput,
   shortText,
   strictRecord,
-  tokenText,
 } from './shapes';
 
 export type MethodContract = {
@@ -43,32 +33,19 @@ export type MethodContract = {
    * reconnect), so that the call runs once. Reads and calls on the connection itself run again.
    */
   remembered: boolean;
+  /**
+   * Whether the server counts its calls per connection and refuses the ones past its limit:
+   * the calls that try a password, make an account or send a mail.
+   */
+  rateLimited: boolean;
 };
-
-/** Whether every text in a form value, also inside its lists and records, is short enough. */
-function textsFit(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return value.length <= FORM_TEXT_MAX_LENGTH;
-  if (depth > METHOD_FRAME_MAX_DEPTH) return false;
-  if (Array.isArray(value)) return value.every((item) => textsFit(item, depth + 1));
-  if (isPlainObject(value)) return Object.values(value).every((item) => textsFit(item, depth + 1));
-  return true;
-}
-
-/** A form's values with the form's id, the build's identifiers and its security token. */
-const formSubmission = pipe(
-  openRecord({ ...appIds, securityToken: tokenText, formId: idText }),
-  check(
-    (value) => Object.keys(value).length <= FORM_VALUE_MAX_FIELDS,
-    'Form value has too many fields' satisfies LimitReason,
-  ),
-  check((value) => textsFit(value), 'Form value text too long' satisfies LimitReason),
-);
 
 export const methods = {
   orvoGetAllInformation: {
     params: strictTuple([strictRecord(appIds)]),
     reply: replies.orvoGetAllInformation,
     remembered: false,
+    rateLimited: false,
   },
   orvoCreateLoadAnalytics: {
     params: strictTuple([
@@ -76,6 +53,7 @@ export const methods = {
     ]),
     reply: replies.orvoCreateLoadAnalytics,
     remembered: true,
+    rateLimited: false,
   },
   orvoVote: {
     params: strictTuple([
@@ -90,11 +68,13 @@ export const methods = {
     ]),
     reply: replies.orvoVote,
     remembered: true,
+    rateLimited: false,
   },
   orvoRegisterUserInApp: {
     params: strictTuple([strictRecord({ ...appIds, userId: idText })]),
     reply: replies.orvoRegisterUserInApp,
     remembered: true,
+    rateLimited: false,
   },
   orvoRegisterDeviceToken: {
     params: strictTuple([
@@ -107,12 +87,14 @@ export const methods = {
     ]),
     reply: replies.orvoRegisterDeviceToken,
     remembered: true,
+    rateLimited: false,
   },
   /** The token itself, not a record. */
   orvoDeleteDeviceToken: {
     params: strictTuple([nonEmptyToken]),
     reply: replies.orvoDeleteDeviceToken,
     remembered: true,
+    rateLimited: false,
   },
   orvoCreateClient: {
     params: strictTuple([
@@ -125,32 +107,38 @@ export const methods = {
     ]),
     reply: replies.orvoCreateClient,
     remembered: true,
+    rateLimited: true,
   },
   orvoFormSubmit: {
     params: strictTuple([formSubmission]),
     reply: replies.orvoFormSubmit,
     remembered: true,
+    rateLimited: false,
   },
   'form.methods.getSentData': {
     params: strictTuple([strictRecord({ _id: idText })]),
     reply: replies['form.methods.getSentData'],
     remembered: false,
+    rateLimited: false,
   },
   /** Called with no argument at all. */
   orvoGetApplications: {
     params: strictTuple([]),
     reply: replies.orvoGetApplications,
     remembered: false,
+    rateLimited: false,
   },
   orvoForgotPasswordApp: {
     params: strictTuple([strictRecord({ email: nameText, appPrefix: idText })]),
     reply: replies.orvoForgotPasswordApp,
     remembered: true,
+    rateLimited: true,
   },
   createClientMessage: {
     params: strictTuple([newChatMessage]),
     reply: replies.createClientMessage,
     remembered: true,
+    rateLimited: false,
   },
 } satisfies Record<string, MethodContract>;
 
@@ -159,5 +147,3 @@ export type MethodName = keyof typeof methods;
 export type MethodParams<M extends MethodName> = InferInput<(typeof methods)[M]['params']>;
 /** The answer as the caller gets it, once checked. */
 export type MethodReply<M extends MethodName> = Reply<M>;
-/** A form's values as `orvoFormSubmit` takes them. */
-export type FormSubmission = InferInput<typeof formSubmission>;

@@ -1,6 +1,6 @@
 import { login, resetPassword } from './accounts';
 import { DDPClient } from './ddp/client';
-import { fakeSockets } from './ddp/fakeSocket';
+import { fakeSockets, loginAnswer } from './ddp/fakeSocket';
 
 let mockClient: DDPClient;
 jest.mock('./connection', () => ({ getDdp: () => mockClient }));
@@ -15,7 +15,7 @@ afterEach(() => {
 
 describe('password reset', () => {
   it.each([
-    ['succeeds', { result: { id: 'u1', token: 'new' } }, null],
+    ['succeeds', { result: loginAnswer('u1', 'new') }, null],
     ['is refused', { error: { error: 403, reason: 'Token expired' } }, null],
   ])('leaves nobody logged in when the reset %s', async (_label, answer, userAfter) => {
     const fake = fakeSockets();
@@ -47,7 +47,7 @@ describe('login', () => {
       const call = socket.frames('method').find((f) => f.method === method);
       socket.deliver({ msg: 'result', id: call?.id, result });
     };
-    answer('login', { id: 'u1', token: 'tok', tokenExpires: { $date: Date.now() + 1e9 } });
+    answer('login', loginAnswer('u1', 'tok'));
     await tick();
     answer('orvoRegisterUserInApp');
     await expect(loggedIn).resolves.toBe('u1');

@@ -12,7 +12,7 @@ import {
   useConversation,
 } from './conversation';
 import type { DDPClient } from './ddp/client';
-import { fakeClient, type FakeSocket } from './ddp/fakeSocket';
+import { fakeClient, type FakeSocket, loginAnswer } from './ddp/fakeSocket';
 import { createMemoryTokenStore } from './ddp/storedLogin';
 import { forgetKeptConversations, keepConversation, readKeptText } from './keptConversation';
 import { startOutbox } from './outbox';
@@ -44,7 +44,7 @@ async function connect({ online = true } = {}) {
   if (!online) return;
   socket.handshake();
   const [resume] = socket.frames('method');
-  socket.deliver({ msg: 'result', id: resume.id, result: { id: 'u1', token: 'tok' } });
+  socket.deliver({ msg: 'result', id: resume.id, result: loginAnswer('u1', 'tok') });
   await tick();
 }
 
@@ -163,7 +163,7 @@ describe('what the chat shows', () => {
 
     socket.handshake();
     const [resume] = socket.frames('method');
-    socket.deliver({ msg: 'result', id: resume.id, result: { id: 'u1', token: 'tok' } });
+    socket.deliver({ msg: 'result', id: resume.id, result: loginAnswer('u1', 'tok') });
     await tick();
     // The server's records arrive one by one: none drops out, none shows twice.
     act(() => publish('b', { message: 'Máte otevřeno?', sentDate: at(2) }));

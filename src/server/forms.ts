@@ -1,5 +1,5 @@
 // Sending forms and reading sent ones back.
-import type { FormSubmission } from '../contracts/methods';
+import type { FormSubmission } from '../contracts/forms';
 import { config } from '../base/config';
 import { callMethod } from './methods';
 import { enqueue } from './outbox';

@@ -268,6 +268,26 @@ describe('the outbox', () => {
     expect(await stored()).toEqual([expect.objectContaining({ refusal: { message: 'No [400]' } })]);
   });
 
+  it.each([
+    ['a form id that is a number', [form('a', { formId: 5 })]],
+    ['no security token', [{ formId: 'a', customerId: 'c', applicationId: 'a' }]],
+    ['no value', []],
+    ['a second argument', [form('a'), form('b')]],
+    ['a list for the value', [[form('a')]]],
+  ])(
+    'sends nothing of a stored form with %s, and leaves its row as it is',
+    async (_label, params) => {
+      const row = EJSON.stringify({ ...storedForm('x4', 'a'), params } as never);
+      await AsyncStorage.setItem('outbox/x4', row);
+      await startOutbox().ready;
+      expect(pendingNow()).toEqual([]);
+      expect(reportError).toHaveBeenCalledTimes(1);
+      await linkUp();
+      expect(mockLink.calls).toEqual([]);
+      expect(await AsyncStorage.getItem('outbox/x4')).toBe(row);
+    },
+  );
+
   it('puts a damaged row aside and leaves a row of a kind it does not know as it is', async () => {
     const foreign = { id: 'x1', method: 'orvoSomethingNewer', params: [{ a: 1 }] };
     await AsyncStorage.setItem('outbox/x1', EJSON.stringify(foreign));

@@ -3,7 +3,7 @@
 // and how a pending entry shows on screen. Every other part of the outbox is the same for all.
 import { safeParse } from 'valibot';
 import { MESSAGE_COLLECTION, newChatMessage, type NewChatMessage } from '../contracts/chat';
-import type { FormSubmission } from '../contracts/methods';
+import { formValue, type FormSubmission } from '../contracts/forms';
 import { firstSeededId } from './ddp/randomStream';
 import type { ServerMethods } from './methods';
 import { flag, isRecord, text, type Dict } from '../base/read';
@@ -50,17 +50,13 @@ function readClientMessage(value: unknown): NewChatMessage | undefined {
   return read.success ? read.output : undefined;
 }
 
+/**
+ * A stored form value, read by its contract's shape: the form's values with its identity. A value
+ * past the call's limits is still read, so that the server's refusal gives it back to its form.
+ */
 function readFormSubmission(value: unknown): FormSubmission | undefined {
-  if (!isRecord(value)) return undefined;
-  const { customerId, applicationId, securityToken, formId } = value;
-  if (
-    typeof customerId !== 'string' ||
-    typeof applicationId !== 'string' ||
-    typeof securityToken !== 'string' ||
-    typeof formId !== 'string'
-  )
-    return undefined;
-  return { ...value, customerId, applicationId, securityToken, formId };
+  const read = safeParse(formValue, value, { abortEarly: true });
+  return read.success ? read.output : undefined;
 }
 
 export const OUTBOX_KINDS: { [M in OutboxMethod]: OutboxKind<M> } = {

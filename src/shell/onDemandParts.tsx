@@ -4,10 +4,10 @@ import { provideLateParts } from '../base/lateParts';
 
 export type OnDemand = typeof import('./onDemand');
 
-/** The one chunk of everything not needed at start (see onDemand.ts). */
+/** The on-demand chunk: everything not needed at start (see onDemand.ts). */
 export const loadOnDemand = (): Promise<OnDemand> => import('./onDemand');
 
-// Parts that pages draw (rather than whole screens), loaded with the same chunk.
+// Lazy parts of that chunk that pages draw (rather than whole screens).
 export const CarouselBlock = lazyPart(loadOnDemand, (m) => m.CarouselBlock);
 export const VideoBlock = lazyPart(loadOnDemand, (m) => m.VideoBlock);
 export const BranchMapView = lazyPart(loadOnDemand, (m) => m.BranchMapView);
@@ -22,7 +22,7 @@ const PageLoading = () => <ActivityIndicator style={{ flex: 1 }} />;
 export const WebPage = lazyPart(loadOnDemand, (m) => m.WebPage, PageLoading);
 export const WebView = lazyPart(loadOnDemand, (m) => m.WebView);
 
-/** Hands the screens their parts that load on demand (once, at start-up). */
+/** Hands the screens their late parts, each a lazy part of the chunk (once, at start-up). */
 export function provideOnDemandParts(): void {
   provideLateParts({
     CarouselBlock,

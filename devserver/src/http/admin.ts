@@ -74,7 +74,7 @@ export async function handleAdmin(
     if (what === 'forms') return sendJson(res, 200, s.records.listSentForms());
     if (what === 'votes') return sendJson(res, 200, s.records.list('votes'));
     if (what === 'analytics') return sendJson(res, 200, s.records.list('analytics'));
-    if (what === 'outbox') return sendJson(res, 200, s.outbox.list());
+    if (what === 'mail') return sendJson(res, 200, s.mailbox.list());
     if (what === 'applications') return sendJson(res, 200, s.content.listApplications());
   }
   throw new HttpError(404, 'Unknown /dev/ endpoint');

@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.dispose());
 
-const outbox = (): Promise<any[]> => getJson(`${server.url}/dev/outbox`);
+const mailbox = (): Promise<any[]> => getJson(`${server.url}/dev/mail`);
 
 describe('password login', () => {
   it('publishes the own user record before the result and returns a 90-day token', async () => {
@@ -231,7 +231,7 @@ describe('forgotten password and reset', () => {
     /^orvodemo:\/\/reset-password\/(.+)$/.exec(link)?.[1] as string;
 
   it('mails a link in the app scheme, answers an unknown address alike, and the reset logs in', async () => {
-    const before = (await outbox()).length;
+    const before = (await mailbox()).length;
     const asker = await server.connect();
     const unknown = await asker.call('orvoForgotPasswordApp', {
       email: 'nobody@example.com',
@@ -243,7 +243,7 @@ describe('forgotten password and reset', () => {
     });
     expect(unknown).toEqual({ msg: 'result', id: unknown.id });
     expect(known).toEqual({ msg: 'result', id: known.id });
-    const mails = (await outbox()).slice(before);
+    const mails = (await mailbox()).slice(before);
     expect(mails).toHaveLength(1);
     expect(mails[0]).toMatchObject({
       to: 'demo@example.com',
@@ -251,11 +251,11 @@ describe('forgotten password and reset', () => {
     });
     expect(mails[0].text).toContain(mails[0].link);
     const files = fs
-      .readdirSync(path.join(server.dataDir, 'outbox'))
+      .readdirSync(path.join(server.dataDir, 'mailbox'))
       .filter((f) => f.endsWith('.eml'));
     expect(
       files.some((f) =>
-        fs.readFileSync(path.join(server.dataDir, 'outbox', f), 'utf8').includes(mails[0].link),
+        fs.readFileSync(path.join(server.dataDir, 'mailbox', f), 'utf8').includes(mails[0].link),
       ),
     ).toBe(true);
     // The file is the mail: a copy of the database holds no usable link.
@@ -304,7 +304,7 @@ describe('forgotten password and reset', () => {
 
   const issue = async (c: Awaited<ReturnType<TestServer['connect']>>) => {
     await c.call('orvoForgotPasswordApp', { email: DEMO.email, appPrefix: 'orvodemo' });
-    return (await outbox()).at(-1);
+    return (await mailbox()).at(-1);
   };
 
   it('refuses an expired reset token and keeps the old password', async () => {
@@ -312,7 +312,7 @@ describe('forgotten password and reset', () => {
     try {
       const c = await short.connect();
       await c.call('orvoForgotPasswordApp', { email: DEMO.email, appPrefix: 'orvodemo' });
-      const mails = await getJson(`${short.url}/dev/outbox`);
+      const mails = await getJson(`${short.url}/dev/mail`);
       await sleep(60);
       const res = await c.call('resetPassword', resetTokenOf(mails[0].link), digest('fresh-pass'));
       expect(res.error).toMatchObject({ error: 403, reason: 'Token expired' });

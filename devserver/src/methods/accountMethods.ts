@@ -154,7 +154,7 @@ export function accountMethods(s: Services): Pick<MethodHandlers, AccountMethodN
       // An unknown address answers exactly like a known one.
       if (!reset) return undefined;
       const link = `${appPrefix}://reset-password/${reset.token}`;
-      s.outbox.send({
+      s.mailbox.send({
         to: reset.address,
         subject: 'Obnovení hesla / Password reset',
         link,

@@ -46,7 +46,7 @@ const inTurn = async <T>(count: number, one: (i: number) => Promise<T>): Promise
   return out;
 };
 const mailsTo = async (email: string) =>
-  ((await getJson(`${server.url}/dev/outbox`)) as { to: string }[]).filter((m) => m.to === email)
+  ((await getJson(`${server.url}/dev/mail`)) as { to: string }[]).filter((m) => m.to === email)
     .length;
 
 describe('sign-ups', () => {

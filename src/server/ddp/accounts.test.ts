@@ -1,5 +1,5 @@
 import { RESUME_WAIT_MS } from './accounts';
-import { fakeClient } from './fakeSocket';
+import { fakeClient, loginAnswer } from './fakeSocket';
 import { createMemoryTokenStore, type StoredLogin } from './storedLogin';
 
 const tick = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
@@ -49,6 +49,59 @@ describe('password login', () => {
     expect(store.current()).toEqual({ token: 'tok', tokenExpires: expires, userId: 'u1' });
   });
 
+  it.each([
+    ['a numeric id', { ...loginAnswer('u1', 'tok'), id: 7 }],
+    ['no token', { id: 'u1', tokenExpires: new Date(Date.now() + DAY), type: 'password' }],
+    ['an expiry that is text', { ...loginAnswer('u1', 'tok'), tokenExpires: 'soon' }],
+    ['a list', [loginAnswer('u1', 'tok')]],
+    ['nothing', undefined],
+  ])('logs nobody in on an answer with %s', async (_label, result) => {
+    const { client, store, last } = setup();
+    const socket = last().handshake();
+    const login = client.loginWithPassword('ann', 'password');
+    await tick();
+    socket.deliver({ msg: 'result', id: '1', result });
+    await expect(login).rejects.toMatchObject({ error: 500, reason: 'Malformed login result' });
+    await tick();
+    expect(client.userId()).toBeNull();
+    expect(client.loggingIn()).toBe(false);
+    expect(store.current()).toBeNull();
+  });
+
+  it.each([
+    ['no expiry and no type', { id: 'u1', token: 'tok' }, 90 * DAY],
+    ['the expiry as milliseconds', { ...loginAnswer('u1', 'tok'), tokenExpires: 5 * DAY }, 0],
+  ])('takes an answer with %s', async (_label, result, life) => {
+    const { client, store, last } = setup();
+    const socket = last().handshake();
+    const before = Date.now();
+    const login = client.loginWithPassword('ann', 'password');
+    await tick();
+    socket.deliver({ msg: 'result', id: '1', result });
+    await expect(login).resolves.toBe('u1');
+    await tick();
+    const stored = store.current();
+    expect(stored).toMatchObject({ token: 'tok', userId: 'u1' });
+    if (life) expect(stored!.tokenExpires).toBeGreaterThanOrEqual(before + life);
+    else expect(stored!.tokenExpires).toBe(5 * DAY);
+  });
+
+  it('takes an answer with fields of the server besides the login', async () => {
+    const { client, store, last } = setup();
+    const socket = last().handshake();
+    const login = client.loginWithPassword('ann', 'password');
+    await tick();
+    const answer = { ...loginAnswer('u1', 'tok'), newUser: false };
+    socket.deliver({ msg: 'result', id: '1', result: answer });
+    await expect(login).resolves.toBe('u1');
+    await tick();
+    expect(store.current()).toEqual({
+      token: 'tok',
+      userId: 'u1',
+      tokenExpires: answer.tokenExpires.getTime(),
+    });
+  });
+
   it('leaves the stored login alone when the password is refused', async () => {
     const { client, store, last } = setup();
     const socket = last().handshake();
@@ -95,7 +148,7 @@ describe('password login', () => {
       params: ['reset-tok', { digest: DIGEST, algorithm: 'sha-256' }],
     });
     expect(client.loggingIn()).toBe(true);
-    socket.deliver({ msg: 'result', id: '1', result: { id: 'u2', token: 't2' } });
+    socket.deliver({ msg: 'result', id: '1', result: loginAnswer('u2', 't2') });
     await expect(reset).resolves.toBe('u2');
     expect(client.userId()).toBe('u2');
   });
@@ -108,7 +161,7 @@ describe('password login', () => {
     });
     const socket = last().handshake();
     await tick();
-    socket.deliver({ msg: 'result', id: '1', result: { id: 'u1', token: 't' } });
+    socket.deliver({ msg: 'result', id: '1', result: loginAnswer('u1', 't') });
     await tick();
     const out = client.logout();
     await tick();
@@ -131,7 +184,7 @@ describe('resumed login', () => {
     const socket = last().handshake();
     expect(methods(socket.sent).map((f) => f.method)).toEqual(['login']);
     expect(methods(socket.sent)[0].params).toEqual([{ resume: 'old' }]);
-    socket.deliver({ msg: 'result', id: '2', result: { id: 'u1', token: 'old' } });
+    socket.deliver({ msg: 'result', id: '2', result: loginAnswer('u1', 'old') });
     await tick();
     expect(client.loggingIn()).toBe(false);
     expect(methods(socket.sent).map((f) => f.method)).toEqual(['login', 'getDefinition']);
@@ -160,7 +213,7 @@ describe('resumed login', () => {
     const second = sockets[1].handshake('s2');
     const [resume] = methods(second.sent);
     expect(resume.params).toEqual([{ resume: 'old' }]);
-    second.deliver({ msg: 'result', id: resume.id, result: { id: 'u1', token: 'old' } });
+    second.deliver({ msg: 'result', id: resume.id, result: loginAnswer('u1', 'old') });
     await tick();
     expect(client.userId()).toBe('u1');
   });
@@ -178,7 +231,7 @@ describe('resumed login', () => {
     const first = sockets[0].handshake();
     const login = client.loginWithPassword('ann', 'pw');
     await tick();
-    first.deliver({ msg: 'result', id: '1', result: { id: 'u1', token: 'tok' } });
+    first.deliver({ msg: 'result', id: '1', result: loginAnswer('u1', 'tok') });
     await login;
     const inFlight = client.call('inFlight');
     await tick();
@@ -191,7 +244,7 @@ describe('resumed login', () => {
       ['login', [{ resume: 'tok' }]],
     ]);
     const resumeId = methods(second.sent)[0].id;
-    second.deliver({ msg: 'result', id: resumeId, result: { id: 'u1', token: 'tok' } });
+    second.deliver({ msg: 'result', id: resumeId, result: loginAnswer('u1', 'tok') });
     await tick();
     expect(methods(second.sent).map((f) => f.method)).toEqual(['login', 'inFlight', 'queued']);
     second.deliver({ msg: 'result', id: '2', result: 'a' });

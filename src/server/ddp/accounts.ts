@@ -1,6 +1,11 @@
+import { safeParse } from 'valibot';
+import { accountCalls, type AccountMethodName } from '../../contracts/accountsProtocol';
 import { MeteorError } from './errors';
 import type { CallOptions } from './methods';
 import type { StoredLogin, TokenStore } from './storedLogin';
+
+// The life a login is given when the server names no expiry, as Meteor's default.
+const DEFAULT_TOKEN_LIFE = 90 * 24 * 3600 * 1000;
 
 /**
  * The password never leaves the device in clear: the server gets its sha-256. The hashing
@@ -13,7 +18,12 @@ export async function passwordDigest(
   return { digest: sha256Hex(password), algorithm: 'sha-256' };
 }
 
-const DEFAULT_TOKEN_LIFE = 90 * 24 * 3600 * 1000;
+/** The accounts methods whose answer is a login. */
+type LoginMethod = Extract<AccountMethodName, 'login' | 'resetPassword'>;
+
+/** Whether a call holds every later one until answered, as its contract says. */
+export const blocks = (method: string): boolean =>
+  Object.hasOwn(accountCalls, method) && accountCalls[method as AccountMethodName].blocking;
 
 /** How long one resumed login may go unanswered; it is tried again at the next connection. */
 export const RESUME_WAIT_MS = 10000;
@@ -102,16 +112,16 @@ export class Accounts {
   }
 
   async logout(): Promise<void> {
-    await this.deps.call('logout', [], { wait: true });
+    await this.deps.call('logout', [], { wait: blocks('logout') });
     this.forget();
   }
 
-  private async visibleLogin(method: string, params: Promise<unknown[]>): Promise<string> {
+  private async visibleLogin(method: LoginMethod, params: Promise<unknown[]>): Promise<string> {
     this.visibleLogins++;
     this.deps.changed();
     try {
-      const result = await this.deps.call(method, params, { wait: true });
-      return this.accept(result);
+      const result = await this.deps.call(method, params, { wait: blocks(method) });
+      return this.accept(method, result);
     } finally {
       this.visibleLogins--;
       this.deps.changed();
@@ -123,11 +133,11 @@ export class Accounts {
     if (visible) this.visibleLogins++;
     try {
       const result = await this.deps.call('login', [{ resume: token }], {
-        wait: true,
+        wait: blocks('login'),
         first: true,
         timeoutMs: RESUME_WAIT_MS,
       });
-      this.accept(result);
+      this.accept('login', result);
     } catch (e) {
       // only the server's refusal ends the login; anything else keeps the token for next time
       if (isRefusal(e) && this.token === token) this.forget();
@@ -138,21 +148,19 @@ export class Accounts {
     }
   }
 
-  private accept(result: unknown): string {
-    const r = (result ?? {}) as { id?: unknown; token?: unknown; tokenExpires?: unknown };
-    if (typeof r.id !== 'string' || typeof r.token !== 'string') {
-      throw new MeteorError(500, 'Malformed login result');
-    }
-    const expires =
-      r.tokenExpires instanceof Date
-        ? r.tokenExpires.getTime()
-        : typeof r.tokenExpires === 'number'
-          ? r.tokenExpires
-          : NaN;
+  /** A login's answer, read by its contract; one that does not fit logs nobody in. */
+  private accept(method: LoginMethod, result: unknown): string {
+    const read = safeParse(accountCalls[method].reply, result);
+    if (!read.success) throw new MeteorError(500, 'Malformed login result');
+    const { id, token, tokenExpires } = read.output;
+    const expires = tokenExpires instanceof Date ? tokenExpires.getTime() : tokenExpires;
     const login: StoredLogin = {
-      token: r.token,
-      userId: r.id,
-      tokenExpires: Number.isFinite(expires) ? expires : Date.now() + DEFAULT_TOKEN_LIFE,
+      token,
+      userId: id,
+      tokenExpires:
+        expires !== undefined && Number.isFinite(expires)
+          ? expires
+          : Date.now() + DEFAULT_TOKEN_LIFE,
     };
     this.token = login.token;
     this.id = login.userId;

@@ -1,4 +1,4 @@
-import { Accounts } from './accounts';
+import { Accounts, blocks } from './accounts';
 import {
   type Collection,
   CollectionStore,
@@ -45,8 +45,6 @@ export interface DDPEvents {
   /** A fault inside the client: a listener, a subscription callback or the token store threw. */
   error: (error: unknown) => void;
 }
-
-const BLOCKING_METHODS = new Set(['login', 'logout', 'resetPassword']);
 
 export class DDPClient {
   private readonly transport: Transport;
@@ -160,7 +158,7 @@ export class DDPClient {
 
   // A call or a subscription made while the link is down has someone waiting on it.
   call<T = unknown>(name: string, ...params: unknown[]): Promise<T> {
-    const call = this.methods.call<T>(name, params, { wait: BLOCKING_METHODS.has(name) });
+    const call = this.methods.call<T>(name, params, { wait: blocks(name) });
     this.transport.hurry();
     return call;
   }
@@ -171,7 +169,7 @@ export class DDPClient {
    */
   callWithSeed<T = unknown>(randomSeed: string, name: string, ...params: unknown[]): Promise<T> {
     const call = this.methods.call<T>(name, params, {
-      wait: BLOCKING_METHODS.has(name),
+      wait: blocks(name),
       randomSeed,
     });
     this.transport.hurry();

@@ -67,6 +67,18 @@ export function fakeSockets() {
   };
 }
 
+/** A login's answer as a Meteor server gives it: the user, the token, its expiry. */
+export const loginAnswer = (
+  id: string,
+  token: string,
+  type: 'password' | 'resume' = 'password',
+) => ({
+  id,
+  token,
+  tokenExpires: new Date(Date.now() + 90 * 24 * 3600 * 1000),
+  type,
+});
+
 /** A client whose sockets are fakes: the test plays the server through `last()`. */
 export function fakeClient(options: DDPClientOptions = {}) {
   const fake = fakeSockets();

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { DDPClient } from './client';
-import { fakeClient } from './fakeSocket';
+import { fakeClient, loginAnswer } from './fakeSocket';
 import { createHooks } from './hooks';
 
 const clients: DDPClient[] = [];
@@ -104,7 +104,7 @@ describe('hooks', () => {
     expect(result.current.loggingIn).toBe(true);
     await act(async () => {
       socket.deliver({ msg: 'added', collection: 'users', id: 'u1', fields: { username: 'ann' } });
-      socket.deliver({ msg: 'result', id: '1', result: { id: 'u1', token: 't' } });
+      socket.deliver({ msg: 'result', id: '1', result: loginAnswer('u1', 't') });
       await login;
     });
     expect(result.current).toEqual({

@@ -1,5 +1,5 @@
 import { MeteorError } from './errors';
-import { fakeClient } from './fakeSocket';
+import { fakeClient, loginAnswer } from './fakeSocket';
 
 const tick = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
@@ -83,7 +83,7 @@ describe('method calls', () => {
     socket.deliver({ msg: 'result', id: '1' });
     await expect(before).resolves.toBeUndefined();
     expect(methodIds(socket.sent)).toEqual(['1:before', '2:login']);
-    socket.deliver({ msg: 'result', id: '2', result: { id: 'u1', token: 't' } });
+    socket.deliver({ msg: 'result', id: '2', result: loginAnswer('u1', 't') });
     await login;
     expect(methodIds(socket.sent)).toEqual(['1:before', '2:login', '3:after', '4:alsoAfter']);
     socket.deliver({ msg: 'result', id: '4', result: 4 });

@@ -47,18 +47,18 @@ function readEml(text: string): { text: string; link?: string } {
 }
 
 /**
- * Mails are not sent anywhere: each one is written as an .eml file and listed at GET /dev/outbox.
+ * Mails are not sent anywhere: each one is written as an .eml file and listed at GET /dev/mail.
  * The file is the mail; the database keeps only its envelope, so that a copy of the database
  * holds no reset link.
  */
-export class Outbox {
+export class Mailbox {
   private readonly dir: string;
 
   constructor(
     dataDir: string,
     private readonly records: Records,
   ) {
-    this.dir = path.join(dataDir, 'outbox');
+    this.dir = path.join(dataDir, 'mailbox');
   }
 
   send(input: { to: string; subject: string; text: string; link?: string }): Mail {
