@@ -9,6 +9,7 @@ import { readInfo, type Info } from '../../server/definition';
 import { decimal, flag, optionalText, text } from '../../base/read';
 import { t } from '../../base/catalogue';
 import { config } from '../../base/config';
+import { useTheme } from '../../base/theme';
 import type { SceneProps } from '../../navigation/sceneKeys';
 import { latePart } from '../../base/lateParts';
 import { useDefinition } from '../../navigation/store';
@@ -72,6 +73,9 @@ function StandardHome({ info }: { info: Info }) {
   const address = optionalText(info.address);
   const buttonColour = optionalText(info.navbarColor);
   const logo = optionalText(info.logoImage);
+  const theme = useTheme();
+  const ground = { backgroundColor: theme.ground };
+  const onGround = { color: theme.text };
 
   const pressIcon = (icon: HomeIcon) => {
     if (icon.key === 'rate') setRateCollapsed((value) => !value);
@@ -89,21 +93,25 @@ function StandardHome({ info }: { info: Info }) {
         overlayPress={flag(info.isGalleryOnHomePageEnabled)}
         pictureLabel={t('GALLERY_TITLE')}
       />
-      <View style={styles.content}>
-        <View style={styles.header}>
+      <View style={[styles.content, ground]}>
+        <View style={[styles.header, ground]}>
           {Platform.OS === 'ios' && !dontShowImage && logo ? (
             <Image testID="home.logo" source={{ uri: logo }} style={styles.logo} />
           ) : null}
           {flag(info.dontShowTitle) ? null : (
             <Text
               testID="home.title"
-              style={[typoTitle, styles.title, { color: optionalText(info.mainPageTitleColor) }]}
+              style={[
+                typoTitle,
+                styles.title,
+                { color: optionalText(info.mainPageTitleColor) ?? theme.text },
+              ]}
             >
               {text(info.mainPageTitle)}
             </Text>
           )}
           {flag(info.dontShowAddress) ? null : (
-            <Text testID="home.address" style={[typoBodyBold, styles.centred]}>
+            <Text testID="home.address" style={[typoBodyBold, styles.centred, onGround]}>
               {text(info.plainAddress)}
             </Text>
           )}
@@ -127,8 +135,8 @@ function StandardHome({ info }: { info: Info }) {
                   style={styles.icon}
                   onPress={() => pressIcon(icon)}
                 >
-                  <FontAwesome name={icon.glyph as never} size={24} color="#333" />
-                  <Text style={typoBody}>{icon.label}</Text>
+                  <FontAwesome name={icon.glyph as never} size={24} color={theme.softGlyph} />
+                  <Text style={[typoBody, onGround]}>{icon.label}</Text>
                 </Pressable>
               ))}
             </View>
@@ -146,6 +154,7 @@ function StandardHome({ info }: { info: Info }) {
                 maxStars={5}
                 starSize={20}
                 rating={decimal(info.homeRate)}
+                starColor={theme.glyph}
                 selectedStar={rateHome}
               />
             </View>
@@ -177,10 +186,20 @@ function StandardHome({ info }: { info: Info }) {
             style={[
               styles.wideButton,
               button.key === 'telephone' ? null : styles.spaced,
-              buttonColour ? { backgroundColor: buttonColour, borderColor: buttonColour } : null,
+              buttonColour
+                ? { backgroundColor: buttonColour, borderColor: buttonColour }
+                : { borderColor: theme.glyph },
             ]}
           >
-            <Text style={[typoBigBody, { color: optionalText(info.navbarIconColor) }]}>
+            <Text
+              style={[
+                typoBigBody,
+                {
+                  color:
+                    optionalText(info.navbarIconColor) ?? (buttonColour ? 'black' : theme.text),
+                },
+              ]}
+            >
               {button.label}
             </Text>
           </Pressable>
@@ -194,7 +213,10 @@ function StandardHome({ info }: { info: Info }) {
         key={text(info._id)}
         html={info.html}
         withoutContainer
-        backgroundColor={optionalText(info.htmlBackgroundColor)}
+        // HTML keeps the light look it was written in, on white where it names no ground.
+        backgroundColor={
+          optionalText(info.htmlBackgroundColor) ?? (theme.scheme === 'dark' ? 'white' : undefined)
+        }
       />
     </View>
   ) : null;
@@ -210,7 +232,7 @@ function StandardHome({ info }: { info: Info }) {
         style={styles.screen}
         header={header}
         blocks={blocks}
-        blocksBackgroundColor="white"
+        blocksBackgroundColor={theme.ground}
         footer={footer}
       />
     </View>
@@ -218,7 +240,7 @@ function StandardHome({ info }: { info: Info }) {
 }
 
 function Separator() {
-  return <View style={styles.separator} />;
+  return <View style={[styles.separator, { backgroundColor: useTheme().barBorder }]} />;
 }
 
 const styles = StyleSheet.create({
