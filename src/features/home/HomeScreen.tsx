@@ -10,6 +10,8 @@ import { decimal, flag, optionalText, text } from '../../base/read';
 import { t } from '../../base/catalogue';
 import { config } from '../../base/config';
 import { useTheme } from '../../base/theme';
+import { GLYPH_CONTRAST, readableAgainst, readableOn } from '../../blocks/contrast';
+import { pageGround } from '../../blocks/frameLook';
 import type { SceneProps } from '../../navigation/sceneKeys';
 import { latePart } from '../../base/lateParts';
 import { useDefinition } from '../../navigation/store';
@@ -74,8 +76,12 @@ function StandardHome({ info }: { info: Info }) {
   const buttonColour = optionalText(info.navbarColor);
   const logo = optionalText(info.logoImage);
   const theme = useTheme();
-  const ground = { backgroundColor: theme.ground };
-  const onGround = { color: theme.text };
+  // Light builds keep the home page's white; the dark scheme takes the scenes' ground, which a
+  // business's own page colour sets.
+  const dark = theme.scheme === 'dark';
+  const ground = { backgroundColor: dark ? pageGround(info, theme) : 'white' };
+  const onGround = { color: dark ? readableOn(ground.backgroundColor) : theme.text };
+  const htmlGround = optionalText(info.htmlBackgroundColor) ?? (dark ? 'white' : undefined);
 
   const pressIcon = (icon: HomeIcon) => {
     if (icon.key === 'rate') setRateCollapsed((value) => !value);
@@ -104,7 +110,7 @@ function StandardHome({ info }: { info: Info }) {
               style={[
                 typoTitle,
                 styles.title,
-                { color: optionalText(info.mainPageTitleColor) ?? theme.text },
+                { color: optionalText(info.mainPageTitleColor) ?? onGround.color },
               ]}
             >
               {text(info.mainPageTitle)}
@@ -135,7 +141,11 @@ function StandardHome({ info }: { info: Info }) {
                   style={styles.icon}
                   onPress={() => pressIcon(icon)}
                 >
-                  <FontAwesome name={icon.glyph as never} size={24} color={theme.softGlyph} />
+                  <FontAwesome
+                    name={icon.glyph as never}
+                    size={24}
+                    color={readableAgainst(theme.softGlyph, ground.backgroundColor, GLYPH_CONTRAST)}
+                  />
                   <Text style={[typoBody, onGround]}>{icon.label}</Text>
                 </Pressable>
               ))}
@@ -154,7 +164,7 @@ function StandardHome({ info }: { info: Info }) {
                 maxStars={5}
                 starSize={20}
                 rating={decimal(info.homeRate)}
-                starColor={theme.glyph}
+                starColor={onGround.color}
                 selectedStar={rateHome}
               />
             </View>
@@ -188,7 +198,7 @@ function StandardHome({ info }: { info: Info }) {
               button.key === 'telephone' ? null : styles.spaced,
               buttonColour
                 ? { backgroundColor: buttonColour, borderColor: buttonColour }
-                : { borderColor: theme.glyph },
+                : { borderColor: onGround.color },
             ]}
           >
             <Text
@@ -196,7 +206,7 @@ function StandardHome({ info }: { info: Info }) {
                 typoBigBody,
                 {
                   color:
-                    optionalText(info.navbarIconColor) ?? (buttonColour ? 'black' : theme.text),
+                    optionalText(info.navbarIconColor) ?? (buttonColour ? 'black' : onGround.color),
                 },
               ]}
             >
@@ -208,15 +218,13 @@ function StandardHome({ info }: { info: Info }) {
     </View>
   );
   const footer = optionalText(info.html) ? (
-    <View style={styles.centredBox}>
+    <View style={[styles.centredBox, dark && { backgroundColor: htmlGround }]}>
       <HtmlView
         key={text(info._id)}
         html={info.html}
         withoutContainer
         // HTML keeps the light look it was written in, on white where it names no ground.
-        backgroundColor={
-          optionalText(info.htmlBackgroundColor) ?? (theme.scheme === 'dark' ? 'white' : undefined)
-        }
+        backgroundColor={htmlGround}
       />
     </View>
   ) : null;
@@ -232,7 +240,7 @@ function StandardHome({ info }: { info: Info }) {
         style={styles.screen}
         header={header}
         blocks={blocks}
-        blocksBackgroundColor={theme.ground}
+        blocksBackgroundColor={ground.backgroundColor}
         footer={footer}
       />
     </View>
