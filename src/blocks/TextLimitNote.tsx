@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { tf } from '../base/catalogue';
-import { useTheme } from '../base/theme';
+import { useGroundTheme } from './textGround';
 import { typoCaption } from './theme';
 
 /**
@@ -16,7 +16,7 @@ export function TextLimitNote({
   max: number;
   testID: string;
 }) {
-  const theme = useTheme();
+  const theme = useGroundTheme();
   if (length < max) return null;
   return (
     <Text

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
-import { useTheme } from '../base/theme';
+import { THEMES, useTheme, type Theme } from '../base/theme';
+import { readableOn } from './contrast';
 
 const PageGround = createContext<string | undefined>(undefined);
 
@@ -14,4 +15,19 @@ export function useTextGround(): string | undefined {
   const theme = useTheme();
   const list = useContext(PageGround);
   return theme.scheme === 'dark' ? (list ?? theme.ground) : undefined;
+}
+
+/**
+ * The scheme whose colours read on `ground`: in the dark scheme a business's light ground keeps
+ * the light colours it was designed with.
+ */
+export function themeOn(ground: string | undefined, theme: Theme): Theme {
+  if (theme.scheme === 'light' || readableOn(ground ?? theme.ground) === 'black')
+    return THEMES.light;
+  return theme;
+}
+
+/** The colours of what blocks draw themselves (fields, notes), for the ground they stand on. */
+export function useGroundTheme(): Theme {
+  return themeOn(useTextGround(), useTheme());
 }

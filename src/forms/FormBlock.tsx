@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { THEMES, useTheme } from '../base/theme';
+import { useGroundTheme } from '../blocks/textGround';
+import { THEMES } from '../base/theme';
 import { ButtonView } from '../blocks/kinds/ButtonView';
 import type { LateKindProps } from '../blocks/BlockRenderer';
 import type { Block } from '../server/definition';
@@ -142,7 +143,7 @@ function FormInputs({
     void cancelSend(pending.send.id);
   }, [pending]);
   const state = pending?.send.state;
-  const dark = useTheme().scheme === 'dark';
+  const dark = useGroundTheme().scheme === 'dark';
   const notKept = [pending, ...refused].some((p) => p && !p.send.kept);
   return (
     // The page's scroll view keeps the focused field above the keyboard (PageScroll).

@@ -10,8 +10,8 @@ import { decimal, flag, optionalText, text } from '../../base/read';
 import { t } from '../../base/catalogue';
 import { config } from '../../base/config';
 import { useTheme } from '../../base/theme';
-import { GLYPH_CONTRAST, readableAgainst, readableOn } from '../../blocks/contrast';
-import { pageGround } from '../../blocks/frameLook';
+import { readableOn } from '../../blocks/contrast';
+import { themeOn } from '../../blocks/textGround';
 import type { SceneProps } from '../../navigation/sceneKeys';
 import { latePart } from '../../base/lateParts';
 import { useDefinition } from '../../navigation/store';
@@ -76,11 +76,13 @@ function StandardHome({ info }: { info: Info }) {
   const buttonColour = optionalText(info.navbarColor);
   const logo = optionalText(info.logoImage);
   const theme = useTheme();
-  // Light builds keep the home page's white; the dark scheme takes the scenes' ground, which a
-  // business's own page colour sets.
+  // The home page is white, as a business designs it; only where the definition colours no page
+  // does the dark scheme take its own ground.
   const dark = theme.scheme === 'dark';
-  const ground = { backgroundColor: dark ? pageGround(info, theme) : 'white' };
+  const ownGround = dark && !optionalText(info.allPagesBackgroundColor);
+  const ground = { backgroundColor: ownGround ? theme.ground : 'white' };
   const onGround = { color: dark ? readableOn(ground.backgroundColor) : theme.text };
+  const onTheme = themeOn(ground.backgroundColor, theme);
   const htmlGround = optionalText(info.htmlBackgroundColor) ?? (dark ? 'white' : undefined);
 
   const pressIcon = (icon: HomeIcon) => {
@@ -141,16 +143,12 @@ function StandardHome({ info }: { info: Info }) {
                   style={styles.icon}
                   onPress={() => pressIcon(icon)}
                 >
-                  <FontAwesome
-                    name={icon.glyph as never}
-                    size={24}
-                    color={readableAgainst(theme.softGlyph, ground.backgroundColor, GLYPH_CONTRAST)}
-                  />
+                  <FontAwesome name={icon.glyph as never} size={24} color={onTheme.softGlyph} />
                   <Text style={[typoBody, onGround]}>{icon.label}</Text>
                 </Pressable>
               ))}
             </View>
-            <Separator />
+            <Separator colour={onTheme.barBorder} />
           </>
         ) : null}
 
@@ -168,7 +166,7 @@ function StandardHome({ info }: { info: Info }) {
                 selectedStar={rateHome}
               />
             </View>
-            <Separator />
+            <Separator colour={onTheme.barBorder} />
           </View>
         ) : null}
 
@@ -182,7 +180,7 @@ function StandardHome({ info }: { info: Info }) {
                 />
               </View>
             ) : null}
-            <Separator />
+            <Separator colour={onTheme.barBorder} />
           </View>
         )}
 
@@ -247,8 +245,8 @@ function StandardHome({ info }: { info: Info }) {
   );
 }
 
-function Separator() {
-  return <View style={[styles.separator, { backgroundColor: useTheme().barBorder }]} />;
+function Separator({ colour }: { colour: string }) {
+  return <View style={[styles.separator, { backgroundColor: colour }]} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { typoBody } from '../../blocks/theme';
-import { THEMES, useTheme } from '../../base/theme';
+import { useGroundTheme } from '../../blocks/textGround';
+import { THEMES } from '../../base/theme';
 import { ERROR_COLOR } from './fieldStyles';
 
 type Props = {
@@ -25,7 +26,7 @@ export function ChoiceChips({
   groupLabel,
 }: Props) {
   // A stored choice the definition no longer offers is still shown, so preview shows what was sent.
-  const dark = useTheme().scheme === 'dark';
+  const dark = useGroundTheme().scheme === 'dark';
   const shown = selected !== null && !choices.includes(selected) ? [...choices, selected] : choices;
   return (
     <View

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { typoBody } from '../../blocks/theme';
 import { t } from '../../base/catalogue';
-import { THEMES, useTheme } from '../../base/theme';
+import { useGroundTheme } from '../../blocks/textGround';
+import { THEMES } from '../../base/theme';
 import type { FieldDescriptor } from '../formDefinition';
 import { ChoiceChips } from './ChoiceChips';
 import { FieldFrame, type FieldError } from './FieldFrame';
@@ -16,7 +17,7 @@ type Props = {
 
 /** One choice of many; an optional one can be taken back, so the form sends none. */
 export function EnumField({ descriptor, value, onChange, error, testID }: Props) {
-  const dark = useTheme().scheme === 'dark';
+  const dark = useGroundTheme().scheme === 'dark';
   const clearable = !descriptor.required && descriptor.editable && value !== null;
   return (
     <FieldFrame descriptor={descriptor} error={error} testID={testID}>

@@ -7,7 +7,7 @@ import { checkInput, type InputValues } from '../fieldValues';
 import { ChoiceChips } from './ChoiceChips';
 import { FieldFrame, type FieldError } from './FieldFrame';
 import { useFieldStyles } from './fieldStyles';
-import { useTheme } from '../../base/theme';
+import { useGroundTheme } from '../../blocks/textGround';
 
 type Props = { descriptor: FieldDescriptor; control: Control<InputValues>; testID: string };
 
@@ -22,7 +22,7 @@ function RowButton({
   onPress: () => void;
   testID: string;
 }) {
-  const theme = useTheme();
+  const theme = useGroundTheme();
   return (
     <Pressable
       testID={testID}
@@ -39,7 +39,7 @@ function RowButton({
 /** A list of choices: each row holds one; rows are added, removed and moved up or down. */
 export function EnumListField({ descriptor, control, testID }: Props) {
   const fieldStyles = useFieldStyles();
-  const theme = useTheme();
+  const theme = useGroundTheme();
   const { fields, append, remove, move, update } = useFieldArray({
     control,
     name: descriptor.name as never,

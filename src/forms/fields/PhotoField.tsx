@@ -9,7 +9,7 @@ import { pickPicture, recoveredPicture } from '../../base/pickPicture';
 import { t } from '../../base/catalogue';
 import { FieldFrame, type FieldError } from './FieldFrame';
 import { useFieldStyles } from './fieldStyles';
-import { useTheme } from '../../base/theme';
+import { useGroundTheme } from '../../blocks/textGround';
 
 type Props = {
   descriptor: FieldDescriptor;
@@ -40,7 +40,7 @@ export function PhotoField({
   testID,
 }: Props) {
   const fieldStyles = useFieldStyles();
-  const theme = useTheme();
+  const theme = useGroundTheme();
   const [uploading, setUploading] = useState<string | null>(null);
   // A picture whose upload failed stays on screen with a word and a retry: it is not attached.
   const [failed, setFailed] = useState<string | null>(null);

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { THEMES, useTheme, type SchemeName, type Theme } from '../../base/theme';
+import { THEMES, type SchemeName, type Theme } from '../../base/theme';
+import { useGroundTheme } from '../../blocks/textGround';
 import { typoBody, typoCaption, typoHeadline } from '../../blocks/theme';
 
 export const ERROR_COLOR = THEMES.light.error;
@@ -38,7 +39,7 @@ const SHEETS: Record<SchemeName, ReturnType<typeof sheet>> = {
 /** The light sheet, for what is drawn outside a component. */
 export const fieldStyles = SHEETS.light;
 
-/** The fields' styles in the scheme the app draws in now. */
+/** The fields' styles in the scheme the app draws in now, readable on the form's ground. */
 export function useFieldStyles() {
-  return SHEETS[useTheme().scheme];
+  return SHEETS[useGroundTheme().scheme];
 }
