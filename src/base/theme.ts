@@ -40,11 +40,8 @@ export type Theme = {
   inputBorder: string;
   inputText: string;
   error: string;
-  /** The user's own chat bubbles and their text. */
+  /** The user's own chat bubbles, under white text. */
   ownBubble: string;
-  ownBubbleText: string;
-  /** The dark strips over the app (offline, waiting for the link): dark in either scheme. */
-  strip: string;
 };
 
 export const THEMES: Record<SchemeName, Theme> = {
@@ -71,8 +68,6 @@ export const THEMES: Record<SchemeName, Theme> = {
     inputText: '#222222',
     error: '#d32f2f',
     ownBubble: '#0a5fc2',
-    ownBubbleText: 'white',
-    strip: '#333333',
   },
   dark: {
     scheme: 'dark',
@@ -97,8 +92,6 @@ export const THEMES: Record<SchemeName, Theme> = {
     inputText: '#f2f2f2',
     error: '#ff8a80',
     ownBubble: '#0a5fc2',
-    ownBubbleText: 'white',
-    strip: '#333333',
   },
 };
 
