@@ -2,7 +2,7 @@
 // dark schemes: the app's own colours turn dark, a business's own colours stay, and axe finds
 // no fault in either.
 import assert from 'node:assert/strict';
-import { checkScreens, serveWithoutColours, visible } from './axe.mjs';
+import { checkScreens, link, serveWithoutColours, violations, visible } from './axe.mjs';
 import { test, waitUntil } from './harness.mjs';
 
 export const dist = process.env.AUTO_DIST_DIR ?? 'dist-auto';
@@ -54,6 +54,14 @@ test(
     const found = await grounds(page, FRAME);
     assert.ok(allDark(found), JSON.stringify(found));
     await checkScreens(page, baseUrl, { contrast: true, shots: 'dark' });
+
+    // An alert: a form sent empty says what is missing.
+    await page.goto(link(baseUrl, 'customPage/pageCakeOrder'));
+    await visible(page, 'form.formCakeOrder.send').click();
+    await page.getByTestId('dialog').waitFor();
+    const dialog = await grounds(page, ['dialog.title']);
+    assert.ok(allDark(dialog), JSON.stringify(dialog));
+    assert.deepEqual(await violations(page, { contrast: true }), []);
   },
   { timeout: 150000 },
 );
