@@ -37,6 +37,8 @@ export const buildSettings = {
   LOGO_IMG: text('LOGO_IMG', ''),
   VERSION: brand.version,
   URI_PREFIX,
+  // `light` draws the app as the business designed it; `automatic` follows the phone's scheme.
+  COLOR_SCHEME: brand.colorScheme,
   // Settings of outside services; the defaults are the dev server's demo values.
   SECURITY_TOKEN: text('SECURITY_TOKEN', '3f8a2c1e-7b4d-4e9a-9c6f-1d2e3f4a5b6c'),
   SENTRY_DSN: text('SENTRY_DSN', ''),
@@ -99,6 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: buildSettings.VERSION,
   scheme: URI_PREFIX,
   orientation: 'portrait',
+  // A light build keeps the system's own views (keyboard, pickers, alerts) light as well.
+  userInterfaceStyle: brand.colorScheme,
   icon: brand.icon,
   // Android's task switcher and the header of the business's own look.
   primaryColor: brand.colours.header,

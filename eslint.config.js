@@ -9,6 +9,8 @@ module.exports = defineConfig([
       'dist/*',
       'dist-dev/*',
       'dist-demo/*',
+      'dist-auto/*',
+      'dist-demo-auto/*',
       'node_modules/*',
       'devserver/data/*',
       'e2e/artifacts/*',

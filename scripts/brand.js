@@ -18,6 +18,9 @@ const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const HOST = /^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/;
 const COLOUR = /^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
 const VERSION = /^\d+\.\d+\.\d+$/;
+// `light` draws the one scheme a business designs in; `automatic` follows the phone's setting.
+const COLOR_SCHEMES = /** @type {const} */ (['light', 'automatic']);
+const SCHEME_CHOICE = 'must be "light" or "automatic"';
 
 const matching = (/** @type {RegExp} */ re, /** @type {string} */ what) =>
   v.pipe(v.string(`must be a text: ${what}`), v.regex(re, `must be ${what}`));
@@ -68,6 +71,7 @@ const brandSchema = v.strictObject(
       recordOrUnknownField,
     ),
     language: v.picklist(['cs', 'en', 'fr'], 'must be "cs", "en" or "fr"'),
+    colorScheme: v.optional(v.picklist(COLOR_SCHEMES, SCHEME_CHOICE)),
     version: matching(VERSION, 'a version such as "1.0.0"'),
     buildNumber: v.pipe(
       v.number('must be a number'),
@@ -198,6 +202,11 @@ function buildBrand(
     problems.push(
       `  BUILD_NUMBER ${JSON.stringify(buildNumber)} must be a whole number, 1 or more`,
     );
+  const scheme = env.COLOR_SCHEME ?? brand.colorScheme ?? 'light';
+  /** @type {'light' | 'automatic'} */
+  const colorScheme = scheme === 'automatic' ? 'automatic' : 'light';
+  if (scheme !== colorScheme)
+    problems.push(`  COLOR_SCHEME ${JSON.stringify(scheme)} ${SCHEME_CHOICE}`);
   if (problems.length) throw new BrandError(`build settings:\n${problems.join('\n')}`);
   // Expo takes pictures relative to the project; an absolute path would name this machine's folders.
   const fromRoot = (/** @type {string} */ p) =>
@@ -218,6 +227,7 @@ function buildBrand(
     server: { ...brand.server, host: env.METEOR_URL ?? brand.server.host },
     version: env.VERSION ?? brand.version,
     buildNumber: Number(buildNumber),
+    colorScheme,
     colours: {
       ...brand.colours,
       notification: env.NOTIFICATION_COLOR ?? brand.colours.notification,

@@ -63,6 +63,11 @@ describe('brand files', () => {
       (b) => (b.language = 'de'),
       /^ {2}language must be "cs", "en" or "fr"/m,
     ],
+    [
+      'a colour scheme of its own',
+      (b) => (b.colorScheme = 'dark'),
+      /^ {2}colorScheme must be "light" or "automatic"/m,
+    ],
     ['a colour name', (b) => (b.colours.splash = 'teal'), /^ {2}colours\.splash must be a colour/m],
     ['no version', (b) => delete b.version, /^ {2}version is missing/m],
     ['a build number 0', (b) => (b.buildNumber = 0), /^ {2}buildNumber must be 1 or more/m],
@@ -122,10 +127,21 @@ describe('the build brand', () => {
     ['URI_PREFIX', 'my bistro'],
     ['APPLICATIONS_ID', 'short'],
     ['BUILD_NUMBER', '1.5'],
+    ['COLOR_SCHEME', 'dark'],
   ])('refuses a malformed %s by its name', (name, value) => {
     expect(refusal(() => buildBrand({ [name]: value }, root))).toMatch(
       new RegExp(`^ {2}${name} `, 'm'),
     );
+  });
+
+  it.each([
+    [{}, {}, 'light'],
+    [{ colorScheme: 'automatic' }, {}, 'automatic'],
+    [{ colorScheme: 'automatic' }, { COLOR_SCHEME: 'light' }, 'light'],
+    [{}, { COLOR_SCHEME: 'automatic' }, 'automatic'],
+  ])('takes the colour scheme %j with %j as %s', (field, env, scheme) => {
+    const file = brandWith((b) => Object.assign(b, field));
+    expect(buildBrand({ BRAND: file, ...env }, root).colorScheme).toBe(scheme);
   });
 
   it('reads the brand file BRAND names', () => {

@@ -16,11 +16,11 @@ const link = (base, target) => `${base}/?link=${encodeURIComponent(`orvodemo://$
 const shown = (page, testID) => page.getByTestId(testID).filter({ visible: true }).first();
 
 /** Runs `npm start` on fresh data and a free port; resolves once it prints its address. */
-function startDemo() {
+function startDemo(env = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'screenshots-'));
   const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
+    env: { ...process.env, ...env, PORT: '0', DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let seen = '';
@@ -107,22 +107,35 @@ const shots = {
   },
 };
 
+// The demo as it is, then a build that follows the phone's scheme, in a dark browser.
+const SCHEMES = [
+  { suffix: '', env: {}, colorScheme: 'light' },
+  { suffix: '-dark', env: { COLOR_SCHEME: 'automatic' }, colorScheme: 'dark' },
+];
+
 async function main() {
   const only = process.argv.slice(2);
-  const demo = startDemo();
+  for (const scheme of SCHEMES) await takeShots(only, scheme);
+}
+
+async function takeShots(only, { suffix, env, colorScheme }) {
+  const demo = startDemo(env);
   const base = await demo.url;
   const browser = await launchBrowser();
   fs.mkdirSync(out, { recursive: true });
   try {
     for (const [name, open] of Object.entries(shots)) {
       if (only.length && !only.includes(name)) continue;
-      const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 780 },
+        colorScheme,
+      });
       const page = await context.newPage();
       const errors = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await open(page, base);
       const picture = await settled(page, name);
-      const file = path.join(out, `${name}.png`);
+      const file = path.join(out, `${name}${suffix}.png`);
       fs.writeFileSync(file, toPalettePng(picture));
       console.log(`${path.relative(root, file)} (${Math.round(fs.statSync(file).size / 1024)} KB)`);
       if (errors.length) throw new Error(`${name}: page error: ${errors.join('\n')}`);

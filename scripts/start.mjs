@@ -15,7 +15,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist-demo');
+// A demo that follows the browser's scheme (COLOR_SCHEME=automatic) is a build of its own.
+const distName = process.env.COLOR_SCHEME === 'automatic' ? 'dist-demo-auto' : 'dist-demo';
+const dist = path.join(root, distName);
 const sources = ['src', 'index.ts', 'app.config.ts'].map((p) => path.join(root, p));
 const verbose = process.argv.includes('--verbose');
 const serverArgs = process.argv.slice(2).filter((a) => a !== '--verbose');
@@ -107,7 +109,7 @@ async function main() {
   const sourcesAt = Math.max(...sources.map(newestMtime));
   if (builtAt() === 0 || builtAt() < sourcesAt) {
     process.stdout.write(
-      `${builtAt() === 0 ? 'No web build yet' : 'Sources changed'}: building dist-demo/ (about two minutes the first time${verbose ? '' : '; --verbose shows the output'})...\n`,
+      `${builtAt() === 0 ? 'No web build yet' : 'Sources changed'}: building ${distName}/ (about two minutes the first time${verbose ? '' : '; --verbose shows the output'})...\n`,
     );
     const build = await run(process.execPath, ['scripts/web-export.mjs', '--output-dir', dist], {
       env: { IS_DEVELOP: process.env.IS_DEVELOP ?? '1' },

@@ -34,6 +34,14 @@ const stages = [
     ['cycles', ...npmRun('cycles')],
     ['web build', ...build('build:web'), ownTmp('web')],
     ['web build (development)', ...build('build:web:dev'), ownTmp('web-dev')],
+    // The build that follows the browser's scheme, for its own browser tests: a third build
+    // beside the other two takes few workers, so the stage's memory stays where it was.
+    [
+      'web build (automatic scheme)',
+      'npm',
+      ['run', '--silent', 'build:web:auto', '--', '--max-workers', '2'],
+      ownTmp('web-auto'),
+    ],
   ],
   [
     // Half the cores: jest and the machine's other work do not starve each other.

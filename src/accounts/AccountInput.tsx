@@ -1,6 +1,7 @@
 import { useRef, type Ref, type RefObject } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { t } from '../base/catalogue';
+import { THEMES, useTheme } from '../base/theme';
 import { INPUT_GROUND, INPUT_TEXT_COLOR, PLACEHOLDER_COLOR } from './accountTheme';
 
 type Props = TextInputProps & { ref?: Ref<TextInput> };
@@ -77,22 +78,24 @@ export function CredentialInputs({
   );
 }
 
-/** A white input field of the account screens; the placeholder is also its label. */
+/** An input field of the account screens, white unless dark; the placeholder is also its label. */
 export function AccountInput({ ref, style, placeholder, ...rest }: Props) {
+  const dark = useTheme().scheme === 'dark';
   return (
     <TextInput
       ref={ref}
       placeholder={placeholder}
       accessibilityLabel={placeholder}
-      placeholderTextColor={PLACEHOLDER_COLOR}
+      placeholderTextColor={dark ? THEMES.dark.placeholder : PLACEHOLDER_COLOR}
       autoCapitalize="none"
-      style={[styles.input, style]}
+      style={[styles.input, dark && styles.darkInput, style]}
       {...rest}
     />
   );
 }
 
 const styles = StyleSheet.create({
+  darkInput: { color: THEMES.dark.inputText, backgroundColor: THEMES.dark.inputGround },
   input: {
     marginHorizontal: 16,
     color: INPUT_TEXT_COLOR,

@@ -14,6 +14,7 @@ export type BuildConfig = {
   LOGO_IMG: string;
   VERSION: string;
   URI_PREFIX: string;
+  COLOR_SCHEME: 'light' | 'automatic';
   SECURITY_TOKEN: string;
   SENTRY_DSN: string;
   IMAGE_UPLOAD_URL: string;
@@ -47,6 +48,7 @@ const fallback: BuildConfig = {
   LOGO_IMG: '',
   VERSION: '1.0.0',
   URI_PREFIX: 'orvodemo',
+  COLOR_SCHEME: 'light',
   SECURITY_TOKEN: '3f8a2c1e-7b4d-4e9a-9c6f-1d2e3f4a5b6c',
   SENTRY_DSN: '',
   IMAGE_UPLOAD_URL: 'http://127.0.0.1:3000',

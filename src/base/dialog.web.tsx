@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Dialog, DialogButton } from './dialogTypes';
+import { useTheme } from './theme';
 
 // react-native-web's Alert draws nothing, so the browser build queues dialogs here and
 // DialogHost (mounted once at the root) shows the first one.
@@ -27,6 +28,7 @@ const subscribe = (listener: () => void) => {
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, () => queue[0]);
   const lastButton = useRef<View>(null);
+  const theme = useTheme();
   // A keyboard user lands on the dialog's answer, rather than behind the veil.
   useEffect(() => {
     if (dialog) (lastButton.current as unknown as HTMLElement | null)?.focus?.();
@@ -34,12 +36,17 @@ export function DialogHost() {
   if (!dialog) return null;
   return (
     <View style={styles.veil} testID="dialog">
-      <View style={styles.box} role="alertdialog" aria-modal aria-label={dialog.title}>
-        <Text style={styles.title} testID="dialog.title">
+      <View
+        style={[styles.box, { backgroundColor: theme.raised }]}
+        role="alertdialog"
+        aria-modal
+        aria-label={dialog.title}
+      >
+        <Text style={[styles.title, { color: theme.text }]} testID="dialog.title">
           {dialog.title}
         </Text>
         {dialog.message ? (
-          <Text style={styles.message} testID="dialog.message">
+          <Text style={[styles.message, { color: theme.text }]} testID="dialog.message">
             {dialog.message}
           </Text>
         ) : null}
@@ -54,7 +61,7 @@ export function DialogHost() {
               testID={`dialog.button.${i}`}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>{button.text}</Text>
+              <Text style={[styles.buttonText, { color: theme.link }]}>{button.text}</Text>
             </Pressable>
           ))}
         </View>
@@ -75,10 +82,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1000,
   },
-  box: { backgroundColor: 'white', borderRadius: 8, padding: 20, minWidth: 260, maxWidth: 400 },
+  box: { borderRadius: 8, padding: 20, minWidth: 260, maxWidth: 400 },
   title: { fontSize: 18, fontWeight: '600', marginBottom: 8 },
   message: { fontSize: 15, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, color: '#1155DD', fontWeight: '600' },
+  buttonText: { fontSize: 15, fontWeight: '600' },
 });

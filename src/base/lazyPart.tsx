@@ -1,6 +1,7 @@
 import { useEffect, useReducer, type ComponentType, type FunctionComponent } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from './catalogue';
+import { useTheme } from './theme';
 
 /**
  * A lazy part: a part of the app whose code comes in a chunk fetched when it is first drawn (the
@@ -108,9 +109,11 @@ export function RetryNotice({
   busy = false,
   note,
 }: RetryNoticeProps) {
+  const theme = useTheme();
+  const ink = { color: theme.text };
   return (
     <View style={styles.notice} testID={testID}>
-      <Text style={styles.text}>{message}</Text>
+      <Text style={[styles.text, ink]}>{message}</Text>
       <Pressable
         onPress={onRetry}
         disabled={busy}
@@ -118,13 +121,19 @@ export function RetryNotice({
         accessibilityLabel={retryLabel}
         accessibilityState={{ busy, disabled: busy }}
         testID={retryTestID}
-        style={[styles.retry, busy ? styles.busy : null]}
+        style={[styles.retry, { borderColor: theme.glyph }, busy ? styles.busy : null]}
       >
-        {busy ? <ActivityIndicator size="small" color="black" style={styles.spinner} /> : null}
-        <Text style={styles.retryText}>{retryLabel}</Text>
+        {busy ? (
+          <ActivityIndicator size="small" color={theme.glyph} style={styles.spinner} />
+        ) : null}
+        <Text style={[styles.retryText, ink]}>{retryLabel}</Text>
       </Pressable>
       {note ? (
-        <Text style={styles.note} testID={`${testID}.note`} accessibilityLiveRegion="polite">
+        <Text
+          style={[styles.note, { color: theme.quietText }]}
+          testID={`${testID}.note`}
+          accessibilityLiveRegion="polite"
+        >
           {note}
         </Text>
       ) : null}
@@ -135,17 +144,16 @@ export function RetryNotice({
 const styles = StyleSheet.create({
   failed: { padding: 16, alignItems: 'center', justifyContent: 'center' },
   notice: { alignItems: 'center', marginTop: 24, paddingHorizontal: 24 },
-  text: { color: 'black', fontSize: 16, textAlign: 'center' },
+  text: { fontSize: 16, textAlign: 'center' },
   retry: {
     marginTop: 16,
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: 'black',
   },
-  retryText: { color: 'black', fontSize: 16 },
+  retryText: { fontSize: 16 },
   busy: { flexDirection: 'row', alignItems: 'center', opacity: 0.6 },
   spinner: { marginRight: 8 },
-  note: { color: '#555', fontSize: 14, textAlign: 'center', marginTop: 12 },
+  note: { fontSize: 14, textAlign: 'center', marginTop: 12 },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { asRecord, isRecord, type Dict } from '../base/read';
 import { useDefinition } from '../navigation/store';
+import { PageGroundProvider, useTextGround } from './textGround';
 import { BlockRenderer } from './BlockRenderer';
 import { colour, label } from './blockModel';
 import { PageScroll } from './PageScroll';
@@ -52,14 +53,17 @@ export function useResolvedBlocks(blocks: unknown): PageItem[] | null {
 export function BlockList({ blocks, blocksBackgroundColor }: BlockListProps) {
   const items = useResolvedBlocks(blocks);
   const background = { backgroundColor: colour(blocksBackgroundColor) };
+  const ground = useTextGround();
   if (!items) return <View style={background} />;
   return (
-    <View style={background} testID="blockList">
-      {/* Only the Block's own fields: the list's background shows behind its blocks. */}
-      {items.map((item) => (
-        <BlockRenderer key={item.key} block={item.block} />
-      ))}
-    </View>
+    <PageGroundProvider value={background.backgroundColor ?? ground}>
+      <View style={background} testID="blockList">
+        {/* Only the Block's own fields: the list's background shows behind its blocks. */}
+        {items.map((item) => (
+          <BlockRenderer key={item.key} block={item.block} />
+        ))}
+      </View>
+    </PageGroundProvider>
   );
 }
 
@@ -99,24 +103,27 @@ export function BlockPage({
     () => ({ backgroundColor: colour(blocksBackgroundColor) }),
     [blocksBackgroundColor],
   );
+  const textGround = useTextGround();
   return (
-    <ListComponent
-      testID={testID}
-      style={style}
-      data={items ?? []}
-      renderItem={renderBlock}
-      keyExtractor={keyOf}
-      renderScrollComponent={renderScroll}
-      keyboardShouldPersistTaps="handled"
-      // an element, not a component: a new header never remounts (and resets) what it holds
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      // the list's ground shows behind its blocks, as in a plain block list
-      contentContainerStyle={items ? ground : undefined}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
-      {...scroll}
-    />
+    <PageGroundProvider value={ground.backgroundColor ?? textGround}>
+      <ListComponent
+        testID={testID}
+        style={style}
+        data={items ?? []}
+        renderItem={renderBlock}
+        keyExtractor={keyOf}
+        renderScrollComponent={renderScroll}
+        keyboardShouldPersistTaps="handled"
+        // an element, not a component: a new header never remounts (and resets) what it holds
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        // the list's ground shows behind its blocks, as in a plain block list
+        contentContainerStyle={items ? ground : undefined}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        {...scroll}
+      />
+    </PageGroundProvider>
   );
 }

@@ -6,6 +6,7 @@ import { HtmlView } from './html/HtmlView';
 import { PageScroll } from './PageScroll';
 import { HTML_TEXT_INSET, PAGE_INSET } from './theme';
 import { latePart } from '../base/lateParts';
+import { useTheme } from '../base/theme';
 import type { WebPageProps } from './webview/WebPage';
 
 declare module '../base/lateParts' {
@@ -30,7 +31,10 @@ export function chooseContent(page: CustomPageContent): CustomPageShows {
 /** A custom page without a template: a web page, an HTML text or a list of blocks. */
 export function CustomPageScreen({ params }: SceneProps<'customPage'>) {
   const content = chooseContent(params);
-  const ground = { backgroundColor: params.blocksBackgroundColor ?? 'white' };
+  const theme = useTheme();
+  const ground = { backgroundColor: params.blocksBackgroundColor ?? theme.ground };
+  // HTML keeps the light look it was written in: white where the page names no ground.
+  const htmlGround = { backgroundColor: params.blocksBackgroundColor ?? 'white' };
   switch (content) {
     case 'webPage':
       return (
@@ -47,10 +51,14 @@ export function CustomPageScreen({ params }: SceneProps<'customPage'>) {
         // An HTML page may embed a form block.
         <PageScroll
           testID="scene.customPage"
-          style={[styles.fill, ground]}
+          style={[styles.fill, htmlGround]}
           contentContainerStyle={styles.htmlPage}
         >
-          <HtmlView html={params.data} withoutContainer backgroundColor={ground.backgroundColor} />
+          <HtmlView
+            html={params.data}
+            withoutContainer
+            backgroundColor={htmlGround.backgroundColor}
+          />
         </PageScroll>
       );
     case 'blocks':

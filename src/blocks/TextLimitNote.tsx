@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { tf } from '../base/catalogue';
+import { useGroundTheme } from './textGround';
 import { typoCaption } from './theme';
 
 /**
@@ -15,14 +16,19 @@ export function TextLimitNote({
   max: number;
   testID: string;
 }) {
+  const theme = useGroundTheme();
   if (length < max) return null;
   return (
-    <Text testID={testID} accessibilityLiveRegion="polite" style={styles.note}>
+    <Text
+      testID={testID}
+      accessibilityLiveRegion="polite"
+      style={[styles.note, { color: theme.quietText }]}
+    >
       {tf('TEXT_LIMIT', { max })}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  note: { ...typoCaption, marginTop: 4, paddingHorizontal: 8, color: '#555555' },
+  note: { ...typoCaption, marginTop: 4, paddingHorizontal: 8 },
 });

@@ -1,5 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { buildConfig, type BuildConfig } from '../base/config';
+import { THEMES } from '../base/theme';
+import { contrastRatio } from '../blocks/contrast';
+import { PageGroundProvider } from '../blocks/textGround';
 import type { Dict } from '../base/read';
 import { confirmAlert, errorAlert, infoAlert } from '../base/alerts';
 import { setDateLocale } from '../base/dates';
@@ -579,5 +584,39 @@ describe('FormBlock', () => {
     expect(screen.queryByTestId(field('photo', '.button'))).toBeNull();
     expect(screen.queryByTestId('form.order.send')).toBeNull();
     expect(screen.queryByText('a field no longer in the form')).toBeNull();
+  });
+});
+
+describe('the form in the dark scheme', () => {
+  const built = buildConfig as BuildConfig;
+  afterEach(() => {
+    built.COLOR_SCHEME = 'light';
+    jest.mocked(useColorScheme).mockReturnValue('light');
+  });
+
+  // Every text and input of the form against the ground it is drawn on.
+  it.each([
+    ['a light build in a dark phone: the light look', 'light', undefined, '#222'],
+    [
+      "an automatic build on the app's dark ground: light texts",
+      'automatic',
+      undefined,
+      THEMES.dark.text,
+    ],
+    ["an automatic build on a business's white page: the light look", 'automatic', 'white', '#222'],
+  ] as const)('%s', (_case, scheme, pageGround, label) => {
+    built.COLOR_SCHEME = scheme;
+    jest.mocked(useColorScheme).mockReturnValue('dark');
+    render(
+      <PageGroundProvider value={pageGround}>
+        <FormBlock block={{ form: 'order' }} forms={[order]} />
+      </PageGroundProvider>,
+    );
+    const ground = pageGround ?? (scheme === 'light' ? 'white' : THEMES.dark.ground);
+    const ink = StyleSheet.flatten(screen.getByText('Jméno').props.style).color;
+    expect(ink).toBe(label);
+    expect(contrastRatio(ink, ground)).toBeGreaterThanOrEqual(4.5);
+    const input = StyleSheet.flatten(nameInput().props.style);
+    expect(contrastRatio(input.color, input.backgroundColor)).toBeGreaterThanOrEqual(4.5);
   });
 });

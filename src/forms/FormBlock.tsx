@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useGroundTheme } from '../blocks/textGround';
+import { THEMES } from '../base/theme';
 import { ButtonView } from '../blocks/kinds/ButtonView';
 import type { LateKindProps } from '../blocks/BlockRenderer';
 import type { Block } from '../server/definition';
@@ -142,6 +144,7 @@ function FormInputs({
     void cancelSend(pending.send.id);
   }, [pending]);
   const state = pending?.send.state;
+  const dark = useGroundTheme().scheme === 'dark';
   const notKept = [pending, ...refused].some((p) => p && !p.send.kept);
   return (
     // The page's scroll view keeps the focused field above the keyboard (PageScroll).
@@ -169,13 +172,17 @@ function FormInputs({
         <Text
           testID={`${testID}.stillSending`}
           accessibilityLiveRegion="polite"
-          style={styles.note}
+          style={[styles.note, dark && inDark.note]}
         >
           {t('STILL_SENDING')}
         </Text>
       ) : null}
       {notKept && !preview ? (
-        <Text testID={`${testID}.notKept`} accessibilityLiveRegion="polite" style={styles.warning}>
+        <Text
+          testID={`${testID}.notKept`}
+          accessibilityLiveRegion="polite"
+          style={[styles.warning, dark && inDark.warning]}
+        >
           {t('SEND_NOT_KEPT')}
         </Text>
       ) : null}
@@ -184,7 +191,7 @@ function FormInputs({
           <Text
             testID={`${testID}.refused`}
             accessibilityLiveRegion="polite"
-            style={styles.warning}
+            style={[styles.warning, dark && inDark.warning]}
           >
             {tf('FORM_REFUSED_NOTE', { reason: latestRefused.send.refusal ?? '' })}
           </Text>
@@ -212,4 +219,9 @@ const styles = StyleSheet.create({
   form: { paddingVertical: 8 },
   note: { marginTop: 8, marginHorizontal: 16, textAlign: 'center', color: '#333333' },
   warning: { marginTop: 8, marginHorizontal: 16, textAlign: 'center', color: '#a12a1a' },
+});
+
+const inDark = StyleSheet.create({
+  note: { color: THEMES.dark.quietText },
+  warning: { color: THEMES.dark.error },
 });

@@ -8,14 +8,16 @@ import { LinkWaitNotice } from './LinkWaitNotice';
 import { OfflineFrame } from './OfflineFrame';
 import { ScreenBoundary } from './ScreenBoundary';
 import { StateProvider } from '../navigation/store';
+import { useTheme } from '../base/theme';
 
 /** The root screen: the one state store, and inside it the gate and the navigator. */
 export function App() {
+  const theme = useTheme();
   return (
     <AppFrame>
       <SafeAreaProvider>
-        <View style={styles.ground}>
-          <View style={styles.column}>
+        <View style={[styles.ground, { backgroundColor: theme.frame }]}>
+          <View style={[styles.column, { backgroundColor: theme.ground }]}>
             <OfflineFrame>
               <StateProvider>
                 <ScreenBoundary where="root">
@@ -34,13 +36,12 @@ export function App() {
 
 // On a wide window the app stays a column of a phone-to-tablet width, centred.
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: '#e9e9e9' },
+  ground: { flex: 1 },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: CONTENT_MAX_WIDTH,
     alignSelf: 'center',
     overflow: 'hidden',
-    backgroundColor: 'white',
   },
 });

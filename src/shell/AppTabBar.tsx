@@ -3,7 +3,9 @@ import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { Info } from '../server/definition';
-import { flag, text } from '../base/read';
+import { flag } from '../base/read';
+import { useTheme } from '../base/theme';
+import { tabBarLook } from '../blocks/frameLook';
 
 // A tab is never narrower than this: a touch target and a few words of label.
 export const MIN_TAB_WIDTH = 72;
@@ -26,6 +28,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, info }: Prop
   const offsets = useRef(new Map<number, number>());
   const fit = barWidth === 0 || tabsFit(state.routes.length, barWidth);
   const withLabels = flag(info.isTextInNavbarEnabled);
+  const look = tabBarLook(info, useTheme());
 
   // Keep the selected tab in view when the bar scrolls.
   useEffect(() => {
@@ -78,7 +81,8 @@ export function AppTabBar({ state, descriptors, navigation, insets, info }: Prop
       style={[
         styles.bar,
         {
-          backgroundColor: text(info.navbarColor) || 'white',
+          backgroundColor: look.ground,
+          borderTopColor: look.border,
           // grows with its labels at the largest system font sizes
           minHeight: (withLabels ? 64 : 54) + insets.bottom,
           paddingBottom: insets.bottom,
@@ -102,7 +106,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, info }: Prop
 }
 
 const styles = StyleSheet.create({
-  bar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,0.2)' },
+  bar: { borderTopWidth: StyleSheet.hairlineWidth },
   row: { flexGrow: 1, flexDirection: 'row', alignItems: 'stretch' },
   tab: { minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   shared: { flex: 1, minWidth: MIN_TAB_WIDTH },

@@ -5,15 +5,17 @@ import { getDefinitionSource } from '../server/definitionSource';
 import { t, tf } from '../base/catalogue';
 import { dayjs } from '../base/dates';
 import { RetryNotice } from '../base/lazyPart';
+import { useTheme } from '../base/theme';
 
 /** How long the start waits in silence before saying that it is still reaching the server. */
 export const CONNECTING_NOTICE_MS = 4000;
 
-/** A white screen with a large black spinner while a screen loads. */
+/** The page's ground with a large spinner while a screen loads. */
 export function LoadingView() {
+  const theme = useTheme();
   return (
-    <View style={styles.loading} testID="loading">
-      <ActivityIndicator size="large" color="black" />
+    <View style={[styles.loading, { backgroundColor: theme.ground }]} testID="loading">
+      <ActivityIndicator size="large" color={theme.glyph} />
     </View>
   );
 }
@@ -43,9 +45,10 @@ export function StartLoadingView() {
     const timer = setTimeout(() => setSlow(true), Math.max(0, noticeAt() - Date.now()));
     return () => clearTimeout(timer);
   }, [slow]);
+  const theme = useTheme();
   return (
-    <View style={styles.loading} testID="loading">
-      <ActivityIndicator size="large" color="black" />
+    <View style={[styles.loading, { backgroundColor: theme.ground }]} testID="loading">
+      <ActivityIndicator size="large" color={theme.glyph} />
       {slow ? (
         <RetryNotice
           message={t('SERVER_CONNECTING')}
@@ -71,7 +74,6 @@ export function StartLoadingView() {
 const styles = StyleSheet.create({
   loading: {
     flex: 1,
-    backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',
     paddingBottom: 75,

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useSyncExternalStore } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { buildConfig, type BuildConfig } from '../base/config';
+import { THEMES } from '../base/theme';
 import { openScene } from '../navigation/navigation';
 import type { Definition } from '../server/definition';
 import { AppFrame } from './AppFrame';
@@ -127,5 +130,77 @@ describe("scenes at the screen's bottom edge", () => {
     if (scene) await act(async () => openScene(scene));
     const screens = screen.getAllByTestId('screen.open');
     expect(paddedBelow(screens[screens.length - 1])).toBe(padding);
+  });
+});
+
+describe('the colour scheme', () => {
+  // The phone's setting, as the system hook reports it: a change redraws whoever reads it.
+  let phone: 'light' | 'dark' = 'light';
+  const listeners = new Set<() => void>();
+  const setPhone = (scheme: 'light' | 'dark') =>
+    act(() => {
+      phone = scheme;
+      listeners.forEach((listener) => listener());
+    });
+  const built = buildConfig as BuildConfig;
+  beforeEach(() => {
+    phone = 'light';
+    jest.mocked(useColorScheme).mockImplementation(() =>
+      useSyncExternalStore(
+        (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+        () => phone,
+      ),
+    );
+  });
+  afterEach(() => {
+    built.COLOR_SCHEME = 'light';
+    jest.mocked(useColorScheme).mockReset().mockReturnValue('light');
+  });
+
+  const groundOf = (node: ReactTestInstance | null): unknown => {
+    for (let at = node; at; at = at.parent) {
+      const ground =
+        typeof at.type === 'string' && StyleSheet.flatten(at.props.style)?.backgroundColor;
+      if (ground) return ground;
+    }
+    return undefined;
+  };
+  const look = () => ({
+    page: groundOf(screen.getAllByTestId('screen.open').at(-1) ?? null),
+    tabBar: groundOf(screen.getByTestId('tabBar')),
+    statusBar: (
+      StatusBar as unknown as { _propsStack: { barStyle?: { value: string } }[] }
+    )._propsStack
+      .filter((entry) => entry.barStyle)
+      .at(-1)?.barStyle?.value,
+  });
+  const light = { page: 'white', tabBar: 'white', statusBar: 'dark-content' };
+  const dark = { page: THEMES.dark.ground, tabBar: THEMES.dark.bar, statusBar: 'light-content' };
+
+  it.each([
+    ['an automatic build follows the phone live', 'automatic', {}, dark],
+    ['a light build stays light in a dark phone', 'light', {}, light],
+    [
+      "an automatic build keeps a business's white page and tab bar",
+      'automatic',
+      { allPagesBackgroundColor: 'white', navbarColor: 'white', headerNavbarColor: 'white' },
+      light,
+    ],
+  ] as const)('%s', async (_case, scheme, colours, inDark) => {
+    built.COLOR_SCHEME = scheme;
+    render(
+      <AppFrame>
+        <Harness state={load({ info: { ...definition('Domů').info, ...colours } })} />
+      </AppFrame>,
+    );
+    await screen.findByTestId('screen.open');
+    expect(look()).toEqual(light);
+    await setPhone('dark');
+    expect(look()).toEqual(inDark);
+    await setPhone('light');
+    expect(look()).toEqual(light);
   });
 });

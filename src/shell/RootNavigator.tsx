@@ -6,6 +6,7 @@ import {
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import {
   CommonActions,
+  DarkTheme,
   DefaultTheme,
   NavigationContainer,
   type RouteProp,
@@ -28,6 +29,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { glyphName } from '../blocks/glyph';
 import { HeaderStatusBar } from './HeaderStatusBar';
 import { typoBody, typoHeadline } from '../blocks/theme';
+import { headerLook as frameHeaderLook, menuGround, pageGround } from '../blocks/frameLook';
+import { useTheme, type Theme } from '../base/theme';
 import { readInfo, type Info } from '../server/definition';
 import { logout } from '../server/accounts';
 import { createLoadAnalytics } from '../server/events';
@@ -88,7 +91,7 @@ function isSceneRoute(route: NavigatorRoute): route is Extract<NavigatorRoute, {
   return isSceneKey(route.name);
 }
 
-export function renderRightButton(info: Info) {
+export function renderRightButton(info: Info, iconColour?: string) {
   if (!flag(info.isSideMenuActiveInApp)) return <View />;
   return (
     <Pressable
@@ -101,7 +104,7 @@ export function renderRightButton(info: Info) {
       <FontAwesome
         name={glyphName(info.headerRightIconName, 'user')}
         size={30}
-        color={text(info.headerRightIconColor) || undefined}
+        color={iconColour}
       />
     </Pressable>
   );
@@ -131,35 +134,36 @@ export async function onLogout(): Promise<void> {
 }
 
 /** The header's look, the same over a tab's own scene and over the scenes opened above. */
-function headerLook(info: Info) {
-  const color = text(info.headerTextColor) || undefined;
+function headerLook(info: Info, theme: Theme) {
+  const look = frameHeaderLook(info, theme);
+  const color = look.text;
   return {
-    headerStyle: { backgroundColor: text(info.headerNavbarColor) || undefined },
+    headerStyle: { backgroundColor: look.ground },
     headerTitleStyle: {
       ...typoHeadline,
       color,
     } as NativeStackNavigationOptions['headerTitleStyle'],
     headerTintColor: color,
     // The native header already sits below the Android status bar (the 20 units of the old frame).
-    headerRight: () => renderRightButton(info),
+    headerRight: () => renderRightButton(info, look.icon),
     title: text(info.mainPageTitle),
   };
 }
 
-const pageGround = (info: Info) => ({
-  backgroundColor: text(info.allPagesBackgroundColor, 'white'),
-});
-
-function headerOptions(info: Info): NativeStackNavigationOptions {
+function headerOptions(info: Info, theme: Theme): NativeStackNavigationOptions {
   return {
-    ...headerLook(info),
+    ...headerLook(info, theme),
     headerBackTitleStyle: { fontSize: typoBody.fontSize },
-    contentStyle: pageGround(info),
+    contentStyle: { backgroundColor: pageGround(info, theme) },
   };
 }
 
-function tabOptions(info: Info): BottomTabNavigationOptions {
-  return { ...headerLook(info), sceneStyle: pageGround(info), lazy: true };
+function tabOptions(info: Info, theme: Theme): BottomTabNavigationOptions {
+  return {
+    ...headerLook(info, theme),
+    sceneStyle: { backgroundColor: pageGround(info, theme) },
+    lazy: true,
+  };
 }
 
 /** The tabs of the current definition, read by the tab components. */
@@ -207,10 +211,11 @@ export function getTabComponent(key: string): TabScreen {
 }
 
 function TabBar({ tabs, info }: { tabs: Tab[]; info: Info }) {
+  const theme = useTheme();
   return (
     <Tabs.Navigator
       tabBar={(props) => <AppTabBar {...props} info={info} />}
-      screenOptions={tabOptions(info)}
+      screenOptions={tabOptions(info, theme)}
     >
       {tabs.map((tab) => (
         <Tabs.Screen
@@ -254,6 +259,7 @@ export function RootNavigator({ userId }: NavigatorProps) {
     events.current = new Map(tabs.map((tab) => [tabSceneKey(tab.key), tab.event]));
   }, [tabs]);
   const lastRoute = useRef<string | undefined>(undefined);
+  const look = useTheme();
 
   if (!state.loaded) return <StartLoadingView />;
 
@@ -268,13 +274,12 @@ export function RootNavigator({ userId }: NavigatorProps) {
   };
 
   const sideMenuActive = flag(info.isSideMenuActiveInApp);
-  const options = headerOptions(info);
-  const background = text(info.allPagesBackgroundColor, 'white');
-  const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background } };
+  const options = headerOptions(info, look);
+  const theme = navigationTheme(info, look);
 
   return (
     <TabsContext.Provider value={tabs}>
-      <HeaderStatusBar headerColour={info.headerNavbarColor} />
+      <HeaderStatusBar headerColour={frameHeaderLook(info, look).ground} />
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
@@ -298,7 +303,7 @@ export function RootNavigator({ userId }: NavigatorProps) {
             headerShown: false,
             swipeEnabled: sideMenuActive,
             // The strip above the menu's list is the menu's own ground, not the drawer's white.
-            drawerStyle: { backgroundColor: text(info.controlPanelBackgroundColor) || undefined },
+            drawerStyle: { backgroundColor: menuGround(info, look) },
           }}
         >
           <Drawer.Screen name="root">
@@ -327,6 +332,21 @@ export function RootNavigator({ userId }: NavigatorProps) {
       </NavigationContainer>
     </TabsContext.Provider>
   );
+}
+
+/** The navigator's own defaults (cards, drawer, header texts) in the app's scheme. */
+function navigationTheme(info: Info, look: Theme) {
+  const background = pageGround(info, look);
+  if (look.scheme === 'light')
+    return { ...DefaultTheme, colors: { ...DefaultTheme.colors, background } };
+  const colors = {
+    ...DarkTheme.colors,
+    background,
+    card: look.bar ?? look.raised,
+    text: look.text,
+    border: look.barBorder,
+  };
+  return { ...DarkTheme, colors };
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GLYPH_CONTRAST, readableAgainst, readableOn, TEXT_CONTRAST } from '../blocks/contrast';
 import { glyphName } from '../blocks/glyph';
+import { menuGround } from '../blocks/frameLook';
+import { useTheme } from '../base/theme';
 import { readInfo } from '../server/definition';
 import { flag, text } from '../base/read';
 import { useUserId } from '../server/connection';
@@ -21,7 +23,7 @@ export function SideMenu({ onLogout }: Props) {
   const info = readInfo(definition);
   const textColor = text(info.controlPanelTextColor) || undefined;
   const iconColor = text(info.controlPanelIconColor) || undefined;
-  const background = text(info.controlPanelBackgroundColor) || undefined;
+  const background = menuGround(info, useTheme());
   const headGround = text(info.controlPanelHeaderColor) || background;
   // Below the status bar (20 on phones without a notch, more on those with one).
   const insets = useSafeAreaInsets();

@@ -2,20 +2,21 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, View } from 'react-native';
 import { glyphName } from '../blocks/glyph';
 import { typoCaption } from '../blocks/theme';
-import { flag, text } from '../base/read';
+import { flag } from '../base/read';
+import { useTheme, type Theme } from '../base/theme';
+import { tabBarLook } from '../blocks/frameLook';
 import type { Info } from '../server/definition';
 
 type Props = { focused: boolean; iconName?: string; title: string; info: Info };
 
-export function tabIconColor(focused: boolean, info: Info): string | undefined {
-  return focused
-    ? text(info.navbarSelectedIconColor, 'blue')
-    : text(info.navbarIconColor) || undefined;
+export function tabIconColor(focused: boolean, info: Info, theme: Theme): string | undefined {
+  const look = tabBarLook(info, theme);
+  return focused ? look.selectedIcon : look.icon;
 }
 
 /** A tab's glyph, with its title under it when the definition shows labels. */
 export function TabIcon({ focused, iconName, title, info }: Props) {
-  const color = tabIconColor(focused, info);
+  const color = tabIconColor(focused, info, useTheme());
   return (
     <View style={styles.tab}>
       <FontAwesome name={glyphName(iconName, 'circle')} size={30} color={color} />

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from '../../base/theme';
 import { typoBigBody } from '../theme';
 import { TitledButton } from './TitledButton';
 
@@ -22,16 +23,21 @@ export function FailureNotice({
   testID: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const theme = useTheme();
   return (
-    <View style={[styles.notice, style]} testID={testID} accessibilityRole="alert">
-      <Text style={[typoBigBody, styles.message]}>{message}</Text>
+    <View
+      style={[styles.notice, { backgroundColor: theme.ground }, style]}
+      testID={testID}
+      accessibilityRole="alert"
+    >
+      <Text style={[typoBigBody, styles.message, { color: theme.text }]}>{message}</Text>
       <View style={styles.actions}>
         {actions.map((action) => (
           <TitledButton
             key={action.testID}
             testID={action.testID}
             title={action.title}
-            color={action.primary ? '#1155DD' : '#333333'}
+            color={action.primary ? theme.link : theme.secondaryFill}
             style={styles.action}
             onPress={action.onPress}
           />
@@ -47,9 +53,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'white',
   },
-  message: { color: 'black', textAlign: 'center', marginBottom: 16 },
+  message: { textAlign: 'center', marginBottom: 16 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   action: { minWidth: 120 },
 });

@@ -3,6 +3,7 @@ import type { Block } from '../../server/definition';
 import { present } from '../../base/read';
 import { colour, label, layoutSize, type KindProps } from '../blockModel';
 import { readableOn } from '../contrast';
+import { useTextGround } from '../textGround';
 import { openAddress } from '../openAddress';
 import { sharedStyles, typoBody } from '../theme';
 
@@ -25,7 +26,7 @@ const WEIGHTS = new Set([
 const LINE_HEIGHT = 1.3;
 
 /** The text style a text Block asks for; values the platform would reject are left out. */
-export function textBlockStyle(item: Block): TextStyle {
+export function textBlockStyle(item: Block, pageGround?: string): TextStyle {
   const style: TextStyle = {};
   const align = item.textAlign;
   if (typeof align === 'string' && ALIGNMENTS.has(align))
@@ -39,14 +40,14 @@ export function textBlockStyle(item: Block): TextStyle {
   }
   const background = colour(item.backgroundColor);
   if (background) style.backgroundColor = background;
-  style.color = readableOn(background, colour(item.textColor));
+  style.color = readableOn(background ?? pageGround, colour(item.textColor));
   return style;
 }
 
 /** A text Block: its own address wins over its action; with neither it is not pressable. */
 export function TextBlock({ item, onPress, testID }: KindProps) {
   const content = label(item.text);
-  const style = [typoBody, textBlockStyle(item), sharedStyles.smallPadding];
+  const style = [typoBody, textBlockStyle(item, useTextGround()), sharedStyles.smallPadding];
   const press = textPress(item, onPress);
   if (!press)
     return (

@@ -9,6 +9,9 @@ import { readInfo, type Info } from '../../server/definition';
 import { decimal, flag, optionalText, text } from '../../base/read';
 import { t } from '../../base/catalogue';
 import { config } from '../../base/config';
+import { useTheme } from '../../base/theme';
+import { readableOn } from '../../blocks/contrast';
+import { themeOn } from '../../blocks/textGround';
 import type { SceneProps } from '../../navigation/sceneKeys';
 import { latePart } from '../../base/lateParts';
 import { useDefinition } from '../../navigation/store';
@@ -72,6 +75,15 @@ function StandardHome({ info }: { info: Info }) {
   const address = optionalText(info.address);
   const buttonColour = optionalText(info.navbarColor);
   const logo = optionalText(info.logoImage);
+  const theme = useTheme();
+  // The home page is white, as a business designs it; only where the definition colours no page
+  // does the dark scheme take its own ground.
+  const dark = theme.scheme === 'dark';
+  const ownGround = dark && !optionalText(info.allPagesBackgroundColor);
+  const ground = { backgroundColor: ownGround ? theme.ground : 'white' };
+  const onGround = { color: dark ? readableOn(ground.backgroundColor) : theme.text };
+  const onTheme = themeOn(ground.backgroundColor, theme);
+  const htmlGround = optionalText(info.htmlBackgroundColor) ?? (dark ? 'white' : undefined);
 
   const pressIcon = (icon: HomeIcon) => {
     if (icon.key === 'rate') setRateCollapsed((value) => !value);
@@ -89,21 +101,25 @@ function StandardHome({ info }: { info: Info }) {
         overlayPress={flag(info.isGalleryOnHomePageEnabled)}
         pictureLabel={t('GALLERY_TITLE')}
       />
-      <View style={styles.content}>
-        <View style={styles.header}>
+      <View style={[styles.content, ground]}>
+        <View style={[styles.header, ground]}>
           {Platform.OS === 'ios' && !dontShowImage && logo ? (
             <Image testID="home.logo" source={{ uri: logo }} style={styles.logo} />
           ) : null}
           {flag(info.dontShowTitle) ? null : (
             <Text
               testID="home.title"
-              style={[typoTitle, styles.title, { color: optionalText(info.mainPageTitleColor) }]}
+              style={[
+                typoTitle,
+                styles.title,
+                { color: optionalText(info.mainPageTitleColor) ?? onGround.color },
+              ]}
             >
               {text(info.mainPageTitle)}
             </Text>
           )}
           {flag(info.dontShowAddress) ? null : (
-            <Text testID="home.address" style={[typoBodyBold, styles.centred]}>
+            <Text testID="home.address" style={[typoBodyBold, styles.centred, onGround]}>
               {text(info.plainAddress)}
             </Text>
           )}
@@ -127,12 +143,12 @@ function StandardHome({ info }: { info: Info }) {
                   style={styles.icon}
                   onPress={() => pressIcon(icon)}
                 >
-                  <FontAwesome name={icon.glyph as never} size={24} color="#333" />
-                  <Text style={typoBody}>{icon.label}</Text>
+                  <FontAwesome name={icon.glyph as never} size={24} color={onTheme.softGlyph} />
+                  <Text style={[typoBody, onGround]}>{icon.label}</Text>
                 </Pressable>
               ))}
             </View>
-            <Separator />
+            <Separator colour={onTheme.barBorder} />
           </>
         ) : null}
 
@@ -146,10 +162,11 @@ function StandardHome({ info }: { info: Info }) {
                 maxStars={5}
                 starSize={20}
                 rating={decimal(info.homeRate)}
+                starColor={onGround.color}
                 selectedStar={rateHome}
               />
             </View>
-            <Separator />
+            <Separator colour={onTheme.barBorder} />
           </View>
         ) : null}
 
@@ -163,7 +180,7 @@ function StandardHome({ info }: { info: Info }) {
                 />
               </View>
             ) : null}
-            <Separator />
+            <Separator colour={onTheme.barBorder} />
           </View>
         )}
 
@@ -177,10 +194,20 @@ function StandardHome({ info }: { info: Info }) {
             style={[
               styles.wideButton,
               button.key === 'telephone' ? null : styles.spaced,
-              buttonColour ? { backgroundColor: buttonColour, borderColor: buttonColour } : null,
+              buttonColour
+                ? { backgroundColor: buttonColour, borderColor: buttonColour }
+                : { borderColor: onGround.color },
             ]}
           >
-            <Text style={[typoBigBody, { color: optionalText(info.navbarIconColor) }]}>
+            <Text
+              style={[
+                typoBigBody,
+                {
+                  color:
+                    optionalText(info.navbarIconColor) ?? (buttonColour ? 'black' : onGround.color),
+                },
+              ]}
+            >
               {button.label}
             </Text>
           </Pressable>
@@ -189,12 +216,13 @@ function StandardHome({ info }: { info: Info }) {
     </View>
   );
   const footer = optionalText(info.html) ? (
-    <View style={styles.centredBox}>
+    <View style={[styles.centredBox, dark && { backgroundColor: htmlGround }]}>
       <HtmlView
         key={text(info._id)}
         html={info.html}
         withoutContainer
-        backgroundColor={optionalText(info.htmlBackgroundColor)}
+        // HTML keeps the light look it was written in, on white where it names no ground.
+        backgroundColor={htmlGround}
       />
     </View>
   ) : null;
@@ -210,15 +238,15 @@ function StandardHome({ info }: { info: Info }) {
         style={styles.screen}
         header={header}
         blocks={blocks}
-        blocksBackgroundColor="white"
+        blocksBackgroundColor={ground.backgroundColor}
         footer={footer}
       />
     </View>
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
+function Separator({ colour }: { colour: string }) {
+  return <View style={[styles.separator, { backgroundColor: colour }]} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { SceneParams } from '../../navigation/sceneKeys';
 import { StateContext } from '../../navigation/store';
 import { initialState } from '../../server/storeState';
-import { config } from '../../base/config';
+import { buildConfig, config, type BuildConfig } from '../../base/config';
 import { Linking, StyleSheet, useColorScheme } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { contrastRatio, readableOn } from '../../blocks/contrast';
@@ -156,8 +156,12 @@ describe('MessengerScreen', () => {
     );
   });
 
-  it('keeps its light composer, text and keyboard when the phone is in dark mode', () => {
+  it.each([
+    ['a light build keeps its light composer, text and keyboard', 'light', 'black', 'light'],
+    ['an automatic build turns its composer, text and keyboard dark', 'automatic', 'white', 'dark'],
+  ] as const)('in a dark phone %s', (_case, scheme, ink, keyboard) => {
     jest.mocked(useColorScheme).mockReturnValue('dark');
+    (buildConfig as BuildConfig).COLOR_SCHEME = scheme;
     try {
       renderChat();
       const input = screen.getByTestId('messenger.input');
@@ -167,12 +171,16 @@ describe('MessengerScreen', () => {
         return typeof colour === 'string' ? colour : ground(node.parent);
       };
       const composerGround = ground(input);
-      // a light ground, as every other screen has, with the typed text readable on it
-      expect(readableOn(composerGround)).toBe('black');
+      // the ground matches the app's scheme, with the typed text readable on it
+      expect(readableOn(composerGround)).toBe(ink);
       const typed = StyleSheet.flatten(input.props.style)?.color ?? 'black';
       expect(contrastRatio(typed, composerGround)).toBeGreaterThanOrEqual(4.5);
-      expect(input.props.keyboardAppearance).not.toBe('dark');
+      expect(
+        contrastRatio(input.props.placeholderTextColor, composerGround),
+      ).toBeGreaterThanOrEqual(4.5);
+      expect(input.props.keyboardAppearance).toBe(keyboard);
     } finally {
+      (buildConfig as BuildConfig).COLOR_SCHEME = 'light';
       jest.mocked(useColorScheme).mockReturnValue('light');
     }
   });

@@ -19,6 +19,7 @@ import { useHeaderHeight } from '../../blocks/headerHeight';
 import { TextLimitNote } from '../../blocks/TextLimitNote';
 import { CHAT_MESSAGE_MAX_LENGTH } from '../../contracts/limits';
 import { PLACEHOLDER_GREY } from '../../blocks/theme';
+import { THEMES, useScheme, type SchemeName } from '../../base/theme';
 import { useDefinition } from '../../navigation/store';
 import { useUser, useUserId } from '../../server/connection';
 import { readCustomPages } from '../../server/definition';
@@ -54,15 +55,35 @@ const DAY_CALENDAR = { sameDay: 'LL' };
 // Colours chosen for 4.5:1 text contrast: the view's own blue and greys fall short of it.
 const MESSAGE_CONTAINER = { left: { maxWidth: '80%' }, right: { maxWidth: '80%' } } as const;
 const BUBBLE_CONTAINER = { left: { flexShrink: 1 }, right: { flexShrink: 1 } } as const;
-const BUBBLE_WRAPPER = {
-  left: { backgroundColor: '#f0f0f0', flexShrink: 1 },
-  right: { backgroundColor: '#0a5fc2', flexShrink: 1 },
-} as const;
-const TIME_TEXT = { left: { color: '#555555' }, right: { color: '#ffffff' } } as const;
-
-function renderInputToolbar(props: InputToolbarProps<IMessage>) {
-  return <InputToolbar {...props} containerStyle={INPUT_TOOLBAR} />;
-}
+// The light look is the one every build drew before a dark scheme existed.
+const LIGHT_LOOK = {
+  bubble: {
+    left: { backgroundColor: '#f0f0f0', flexShrink: 1 },
+    right: { backgroundColor: THEMES.light.ownBubble, flexShrink: 1 },
+  },
+  time: { left: { color: '#555555' }, right: { color: '#ffffff' } },
+  otherText: { color: 'black' },
+  ground: 'white',
+  composer: { color: '#222222', backgroundColor: 'white' },
+  placeholder: PLACEHOLDER_GREY,
+  glyph: '#555',
+};
+const DARK = THEMES.dark;
+const CHAT_LOOK: Record<SchemeName, typeof LIGHT_LOOK> = {
+  light: LIGHT_LOOK,
+  dark: {
+    bubble: {
+      left: { backgroundColor: DARK.raised, flexShrink: 1 },
+      right: { backgroundColor: DARK.ownBubble, flexShrink: 1 },
+    },
+    time: { left: { color: DARK.quietText }, right: { color: '#ffffff' } },
+    otherText: { color: DARK.text },
+    ground: DARK.ground,
+    composer: { color: DARK.inputText, backgroundColor: DARK.inputGround },
+    placeholder: DARK.placeholder,
+    glyph: DARK.quietText,
+  },
+};
 
 function renderMessage(props: MessageProps<IMessage>) {
   return <Message {...props} containerStyle={MESSAGE_CONTAINER} />;
@@ -74,6 +95,8 @@ function failureText(error: unknown): string {
 
 /** The chat of the logged-in user with the business. */
 export function MessengerScreen({ params }: SceneProps<'messanger'>) {
+  const scheme = useScheme();
+  const look = CHAT_LOOK[scheme];
   const limit = params?.limit;
   const { entries } = useConversation(limit);
   const userId = useUserId() ?? '';
@@ -187,10 +210,10 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
         testID={`messenger.message.${props.currentMessage._id}`}
         text={props.currentMessage.text}
         context={context}
-        textStyle={props.position === 'right' ? styles.ownText : styles.otherText}
+        textStyle={props.position === 'right' ? styles.ownText : look.otherText}
       />
     ),
-    [context],
+    [context, look],
   );
 
   // A message not yet stored shows a clock that says how far it got, and a cross to take it
@@ -232,10 +255,10 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
         {...props}
         renderTicks={renderTicks}
         containerStyle={BUBBLE_CONTAINER}
-        wrapperStyle={BUBBLE_WRAPPER}
+        wrapperStyle={look.bubble}
       />
     ),
-    [renderTicks],
+    [renderTicks, look],
   );
 
   const renderSend = useCallback(
@@ -261,11 +284,11 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
         label={t('IMAGE_UPLOAD')}
         busy={picturing}
         onPress={onPressPicture}
-        color="#555"
+        color={look.glyph}
         style={styles.actions}
       />
     ),
-    [onPressPicture, picturing],
+    [onPressPicture, picturing, look],
   );
 
   const renderLimit = useCallback(
@@ -275,8 +298,16 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
     [draft.length],
   );
 
+  const renderInputToolbar = useCallback(
+    (props: InputToolbarProps<IMessage>) => (
+      <InputToolbar {...props} containerStyle={{ backgroundColor: look.ground }} />
+    ),
+    [look],
+  );
+  const composer = { ...look.composer, ...(draft === '' ? EMPTY_COMPOSER : COMPOSER) };
+
   return (
-    <View testID="scene.messanger" style={styles.screen}>
+    <View testID="scene.messanger" style={[styles.screen, { backgroundColor: look.ground }]}>
       <GiftedChat
         messages={messages}
         user={chatUser}
@@ -284,18 +315,18 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
         text={draft}
         textInputProps={{
           placeholder: t('CHAT_INPUT_PLACEHOLDER'),
-          placeholderTextColor: PLACEHOLDER_GREY,
+          placeholderTextColor: look.placeholder,
           testID: 'messenger.input',
           onChangeText: setDraft,
           onKeyPress,
           // The server takes no longer message; the note under the input says so.
           maxLength: CHAT_MESSAGE_MAX_LENGTH,
-          keyboardAppearance: 'light',
-          style: draft === '' ? EMPTY_COMPOSER : COMPOSER,
+          keyboardAppearance: scheme,
+          style: composer,
         }}
-        // The app draws light grounds in every system scheme: the view's dark look (a black
-        // composer with white text) would stand alone in it.
-        colorScheme="light"
+        // The app's scheme, never the system's: in a light build the view's dark look (a black
+        // composer with white text) would stand alone among light screens.
+        colorScheme={scheme}
         renderInputToolbar={renderInputToolbar}
         locale={config.language}
         // Day separators in the locale's own long date; the view's default says "Today" in English.
@@ -306,7 +337,7 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
         renderMessageText={renderMessageText}
         renderMessage={renderMessage}
         renderBubble={renderBubble}
-        timeTextStyle={TIME_TEXT}
+        timeTextStyle={look.time}
         renderSend={renderSend}
         renderActions={renderActions}
         renderAccessory={renderLimit}
@@ -320,14 +351,13 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
 
 // The composer grows with the draft up to five lines (22 each + padding), then scrolls inside,
 // so the conversation and the send button stay on screen.
-const COMPOSER = { maxHeight: 5 * 22 + 18, color: '#222222', backgroundColor: 'white' };
-const INPUT_TOOLBAR = { backgroundColor: 'white' };
+const COMPOSER = { maxHeight: 5 * 22 + 18 };
 // In the browser it keeps its grown height when a send clears it (no change event reaches it
 // then): empty, it is one line again.
 const EMPTY_COMPOSER = Platform.OS === 'web' ? { ...COMPOSER, height: 40 } : COMPOSER;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1 },
   actions: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   ownText: { color: 'white' },
   ticks: { flexDirection: 'row', alignItems: 'center', marginRight: 8, gap: 6 },

@@ -1,7 +1,7 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import type { FieldDescriptor } from '../formDefinition';
 import { FieldFrame, type FieldError } from './FieldFrame';
-import { fieldStyles } from './fieldStyles';
+import { useFieldStyles } from './fieldStyles';
 
 type Props = {
   descriptor: FieldDescriptor;
@@ -12,6 +12,7 @@ type Props = {
 };
 
 export function BoolField({ descriptor, value, onChange, error, testID }: Props) {
+  const fieldStyles = useFieldStyles();
   return (
     <FieldFrame descriptor={descriptor} error={error} testID={testID} showLabel={false}>
       <View style={styles.row}>

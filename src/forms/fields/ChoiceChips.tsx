@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { typoBody } from '../../blocks/theme';
+import { useGroundTheme } from '../../blocks/textGround';
+import { THEMES } from '../../base/theme';
 import { ERROR_COLOR } from './fieldStyles';
 
 type Props = {
@@ -24,6 +26,7 @@ export function ChoiceChips({
   groupLabel,
 }: Props) {
   // A stored choice the definition no longer offers is still shown, so preview shows what was sent.
+  const dark = useGroundTheme().scheme === 'dark';
   const shown = selected !== null && !choices.includes(selected) ? [...choices, selected] : choices;
   return (
     <View
@@ -45,9 +48,22 @@ export function ChoiceChips({
             aria-checked={checked}
             disabled={!editable}
             onPress={() => onSelect(choice)}
-            style={[styles.chip, checked && styles.chipChecked, invalid && styles.chipError]}
+            style={[
+              styles.chip,
+              dark && inDark.chip,
+              checked && (dark ? inDark.chipChecked : styles.chipChecked),
+              invalid && (dark ? inDark.chipError : styles.chipError),
+            ]}
           >
-            <Text style={[typoBody, checked ? styles.textChecked : styles.text]}>{choice}</Text>
+            <Text
+              style={[
+                typoBody,
+                checked ? styles.textChecked : styles.text,
+                dark && (checked ? inDark.textChecked : inDark.text),
+              ]}
+            >
+              {choice}
+            </Text>
           </Pressable>
         );
       })}
@@ -69,4 +85,13 @@ const styles = StyleSheet.create({
   chipError: { borderColor: ERROR_COLOR },
   text: { color: '#222' },
   textChecked: { color: 'white' },
+});
+
+const dark = THEMES.dark;
+const inDark = StyleSheet.create({
+  chip: { backgroundColor: dark.inputGround, borderColor: dark.inputBorder },
+  chipChecked: { backgroundColor: dark.text, borderColor: dark.text },
+  chipError: { borderColor: dark.error },
+  text: { color: dark.text },
+  textChecked: { color: dark.ground },
 });

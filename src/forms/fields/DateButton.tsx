@@ -1,9 +1,10 @@
 import { Pressable, Text } from 'react-native';
-import { fieldStyles } from './fieldStyles';
+import { useFieldStyles } from './fieldStyles';
 import type { DatePickerProps } from './datePickerTypes';
 
 /** The box that shows the chosen date and opens the platform's picker. */
 export function DateButton({ props, onPress }: { props: DatePickerProps; onPress: () => void }) {
+  const fieldStyles = useFieldStyles();
   return (
     <Pressable
       testID={`${props.testID}.open`}

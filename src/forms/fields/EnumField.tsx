@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { typoBody } from '../../blocks/theme';
 import { t } from '../../base/catalogue';
+import { useGroundTheme } from '../../blocks/textGround';
+import { THEMES } from '../../base/theme';
 import type { FieldDescriptor } from '../formDefinition';
 import { ChoiceChips } from './ChoiceChips';
 import { FieldFrame, type FieldError } from './FieldFrame';
@@ -15,6 +17,7 @@ type Props = {
 
 /** One choice of many; an optional one can be taken back, so the form sends none. */
 export function EnumField({ descriptor, value, onChange, error, testID }: Props) {
+  const dark = useGroundTheme().scheme === 'dark';
   const clearable = !descriptor.required && descriptor.editable && value !== null;
   return (
     <FieldFrame descriptor={descriptor} error={error} testID={testID}>
@@ -35,7 +38,9 @@ export function EnumField({ descriptor, value, onChange, error, testID }: Props)
           onPress={() => onChange(null)}
           style={styles.clear}
         >
-          <Text style={[typoBody, styles.clearText]}>✕ {t('CLEAR_CHOICE')}</Text>
+          <Text style={[typoBody, styles.clearText, dark && { color: THEMES.dark.link }]}>
+            ✕ {t('CLEAR_CHOICE')}
+          </Text>
         </Pressable>
       ) : null}
     </FieldFrame>

@@ -6,7 +6,8 @@ import type { FieldDescriptor } from '../formDefinition';
 import { checkInput, type InputValues } from '../fieldValues';
 import { ChoiceChips } from './ChoiceChips';
 import { FieldFrame, type FieldError } from './FieldFrame';
-import { fieldStyles } from './fieldStyles';
+import { useFieldStyles } from './fieldStyles';
+import { useGroundTheme } from '../../blocks/textGround';
 
 type Props = { descriptor: FieldDescriptor; control: Control<InputValues>; testID: string };
 
@@ -21,6 +22,7 @@ function RowButton({
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useGroundTheme();
   return (
     <Pressable
       testID={testID}
@@ -29,13 +31,15 @@ function RowButton({
       onPress={onPress}
       style={styles.rowButton}
     >
-      <Text style={typoHeadline}>{glyph}</Text>
+      <Text style={[typoHeadline, { color: theme.text }]}>{glyph}</Text>
     </Pressable>
   );
 }
 
 /** A list of choices: each row holds one; rows are added, removed and moved up or down. */
 export function EnumListField({ descriptor, control, testID }: Props) {
+  const fieldStyles = useFieldStyles();
+  const theme = useGroundTheme();
   const { fields, append, remove, move, update } = useFieldArray({
     control,
     name: descriptor.name as never,
@@ -106,7 +110,7 @@ export function EnumListField({ descriptor, control, testID }: Props) {
             onPress={() => append({ choice: choices[0] } as never)}
             style={styles.add}
           >
-            <Text style={[typoBody, styles.addText]}>{t('ADD')}</Text>
+            <Text style={[typoBody, styles.addText, { color: theme.link }]}>{t('ADD')}</Text>
           </Pressable>
         ) : null}
       </View>

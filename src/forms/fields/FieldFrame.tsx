@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { t } from '../../base/catalogue';
 import type { FieldDescriptor } from '../formDefinition';
 import type { Verdict } from '../fieldValues';
-import { fieldStyles } from './fieldStyles';
+import { useFieldStyles } from './fieldStyles';
 
 export type FieldError = Exclude<Verdict, true> | undefined;
 
@@ -21,6 +21,7 @@ export function FieldFrame({
   showLabel?: boolean;
   children: ReactNode;
 }) {
+  const fieldStyles = useFieldStyles();
   return (
     <View style={fieldStyles.field} testID={testID}>
       {showLabel ? (

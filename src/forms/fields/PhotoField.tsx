@@ -8,7 +8,8 @@ import { uploadImage, uploadedAddress } from '../../server/imageUpload';
 import { pickPicture, recoveredPicture } from '../../base/pickPicture';
 import { t } from '../../base/catalogue';
 import { FieldFrame, type FieldError } from './FieldFrame';
-import { fieldStyles } from './fieldStyles';
+import { useFieldStyles } from './fieldStyles';
+import { useGroundTheme } from '../../blocks/textGround';
 
 type Props = {
   descriptor: FieldDescriptor;
@@ -38,6 +39,8 @@ export function PhotoField({
   buttonTextColor,
   testID,
 }: Props) {
+  const fieldStyles = useFieldStyles();
+  const theme = useGroundTheme();
   const [uploading, setUploading] = useState<string | null>(null);
   // A picture whose upload failed stays on screen with a word and a retry: it is not attached.
   const [failed, setFailed] = useState<string | null>(null);
@@ -128,7 +131,7 @@ export function PhotoField({
           <TitledButton
             testID={`${testID}.retry`}
             title={t('RETRY')}
-            color="#333333"
+            color={theme.secondaryFill}
             style={styles.retry}
             onPress={() => void upload(failed)}
           />
@@ -150,7 +153,7 @@ export function PhotoField({
             <TitledButton
               testID={`${testID}.remove`}
               title={t('PHOTO_REMOVE')}
-              color="#333333"
+              color={theme.secondaryFill}
               labelStyle={styles.buttonLabel}
               style={styles.remove}
               onPress={remove}

@@ -3,7 +3,7 @@ import { FORM_TEXT_MAX_LENGTH } from '../../contracts/limits';
 import { TextLimitNote } from '../../blocks/TextLimitNote';
 import type { FieldDescriptor } from '../formDefinition';
 import { FieldFrame, type FieldError } from './FieldFrame';
-import { fieldStyles } from './fieldStyles';
+import { useFieldStyles } from './fieldStyles';
 
 type Props = {
   descriptor: FieldDescriptor;
@@ -16,6 +16,7 @@ type Props = {
 
 /** One-line text; for a number field the same input with the number pad. */
 export function TextField({ descriptor, value, onChange, onBlur, error, testID }: Props) {
+  const fieldStyles = useFieldStyles();
   return (
     <FieldFrame descriptor={descriptor} error={error} testID={testID}>
       <TextInput
