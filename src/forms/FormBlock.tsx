@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 import { useHeaderHeight } from '../blocks/headerHeight';
 import { ButtonView } from '../blocks/kinds/ButtonView';
 import type { LateKindProps } from '../blocks/BlockRenderer';
-import type { Block } from '../server/definition';
+import type { KindBlock } from '../blocks/blockModel';
 import { cancelSend, onSendSettled, usePendingSends, type PendingSend } from '../server/outbox';
 import type { Dict } from '../base/read';
 import { t } from '../base/catalogue';
@@ -19,7 +19,7 @@ import { FormFields, useFormGenerator } from './FormFields';
 import { sendForm } from './sendForm';
 
 export type FormBlockProps = {
-  block: Block;
+  block: Pick<KindBlock<'form'>, 'form'>;
   /** The definition's list of form definitions. */
   forms: unknown;
   /** Preview mode: the values of a form sent earlier, shown read-only without a send button. */

@@ -11,6 +11,9 @@ import {
   text,
   type Dict,
 } from '../base/read';
+import { modelOf, type Block } from './definitionModel';
+
+export type { Block } from './definitionModel';
 
 export type PageRef = { block?: string; text?: string } | null;
 export type BlockRef = { block?: string };
@@ -34,35 +37,6 @@ export type CustomPage = {
   backgroundColor?: string;
   pageBackgroundColor?: string;
   name?: string;
-};
-
-export type Block = {
-  _id?: string;
-  type?: string;
-  name?: string;
-  validfrom?: number | string;
-  validto?: number | string;
-  color?: string;
-  backgroundColor?: string;
-  textColor?: string;
-  text?: string;
-  title?: string;
-  image?: string;
-  width?: number | string;
-  height?: number | string;
-  textAlign?: string;
-  textWight?: string;
-  textSize?: number | string;
-  url?: string;
-  action?: string;
-  customPage?: string;
-  iconName?: string;
-  form?: string;
-  video?: string;
-  items?: string;
-  images?: string;
-  times?: string;
-  showChevron?: boolean;
 };
 
 /** `info`: the app-wide settings. Only the keys the app reads are listed; all optional. */
@@ -93,7 +67,7 @@ export type Info = Dict & {
 export type Definition = {
   info?: Info;
   customPages?: CustomPage[];
-  blocks?: Block[];
+  blocks?: unknown[];
   form?: unknown[];
   navigationItems?: unknown[];
   items?: unknown[];
@@ -126,9 +100,10 @@ export function findPage(pages: unknown, id: unknown): CustomPage | undefined {
   return findById(pages, id) as CustomPage | undefined;
 }
 
-/** The first Block of the definition with this `_id`. */
+/** The first Block of the definition with this `_id`, as its model reads it. */
 export function findBlock(definition: unknown, id: unknown): Block | undefined {
-  return findById(asRecord(definition).blocks, id) as Block | undefined;
+  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+  return modelOf(definition).blocks?.get(id);
 }
 
 /** Page references of a list, skipping null entries and those naming no page. */
@@ -157,11 +132,8 @@ export function isTemplatePage(page: CustomPage): boolean {
   return optionalText(page.type) !== undefined;
 }
 
-/** An entry of a page template's `items`: a card that presses like a Block. */
-export type TemplateItem = Pick<
-  Block,
-  'image' | 'title' | 'text' | 'customPage' | 'action' | 'url'
->;
+/** An entry of a page template's `items`: a card that presses like a Block (read when drawn). */
+export type TemplateItem = Dict;
 
 /** An entry of the definition's `items`: a category of the offer catalogue. */
 export type OfferCategory = {

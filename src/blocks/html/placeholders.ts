@@ -1,8 +1,9 @@
 // How an `img` of the editor's HTML becomes a Block or a picture: its `block-` attributes
 // give the Block's fields, its class and inline style give its place in the row.
 import type { DimensionValue } from 'react-native';
-import type { Dict } from '../../base/read';
-import { size } from '../../base/read';
+import { size, type Dict } from '../../base/read';
+
+export type { Dict };
 
 const FIELD_BY_SUFFIX: Record<string, string> = {
   id: '_id',

@@ -1,0 +1,281 @@
+// The definition read once into typed records: each field by its reader, with its default,
+// so a screen never meets a value of the wrong type. The reading never throws and never
+// rejects a definition: a field of the wrong shape reads as missing, an odd entry is dropped.
+import {
+  asRecord,
+  asRecords,
+  decimal,
+  encodedList,
+  isRecord,
+  leadingInt,
+  optionalText,
+  type Dict,
+} from '../base/read';
+
+// Records this module made: handed to a reader again, they are not read twice.
+const made = new WeakSet<object>();
+function mark<T extends object>(record: T): T {
+  made.add(record);
+  return record;
+}
+const wasRead = (raw: unknown): boolean => typeof raw === 'object' && raw !== null && made.has(raw);
+
+/** How one field is read: a function of the raw value that never throws. */
+type FieldReader = (value: unknown) => unknown;
+type Fields = Record<string, FieldReader>;
+/** The record a table of field readers yields. */
+export type Read<F extends Fields> = { [K in keyof F]: ReturnType<F[K]> };
+
+/** Reads a record by its table of fields; fields the table does not name are left behind. */
+function reader<F extends Fields>(fields: F): (raw: Dict) => Read<F> {
+  const keys = Object.keys(fields);
+  return (raw) => {
+    const out: Dict = {};
+    for (const key of keys) out[key] = fields[key](raw[key]);
+    return out as Read<F>;
+  };
+}
+
+/** What a view may print for a value: texts as they are, finite numbers as digits, else ''. */
+export function label(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A colour text, or undefined when the value is missing, empty or not a text. */
+export function colour(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** A value a view prints (a text, or a finite number it prints as digits); else missing. */
+const printable = (value: unknown): string | number | undefined =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : undefined;
+
+/** An id as the definition gives it: records are found by it with `===`, as the server sent it. */
+export type Id = string | number;
+const id = (value: unknown): Id | undefined =>
+  typeof value === 'string' || (typeof value === 'number' && !Number.isNaN(value))
+    ? value
+    : undefined;
+
+/** A size or bound given as a number or a text read by its leading digits: kept as given. */
+const numberOrText = (value: unknown): number | string | undefined =>
+  typeof value === 'number' || typeof value === 'string' ? value : undefined;
+
+const text = optionalText;
+/** A flag is set only by a real `true`; otherwise it is missing. */
+const setFlag = (value: unknown): true | undefined => (value === true ? true : undefined);
+export { decimal };
+
+// A missing value, an empty text and the number 0 mean "no bound"; a text "0" is 1970.
+function bound(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '' || value === 0) return undefined;
+  return leadingInt(value);
+}
+
+export const DEFAULT_COLOR = '#ffffff';
+export const DEFAULT_BACKGROUND_COLOR = 'black';
+
+/** Every kind the renderer draws; `type` must equal one of these exactly. */
+export const BLOCK_KINDS = [
+  'card',
+  'image',
+  'text',
+  'line',
+  'space',
+  'button',
+  'form',
+  'video',
+  'buttonsGroup',
+  'tile',
+  'avatar',
+  'carusel',
+  'timeline',
+] as const;
+export type BlockKind = (typeof BLOCK_KINDS)[number];
+
+export function blockKind(type: unknown): BlockKind | undefined {
+  return typeof type === 'string' ? BLOCK_KINDS.find((kind) => kind === type) : undefined;
+}
+
+// Anything pressable (a block, a group item, a slide, a timeline entry, a template item, an
+// editor image): what it shows and what a press on it does.
+const actionFields = {
+  _id: id,
+  title: printable,
+  text: printable,
+  image: printable,
+  textColor: colour,
+  backgroundColor: colour,
+  iconName: text,
+  customPage: id,
+  action: text,
+  url: numberOrText,
+};
+export type ActionRecord = Partial<Read<typeof actionFields>>;
+const readActionFields = reader(actionFields);
+/** A pressable record read from its raw fields. */
+export function readActionRecord(raw: unknown): ActionRecord {
+  return wasRead(raw) ? (raw as ActionRecord) : mark(readActionFields(asRecord(raw)));
+}
+
+/** The records of a percent-encoded list: null for JSON null, undefined when unreadable. */
+const encodedRecords = (value: unknown): ActionRecord[] | null | undefined => {
+  const records = encodedList(value);
+  return records ? records.map(readActionRecord) : records;
+};
+
+/** A timeline entry: its time beside what it shows. */
+export type TimelineEntry = ActionRecord & { time: string | number | undefined };
+const encodedTimes = (value: unknown): TimelineEntry[] | null | undefined => {
+  const records = encodedList(value);
+  return records
+    ? records.map((raw) => ({ ...readActionRecord(raw), time: printable(raw.time) }))
+    : records;
+};
+
+const commonBlockFields = {
+  ...actionFields,
+  name: text,
+  color: (value: unknown) => colour(value) ?? DEFAULT_COLOR,
+  backgroundColor: (value: unknown) => colour(value) ?? DEFAULT_BACKGROUND_COLOR,
+  validfrom: numberOrText,
+  validto: numberOrText,
+};
+
+// The fields each kind reads beyond the common ones; a kind names only what its view draws.
+const KIND_FIELDS = {
+  card: {},
+  image: { width: numberOrText, height: numberOrText },
+  text: { textAlign: text, textWight: printable, textSize: numberOrText },
+  line: {},
+  space: {},
+  button: {},
+  form: { form: id },
+  video: { video: printable, height: numberOrText },
+  buttonsGroup: { items: encodedRecords },
+  tile: {},
+  avatar: { showChevron: setFlag },
+  carusel: { images: encodedRecords },
+  timeline: { times: encodedTimes },
+} satisfies Record<BlockKind, Fields>;
+
+type CommonBlock = Read<typeof commonBlockFields>;
+/** What the view of a kind reads: the common fields and its kind's own. */
+export type KindBlock<K extends BlockKind> = CommonBlock & Read<(typeof KIND_FIELDS)[K]>;
+/** A block of the definition, its fields those of its kind; `type` missing for a type none draws. */
+export type Block =
+  | { [K in BlockKind]: KindBlock<K> & { type: K } }[BlockKind]
+  | (CommonBlock & { type?: undefined });
+
+type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void
+  ? I
+  : never;
+/** A block read with the fields of every kind: any kind's view can draw it. */
+export type AnyKindBlock = CommonBlock & Intersection<KindBlock<BlockKind>> & { type?: BlockKind };
+
+const readCommonBlock = reader(commonBlockFields);
+const KIND_READERS = Object.fromEntries(
+  BLOCK_KINDS.map((kind) => [kind, reader(KIND_FIELDS[kind] as Fields)]),
+) as Record<BlockKind, (raw: Dict) => Dict>;
+
+/** One block read from its raw fields (a record of the definition, or an HTML element's attributes). */
+export function readBlock(raw: unknown): Block {
+  if (wasRead(raw)) return raw as Block;
+  const fields = asRecord(raw);
+  const type = blockKind(fields.type);
+  const common = readCommonBlock(fields);
+  return mark((type ? { ...common, ...KIND_READERS[type](fields), type } : common) as Block);
+}
+
+const readEveryField = reader(
+  Object.assign({}, commonBlockFields, ...Object.values(KIND_FIELDS)) as typeof commonBlockFields &
+    Intersection<(typeof KIND_FIELDS)[BlockKind]>,
+);
+
+/** A block read with the fields of every kind (a view drawn by itself, away from the renderer). */
+export function readAnyKindBlock(raw: unknown): AnyKindBlock {
+  const fields = asRecord(raw);
+  return mark({ ...readEveryField(fields), type: blockKind(fields.type) });
+}
+
+/** Whether a block's validity window holds the instant `now` (milliseconds of Unix time). */
+export function isShownAt(block: { validfrom?: unknown; validto?: unknown }, now: number): boolean {
+  const from = bound(block.validfrom);
+  if (from !== undefined && from > now) return false;
+  const to = bound(block.validto);
+  if (to !== undefined && to < now) return false;
+  return true;
+}
+
+/** A non-negative layout size read by its leading digits, or undefined. */
+export function layoutSize(value: unknown): number | undefined {
+  const n = leadingInt(value);
+  return n !== undefined && n >= 0 ? n : undefined;
+}
+
+/** A page's reference to a block, or a tab's or menu's reference to a page. */
+export type Ref = { block?: Id; text?: string };
+const readRef = reader({ block: id, text });
+/** A list of references, or undefined when the value is no list; an odd entry names nothing. */
+export const readRefs = (value: unknown): Ref[] | undefined =>
+  Array.isArray(value) ? value.map((entry) => (isRecord(entry) ? readRef(entry) : {})) : undefined;
+
+/** A page template's items, or undefined when the value is no list. */
+export const readTemplateItems = (value: unknown): ActionRecord[] | undefined =>
+  Array.isArray(value) ? asRecords(value).map(readActionRecord) : undefined;
+
+/** The definition as screens read it. */
+export type DefinitionModel = {
+  /** The first block of each `_id`; null when the definition has no list of blocks. */
+  blocks: ReadonlyMap<Id, Block> | null;
+  /** The definition's `customPages`, as sent: the readers of `definition.ts` read them. */
+  customPages: unknown;
+  /** `info` as a record; its fields are read by the readers of `definition.ts`. */
+  info: Dict;
+  /** The definition's `navigationItems`, as sent: the branch map reads them. */
+  navigationItems: unknown;
+};
+
+function indexBlocks(value: unknown): Map<Id, Block> | null {
+  if (!Array.isArray(value)) return null;
+  const index = new Map<Id, Block>();
+  for (const raw of value) {
+    if (!isRecord(raw)) continue;
+    const key = id(raw._id);
+    if (key !== undefined && !index.has(key)) index.set(key, readBlock(raw));
+  }
+  return index;
+}
+
+/** The model of a definition of any shape; it never throws. */
+export function readDefinition(raw: unknown): DefinitionModel {
+  const definition = asRecord(raw);
+  return {
+    blocks: indexBlocks(definition.blocks),
+    customPages: definition.customPages,
+    info: asRecord(definition.info),
+    navigationItems: definition.navigationItems,
+  };
+}
+
+const models = new WeakMap<object, DefinitionModel>();
+
+/** The model of this definition, made once per definition record and kept while it lives. */
+export function modelOf(raw: unknown): DefinitionModel {
+  if (typeof raw !== 'object' || raw === null) return readDefinition(raw);
+  let model = models.get(raw);
+  if (!model) {
+    model = readDefinition(raw);
+    models.set(raw, model);
+  }
+  return model;
+}
+
+/** The block a reference names, when the definition has one of that `_id`. */
+export function findBlock(model: DefinitionModel, ref: Id | undefined): Block | undefined {
+  return ref === undefined ? undefined : model.blocks?.get(ref);
+}
