@@ -104,7 +104,7 @@ const KINDS: Kinds = {
 export function BlockRenderer({ block: given, blocksBackgroundColor, style }: BlockRendererProps) {
   const block = given === undefined ? undefined : readBlock(given);
   const definition = useDefinition();
-  const model = useModel();
+  const { sent } = useModel();
   const id = label(block?._id);
   const wrapper = [styles.wrapper, { backgroundColor: colour(blocksBackgroundColor) }, style];
   // The window is meant to be tested against the clock at each drawing.
@@ -112,7 +112,7 @@ export function BlockRenderer({ block: given, blocksBackgroundColor, style }: Bl
   if (block && !isShownAt(block, Date.now())) return <View key={`block-${id}`} />;
   // A press uses the definition the page was drawn from.
   const press: Press = (record) =>
-    blockOnPress(record, model.customPages, model.info, model.navigationItems);
+    blockOnPress(record, sent.customPages, sent.info, sent.navigationItems);
   return (
     <View key={`block-${id}`} testID={`block.${id}`} style={wrapper}>
       <BlockBoundary blockId={id} record={block}>

@@ -4,7 +4,6 @@ import {
   readInfo,
   readNavigationItems,
   readNavigationItemsDelta,
-  readPhotos,
   readRestaurantId,
   type CustomPage,
   type Info,
@@ -63,7 +62,7 @@ function performAction(action: ActionRecord, info: Info, navigationItems: unknow
       openScene('dailyMenu', { restaurantId: readRestaurantId(action.url) });
       return;
     case 'gallery':
-      openScene('gallery', { images: readPhotos(info.galeryImage) });
+      openScene('gallery', { images: info.galeryImage ?? [] });
       return;
     case 'navigationItems':
       openScene('navigationItems', {

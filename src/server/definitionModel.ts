@@ -6,6 +6,7 @@ import {
   asRecords,
   decimal,
   encodedList,
+  flag,
   isRecord,
   leadingInt,
   optionalText,
@@ -19,6 +20,8 @@ function mark<T extends object>(record: T): T {
   return record;
 }
 const wasRead = (raw: unknown): boolean => typeof raw === 'object' && raw !== null && made.has(raw);
+
+export type { Dict };
 
 /** How one field is read: a function of the raw value that never throws. */
 type FieldReader = (value: unknown) => unknown;
@@ -67,7 +70,7 @@ const numberOrText = (value: unknown): number | string | undefined =>
 
 const text = optionalText;
 /** A flag is set only by a real `true`; otherwise it is missing. */
-const setFlag = (value: unknown): true | undefined => (value === true ? true : undefined);
+const setFlag = (value: unknown): boolean | undefined => (value === true ? true : undefined);
 export { decimal };
 
 // A missing value, an empty text and the number 0 mean "no bound"; a text "0" is 1970.
@@ -228,14 +231,173 @@ export const readRefs = (value: unknown): Ref[] | undefined =>
 export const readTemplateItems = (value: unknown): ActionRecord[] | undefined =>
   Array.isArray(value) ? asRecords(value).map(readActionRecord) : undefined;
 
+/** A list of references keeping each one's place: an entry that is no record keeps its place empty. */
+export type PlacedRef = { index: number; ref: Ref };
+const placedRefs = (value: unknown): PlacedRef[] => {
+  const out: PlacedRef[] = [];
+  (Array.isArray(value) ? value : []).forEach((entry, index) => {
+    if (isRecord(entry)) out.push({ index, ref: readRef(entry) });
+  });
+  return out;
+};
+
+/** A photo of the gallery: the picture and its caption, when it has one. */
+export type Photo = { image: string; title?: string };
+/** The gallery's pictures in list order; odd entries are skipped. */
+export const readPhotos = (value: unknown): Photo[] =>
+  asRecords(value).map((entry) => ({ image: text(entry.image) ?? '', title: text(entry.title) }));
+
+/** A restaurant id of the menu service (`zomatoIntegrationUrl`, a Block's `url`): text or digits. */
+export function readRestaurantId(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' ? value : '';
+}
+
+// `info`, the app-wide settings: texts are missing when empty, flags set only by `true`.
+const infoFields = {
+  _id: text,
+  address: text,
+  allPagesBackgroundColor: text,
+  blocksBackgroundColor: text,
+  chatIcon: text,
+  chatTitle: text,
+  contactInItemsBackgroundColor: text,
+  contactInItemsTitle: text,
+  contactTitle: text,
+  controlPanelBackgroundColor: text,
+  controlPanelHeaderColor: text,
+  controlPanelIconColor: text,
+  controlPanelTextColor: text,
+  dailyMenuTranslation: text,
+  email: text,
+  galleryIcon: text,
+  galleryTitle: text,
+  headerNavbarColor: text,
+  headerRightIconColor: text,
+  headerRightIconName: text,
+  headerTextColor: text,
+  homePageCustomPage: text,
+  html: text,
+  htmlBackgroundColor: text,
+  loginFormButtonColor: text,
+  loginImage: text,
+  loginPageColor: text,
+  loginPageTextColor: text,
+  logoImage: text,
+  mainPageImage: text,
+  mainPageTitle: text,
+  mainPageTitleColor: text,
+  mapStyle: text,
+  navbarBonusIcon: text,
+  navbarBonusTitle: text,
+  navbarColor: text,
+  navbarHomeIcon: text,
+  navbarHomeTitle: text,
+  navbarIconColor: text,
+  navbarItemsIcon: text,
+  navbarItemsTitle: text,
+  navbarSelectedIconColor: text,
+  navigationItemTitle: text,
+  plainAddress: text,
+  shareLinkIos: text,
+  shareTitle: text,
+  telephone: text,
+  title: text,
+  zomatoIcon: text,
+  contactInItemsEnabled: flag,
+  dontShowAddress: flag,
+  dontShowImage: flag,
+  dontShowTitle: flag,
+  hideNavbar: flag,
+  hideTabBar: flag,
+  isBonusActiveInApp: flag,
+  isChatActive: flag,
+  isContactActiveInApp: flag,
+  isContactEnabled: flag,
+  isDailyMenuActiveInApp: flag,
+  isEmailOnHomePageEnabled: flag,
+  isGalleryInMenuEnabled: flag,
+  isGalleryOnHomePageEnabled: flag,
+  isListNavigationItemsEnabled: flag,
+  isLoginActive: flag,
+  isMapEnabled: flag,
+  isMenuActiveInApp: flag,
+  isNavigationItemsEnabled: flag,
+  isNavigationOnHomePageEnabled: flag,
+  isRateOnHomePageEnabled: flag,
+  isShareOnHomePageEnabled: flag,
+  isShareOnItemsDetailPageEnabled: flag,
+  isSideMenuActiveInApp: flag,
+  isTelephoneOnHomePageEnabled: flag,
+  isTextInNavbarEnabled: flag,
+  homeRate: decimal,
+  itemsParallaxEffect: decimal,
+  navigationItemsDelta: decimal,
+  customPagesInNavbar: placedRefs,
+  customPagesInSideMenu: placedRefs,
+  galeryImage: readPhotos,
+  zomatoIntegrationUrl: readRestaurantId,
+  blocks: readRefs,
+};
+/** `info` of the definition, as its screens read it. */
+export type Info = Partial<Read<typeof infoFields>>;
+const readInfoFields = reader(infoFields);
+/** `info` read from its raw record (anything but a record reads as an empty one). */
+export function readInfoRecord(raw: unknown): Info {
+  return wasRead(raw) ? (raw as Info) : mark(readInfoFields(asRecord(raw)));
+}
+
+// A custom page: flags set only by `true`, texts missing when empty.
+const pageFields = {
+  _id: id,
+  title: text,
+  iconName: text,
+  visible: setFlag,
+  onlyForLogin: setFlag,
+  type: text,
+  url: text,
+  showBackButton: setFlag,
+  html: text,
+  blocks: readRefs,
+  blocksBackgroundColor: text,
+  image: text,
+  items: (value: unknown) => (Array.isArray(value) ? value : undefined),
+  text,
+  textColor: text,
+  backgroundColor: text,
+  pageBackgroundColor: text,
+  name: text,
+};
+/** A custom page of the definition, as its screens read it. */
+export type Page = Partial<Read<typeof pageFields>>;
+const readPageFields = reader(pageFields);
+export function readPage(raw: unknown): Page {
+  return wasRead(raw) ? (raw as Page) : mark(readPageFields(asRecord(raw)));
+}
+
+const readLists = new WeakMap<object, Page[]>();
+/** A list of custom pages read (null and odd entries dropped), once per list. */
+export function readPages(value: unknown): Page[] {
+  if (!Array.isArray(value)) return [];
+  let pages = readLists.get(value);
+  if (!pages) {
+    pages = asRecords(value).map(readPage);
+    readLists.set(value, pages);
+  }
+  return pages;
+}
+
 /** The definition as screens read it. */
 export type DefinitionModel = {
+  /** The definition as sent (anything but a record reads as an empty one): presses hand it on. */
+  sent: Dict;
   /** The first block of each `_id`; null when the definition has no list of blocks. */
   blocks: ReadonlyMap<Id, Block> | null;
-  /** The definition's `customPages`, as sent: the readers of `definition.ts` read them. */
-  customPages: unknown;
-  /** `info` as a record; its fields are read by the readers of `definition.ts`. */
-  info: Dict;
+  /** The definition's custom pages, read. */
+  pages: Page[];
+  /** The definition's custom pages as sent (odd entries dropped): scenes hand them on. */
+  customPages: Dict[];
+  info: Info;
   /** The definition's `navigationItems`, as sent: the branch map reads them. */
   navigationItems: unknown;
 };
@@ -255,9 +417,11 @@ function indexBlocks(value: unknown): Map<Id, Block> | null {
 export function readDefinition(raw: unknown): DefinitionModel {
   const definition = asRecord(raw);
   return {
+    sent: definition,
     blocks: indexBlocks(definition.blocks),
-    customPages: definition.customPages,
-    info: asRecord(definition.info),
+    pages: readPages(definition.customPages),
+    customPages: asRecords(definition.customPages),
+    info: readInfoRecord(definition.info),
     navigationItems: definition.navigationItems,
   };
 }

@@ -3,7 +3,6 @@ import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { Info } from '../server/definition';
-import { flag, text } from '../base/read';
 
 // A tab is never narrower than this: a touch target and a few words of label.
 export const MIN_TAB_WIDTH = 72;
@@ -25,7 +24,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, info }: Prop
   const scroller = useRef<ScrollView>(null);
   const offsets = useRef(new Map<number, number>());
   const fit = barWidth === 0 || tabsFit(state.routes.length, barWidth);
-  const withLabels = flag(info.isTextInNavbarEnabled);
+  const withLabels = info.isTextInNavbarEnabled === true;
 
   // Keep the selected tab in view when the bar scrolls.
   useEffect(() => {
@@ -35,7 +34,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, info }: Prop
       scroller.current?.scrollTo({ x: Math.max(0, x - MIN_TAB_WIDTH), animated: true });
   }, [fit, state.index]);
 
-  if (flag(info.hideTabBar)) return null;
+  if (info.hideTabBar === true) return null;
 
   const tabs = state.routes.map((route, index) => {
     const { options } = descriptors[route.key];
@@ -78,7 +77,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, info }: Prop
       style={[
         styles.bar,
         {
-          backgroundColor: text(info.navbarColor) || 'white',
+          backgroundColor: info.navbarColor || 'white',
           height: (withLabels ? 64 : 54) + insets.bottom,
           paddingBottom: insets.bottom,
         },

@@ -30,7 +30,7 @@ import { typoBody, typoHeadline } from '../blocks/theme';
 import { readInfo, type Info } from '../server/definition';
 import { logout } from '../server/accounts';
 import { createLoadAnalytics } from '../server/events';
-import { asRecord, flag, text, type Dict } from '../base/read';
+import { asRecord, type Dict } from '../base/read';
 import { AppTabBar } from './AppTabBar';
 import { plainAlert } from '../base/alerts';
 import { t } from '../base/catalogue';
@@ -84,7 +84,7 @@ function isSceneRoute(route: NavigatorRoute): route is Extract<NavigatorRoute, {
 }
 
 export function renderRightButton(info: Info) {
-  if (!flag(info.isSideMenuActiveInApp)) return <View />;
+  if (info.isSideMenuActiveInApp !== true) return <View />;
   return (
     <Pressable
       onPress={openSideMenu}
@@ -96,7 +96,7 @@ export function renderRightButton(info: Info) {
       <FontAwesome
         name={glyphName(info.headerRightIconName, 'user')}
         size={30}
-        color={text(info.headerRightIconColor) || undefined}
+        color={info.headerRightIconColor}
       />
     </Pressable>
   );
@@ -127,9 +127,9 @@ export async function onLogout(): Promise<void> {
 
 /** The header's look, the same over a tab's own scene and over the scenes opened above. */
 function headerLook(info: Info) {
-  const color = text(info.headerTextColor) || undefined;
+  const color = info.headerTextColor;
   return {
-    headerStyle: { backgroundColor: text(info.headerNavbarColor) || undefined },
+    headerStyle: { backgroundColor: info.headerNavbarColor },
     headerTitleStyle: {
       ...typoHeadline,
       color,
@@ -137,12 +137,12 @@ function headerLook(info: Info) {
     headerTintColor: color,
     // The native header already sits below the Android status bar (the 20 units of the old frame).
     headerRight: () => renderRightButton(info),
-    title: text(info.mainPageTitle),
+    title: info.mainPageTitle ?? '',
   };
 }
 
 const pageGround = (info: Info) => ({
-  backgroundColor: text(info.allPagesBackgroundColor, 'white'),
+  backgroundColor: info.allPagesBackgroundColor ?? 'white',
 });
 
 function headerOptions(info: Info): NativeStackNavigationOptions {
@@ -260,9 +260,9 @@ export function RootNavigator({ userId }: NavigatorProps) {
     if (event) createLoadAnalytics(event.page, event.params).catch(() => undefined);
   };
 
-  const sideMenuActive = flag(info.isSideMenuActiveInApp);
+  const sideMenuActive = info.isSideMenuActiveInApp === true;
   const options = headerOptions(info);
-  const background = text(info.allPagesBackgroundColor, 'white');
+  const background = info.allPagesBackgroundColor ?? 'white';
   const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background } };
 
   return (
@@ -275,7 +275,7 @@ export function RootNavigator({ userId }: NavigatorProps) {
           sendEnterEvent();
         }}
         onStateChange={sendEnterEvent}
-        documentTitle={{ formatter: () => text(info.mainPageTitle) || currentSceneKey() || '' }}
+        documentTitle={{ formatter: () => info.mainPageTitle || currentSceneKey() || '' }}
       >
         <Drawer.Navigator
           drawerContent={() =>
@@ -290,7 +290,7 @@ export function RootNavigator({ userId }: NavigatorProps) {
             headerShown: false,
             swipeEnabled: sideMenuActive,
             // The strip above the menu's list is the menu's own ground, not the drawer's white.
-            drawerStyle: { backgroundColor: text(info.controlPanelBackgroundColor) || undefined },
+            drawerStyle: { backgroundColor: info.controlPanelBackgroundColor },
           }}
         >
           <Drawer.Screen name="root">

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GLYPH_CONTRAST, readableAgainst, readableOn, TEXT_CONTRAST } from '../blocks/contrast';
 import { glyphName } from '../blocks/glyph';
 import { readInfo } from '../server/definition';
-import { flag, text } from '../base/read';
 import { useUserId } from '../server/connection';
 import { confirmAlert } from '../base/alerts';
 import { t } from '../base/catalogue';
@@ -19,10 +18,10 @@ export function SideMenu({ onLogout }: Props) {
   const definition = useDefinition();
   const userId = useUserId();
   const info = readInfo(definition);
-  const textColor = text(info.controlPanelTextColor) || undefined;
-  const iconColor = text(info.controlPanelIconColor) || undefined;
-  const background = text(info.controlPanelBackgroundColor) || undefined;
-  const headGround = text(info.controlPanelHeaderColor) || background;
+  const textColor = info.controlPanelTextColor;
+  const iconColor = info.controlPanelIconColor;
+  const background = info.controlPanelBackgroundColor;
+  const headGround = info.controlPanelHeaderColor || background;
   // Below the status bar (20 on phones without a notch, more on those with one).
   const insets = useSafeAreaInsets();
   const top = { marginTop: Math.max(20, insets.top) };
@@ -51,7 +50,7 @@ export function SideMenu({ onLogout }: Props) {
   );
 
   let head;
-  if (!flag(info.isLoginActive)) {
+  if (info.isLoginActive !== true) {
     head = <View style={styles.emptyHead} />;
   } else if (userId) {
     head = (

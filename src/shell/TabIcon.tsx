@@ -2,15 +2,12 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, View } from 'react-native';
 import { glyphName } from '../blocks/glyph';
 import { typoCaption } from '../blocks/theme';
-import { flag, text } from '../base/read';
 import type { Info } from '../server/definition';
 
 type Props = { focused: boolean; iconName?: string; title: string; info: Info };
 
 export function tabIconColor(focused: boolean, info: Info): string | undefined {
-  return focused
-    ? text(info.navbarSelectedIconColor, 'blue')
-    : text(info.navbarIconColor) || undefined;
+  return focused ? (info.navbarSelectedIconColor ?? 'blue') : info.navbarIconColor;
 }
 
 /** A tab's glyph, with its title under it when the definition shows labels. */
@@ -19,7 +16,7 @@ export function TabIcon({ focused, iconName, title, info }: Props) {
   return (
     <View style={styles.tab}>
       <FontAwesome name={glyphName(iconName, 'circle')} size={30} color={color} />
-      {flag(info.isTextInNavbarEnabled) ? (
+      {info.isTextInNavbarEnabled === true ? (
         <Text style={[typoCaption, styles.label, { color }]} numberOfLines={1}>
           {title}
         </Text>

@@ -1,10 +1,5 @@
-import {
-  readCustomPages,
-  readInfo,
-  resolvePageRefs,
-  type Definition,
-} from '../server/definition';
-import { flag, text } from '../base/read';
+import { readCustomPages, readInfo, resolvePageRefs, type Definition } from '../server/definition';
+import { text } from '../base/read';
 import { config } from '../base/config';
 import { openChat } from '../navigation/destinations';
 import { openCustomPage, openScene } from '../navigation/navigation';
@@ -16,11 +11,11 @@ export function getMenuItems(definition: Definition): MenuItem[] {
   const info = readInfo(definition);
   const pages = readCustomPages(definition);
   const items: MenuItem[] = [];
-  if (flag(info.isChatActive)) {
+  if (info.isChatActive === true) {
     items.push({
-      title: text(info.contactTitle),
+      title: info.contactTitle ?? '',
       icon: 'envelope',
-      isEnabled: flag(info.isContactEnabled),
+      isEnabled: info.isContactEnabled === true,
       action: () => openChat({ page: 'actionButton' }),
     });
   }

@@ -5,13 +5,12 @@ import {
   readNavigationItems,
   readNavigationItemsDelta,
   readCustomPages,
-  readPhotos,
   readRestaurantId,
   resolvePageRefs,
   wholeTemplateParams,
   type Definition,
 } from '../server/definition';
-import { flag, optionalText, text, type Dict } from '../base/read';
+import { optionalText, text, type Dict } from '../base/read';
 import type { SceneKey, SceneParams } from '../navigation/sceneKeys';
 
 /** The scene whose screen a tab shows (the scene table gives the screen). */
@@ -46,12 +45,12 @@ export type Tab = TabTarget & {
 /** The tabs the definition enables, in their fixed order. */
 export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[] {
   const info = readInfo(definition);
-  const hideNavbar = flag(info.hideNavbar);
+  const hideNavbar = info.hideNavbar === true;
   const icon = (value: unknown) => text(value) || undefined;
   const tabs: Tab[] = [
     {
       key: 'home',
-      title: text(info.navbarHomeTitle),
+      title: info.navbarHomeTitle ?? '',
       iconName: icon(info.navbarHomeIcon),
       screen: 'home',
       params: undefined,
@@ -81,20 +80,20 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
     });
   }
 
-  if (flag(info.isGalleryInMenuEnabled)) {
+  if (info.isGalleryInMenuEnabled === true) {
     tabs.push({
       key: 'gallery',
-      title: text(info.galleryTitle, 'Pobočky'),
+      title: info.galleryTitle ?? 'Pobočky',
       iconName: icon(info.galleryIcon),
       screen: 'gallery',
-      params: { images: readPhotos(info.galeryImage) },
+      params: { images: info.galeryImage ?? [] },
       headerHidden: false,
     });
   }
-  if (flag(info.isNavigationItemsEnabled)) {
+  if (info.isNavigationItemsEnabled === true) {
     tabs.push({
       key: 'navigationItems',
-      title: text(info.navigationItemTitle, 'Pobočky'),
+      title: info.navigationItemTitle ?? 'Pobočky',
       iconName: 'map-signs',
       screen: 'navigationItems',
       params: {
@@ -104,10 +103,10 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
       headerHidden: false,
     });
   }
-  if (flag(info.isMenuActiveInApp)) {
+  if (info.isMenuActiveInApp === true) {
     tabs.push({
       key: 'menu',
-      title: text(info.navbarItemsTitle),
+      title: info.navbarItemsTitle ?? '',
       iconName: icon(info.navbarItemsIcon),
       screen: 'itemsCategory',
       params: undefined,
@@ -115,10 +114,10 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
       event: { page: 'foodMenuCategory' },
     });
   }
-  if (flag(info.isBonusActiveInApp)) {
+  if (info.isBonusActiveInApp === true) {
     tabs.push({
       key: 'bonus',
-      title: text(info.navbarBonusTitle),
+      title: info.navbarBonusTitle ?? '',
       iconName: icon(info.navbarBonusIcon),
       screen: 'bonus',
       params: undefined,
@@ -126,21 +125,21 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
       event: { page: 'bonus' },
     });
   }
-  if (flag(info.isChatActive) && loggedIn) {
+  if (info.isChatActive === true && loggedIn) {
     tabs.push({
       key: 'messanger',
-      title: text(info.chatTitle),
+      title: info.chatTitle ?? '',
       iconName: icon(info.chatIcon),
       screen: 'messanger',
       params: undefined,
       headerHidden: false,
     });
   }
-  if (flag(info.isDailyMenuActiveInApp)) {
+  if (info.isDailyMenuActiveInApp === true) {
     tabs.push({
       key: 'dailyMenu',
-      title: text(info.dailyMenuTranslation, 'Denní menu'),
-      iconName: text(info.zomatoIcon, 'cutlery'),
+      title: info.dailyMenuTranslation ?? 'Denní menu',
+      iconName: info.zomatoIcon ?? 'cutlery',
       screen: 'dailyMenu',
       params: { restaurantId: readRestaurantId(info.zomatoIntegrationUrl) },
       headerHidden: false,

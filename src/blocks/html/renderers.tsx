@@ -90,7 +90,7 @@ function HtmlPicture({
   fields: Dict;
   alignSelf: Placement['alignSelf'];
 }) {
-  const model = useModel();
+  const { sent } = useModel();
   const { width, height } = pictureSize(attributes, inline, maxWidth);
   const picture = (
     <Image
@@ -112,7 +112,7 @@ function HtmlPicture({
       accessibilityRole="button"
       accessibilityLabel={label}
       style={[styles.withinPage, { alignSelf }]}
-      onPress={() => blockOnPress(fields, model.customPages, model.info, model.navigationItems)}
+      onPress={() => blockOnPress(fields, sent.customPages, sent.info, sent.navigationItems)}
     >
       {picture}
     </Pressable>

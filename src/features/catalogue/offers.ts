@@ -4,17 +4,19 @@ import { shareText } from '../../blocks/share';
 import {
   readOfferCardSettings,
   readOfferItems,
+  type Dict,
   type Info,
   type OfferCategory,
   type OfferItem,
 } from '../../server/definition';
+import { readInfoRecord } from '../../server/definitionModel';
 import type { ItemsDetailParams } from '../../navigation/sceneKeys';
-import { asList, decimal, flag, optionalText, present, text } from '../../base/read';
+import { asList, flag, optionalText, present, text } from '../../base/read';
 import { openChat } from '../../navigation/destinations';
 
 /** How far the strips' pictures move per scrolled distance. */
-export function parallaxFactor(info: Info): number {
-  return decimal(info.itemsParallaxEffect) ?? 0.2;
+export function parallaxFactor(info: Info | Dict): number {
+  return readInfoRecord(info).itemsParallaxEffect ?? 0.2;
 }
 
 /** The detail scene's parameters: the category and the cards' settings as they are now. */

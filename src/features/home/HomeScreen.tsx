@@ -6,7 +6,6 @@ import { CustomPageScreen } from '../../blocks/CustomPageScreen';
 import { HtmlView } from '../../blocks/html/HtmlView';
 import { maxWidth, typoBigBody, typoBody, typoBodyBold, typoTitle } from '../../blocks/theme';
 import { readInfo, type Info } from '../../server/definition';
-import { decimal, flag, optionalText, text } from '../../base/read';
 import { t } from '../../base/catalogue';
 import { config } from '../../base/config';
 import type { SceneProps } from '../../navigation/sceneKeys';
@@ -65,13 +64,13 @@ function StandardHome({ info }: { info: Info }) {
   const [isMapCollapsed, setMapCollapsed] = useState(true);
   const { scrollY, onScroll } = useParallaxScroll();
 
-  const dontShowImage = flag(info.dontShowImage);
-  const developPicture = config.isDevelop ? optionalText(info.mainPageImage) : undefined;
+  const dontShowImage = info.dontShowImage === true;
+  const developPicture = config.isDevelop ? info.mainPageImage : undefined;
   const icons = homeIcons(info);
   const blocks = homeBlocks(info);
-  const address = optionalText(info.address);
-  const buttonColour = optionalText(info.navbarColor);
-  const logo = optionalText(info.logoImage);
+  const address = info.address;
+  const buttonColour = info.navbarColor;
+  const logo = info.logoImage;
 
   const pressIcon = (icon: HomeIcon) => {
     if (icon.key === 'rate') setRateCollapsed((value) => !value);
@@ -86,7 +85,7 @@ function StandardHome({ info }: { info: Info }) {
         source={developPicture ? { uri: developPicture } : packagedPicture}
         height={dontShowImage ? 0 : 200}
         // The gallery modal the press asks for is no scene of the navigator: it opens nothing.
-        overlayPress={flag(info.isGalleryOnHomePageEnabled)}
+        overlayPress={info.isGalleryOnHomePageEnabled === true}
         pictureLabel={t('GALLERY_TITLE')}
       />
       <View style={styles.content}>
@@ -94,17 +93,17 @@ function StandardHome({ info }: { info: Info }) {
           {Platform.OS === 'ios' && !dontShowImage && logo ? (
             <Image testID="home.logo" source={{ uri: logo }} style={styles.logo} />
           ) : null}
-          {flag(info.dontShowTitle) ? null : (
+          {info.dontShowTitle === true ? null : (
             <Text
               testID="home.title"
-              style={[typoTitle, styles.title, { color: optionalText(info.mainPageTitleColor) }]}
+              style={[typoTitle, styles.title, { color: info.mainPageTitleColor }]}
             >
-              {text(info.mainPageTitle)}
+              {info.mainPageTitle ?? ''}
             </Text>
           )}
-          {flag(info.dontShowAddress) ? null : (
+          {info.dontShowAddress === true ? null : (
             <Text testID="home.address" style={[typoBodyBold, styles.centred]}>
-              {text(info.plainAddress)}
+              {info.plainAddress ?? ''}
             </Text>
           )}
         </View>
@@ -145,7 +144,7 @@ function StandardHome({ info }: { info: Info }) {
                 testID="home.stars"
                 maxStars={5}
                 starSize={20}
-                rating={decimal(info.homeRate)}
+                rating={info.homeRate}
                 selectedStar={rateHome}
               />
             </View>
@@ -158,7 +157,7 @@ function StandardHome({ info }: { info: Info }) {
             {address ? (
               <View style={styles.map}>
                 <BranchMapView
-                  items={[{ address, title: text(info.mainPageTitle) }]}
+                  items={[{ address, title: info.mainPageTitle ?? '' }]}
                   mapStyle={info.mapStyle}
                 />
               </View>
@@ -180,21 +179,19 @@ function StandardHome({ info }: { info: Info }) {
               buttonColour ? { backgroundColor: buttonColour, borderColor: buttonColour } : null,
             ]}
           >
-            <Text style={[typoBigBody, { color: optionalText(info.navbarIconColor) }]}>
-              {button.label}
-            </Text>
+            <Text style={[typoBigBody, { color: info.navbarIconColor }]}>{button.label}</Text>
           </Pressable>
         ))}
       </View>
     </View>
   );
-  const footer = optionalText(info.html) ? (
+  const footer = info.html ? (
     <View style={styles.centredBox}>
       <HtmlView
-        key={text(info._id)}
+        key={info._id ?? ''}
         html={info.html}
         withoutContainer
-        backgroundColor={optionalText(info.htmlBackgroundColor)}
+        backgroundColor={info.htmlBackgroundColor}
       />
     </View>
   ) : null;

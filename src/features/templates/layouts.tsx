@@ -17,7 +17,7 @@ function picture(page: TemplateParams) {
 
 /** A column of picture cards, each pressing like a Block. */
 export function ArticleFeed({ page }: LayoutProps) {
-  const model = useModel();
+  const { sent } = useModel();
   const ground = page.backgroundColor ?? page.pageBackgroundColor ?? 'white';
   const textColor = page.textColor ?? 'black';
   const footer = page.backgroundColor;
@@ -36,7 +36,7 @@ export function ArticleFeed({ page }: LayoutProps) {
               backgroundColor: footer,
             }}
             itemWidth={maxWidth - 2 * SIZES.BASE}
-            onPress={() => blockOnPress(item, model.customPages, model.info, model.navigationItems)}
+            onPress={() => blockOnPress(item, sent.customPages, sent.info, sent.navigationItems)}
           />
         ))}
       </ScrollView>
