@@ -5,7 +5,7 @@ import { ButtonView } from '../blocks/kinds/ButtonView';
 import type { LateKindProps } from '../blocks/BlockRenderer';
 import type { KindBlock } from '../blocks/blockModel';
 import { cancelSend, onSendSettled, usePendingSends, type PendingSend } from '../server/outbox';
-import type { Dict } from '../base/read';
+import type { Dict } from '../base/dict';
 import { t } from '../base/catalogue';
 import { reportError } from '../base/crash';
 import {

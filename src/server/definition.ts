@@ -93,44 +93,13 @@ export function isTemplatePage(page: CustomPage): boolean {
 /** An entry of a page template's `items` as sent: a card that presses like a Block, read when drawn. */
 export type TemplateItem = unknown;
 
-/** An entry of the definition's `items`: a category of the offer catalogue. */
-export type OfferCategory = {
-  _id?: string;
-  title?: string;
-  description?: string;
-  image?: string;
-  foods?: OfferItem[];
-};
-
-/** An entry of a category's `foods`. */
-export type OfferItem = {
-  image?: string;
-  name?: string;
-  property?: string;
-  html?: string;
-  blocks?: BlockRef[];
-  description?: string;
-  isCollapse?: boolean;
-};
-
-/** An entry of the definition's `navigationItems`: a place of the branch map. */
-export type NavigationItem = {
-  address?: string;
-  title?: string;
-  order?: number | string;
-  navigationItemIconName?: string;
-  navigationItemIconColor?: string;
-  html?: string;
-  htmlBackgroundColor?: string;
-  blocksBackgroundColor?: string;
-  blocks?: BlockRef[];
-  amount?: string;
-  image?: string;
-};
-
-export const readNavigationItems = (items: unknown) => asRecords(items) as NavigationItem[];
-export const readCategories = (items: unknown) => asRecords(items) as OfferCategory[];
-export const readOfferItems = (foods: unknown) => asRecords(foods) as OfferItem[];
+export {
+  readBonusOffers,
+  readCategories,
+  readNavigationItems,
+  readOfferItems,
+} from './definitionModel';
+export type { BonusOffer, NavigationItem, OfferCategory, OfferItem } from './definitionModel';
 
 /** What every card of the offer detail shows and how (from `info`). */
 export type OfferCardSettings = {
@@ -192,6 +161,11 @@ export type CustomPageParams = CustomPageContent & {
 /** A page's block references: its list, when it has one. */
 function blockRefs(blocks: unknown): BlockRef[] | undefined {
   return Array.isArray(blocks) ? blocks : undefined;
+}
+
+/** A page's `_id` as scene parameters carry it: a text, else missing. */
+export function pageId(page: CustomPage): string | undefined {
+  return optionalText(page._id);
 }
 
 /** The one reading of a page's content for the custom page screen (tabs, home, openers). */

@@ -387,6 +387,73 @@ export function readPages(value: unknown): Page[] {
   return pages;
 }
 
+/** A list's records, each read, once per list (null and odd entries dropped). */
+function listReader<T extends object>(readOne: (raw: Dict) => T): (value: unknown) => T[] {
+  const lists = new WeakMap<object, T[]>();
+  return (value) => {
+    if (!Array.isArray(value)) return [];
+    let read = lists.get(value);
+    if (!read) {
+      read = asRecords(value).map((raw) => (wasRead(raw) ? (raw as T) : mark(readOne(raw))));
+      lists.set(value, read);
+    }
+    return read;
+  };
+}
+
+// A place of the branch map; its `order` and `address` are read by the map (numbers in text).
+const navigationItemFields = {
+  _id: id,
+  address: text,
+  title: text,
+  order: printable,
+  navigationItemIconName: text,
+  navigationItemIconColor: text,
+  html: text,
+  htmlBackgroundColor: text,
+  blocksBackgroundColor: text,
+  blocks: readRefs,
+  amount: text,
+  image: text,
+};
+/** An entry of the definition's `navigationItems`: a place of the branch map. */
+export type NavigationItem = Partial<Read<typeof navigationItemFields>>;
+export const readNavigationItems = listReader<NavigationItem>(reader(navigationItemFields));
+
+const offerItemFields = {
+  image: text,
+  name: text,
+  property: text,
+  html: text,
+  blocks: readRefs,
+  description: text,
+  isCollapse: setFlag,
+};
+/** An entry of a category's `foods`: one offer. */
+export type OfferItem = Partial<Read<typeof offerItemFields>>;
+const readOfferFields = reader(offerItemFields);
+/** One offer read from its raw fields. */
+export function readOfferItem(raw: unknown): OfferItem {
+  return wasRead(raw) ? (raw as OfferItem) : mark(readOfferFields(asRecord(raw)));
+}
+export const readOfferItems = listReader<OfferItem>(readOfferItem);
+
+const categoryFields = {
+  _id: id,
+  title: text,
+  description: text,
+  image: text,
+  foods: readOfferItems,
+};
+/** An entry of the definition's `items`: a category of the offer catalogue. */
+export type OfferCategory = Partial<Read<typeof categoryFields>>;
+export const readCategories = listReader<OfferCategory>(reader(categoryFields));
+
+const bonusFields = { _id: text, image: text, title: text, description: text, textColor: text };
+/** A bonus offer as its card shows it. */
+export type BonusOffer = Partial<Read<typeof bonusFields>>;
+export const readBonusOffers = listReader<BonusOffer>(reader(bonusFields));
+
 /** The definition as screens read it. */
 export type DefinitionModel = {
   /** The definition as sent (anything but a record reads as an empty one): presses hand it on. */
@@ -397,6 +464,8 @@ export type DefinitionModel = {
   pages: Page[];
   /** The definition's custom pages as sent (odd entries dropped): scenes hand them on. */
   customPages: Dict[];
+  categories: OfferCategory[];
+  bonus: BonusOffer[];
   info: Info;
   /** The definition's `navigationItems`, as sent: the branch map reads them. */
   navigationItems: unknown;
@@ -421,6 +490,8 @@ export function readDefinition(raw: unknown): DefinitionModel {
     blocks: indexBlocks(definition.blocks),
     pages: readPages(definition.customPages),
     customPages: asRecords(definition.customPages),
+    categories: readCategories(definition.items),
+    bonus: readBonusOffers(definition.bonus),
     info: readInfoRecord(definition.info),
     navigationItems: definition.navigationItems,
   };

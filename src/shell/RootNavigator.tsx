@@ -30,7 +30,7 @@ import { typoBody, typoHeadline } from '../blocks/theme';
 import { readInfo, type Info } from '../server/definition';
 import { logout } from '../server/accounts';
 import { createLoadAnalytics } from '../server/events';
-import { asRecord, type Dict } from '../base/read';
+import type { Dict } from '../base/dict';
 import { AppTabBar } from './AppTabBar';
 import { plainAlert } from '../base/alerts';
 import { t } from '../base/catalogue';
@@ -73,7 +73,7 @@ function SceneRoute({
     (changed: Dict) => navigation.dispatch(CommonActions.setParams(changed)),
     [navigation],
   );
-  useLivePage(route.name, asRecord(route.params), follow);
+  useLivePage(route.name, route.params ?? {}, follow);
   return <SceneFrame where={route.name}>{drawScene(route.name, route.params)}</SceneFrame>;
 }
 

@@ -1,5 +1,4 @@
 import { readCustomPages, readInfo, resolvePageRefs, type Definition } from '../server/definition';
-import { text } from '../base/read';
 import { config } from '../base/config';
 import { openChat } from '../navigation/destinations';
 import { openCustomPage, openScene } from '../navigation/navigation';
@@ -29,8 +28,8 @@ export function getMenuItems(definition: Definition): MenuItem[] {
   }
   for (const { ref, page } of resolvePageRefs(info.customPagesInSideMenu, pages)) {
     items.push({
-      title: text(page.title),
-      icon: text(page.iconName) || undefined,
+      title: page.title ?? '',
+      icon: page.iconName,
       isEnabled: true,
       // The side menu opens pages for logged-in users too; the page itself decides what to show.
       action: () =>

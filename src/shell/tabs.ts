@@ -1,5 +1,6 @@
 import {
   customPageContent,
+  pageId,
   isTemplatePage,
   readInfo,
   readNavigationItems,
@@ -10,7 +11,7 @@ import {
   wholeTemplateParams,
   type Definition,
 } from '../server/definition';
-import { optionalText, text, type Dict } from '../base/read';
+import type { Dict } from '../base/dict';
 import type { SceneKey, SceneParams } from '../navigation/sceneKeys';
 
 /** The scene whose screen a tab shows (the scene table gives the screen). */
@@ -46,12 +47,11 @@ export type Tab = TabTarget & {
 export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[] {
   const info = readInfo(definition);
   const hideNavbar = info.hideNavbar === true;
-  const icon = (value: unknown) => text(value) || undefined;
   const tabs: Tab[] = [
     {
       key: 'home',
       title: info.navbarHomeTitle ?? '',
-      iconName: icon(info.navbarHomeIcon),
+      iconName: info.navbarHomeIcon,
       screen: 'home',
       params: undefined,
       headerHidden: hideNavbar,
@@ -68,12 +68,12 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
       ? { screen: 'pageTemplate', params: wholeTemplateParams(page) }
       : {
           screen: 'customPage',
-          params: { _id: optionalText(page._id), ...customPageContent(page) },
+          params: { _id: pageId(page), ...customPageContent(page) },
         };
     tabs.push({
       key: String(index),
-      title: text(page.title),
-      iconName: icon(page.iconName),
+      title: page.title ?? '',
+      iconName: page.iconName,
       ...target,
       headerHidden: hideNavbar,
       event: { page: 'customPage', params: { id: page._id } },
@@ -84,7 +84,7 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
     tabs.push({
       key: 'gallery',
       title: info.galleryTitle ?? 'Pobočky',
-      iconName: icon(info.galleryIcon),
+      iconName: info.galleryIcon,
       screen: 'gallery',
       params: { images: info.galeryImage ?? [] },
       headerHidden: false,
@@ -107,7 +107,7 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
     tabs.push({
       key: 'menu',
       title: info.navbarItemsTitle ?? '',
-      iconName: icon(info.navbarItemsIcon),
+      iconName: info.navbarItemsIcon,
       screen: 'itemsCategory',
       params: undefined,
       headerHidden: false,
@@ -118,7 +118,7 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
     tabs.push({
       key: 'bonus',
       title: info.navbarBonusTitle ?? '',
-      iconName: icon(info.navbarBonusIcon),
+      iconName: info.navbarBonusIcon,
       screen: 'bonus',
       params: undefined,
       headerHidden: false,
@@ -129,7 +129,7 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
     tabs.push({
       key: 'messanger',
       title: info.chatTitle ?? '',
-      iconName: icon(info.chatIcon),
+      iconName: info.chatIcon,
       screen: 'messanger',
       params: undefined,
       headerHidden: false,

@@ -14,9 +14,9 @@ import {
   type Definition,
   type Info,
   type TemplateParams,
+  type BlockRef,
 } from '../../server/definition';
 import { rate } from '../../server/events';
-import { asList } from '../../base/read';
 import { confirmAlert, infoAlert } from '../../base/alerts';
 import { t } from '../../base/catalogue';
 import { openChat } from '../../navigation/destinations';
@@ -114,6 +114,6 @@ export function rateHome(stars: number): void {
 }
 
 /** The blocks shown after the buttons, when there are any. */
-export function homeBlocks(info: Info): unknown[] {
-  return asList(info.blocks);
+export function homeBlocks(info: Info): BlockRef[] {
+  return info.blocks ?? [];
 }
