@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { buildConfig } from '../base/config';
 import { readCachedTextNow } from './cacheNow';
 import type { Definition } from './definition';
-import { isRecord, parseJson } from '../base/read';
+import { readCachedDefinition } from './definitionModel';
 
 /** Which application a definition belongs to. */
 export type AppIds = { customerId: string; applicationId: string };
@@ -19,8 +19,7 @@ const isBuildApp = (ids: AppIds) =>
 
 /** Cached text as a definition: text that is not a JSON record reads as an empty record. */
 function readCachedText(stored: string): Definition {
-  const parsed = parseJson(stored);
-  return (isRecord(parsed) ? parsed : {}) as Definition;
+  return readCachedDefinition(stored);
 }
 
 /** Moves the old single entry under the build's own application's key; it is read only once. */

@@ -10,6 +10,7 @@ import {
   isRecord,
   leadingInt,
   optionalText,
+  parseJson,
   type Dict,
 } from '../base/read';
 
@@ -454,6 +455,44 @@ const bonusFields = { _id: text, image: text, title: text, description: text, te
 export type BonusOffer = Partial<Read<typeof bonusFields>>;
 export const readBonusOffers = listReader<BonusOffer>(reader(bonusFields));
 
+/** Non-empty texts of a list, each once, in their first order (a form field's `enumValue`). */
+export function readChoices(value: unknown): string[] {
+  const texts = (Array.isArray(value) ? value : []).filter(
+    (v): v is string => typeof v === 'string' && v !== '',
+  );
+  return [...new Set(texts)];
+}
+
+const formFieldFields = {
+  title: text,
+  label: text,
+  help: text,
+  type: text,
+  mandatory: setFlag,
+  enumValue: readChoices,
+  multiple: setFlag,
+};
+/** A field of a form definition. */
+export type FormField = Partial<Read<typeof formFieldFields>>;
+
+const formFields = {
+  _id: id,
+  values: listReader<FormField>(reader(formFieldFields)),
+  sendTitle: text,
+  sendButtonColor: text,
+  sendButtonTextColor: text,
+  afterSubmitText: text,
+  moveToChat: setFlag,
+};
+/** An entry of the definition's `form`: the fields a form block asks for. */
+export type FormDefinition = Partial<Read<typeof formFields>>;
+const readFormFields = reader(formFields);
+export function readForm(raw: unknown): FormDefinition {
+  return wasRead(raw) ? (raw as FormDefinition) : mark(readFormFields(asRecord(raw)));
+}
+/** The definition's form definitions (null and odd entries dropped), once per list. */
+export const readForms = listReader<FormDefinition>(readForm);
+
 /** The definition as screens read it. */
 export type DefinitionModel = {
   /** The definition as sent (anything but a record reads as an empty one): presses hand it on. */
@@ -480,6 +519,17 @@ function indexBlocks(value: unknown): Map<Id, Block> | null {
     if (key !== undefined && !index.has(key)) index.set(key, readBlock(raw));
   }
   return index;
+}
+
+/** Whether a value can be a definition at all: a record with at least one field. */
+export function isDefinitionRecord(value: unknown): value is Dict {
+  return isRecord(value) && Object.keys(value).length > 0;
+}
+
+/** Cached text as the definition it holds: text that is not a JSON record reads as an empty one. */
+export function readCachedDefinition(stored: string): Dict {
+  const parsed = parseJson(stored);
+  return isRecord(parsed) ? parsed : {};
 }
 
 /** The model of a definition of any shape; it never throws. */

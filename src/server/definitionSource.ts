@@ -12,7 +12,8 @@ import {
   saveInformation,
   type AppIds,
 } from './definitionCache';
-import { isRecord, type Dict } from '../base/read';
+import type { Dict } from '../base/dict';
+import { isDefinitionRecord } from './definitionModel';
 import { withTimeLimit } from './timeLimit';
 
 /** Waits between fetches after a failed one, while the app has nothing from the server yet. */
@@ -40,7 +41,7 @@ function deferred<T>(): { promise: Promise<T>; settle: (value: T) => void } {
 
 /** A reply fit to draw the app from: a record with at least one key. */
 function usable(reply: unknown): reply is Definition {
-  return isRecord(reply) && Object.keys(reply).length > 0;
+  return isDefinitionRecord(reply);
 }
 
 /**
