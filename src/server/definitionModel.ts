@@ -61,13 +61,15 @@ const printable = (value: unknown): string | number | undefined =>
 /** An id as the definition gives it: records are found by it with `===`, as the server sent it. */
 export type Id = string | number;
 const id = (value: unknown): Id | undefined =>
-  typeof value === 'string' || (typeof value === 'number' && !Number.isNaN(value))
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
     ? value
     : undefined;
 
 /** A size or bound given as a number or a text read by its leading digits: kept as given. */
 const numberOrText = (value: unknown): number | string | undefined =>
-  typeof value === 'number' || typeof value === 'string' ? value : undefined;
+  (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string'
+    ? value
+    : undefined;
 
 const text = optionalText;
 /** A flag is set only by a real `true`; otherwise it is missing. */
