@@ -14,15 +14,22 @@ import {
   type Dict,
 } from '../base/read';
 
-// Records this module made: handed to a reader again, they are not read twice.
-const made = new WeakSet<object>();
-function mark<T extends object>(record: T): T {
-  made.add(record);
-  return record;
-}
-const wasRead = (raw: unknown): boolean => typeof raw === 'object' && raw !== null && made.has(raw);
-
 export type { Dict };
+
+/**
+ * A reader that does not read its own records again (scene parameters, blocks handed on): each
+ * record it made is known to it, and only to it, so a record of another kind is read anew.
+ */
+function once<T extends object>(read: (raw: Dict) => T): (raw: unknown) => T {
+  const made = new WeakMap<object, T>();
+  return (raw) => {
+    const known = typeof raw === 'object' && raw !== null ? made.get(raw) : undefined;
+    if (known) return known;
+    const record = read(asRecord(raw));
+    made.set(record, record);
+    return record;
+  };
+}
 
 /** How one field is read: a function of the raw value that never throws. */
 type FieldReader = (value: unknown) => unknown;
@@ -122,11 +129,8 @@ const actionFields = {
   url: numberOrText,
 };
 export type ActionRecord = Partial<Read<typeof actionFields>>;
-const readActionFields = reader(actionFields);
 /** A pressable record read from its raw fields. */
-export function readActionRecord(raw: unknown): ActionRecord {
-  return wasRead(raw) ? (raw as ActionRecord) : mark(readActionFields(asRecord(raw)));
-}
+export const readActionRecord: (raw: unknown) => ActionRecord = once(reader(actionFields));
 
 /** The records of a percent-encoded list: null for JSON null, undefined when unreadable. */
 const encodedRecords = (value: unknown): ActionRecord[] | null | undefined => {
@@ -189,13 +193,11 @@ const KIND_READERS = Object.fromEntries(
 ) as Record<BlockKind, (raw: Dict) => Dict>;
 
 /** One block read from its raw fields (a record of the definition, or an HTML element's attributes). */
-export function readBlock(raw: unknown): Block {
-  if (wasRead(raw)) return raw as Block;
-  const fields = asRecord(raw);
+export const readBlock: (raw: unknown) => Block = once((fields) => {
   const type = blockKind(fields.type);
   const common = readCommonBlock(fields);
-  return mark((type ? { ...common, ...KIND_READERS[type](fields), type } : common) as Block);
-}
+  return (type ? { ...common, ...KIND_READERS[type](fields), type } : common) as Block;
+});
 
 const readEveryField = reader(
   Object.assign({}, commonBlockFields, ...Object.values(KIND_FIELDS)) as typeof commonBlockFields &
@@ -205,7 +207,7 @@ const readEveryField = reader(
 /** A block read with the fields of every kind (a view drawn by itself, away from the renderer). */
 export function readAnyKindBlock(raw: unknown): AnyKindBlock {
   const fields = asRecord(raw);
-  return mark({ ...readEveryField(fields), type: blockKind(fields.type) });
+  return { ...readEveryField(fields), type: blockKind(fields.type) };
 }
 
 /** Whether a block's validity window holds the instant `now` (milliseconds of Unix time). */
@@ -344,11 +346,8 @@ const infoFields = {
 };
 /** `info` of the definition, as its screens read it. */
 export type Info = Partial<Read<typeof infoFields>>;
-const readInfoFields = reader(infoFields);
 /** `info` read from its raw record (anything but a record reads as an empty one). */
-export function readInfoRecord(raw: unknown): Info {
-  return wasRead(raw) ? (raw as Info) : mark(readInfoFields(asRecord(raw)));
-}
+export const readInfoRecord: (raw: unknown) => Info = once(reader(infoFields));
 
 // A custom page: flags set only by `true`, texts missing when empty.
 const pageFields = {
@@ -373,10 +372,7 @@ const pageFields = {
 };
 /** A custom page of the definition, as its screens read it. */
 export type Page = Partial<Read<typeof pageFields>>;
-const readPageFields = reader(pageFields);
-export function readPage(raw: unknown): Page {
-  return wasRead(raw) ? (raw as Page) : mark(readPageFields(asRecord(raw)));
-}
+export const readPage: (raw: unknown) => Page = once(reader(pageFields));
 
 const readLists = new WeakMap<object, Page[]>();
 /** A list of custom pages read (null and odd entries dropped), once per list. */
@@ -391,13 +387,13 @@ export function readPages(value: unknown): Page[] {
 }
 
 /** A list's records, each read, once per list (null and odd entries dropped). */
-function listReader<T extends object>(readOne: (raw: Dict) => T): (value: unknown) => T[] {
+function listReader<T extends object>(readOne: (raw: unknown) => T): (value: unknown) => T[] {
   const lists = new WeakMap<object, T[]>();
   return (value) => {
     if (!Array.isArray(value)) return [];
     let read = lists.get(value);
     if (!read) {
-      read = asRecords(value).map((raw) => (wasRead(raw) ? (raw as T) : mark(readOne(raw))));
+      read = asRecords(value).map(readOne);
       lists.set(value, read);
     }
     return read;
@@ -421,7 +417,7 @@ const navigationItemFields = {
 };
 /** An entry of the definition's `navigationItems`: a place of the branch map. */
 export type NavigationItem = Partial<Read<typeof navigationItemFields>>;
-export const readNavigationItems = listReader<NavigationItem>(reader(navigationItemFields));
+export const readNavigationItems = listReader<NavigationItem>(once(reader(navigationItemFields)));
 
 const offerItemFields = {
   image: text,
@@ -434,11 +430,8 @@ const offerItemFields = {
 };
 /** An entry of a category's `foods`: one offer. */
 export type OfferItem = Partial<Read<typeof offerItemFields>>;
-const readOfferFields = reader(offerItemFields);
 /** One offer read from its raw fields. */
-export function readOfferItem(raw: unknown): OfferItem {
-  return wasRead(raw) ? (raw as OfferItem) : mark(readOfferFields(asRecord(raw)));
-}
+export const readOfferItem: (raw: unknown) => OfferItem = once(reader(offerItemFields));
 export const readOfferItems = listReader<OfferItem>(readOfferItem);
 
 const categoryFields = {
@@ -450,12 +443,12 @@ const categoryFields = {
 };
 /** An entry of the definition's `items`: a category of the offer catalogue. */
 export type OfferCategory = Partial<Read<typeof categoryFields>>;
-export const readCategories = listReader<OfferCategory>(reader(categoryFields));
+export const readCategories = listReader<OfferCategory>(once(reader(categoryFields)));
 
 const bonusFields = { _id: text, image: text, title: text, description: text, textColor: text };
 /** A bonus offer as its card shows it. */
 export type BonusOffer = Partial<Read<typeof bonusFields>>;
-export const readBonusOffers = listReader<BonusOffer>(reader(bonusFields));
+export const readBonusOffers = listReader<BonusOffer>(once(reader(bonusFields)));
 
 /** Non-empty texts of a list, each once, in their first order (a form field's `enumValue`). */
 export function readChoices(value: unknown): string[] {
@@ -479,7 +472,7 @@ export type FormField = Partial<Read<typeof formFieldFields>>;
 
 const formFields = {
   _id: id,
-  values: listReader<FormField>(reader(formFieldFields)),
+  values: listReader<FormField>(once(reader(formFieldFields))),
   sendTitle: text,
   sendButtonColor: text,
   sendButtonTextColor: text,
@@ -488,10 +481,7 @@ const formFields = {
 };
 /** An entry of the definition's `form`: the fields a form block asks for. */
 export type FormDefinition = Partial<Read<typeof formFields>>;
-const readFormFields = reader(formFields);
-export function readForm(raw: unknown): FormDefinition {
-  return wasRead(raw) ? (raw as FormDefinition) : mark(readFormFields(asRecord(raw)));
-}
+export const readForm: (raw: unknown) => FormDefinition = once(reader(formFields));
 /** The definition's form definitions (null and odd entries dropped), once per list. */
 export const readForms = listReader<FormDefinition>(readForm);
 
