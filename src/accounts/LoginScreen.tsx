@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { maxHeight, maxWidth } from '../blocks/theme';
 import { readInfo } from '../server/definition';
 import { login } from '../server/accounts';
-import { optionalText } from '../base/read';
 import { t } from '../base/catalogue';
 import { goBack, openScene } from '../navigation/navigation';
 import type { SceneProps } from '../navigation/sceneKeys';
@@ -21,7 +20,7 @@ import { useMounted } from './useMounted';
 export function LoginScreen({ params }: SceneProps<'login'>) {
   const info = readInfo(useDefinition());
   const colors = readAccountColors(info);
-  const image = optionalText(info.loginImage);
+  const image = info.loginImage;
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   // After a password reset the screen says it worked; the flag names our text, never shows one.

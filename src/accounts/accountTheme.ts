@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
 import type { Info } from '../server/definition';
-import { optionalText, text } from '../base/read';
 import { PLACEHOLDER_GREY, typoBody } from '../blocks/theme';
 
 export type AccountColors = {
@@ -15,9 +14,9 @@ export type AccountColors = {
 /** The colours every account screen takes from `info`, with their defaults. */
 export function readAccountColors(info: Info): AccountColors {
   return {
-    background: text(info.loginPageColor, '#16a085'),
-    buttonColor: optionalText(info.loginFormButtonColor),
-    textColor: text(info.loginPageTextColor, 'white'),
+    background: info.loginPageColor ?? '#16a085',
+    buttonColor: info.loginFormButtonColor,
+    textColor: info.loginPageTextColor ?? 'white',
   };
 }
 

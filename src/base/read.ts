@@ -1,7 +1,9 @@
 // Tolerant readers of outside data (the definition, server replies, links). Nothing here
 // throws: a value of the wrong shape reads as missing.
 
-export type Dict = Record<string, unknown>;
+import type { Dict } from './dict';
+
+export type { Dict };
 
 export function isRecord(value: unknown): value is Dict {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

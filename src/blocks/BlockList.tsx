@@ -9,8 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { asRecord, isRecord, type Dict } from '../base/read';
-import { useDefinition } from '../navigation/store';
+import { findBlock, readRefs, type Block } from '../server/definitionModel';
+import { useModel } from '../navigation/store';
 import { PageGroundProvider, useTextGround } from './textGround';
 import { BlockRenderer } from './BlockRenderer';
 import { colour, label } from './blockModel';
@@ -23,30 +23,20 @@ export type BlockListProps = {
 };
 
 /** One drawn entry of a page: a Block (or nothing, for a reference that names none). */
-export type PageItem = { key: string; block: Dict | undefined };
-
-/** The first Block of each `_id` in the definition's list; null when the definition has none. */
-function indexBlocks(list: unknown): Map<unknown, Dict> | null {
-  if (!Array.isArray(list)) return null;
-  const index = new Map<unknown, Dict>();
-  for (const block of list) {
-    if (isRecord(block) && !index.has(block._id)) index.set(block._id, block);
-  }
-  return index;
-}
+export type PageItem = { key: string; block: Block | undefined };
 
 /** A page's references resolved against the definition's blocks, keyed by position and id. */
-export function useResolvedBlocks(blocks: unknown): PageItem[] | null {
-  const definition = asRecord(useDefinition());
-  const index = useMemo(() => indexBlocks(definition.blocks), [definition.blocks]);
+export function useResolvedBlocks(given: unknown): PageItem[] | null {
+  const model = useModel();
+  const blocks = useMemo(() => readRefs(given), [given]);
   return useMemo(() => {
-    if (!Array.isArray(blocks)) return null;
-    if (!index) return [];
+    if (!blocks) return null;
+    if (!model.blocks) return [];
     return blocks.map((ref, i) => {
-      const block = isRecord(ref) && ref.block !== undefined ? index.get(ref.block) : undefined;
+      const block = findBlock(model, ref.block);
       return { key: `block-${i}-${label(block?._id)}`, block };
     });
-  }, [blocks, index]);
+  }, [blocks, model]);
 }
 
 /** A few blocks drawn in place, inside a view that scrolls or lays out by itself. */

@@ -1,17 +1,16 @@
 import { Fragment, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { Block, Definition } from '../server/definition';
-import { asRecord, type Dict } from '../base/read';
+import type { Definition } from '../server/definition';
+import { readBlock, type ActionRecord, type Block } from '../server/definitionModel';
 import { latePart } from '../base/lateParts';
-import { useDefinition } from '../navigation/store';
+import { useDefinition, useModel } from '../navigation/store';
 import { BlockBoundary } from './BlockBoundary';
 import {
-  blockKind,
   colour,
   isShownAt,
   label,
-  withDefaults,
   type BlockKind,
+  type KindBlock,
   type KindProps,
 } from './blockModel';
 import { blockOnPress } from './blockOnPress';
@@ -28,7 +27,7 @@ import { TimelineBlock } from './kinds/TimelineBlock';
 import type { VideoBlockProps } from './kinds/VideoBlock';
 
 /** What a kind whose code lives above blocks (the form block) receives. */
-export type LateKindProps = { block: Block; definition: Definition };
+export type LateKindProps = { block: Pick<KindBlock<'form'>, 'form'>; definition: Definition };
 
 declare module '../base/lateParts' {
   interface LateParts {
@@ -45,18 +44,18 @@ const VideoBlock = latePart('VideoBlock');
 const FormKind = latePart('FormKind');
 
 export type BlockRendererProps = {
-  /** The Block's own fields; missing when a reference named no Block. */
-  block?: Block | Dict;
+  /** The Block (read here unless the model read it already); missing when a reference named none. */
+  block?: unknown;
   blocksBackgroundColor?: string;
   /** Laid over the wrapper's own style (blocks standing inside an HTML text). */
   style?: StyleProp<ViewStyle>;
 };
 
-type Press = (record: unknown) => void;
+type Press = (record: ActionRecord) => void;
 
 /** What a kind is drawn from: the Block after its defaults, its presses, the page around it. */
-type KindInput = {
-  item: Block;
+type KindInput<K extends BlockKind> = {
+  item: KindBlock<K>;
   /** A press on the Block itself. */
   onPress: () => void;
   /** A press on one record of the Block: a group's button, a slide, a timeline entry. */
@@ -67,14 +66,16 @@ type KindInput = {
 };
 
 /** A kind whose view a press dispatches whole, its test id the Block's and the part's. */
-function pressedWhole(Part: ComponentType<KindProps>, part: string) {
-  return function drawWhole({ item, onPress, testID }: KindInput) {
+function pressedWhole<K extends BlockKind>(Part: ComponentType<KindProps<K>>, part: string) {
+  return function drawWhole({ item, onPress, testID }: KindInput<K>) {
     return <Part item={item} onPress={onPress} testID={`${testID}.${part}`} />;
   };
 }
 
+type Kinds = { [K in BlockKind]: (input: KindInput<K>) => ReactNode };
+
 /** How each kind is drawn: one entry a kind, and a kind without one does not compile. */
-const KINDS = {
+const KINDS: Kinds = {
   card: pressedWhole(CardView, 'card'),
   image: pressedWhole(ImageBlock, 'image'),
   text: pressedWhole(TextBlock, 'text'),
@@ -94,35 +95,33 @@ const KINDS = {
   timeline: ({ item, press, style, testID }) => (
     <TimelineBlock item={item} style={style} onPress={press} testID={`${testID}.timeline`} />
   ),
-} satisfies Record<BlockKind, (input: KindInput) => ReactNode>;
+};
 
 /**
  * One Block drawn by its kind, inside its validity window, in a wrapper of the list's colour.
  * Not memoised: the window is tested at every drawing of the page, with the same Block record.
  */
-export function BlockRenderer({ block, blocksBackgroundColor, style }: BlockRendererProps) {
-  const definition = asRecord(useDefinition()) as Definition;
-  const fields = asRecord(block);
-  const id = label(fields._id);
+export function BlockRenderer({ block: given, blocksBackgroundColor, style }: BlockRendererProps) {
+  const block = given === undefined ? undefined : readBlock(given);
+  const definition = useDefinition();
+  const { sent } = useModel();
+  const id = label(block?._id);
   const wrapper = [styles.wrapper, { backgroundColor: colour(blocksBackgroundColor) }, style];
   // The window is meant to be tested against the clock at each drawing.
   // eslint-disable-next-line react-hooks/purity
-  if (!isShownAt(fields, Date.now())) return <View key={`block-${id}`} />;
-  const item = withDefaults(fields);
-  // Any other `type`, or none, draws the wrapper alone.
-  const kind = blockKind(item.type);
-  // Read at press time, so a press uses the definition the page was drawn from.
+  if (block && !isShownAt(block, Date.now())) return <View key={`block-${id}`} />;
+  // A press uses the definition the page was drawn from.
   const press: Press = (record) =>
-    blockOnPress(record, definition.customPages, definition.info, definition.navigationItems);
+    blockOnPress(record, sent.customPages, sent.info, sent.navigationItems);
   return (
     <View key={`block-${id}`} testID={`block.${id}`} style={wrapper}>
       <BlockBoundary blockId={id} record={block}>
         {/* Keyed by kind: a Block keeps its view's state as long as it keeps its kind. */}
-        {kind ? (
-          <Fragment key={kind}>
-            {KINDS[kind]({
-              item,
-              onPress: () => press(item),
+        {/* Any other `type`, or none, draws the wrapper alone. */}
+        {block?.type ? (
+          <Fragment key={block.type}>
+            {drawKind(block, {
+              onPress: () => press(block),
               press,
               testID: `block.${id}`,
               style,
@@ -133,6 +132,14 @@ export function BlockRenderer({ block, blocksBackgroundColor, style }: BlockRend
       </BlockBoundary>
     </View>
   );
+}
+
+/** Draws a block by its kind's entry. */
+function drawKind(block: Block & { type: BlockKind }, input: Omit<KindInput<BlockKind>, 'item'>) {
+  // The entry is the one of the block's own kind, which the compiler cannot follow through
+  // the table's index: each entry takes the block of its key.
+  const draw = KINDS[block.type] as (input: KindInput<BlockKind>) => ReactNode;
+  return draw({ ...input, item: block as KindBlock<BlockKind> });
 }
 
 const styles = StyleSheet.create({

@@ -1,14 +1,14 @@
-import { asRecord, present, type Dict } from '../base/read';
 import {
   findPage,
   readPageList,
+  readInfo,
   readNavigationItems,
   readNavigationItemsDelta,
-  readPhotos,
   readRestaurantId,
   type CustomPage,
   type Info,
 } from '../server/definition';
+import { readActionRecord, type ActionRecord } from '../server/definitionModel';
 import { reportError } from '../base/crash';
 import { openChat } from '../navigation/destinations';
 import { directionsLink } from '../base/directions';
@@ -27,19 +27,18 @@ export function blockOnPress(
   info: unknown,
   navigationItems: unknown,
 ): void {
-  const action = asRecord(record);
-  const pages = readPageList(customPages);
+  const action = readActionRecord(record);
   try {
-    openNamedPage(action, pages);
-    performAction(action, asRecord(info) as Info, navigationItems);
+    openNamedPage(action, readPageList(customPages));
+    performAction(action, readInfo({ info }), navigationItems);
   } catch (error) {
     reportError(error, { where: 'blockOnPress' });
   }
-  if (present(action.url)) void openAddress(action.url);
+  if ((action.url ?? '') !== '') void openAddress(action.url);
 }
 
-function openNamedPage(action: Dict, pages: CustomPage[]): void {
-  if (!present(action.customPage)) return;
+function openNamedPage(action: ActionRecord, pages: CustomPage[]): void {
+  if ((action.customPage ?? '') === '') return;
   const page = findPage(pages, action.customPage);
   if (!page) return;
   // A template receives the pressed record's title and text, never the page's own.
@@ -51,7 +50,7 @@ function openNamedPage(action: Dict, pages: CustomPage[]): void {
   });
 }
 
-function performAction(action: Dict, info: Info, navigationItems: unknown): void {
+function performAction(action: ActionRecord, info: Info, navigationItems: unknown): void {
   switch (action.action) {
     case 'chat':
       openChat({ page: 'actionButton' }, true);
@@ -63,7 +62,7 @@ function performAction(action: Dict, info: Info, navigationItems: unknown): void
       openScene('dailyMenu', { restaurantId: readRestaurantId(action.url) });
       return;
     case 'gallery':
-      openScene('gallery', { images: readPhotos(info.galeryImage) });
+      openScene('gallery', { images: info.galeryImage ?? [] });
       return;
     case 'navigationItems':
       openScene('navigationItems', {

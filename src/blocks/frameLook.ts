@@ -1,4 +1,3 @@
-import { text } from '../base/read';
 import { THEMES, type Theme } from '../base/theme';
 import type { Info } from '../server/definition';
 import { readableOn } from './contrast';
@@ -11,9 +10,9 @@ export type HeaderLook = { ground?: string; text?: string; icon?: string };
 export type TabBarLook = { ground: string; border: string; selectedIcon: string; icon?: string };
 
 export function headerLook(info: Info, theme: Theme): HeaderLook {
-  const ground = text(info.headerNavbarColor) || undefined;
-  const chosen = text(info.headerTextColor) || undefined;
-  const icon = text(info.headerRightIconColor) || undefined;
+  const ground = info.headerNavbarColor;
+  const chosen = info.headerTextColor;
+  const icon = info.headerRightIconColor;
   if (theme.scheme === 'light') return { ground, text: chosen, icon };
   // A business's header ground without a text colour takes whichever of black and white reads on it.
   const shown = chosen ?? (ground ? readableOn(ground) : theme.barText);
@@ -21,25 +20,23 @@ export function headerLook(info: Info, theme: Theme): HeaderLook {
 }
 
 export function tabBarLook(info: Info, theme: Theme): TabBarLook {
-  const chosen = text(info.navbarColor) || undefined;
+  const chosen = info.navbarColor;
   // A bar the business coloured keeps the glyph colours it was designed with.
   const own = chosen ? THEMES.light : theme;
   return {
     ground: chosen ?? own.bar ?? 'white',
     border: own.barBorder,
-    selectedIcon: text(info.navbarSelectedIconColor, own.selectedIcon),
-    icon: text(info.navbarIconColor) || own.icon,
+    selectedIcon: info.navbarSelectedIconColor ?? own.selectedIcon,
+    icon: info.navbarIconColor ?? own.icon,
   };
 }
 
 /** The ground of every scene and page without one of its own. */
 export function pageGround(info: Info, theme: Theme): string {
-  return text(info.allPagesBackgroundColor, theme.ground);
+  return info.allPagesBackgroundColor ?? theme.ground;
 }
 
 /** The side menu's ground; undefined in the light scheme leaves the drawer's own white. */
 export function menuGround(info: Info, theme: Theme): string | undefined {
-  return (
-    text(info.controlPanelBackgroundColor) || (theme.scheme === 'dark' ? theme.raised : undefined)
-  );
+  return info.controlPanelBackgroundColor ?? (theme.scheme === 'dark' ? theme.raised : undefined);
 }

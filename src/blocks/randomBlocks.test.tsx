@@ -4,6 +4,8 @@ import { BLOCK_KINDS } from './blockModel';
 import { BlockList } from './BlockList';
 import { blockOnPress } from './blockOnPress';
 import { renderWithDefinition } from './testing/renderWithDefinition';
+import { modelOf } from '../server/definitionModel';
+import { wrongTypes } from '../testing/wrongTypes';
 import {
   AWKWARD_TEXTS,
   forgetMockCalls,
@@ -143,6 +145,8 @@ it(
       expect(report).not.toHaveBeenCalled();
       expect(consoleError).not.toHaveBeenCalled();
     };
+    // The views draw what the model read: no field of the wrong type reaches them.
+    expect(wrongTypes(modelOf(data))).toEqual([]);
     for (let start = 0; start < BLOCKS; start += PAGE) {
       const refs = blocks.slice(start, start + PAGE).map((b) => ({ block: b._id }));
       const view = renderWithDefinition(

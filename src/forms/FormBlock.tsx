@@ -4,9 +4,9 @@ import { useGroundTheme } from '../blocks/textGround';
 import { THEMES } from '../base/theme';
 import { ButtonView } from '../blocks/kinds/ButtonView';
 import type { LateKindProps } from '../blocks/BlockRenderer';
-import type { Block } from '../server/definition';
+import type { KindBlock } from '../blocks/blockModel';
 import { cancelSend, dismissRefused, usePendingSends, type PendingSend } from '../server/outbox';
-import type { Dict } from '../base/read';
+import type { Dict } from '../base/dict';
 import { t, tf } from '../base/catalogue';
 import { reportError } from '../base/crash';
 import {
@@ -22,7 +22,7 @@ import { watchFormSends } from './formKind';
 import { sendForm } from './sendForm';
 
 export type FormBlockProps = {
-  block: Block;
+  block: Pick<KindBlock<'form'>, 'form'>;
   /** The definition's list of form definitions. */
   forms: unknown;
   /** Preview mode: the values of a form sent earlier, shown read-only without a send button. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Controller, useForm, type Control } from 'react-hook-form';
-import type { Dict } from '../base/read';
+import type { Dict } from '../base/dict';
 import type { FieldDescriptor } from './formDefinition';
 import {
   checkInput,

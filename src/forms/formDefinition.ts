@@ -1,28 +1,18 @@
 // The Form definition as the server sends it, and the readers that turn it into the input
 // descriptors the form generator draws. Every value here comes from the admin site.
-import { asList, asRecords, findById, flag, optionalText, text, type Dict } from '../base/read';
+import {
+  readChoices,
+  readForm,
+  readForms,
+  type FormDefinition,
+  type FormField,
+} from '../server/definitionModel';
+import type { Dict } from '../base/dict';
 import { t } from '../base/catalogue';
 import { LARGE_TEXT_CONTRAST, readableAgainst } from '../blocks/contrast';
 
-export type FormField = {
-  title?: string;
-  label?: string;
-  help?: string;
-  type?: string;
-  mandatory?: boolean;
-  enumValue?: unknown[];
-  multiple?: boolean;
-};
-
-export type FormDefinition = {
-  _id?: string;
-  values?: FormField[];
-  sendTitle?: string;
-  sendButtonColor?: string;
-  sendButtonTextColor?: string;
-  afterSubmitText?: string;
-  moveToChat?: boolean;
-};
+export type { FormDefinition, FormField };
+export { readChoices };
 
 export type FieldKind = 'string' | 'number' | 'enum' | 'enumList' | 'date' | 'bool' | 'photo';
 
@@ -65,8 +55,9 @@ const KINDS: ReadonlyMap<string, FieldKind> = new Map(
 );
 
 /** The first Form definition of the list with the given id, or undefined. */
-export function findForm(forms: unknown, formId: unknown): Dict | undefined {
-  return findById(forms, formId);
+export function findForm(forms: unknown, formId: unknown): FormDefinition | undefined {
+  if (typeof formId !== 'string' && typeof formId !== 'number') return undefined;
+  return readForms(forms).find((form) => form._id === formId);
 }
 
 /**
@@ -80,52 +71,50 @@ function defaultTitleColour(buttonColor: string): string {
 }
 
 /** The form's send button and after-send settings. */
-export function readFormLook(form: Dict): FormLook {
-  const buttonColor = text(form.sendButtonColor, 'red');
+export function readFormLook(given: FormDefinition | Dict): FormLook {
+  const form = readForm(given);
+  const buttonColor = form.sendButtonColor ?? 'red';
   return {
-    formId: text(form._id),
-    sendTitle: text(form.sendTitle, t('SENT')),
+    formId: typeof form._id === 'string' ? form._id : '',
+    sendTitle: form.sendTitle ?? t('SENT'),
     buttonColor,
     // Without its own title colour the title is white, on a fill too light for it black.
-    buttonTextColor: text(form.sendButtonTextColor) || defaultTitleColour(buttonColor),
-    afterSubmitText: text(form.afterSubmitText, 'FORM_SUBMITED'),
-    moveToChat: flag(form.moveToChat),
-    hasLocalization: asRecords(form.values).some((field) => field.type === 'localization'),
+    buttonTextColor: form.sendButtonTextColor || defaultTitleColour(buttonColor),
+    afterSubmitText: form.afterSubmitText ?? 'FORM_SUBMITED',
+    moveToChat: form.moveToChat === true,
+    hasLocalization: (form.values ?? []).some((field) => field.type === 'localization'),
   };
 }
 
-/** Non-empty texts of `enumValue`, each once, in their first order. */
-export function readChoices(enumValue: unknown): string[] {
-  const texts = asList(enumValue).filter((v): v is string => typeof v === 'string' && v !== '');
-  return [...new Set(texts)];
-}
-
-function kindOf(field: Dict): FieldKind | undefined {
-  const kind = typeof field.type === 'string' ? KINDS.get(field.type) : undefined;
-  return kind === 'enum' && flag(field.multiple) ? 'enumList' : kind;
+function kindOf(field: FormField): FieldKind | undefined {
+  const kind = field.type === undefined ? undefined : KINDS.get(field.type);
+  return kind === 'enum' && field.multiple === true ? 'enumList' : kind;
 }
 
 /**
  * One descriptor per titled field that has an input, in the order of `values`. Fields sharing a
  * title share one input: it stays where the first one stands and takes the later one's settings.
  */
-export function buildDescriptors(form: Dict, preview: boolean): FieldDescriptor[] {
+export function buildDescriptors(
+  given: FormDefinition | Dict,
+  preview: boolean,
+): FieldDescriptor[] {
   const byTitle = new Map<string, FieldDescriptor>();
-  for (const field of asRecords(form.values)) {
+  for (const field of readForm(given).values ?? []) {
     const kind = kindOf(field);
-    const title = optionalText(field.title);
+    const title = field.title;
     if (!kind || title === undefined) continue;
-    const required = flag(field.mandatory);
-    const label = text(field.label, title);
+    const required = field.mandatory === true;
+    const label = field.label ?? title;
     byTitle.set(title, {
       title,
       name: byTitle.get(title)?.name ?? `f${byTitle.size}`,
       kind,
       label: required ? label : `${label} (${t('OPTIONAL')})`,
-      help: optionalText(field.help),
+      help: field.help,
       required,
       editable: !preview,
-      choices: kind === 'enum' || kind === 'enumList' ? readChoices(field.enumValue) : [],
+      choices: kind === 'enum' || kind === 'enumList' ? (field.enumValue ?? []) : [],
     });
   }
   return [...byTitle.values()];

@@ -1,5 +1,5 @@
 import { submitForm, type FormValue } from '../server/forms';
-import type { Dict } from '../base/read';
+import type { Dict } from '../base/dict';
 import { errorAlert, confirmAlert } from '../base/alerts';
 import { t } from '../base/catalogue';
 import type { FormLook } from './formDefinition';

@@ -9,6 +9,7 @@ import {
   isTemplatePage,
   templateParams,
   type CustomPage,
+  type Dict,
 } from '../server/definition';
 import { getDdp } from '../server/connection';
 import type { Refreshed, SceneKey, SceneParamList } from './sceneKeys';
@@ -114,7 +115,7 @@ export function backInPage(): boolean {
 
 export type OpenPageOptions = {
   /** The list handed on to the custom page scene. */
-  customPages: CustomPage[];
+  customPages: Dict[];
   /** Pages marked for logged-in users open the login scene instead (not from the side menu). */
   loginGate: boolean;
   /** Title given to a page template; defaults to the page's own title. */

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { Definition } from '../server/definition';
+import { modelOf, type DefinitionModel } from '../server/definitionModel';
 import { getDefinitionSource, type DefinitionSource } from '../server/definitionSource';
 import { initialState, type State, type StoreDispatch } from '../server/storeState';
 
@@ -24,6 +25,11 @@ export function StateProvider({
 /** The current state and dispatch of the one store. */
 export function useStore(): [State, StoreDispatch] {
   return useContext(StateContext);
+}
+
+/** The model of the definition shown: what screens read. */
+export function useModel(): DefinitionModel {
+  return modelOf(useContext(StateContext)[0].data);
 }
 
 /** The definition as the server sent it; read it through the readers of server/definition. */

@@ -3,9 +3,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { t, tf } from '../base/catalogue';
 import { config } from '../base/config';
-import { asRecord } from '../base/read';
 import { clearCrashUser, setCrashUser } from '../base/crash';
-import { AppError, toAppError } from './appError';
+import { AppError, throttledFor, toAppError } from './appError';
 import { getDdp } from './connection';
 import { followConversation } from './conversation';
 import { forgetKeptConversations } from './keptConversation';
@@ -36,18 +35,6 @@ export async function login(userName: string, password: string): Promise<string>
   // The app-wide feed of the conversation, so the kept copy follows it with the chat closed.
   followConversation();
   return userId;
-}
-
-/**
- * The whole seconds a refusal for too many tries asks to wait (at least 1), or nothing for
- * any other failure.
- */
-function throttledFor(error: unknown): number | undefined {
-  // A DDP error as it came, or the AppError a call already made of it.
-  const record = asRecord(error instanceof AppError ? error.cause : error);
-  if (record.error !== 'too-many-requests') return undefined;
-  const ms = Number(asRecord(record.details).timeToReset);
-  return Number.isFinite(ms) && ms > 0 ? Math.max(1, Math.ceil(ms / 1000)) : 1;
 }
 
 /** Creates the account and logs it in; the login registers the push token, once. */

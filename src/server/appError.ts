@@ -30,3 +30,15 @@ export function toAppError(error: unknown, message?: string): AppError {
   const own = typeof record.message === 'string' && record.message ? record.message : undefined;
   return new AppError(message ?? own ?? t('ERROR'), { code, cause: error });
 }
+
+/**
+ * The whole seconds a refusal for too many tries asks to wait (at least 1), or nothing for
+ * any other failure.
+ */
+export function throttledFor(error: unknown): number | undefined {
+  // A DDP error as it came, or the AppError a call already made of it.
+  const record = asRecord(error instanceof AppError ? error.cause : error);
+  if (record.error !== 'too-many-requests') return undefined;
+  const ms = Number(asRecord(record.details).timeToReset);
+  return Number.isFinite(ms) && ms > 0 ? Math.max(1, Math.ceil(ms / 1000)) : 1;
+}

@@ -7,9 +7,16 @@ import type { MessageOptions, NewChatMessage, ChatMessage } from '../contracts/c
 import { MESSAGE_COLLECTION } from '../contracts/chat';
 import { config } from '../base/config';
 import { reportError } from '../base/crash';
-import { dateOf, isRecord } from '../base/read';
+import { dateOf, isRecord, text } from '../base/read';
 import type { AppError } from './appError';
-import { getDdp, useFind, useSubscription, useUserId, type Subscription } from './connection';
+import {
+  getDdp,
+  useFind,
+  useSubscription,
+  useUser,
+  useUserId,
+  type Subscription,
+} from './connection';
 import { subscribe } from './methods';
 import {
   keepConversation,
@@ -200,6 +207,11 @@ function typedText(message: NewChatMessage): string | undefined {
  * once ready, the server's records alone. The user's messages not stored yet stand where their
  * time puts them, after stored ones of the same time. It lives as long as the calling screen.
  */
+/** The name the chat shows for the logged-in user: the user record's `username`, else ''. */
+export function useChatUserName(): string {
+  return text(useUser()?.username);
+}
+
 export function useConversation(limit: number | undefined): {
   entries: ConversationEntry[];
   /** The server's list has arrived (until then the kept copy stands in). */

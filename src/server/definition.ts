@@ -1,99 +1,32 @@
-// The application definition as the server sends it, and readers that apply defaults to
-// copies. Every field is optional and named as the server names it, misspellings included.
+// The application definition as the server sends it, and readers over the model made from it
+// (`definitionModel.ts`) that build what scenes are opened with.
+import { asRecord, asRecords, flag, optionalText, text, type Dict } from '../base/read';
 import {
-  asRecord,
-  asRecords,
-  decimal,
-  findById,
-  flag,
-  isRecord,
-  optionalText,
-  text,
-  type Dict,
-} from '../base/read';
+  modelOf,
+  readPages,
+  type Block,
+  type Info,
+  type Page,
+  type PlacedRef,
+  type Ref as BlockRef,
+} from './definitionModel';
 
-export type PageRef = { block?: string; text?: string } | null;
-export type BlockRef = { block?: string };
+export type {
+  Block,
+  Dict,
+  Info,
+  Page as CustomPage,
+  Photo,
+  Ref as BlockRef,
+} from './definitionModel';
+type CustomPage = Page;
+export { readPhotos, readRestaurantId } from './definitionModel';
 
-export type CustomPage = {
-  _id?: string;
-  title?: string;
-  iconName?: string;
-  visible?: boolean;
-  onlyForLogin?: boolean;
-  type?: string;
-  url?: string;
-  showBackButton?: boolean;
-  html?: string;
-  blocks?: BlockRef[];
-  blocksBackgroundColor?: string;
-  image?: string;
-  items?: TemplateItem[];
-  text?: string;
-  textColor?: string;
-  backgroundColor?: string;
-  pageBackgroundColor?: string;
-  name?: string;
-};
-
-export type Block = {
-  _id?: string;
-  type?: string;
-  name?: string;
-  validfrom?: number | string;
-  validto?: number | string;
-  color?: string;
-  backgroundColor?: string;
-  textColor?: string;
-  text?: string;
-  title?: string;
-  image?: string;
-  width?: number | string;
-  height?: number | string;
-  textAlign?: string;
-  textWight?: string;
-  textSize?: number | string;
-  url?: string;
-  action?: string;
-  customPage?: string;
-  iconName?: string;
-  form?: string;
-  video?: string;
-  items?: string;
-  images?: string;
-  times?: string;
-  showChevron?: boolean;
-};
-
-/** `info`: the app-wide settings. Only the keys the app reads are listed; all optional. */
-export type Info = Dict & {
-  _id?: string;
-  mainPageTitle?: string;
-  headerNavbarColor?: string;
-  headerTextColor?: string;
-  allPagesBackgroundColor?: string;
-  hideNavbar?: boolean;
-  isSideMenuActiveInApp?: boolean;
-  headerRightIconName?: string;
-  headerRightIconColor?: string;
-  navbarColor?: string;
-  navbarIconColor?: string;
-  navbarSelectedIconColor?: string;
-  isTextInNavbarEnabled?: boolean;
-  hideTabBar?: boolean;
-  navbarHomeTitle?: string;
-  navbarHomeIcon?: string;
-  customPagesInNavbar?: PageRef[];
-  customPagesInSideMenu?: PageRef[];
-  galeryImage?: unknown[];
-  blocks?: BlockRef[];
-  html?: string;
-};
-
+/** The definition as the server sends it: outside data, read by the model. */
 export type Definition = {
-  info?: Info;
-  customPages?: CustomPage[];
-  blocks?: Block[];
+  info?: Dict;
+  customPages?: unknown[];
+  blocks?: unknown[];
   form?: unknown[];
   navigationItems?: unknown[];
   items?: unknown[];
@@ -101,9 +34,9 @@ export type Definition = {
   [key: string]: unknown;
 };
 
-/** `info` of a definition; anything but a record reads as an empty one. */
+/** `info` of a definition, as its model reads it; anything but a record reads as an empty one. */
 export function readInfo(definition: unknown): Info {
-  return asRecord(asRecord(definition).info) as Info;
+  return modelOf(definition).info;
 }
 
 /** A top-level list of the definition as records (null and odd entries dropped). */
@@ -114,42 +47,42 @@ export function readList(
   return asRecords(asRecord(definition)[key]);
 }
 
-export function readCustomPages(definition: unknown): CustomPage[] {
-  return readPageList(asRecord(definition).customPages);
+/** The definition's custom pages as sent (odd entries dropped), to hand on to a scene. */
+export function readCustomPages(definition: unknown): Dict[] {
+  return modelOf(definition).customPages;
 }
 
-/** A list of custom pages as records (null and odd entries dropped). */
-export const readPageList = (pages: unknown) => asRecords(pages) as CustomPage[];
+/** A list of custom pages as sent (null and odd entries dropped). */
+export const readPageList = (pages: unknown): Dict[] => asRecords(pages);
 
-/** The first custom page with this `_id`. */
+/** The first custom page with this `_id`, read. */
 export function findPage(pages: unknown, id: unknown): CustomPage | undefined {
-  return findById(pages, id) as CustomPage | undefined;
+  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+  return readPages(pages).find((page) => page._id === id);
 }
 
-/** The first Block of the definition with this `_id`. */
+/** The first Block of the definition with this `_id`, as its model reads it. */
 export function findBlock(definition: unknown, id: unknown): Block | undefined {
-  return findById(asRecord(definition).blocks, id) as Block | undefined;
+  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+  return modelOf(definition).blocks?.get(id);
 }
 
-/** Page references of a list, skipping null entries and those naming no page. */
+/** Page references of a list that name a page, each with its place in the list. */
 export function resolvePageRefs(
-  refs: unknown,
+  refs: PlacedRef[] | undefined,
   pages: unknown,
-): { index: number; ref: Dict; page: CustomPage }[] {
-  const list = Array.isArray(refs) ? refs : [];
-  const out: { index: number; ref: Dict; page: CustomPage }[] = [];
-  list.forEach((ref, index) => {
-    if (!isRecord(ref)) return;
+): { index: number; ref: PlacedRef['ref']; page: CustomPage }[] {
+  const out: { index: number; ref: PlacedRef['ref']; page: CustomPage }[] = [];
+  for (const { index, ref } of refs ?? []) {
     const page = findPage(pages, ref.block);
     if (page) out.push({ index, ref, page });
-  });
+  }
   return out;
 }
 
 /** `navigationItemsDelta` of `info`; missing, empty or 0 give 0.021. */
 export function readNavigationItemsDelta(info: Info): number {
-  const value = decimal(info.navigationItemsDelta);
-  return value ? value : 0.021;
+  return info.navigationItemsDelta || 0.021;
 }
 
 /** Whether a page opens the page template screen (it has a `type`) rather than the custom page screen. */
@@ -157,50 +90,16 @@ export function isTemplatePage(page: CustomPage): boolean {
   return optionalText(page.type) !== undefined;
 }
 
-/** An entry of a page template's `items`: a card that presses like a Block. */
-export type TemplateItem = Pick<
-  Block,
-  'image' | 'title' | 'text' | 'customPage' | 'action' | 'url'
->;
+/** An entry of a page template's `items` as sent: a card that presses like a Block, read when drawn. */
+export type TemplateItem = unknown;
 
-/** An entry of the definition's `items`: a category of the offer catalogue. */
-export type OfferCategory = {
-  _id?: string;
-  title?: string;
-  description?: string;
-  image?: string;
-  foods?: OfferItem[];
-};
-
-/** An entry of a category's `foods`. */
-export type OfferItem = {
-  image?: string;
-  name?: string;
-  property?: string;
-  html?: string;
-  blocks?: BlockRef[];
-  description?: string;
-  isCollapse?: boolean;
-};
-
-/** An entry of the definition's `navigationItems`: a place of the branch map. */
-export type NavigationItem = {
-  address?: string;
-  title?: string;
-  order?: number | string;
-  navigationItemIconName?: string;
-  navigationItemIconColor?: string;
-  html?: string;
-  htmlBackgroundColor?: string;
-  blocksBackgroundColor?: string;
-  blocks?: BlockRef[];
-  amount?: string;
-  image?: string;
-};
-
-export const readNavigationItems = (items: unknown) => asRecords(items) as NavigationItem[];
-export const readCategories = (items: unknown) => asRecords(items) as OfferCategory[];
-export const readOfferItems = (foods: unknown) => asRecords(foods) as OfferItem[];
+export {
+  readBonusOffers,
+  readCategories,
+  readNavigationItems,
+  readOfferItems,
+} from './definitionModel';
+export type { BonusOffer, NavigationItem, OfferCategory, OfferItem } from './definitionModel';
 
 /** What every card of the offer detail shows and how (from `info`). */
 export type OfferCardSettings = {
@@ -219,23 +118,6 @@ export function readOfferCardSettings(info: Info): OfferCardSettings {
     contactBackground: text(info.contactInItemsBackgroundColor, '#1155DD'),
     blocksBackground: text(info.blocksBackgroundColor, 'white'),
   };
-}
-
-/** A restaurant id of the menu service (`zomatoIntegrationUrl`, a Block's `url`): text or digits. */
-export function readRestaurantId(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' ? value : '';
-}
-
-/** A photo of the gallery: the picture and its caption, when it has one. */
-export type Photo = { image: string; title?: string };
-
-/** The gallery's pictures (`galeryImage` of `info`) in list order; odd entries are skipped. */
-export function readPhotos(images: unknown): Photo[] {
-  return asRecords(images).map((entry) => ({
-    image: text(entry.image),
-    title: optionalText(entry.title),
-  }));
 }
 
 // Scene parameters are read from a page here, once, into the types the screens take; the
@@ -270,7 +152,8 @@ export type CustomPageContent = {
 
 /** What the custom page scene is opened with. */
 export type CustomPageParams = CustomPageContent & {
-  customPages?: CustomPage[];
+  /** The definition's pages as sent, handed on. */
+  customPages?: Dict[];
   _id?: string;
   title?: string;
 };
@@ -278,6 +161,11 @@ export type CustomPageParams = CustomPageContent & {
 /** A page's block references: its list, when it has one. */
 function blockRefs(blocks: unknown): BlockRef[] | undefined {
   return Array.isArray(blocks) ? blocks : undefined;
+}
+
+/** A page's `_id` as scene parameters carry it: a text, else missing. */
+export function pageId(page: CustomPage): string | undefined {
+  return optionalText(page._id);
 }
 
 /** The one reading of a page's content for the custom page screen (tabs, home, openers). */
@@ -322,7 +210,7 @@ export function wholeTemplateParams(page: CustomPage): TemplateParams {
 }
 
 /** Parameters of the custom page scene for a page (openers other than tabs). */
-export function customPageParams(page: CustomPage, customPages: CustomPage[]): CustomPageParams {
+export function customPageParams(page: CustomPage, customPages: Dict[]): CustomPageParams {
   return {
     customPages,
     _id: optionalText(page._id),

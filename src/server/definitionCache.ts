@@ -7,7 +7,7 @@ import { reportError } from '../base/crash';
 import { KEPT_IN_KEY_VALUE_STORAGE, readKeptFile, writeKeptFile } from '../base/keptFiles';
 import { readCachedTextNow } from './cacheNow';
 import type { Definition } from './definition';
-import { isRecord, parseJson } from '../base/read';
+import { readCachedDefinition } from './definitionModel';
 
 /** Which application a definition belongs to. */
 export type AppIds = { customerId: string; applicationId: string };
@@ -24,8 +24,7 @@ const isBuildApp = (ids: AppIds) =>
 
 /** Cached text as a definition: text that is not a JSON record reads as an empty record. */
 function readCachedText(stored: string): Definition {
-  const parsed = parseJson(stored);
-  return (isRecord(parsed) ? parsed : {}) as Definition;
+  return readCachedDefinition(stored);
 }
 
 /** Moves an older build's copy to where it is kept now; the old row goes once the copy is kept. */

@@ -13,7 +13,8 @@ import {
   saveInformation,
   type AppIds,
 } from './definitionCache';
-import { isRecord, type Dict } from '../base/read';
+import type { Dict } from '../base/dict';
+import { isDefinitionRecord } from './definitionModel';
 import { withTimeLimit } from './timeLimit';
 
 /** Waits between fetches after a failed one, while the app has nothing from the server yet. */
@@ -44,7 +45,7 @@ type Running = { ids: AppIds; definition: Definition | undefined; fromServer: bo
 
 /** A reply fit to draw the app from: a record with at least one key. */
 function usable(reply: unknown): reply is Definition {
-  return isRecord(reply) && Object.keys(reply).length > 0;
+  return isDefinitionRecord(reply);
 }
 
 /**

@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { config } from '../base/config';
 import { callMethod } from './methods';
-import type { Dict } from '../base/read';
+import type { Dict } from '../base/dict';
 
 /** The last rating given, as JSON text. */
 const HOME_RATE_KEY = 'homeRate';

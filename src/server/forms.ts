@@ -4,7 +4,7 @@ import { config } from '../base/config';
 import { callMethod } from './methods';
 import { enqueue } from './outbox';
 import type { FormSendMeta } from './outboxKinds';
-import type { Dict } from '../base/read';
+import type { Dict } from '../base/dict';
 
 /** A form's values as the app sends them: the fields' values and the form's id. */
 export type FormValue = Dict & { formId: string };

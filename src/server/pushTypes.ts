@@ -1,4 +1,4 @@
-import type { Dict } from '../base/read';
+import type { Dict } from '../base/dict';
 
 export type PushHandlers = {
   onToken: (token: string) => void;

@@ -3,7 +3,6 @@ import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { Info } from '../server/definition';
-import { flag } from '../base/read';
 import { useTheme } from '../base/theme';
 import { tabBarLook } from '../blocks/frameLook';
 
@@ -27,7 +26,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, info }: Prop
   const scroller = useRef<ScrollView>(null);
   const offsets = useRef(new Map<number, number>());
   const fit = barWidth === 0 || tabsFit(state.routes.length, barWidth);
-  const withLabels = flag(info.isTextInNavbarEnabled);
+  const withLabels = info.isTextInNavbarEnabled === true;
   const look = tabBarLook(info, useTheme());
 
   // Keep the selected tab in view when the bar scrolls.
@@ -38,7 +37,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, info }: Prop
       scroller.current?.scrollTo({ x: Math.max(0, x - MIN_TAB_WIDTH), animated: true });
   }, [fit, state.index]);
 
-  if (flag(info.hideTabBar)) return null;
+  if (info.hideTabBar === true) return null;
 
   const tabs = state.routes.map((route, index) => {
     const { options } = descriptors[route.key];

@@ -34,7 +34,7 @@ import { useTheme, type Theme } from '../base/theme';
 import { readInfo, type Info } from '../server/definition';
 import { logout } from '../server/accounts';
 import { createLoadAnalytics } from '../server/events';
-import { asRecord, flag, text, type Dict } from '../base/read';
+import type { Dict } from '../base/dict';
 import { AppTabBar } from './AppTabBar';
 import { plainAlert } from '../base/alerts';
 import { t } from '../base/catalogue';
@@ -77,7 +77,7 @@ function SceneRoute({
     (changed: Dict) => navigation.dispatch(CommonActions.setParams(changed)),
     [navigation],
   );
-  useLivePage(route.name, asRecord(route.params), follow);
+  useLivePage(route.name, route.params ?? {}, follow);
   return (
     <SceneFrame where={route.name} clearBottom>
       {drawScene(route.name, route.params)}
@@ -92,7 +92,7 @@ function isSceneRoute(route: NavigatorRoute): route is Extract<NavigatorRoute, {
 }
 
 export function renderRightButton(info: Info, iconColour?: string) {
-  if (!flag(info.isSideMenuActiveInApp)) return <View />;
+  if (info.isSideMenuActiveInApp !== true) return <View />;
   return (
     <Pressable
       onPress={openSideMenu}
@@ -146,7 +146,7 @@ function headerLook(info: Info, theme: Theme) {
     headerTintColor: color,
     // The native header already sits below the Android status bar (the 20 units of the old frame).
     headerRight: () => renderRightButton(info, look.icon),
-    title: text(info.mainPageTitle),
+    title: info.mainPageTitle ?? '',
   };
 }
 
@@ -181,7 +181,7 @@ function makeTabScene(key: string) {
   return function TabScene({ route }: { route: { params?: Refreshed } }) {
     const tab = useTab(key);
     // Without a tab bar below it, the tab's scene reaches the screen's bottom edge.
-    const barHidden = flag(readInfo(useDefinition()).hideTabBar);
+    const barHidden = readInfo(useDefinition()).hideTabBar === true;
     if (!tab) return null;
     // Another page in the same tab position is another screen, not this one redrawn.
     const page = tab.params && '_id' in tab.params ? tab.params._id : undefined;
@@ -273,7 +273,7 @@ export function RootNavigator({ userId }: NavigatorProps) {
     if (event) createLoadAnalytics(event.page, event.params).catch(() => undefined);
   };
 
-  const sideMenuActive = flag(info.isSideMenuActiveInApp);
+  const sideMenuActive = info.isSideMenuActiveInApp === true;
   const options = headerOptions(info, look);
   const theme = navigationTheme(info, look);
 
@@ -288,7 +288,7 @@ export function RootNavigator({ userId }: NavigatorProps) {
           sendEnterEvent();
         }}
         onStateChange={sendEnterEvent}
-        documentTitle={{ formatter: () => text(info.mainPageTitle) || currentSceneKey() || '' }}
+        documentTitle={{ formatter: () => info.mainPageTitle || currentSceneKey() || '' }}
       >
         <Drawer.Navigator
           drawerContent={() =>

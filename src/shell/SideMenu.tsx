@@ -6,7 +6,6 @@ import { glyphName } from '../blocks/glyph';
 import { menuGround } from '../blocks/frameLook';
 import { useTheme } from '../base/theme';
 import { readInfo } from '../server/definition';
-import { flag, text } from '../base/read';
 import { useUserId } from '../server/connection';
 import { confirmAlert } from '../base/alerts';
 import { t } from '../base/catalogue';
@@ -21,10 +20,10 @@ export function SideMenu({ onLogout }: Props) {
   const definition = useDefinition();
   const userId = useUserId();
   const info = readInfo(definition);
-  const textColor = text(info.controlPanelTextColor) || undefined;
-  const iconColor = text(info.controlPanelIconColor) || undefined;
+  const textColor = info.controlPanelTextColor;
+  const iconColor = info.controlPanelIconColor;
   const background = menuGround(info, useTheme());
-  const headGround = text(info.controlPanelHeaderColor) || background;
+  const headGround = info.controlPanelHeaderColor || background;
   // Below the status bar (20 on phones without a notch, more on those with one).
   const insets = useSafeAreaInsets();
   const top = { marginTop: Math.max(20, insets.top) };
@@ -53,7 +52,7 @@ export function SideMenu({ onLogout }: Props) {
   );
 
   let head;
-  if (!flag(info.isLoginActive)) {
+  if (info.isLoginActive !== true) {
     head = <View style={styles.emptyHead} />;
   } else if (userId) {
     head = (

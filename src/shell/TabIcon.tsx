@@ -2,7 +2,6 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, View } from 'react-native';
 import { glyphName } from '../blocks/glyph';
 import { typoCaption } from '../blocks/theme';
-import { flag } from '../base/read';
 import { useTheme, type Theme } from '../base/theme';
 import { tabBarLook } from '../blocks/frameLook';
 import type { Info } from '../server/definition';
@@ -20,7 +19,7 @@ export function TabIcon({ focused, iconName, title, info }: Props) {
   return (
     <View style={styles.tab}>
       <FontAwesome name={glyphName(iconName, 'circle')} size={30} color={color} />
-      {flag(info.isTextInNavbarEnabled) ? (
+      {info.isTextInNavbarEnabled === true ? (
         <Text style={[typoCaption, styles.label, { color }]} numberOfLines={1}>
           {title}
         </Text>

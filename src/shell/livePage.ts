@@ -8,7 +8,7 @@ import {
   templateParams,
   type CustomPage,
 } from '../server/definition';
-import type { Dict } from '../base/read';
+import type { Dict } from '../base/dict';
 import { config } from '../base/config';
 import { useDefinition } from '../navigation/store';
 

@@ -1,10 +1,4 @@
-import {
-  readCustomPages,
-  readInfo,
-  resolvePageRefs,
-  type Definition,
-} from '../server/definition';
-import { flag, text } from '../base/read';
+import { readCustomPages, readInfo, resolvePageRefs, type Definition } from '../server/definition';
 import { config } from '../base/config';
 import { openChat } from '../navigation/destinations';
 import { openCustomPage, openScene } from '../navigation/navigation';
@@ -16,11 +10,11 @@ export function getMenuItems(definition: Definition): MenuItem[] {
   const info = readInfo(definition);
   const pages = readCustomPages(definition);
   const items: MenuItem[] = [];
-  if (flag(info.isChatActive)) {
+  if (info.isChatActive === true) {
     items.push({
-      title: text(info.contactTitle),
+      title: info.contactTitle ?? '',
       icon: 'envelope',
-      isEnabled: flag(info.isContactEnabled),
+      isEnabled: info.isContactEnabled === true,
       action: () => openChat({ page: 'actionButton' }),
     });
   }
@@ -34,8 +28,8 @@ export function getMenuItems(definition: Definition): MenuItem[] {
   }
   for (const { ref, page } of resolvePageRefs(info.customPagesInSideMenu, pages)) {
     items.push({
-      title: text(page.title),
-      icon: text(page.iconName) || undefined,
+      title: page.title ?? '',
+      icon: page.iconName,
       isEnabled: true,
       // The side menu opens pages for logged-in users too; the page itself decides what to show.
       action: () =>

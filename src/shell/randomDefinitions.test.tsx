@@ -28,13 +28,13 @@ import {
   type Generator,
 } from '../testing/fuzz';
 import * as crash from '../base/crash';
+import { modelOf } from '../server/definitionModel';
+import { wrongTypes } from '../testing/wrongTypes';
 import { openTransition } from '../navigation/destinations';
 import { getMenuItems } from './menuItems';
 import { getEnabledTabs } from './tabs';
 
-jest.mock('@expo/vector-icons/FontAwesome', () =>
-  jest.requireActual('../blocks/testing/iconMock'),
-);
+jest.mock('@expo/vector-icons/FontAwesome', () => jest.requireActual('../blocks/testing/iconMock'));
 jest.mock('../server/connection', () => ({ getDdp: () => ({ userId: () => null }) }));
 jest.mock('../server/pushService', () => ({
   pushService: { setBadge: jest.fn(async () => undefined) },
@@ -221,6 +221,7 @@ it(
         }
         findForm(asRecord(data).form, 'f1');
         findBlock(data, 'b1');
+        expect(wrongTypes(modelOf(data))).toEqual([]);
         const page = pages.find((p) => Array.isArray(p.blocks));
         if (page) {
           const view = renderWithDefinition(<BlockList blocks={page.blocks} />, data);

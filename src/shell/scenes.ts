@@ -3,7 +3,6 @@ import * as S from './screens';
 import type { AnalyticsEvent } from './tabs';
 import { t } from '../base/catalogue';
 import type { Info } from '../server/definition';
-import { text } from '../base/read';
 import type { SceneKey, SceneParams, SceneProps } from '../navigation/sceneKeys';
 
 /** A scene of the root stack: its default title, its screen and its analytics event. */
@@ -17,7 +16,7 @@ export type Scene<K extends SceneKey> = {
 
 /** The root stack's scenes, one entry a scene key (a key without one does not compile). */
 export const SCENES: { readonly [K in SceneKey]: Scene<K> } = {
-  home: { title: (info) => text(info.mainPageTitle), screen: S.HomeScreen },
+  home: { title: (info) => info.mainPageTitle ?? '', screen: S.HomeScreen },
   appPicker: { title: () => t('APPPICKER_TITLE'), screen: S.AppPickerScreen },
   login: { title: () => t('NAVBAR_LOGIN_TITLE'), screen: S.LoginScreen },
   Signup: { title: () => t('NAVBAR_SIGNUP_TITLE'), screen: S.SignupScreen },
@@ -27,7 +26,7 @@ export const SCENES: { readonly [K in SceneKey]: Scene<K> } = {
   dailyMenu: { title: () => t('DAILY_MENU'), screen: S.DailyMenuScreen },
   sentForm: { title: () => t('SENT_FORM'), screen: S.SentFormScreen },
   itemsCategory: {
-    title: (info) => text(info.navbarItemsTitle),
+    title: (info) => info.navbarItemsTitle ?? '',
     screen: S.ItemsCategoryScreen,
     event: () => ({ page: 'foodMenuCategory' }),
   },

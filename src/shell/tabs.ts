@@ -1,17 +1,17 @@
 import {
   customPageContent,
+  pageId,
   isTemplatePage,
   readInfo,
   readNavigationItems,
   readNavigationItemsDelta,
   readCustomPages,
-  readPhotos,
   readRestaurantId,
   resolvePageRefs,
   wholeTemplateParams,
   type Definition,
 } from '../server/definition';
-import { flag, optionalText, text, type Dict } from '../base/read';
+import type { Dict } from '../base/dict';
 import type { SceneKey, SceneParams } from '../navigation/sceneKeys';
 
 /** The scene whose screen a tab shows (the scene table gives the screen). */
@@ -46,13 +46,12 @@ export type Tab = TabTarget & {
 /** The tabs the definition enables, in their fixed order. */
 export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[] {
   const info = readInfo(definition);
-  const hideNavbar = flag(info.hideNavbar);
-  const icon = (value: unknown) => text(value) || undefined;
+  const hideNavbar = info.hideNavbar === true;
   const tabs: Tab[] = [
     {
       key: 'home',
-      title: text(info.navbarHomeTitle),
-      iconName: icon(info.navbarHomeIcon),
+      title: info.navbarHomeTitle ?? '',
+      iconName: info.navbarHomeIcon,
       screen: 'home',
       params: undefined,
       headerHidden: hideNavbar,
@@ -69,32 +68,32 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
       ? { screen: 'pageTemplate', params: wholeTemplateParams(page) }
       : {
           screen: 'customPage',
-          params: { _id: optionalText(page._id), ...customPageContent(page) },
+          params: { _id: pageId(page), ...customPageContent(page) },
         };
     tabs.push({
       key: String(index),
-      title: text(page.title),
-      iconName: icon(page.iconName),
+      title: page.title ?? '',
+      iconName: page.iconName,
       ...target,
       headerHidden: hideNavbar,
       event: { page: 'customPage', params: { id: page._id } },
     });
   }
 
-  if (flag(info.isGalleryInMenuEnabled)) {
+  if (info.isGalleryInMenuEnabled === true) {
     tabs.push({
       key: 'gallery',
-      title: text(info.galleryTitle, 'Pobočky'),
-      iconName: icon(info.galleryIcon),
+      title: info.galleryTitle ?? 'Pobočky',
+      iconName: info.galleryIcon,
       screen: 'gallery',
-      params: { images: readPhotos(info.galeryImage) },
+      params: { images: info.galeryImage ?? [] },
       headerHidden: false,
     });
   }
-  if (flag(info.isNavigationItemsEnabled)) {
+  if (info.isNavigationItemsEnabled === true) {
     tabs.push({
       key: 'navigationItems',
-      title: text(info.navigationItemTitle, 'Pobočky'),
+      title: info.navigationItemTitle ?? 'Pobočky',
       iconName: 'map-signs',
       screen: 'navigationItems',
       params: {
@@ -104,43 +103,43 @@ export function getEnabledTabs(definition: Definition, loggedIn: boolean): Tab[]
       headerHidden: false,
     });
   }
-  if (flag(info.isMenuActiveInApp)) {
+  if (info.isMenuActiveInApp === true) {
     tabs.push({
       key: 'menu',
-      title: text(info.navbarItemsTitle),
-      iconName: icon(info.navbarItemsIcon),
+      title: info.navbarItemsTitle ?? '',
+      iconName: info.navbarItemsIcon,
       screen: 'itemsCategory',
       params: undefined,
       headerHidden: false,
       event: { page: 'foodMenuCategory' },
     });
   }
-  if (flag(info.isBonusActiveInApp)) {
+  if (info.isBonusActiveInApp === true) {
     tabs.push({
       key: 'bonus',
-      title: text(info.navbarBonusTitle),
-      iconName: icon(info.navbarBonusIcon),
+      title: info.navbarBonusTitle ?? '',
+      iconName: info.navbarBonusIcon,
       screen: 'bonus',
       params: undefined,
       headerHidden: false,
       event: { page: 'bonus' },
     });
   }
-  if (flag(info.isChatActive) && loggedIn) {
+  if (info.isChatActive === true && loggedIn) {
     tabs.push({
       key: 'messanger',
-      title: text(info.chatTitle),
-      iconName: icon(info.chatIcon),
+      title: info.chatTitle ?? '',
+      iconName: info.chatIcon,
       screen: 'messanger',
       params: undefined,
       headerHidden: false,
     });
   }
-  if (flag(info.isDailyMenuActiveInApp)) {
+  if (info.isDailyMenuActiveInApp === true) {
     tabs.push({
       key: 'dailyMenu',
-      title: text(info.dailyMenuTranslation, 'Denní menu'),
-      iconName: text(info.zomatoIcon, 'cutlery'),
+      title: info.dailyMenuTranslation ?? 'Denní menu',
+      iconName: info.zomatoIcon ?? 'cutlery',
       screen: 'dailyMenu',
       params: { restaurantId: readRestaurantId(info.zomatoIntegrationUrl) },
       headerHidden: false,

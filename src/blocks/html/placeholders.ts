@@ -1,8 +1,10 @@
 // How an `img` of the editor's HTML becomes a Block or a picture: its `block-` attributes
 // give the Block's fields, its class and inline style give its place in the row.
 import type { DimensionValue } from 'react-native';
-import type { Dict } from '../../base/read';
-import { size } from '../../base/read';
+import type { Dict } from '../../base/dict';
+import { layoutSize } from '../blockModel';
+
+export type { Dict };
 
 const FIELD_BY_SUFFIX: Record<string, string> = {
   id: '_id',
@@ -59,7 +61,7 @@ export type Placement = {
 // The renderer has already turned CSS lengths into numbers or percentage texts.
 type LayoutSize = DimensionValue;
 
-function layoutSize(value: unknown): LayoutSize | undefined {
+function cssSize(value: unknown): LayoutSize | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value !== '') return value as DimensionValue;
   return undefined;
@@ -72,8 +74,8 @@ export function placement(className: unknown, style: Dict): Placement {
   if (classes.includes('fr-fil')) alignSelf = 'flex-start';
   if (classes.includes('fr-fir')) alignSelf = 'flex-end';
   const out: Placement = { alignSelf };
-  const width = layoutSize(style.width);
-  const height = layoutSize(style.height);
+  const width = cssSize(style.width);
+  const height = cssSize(style.height);
   if (width !== undefined) out.width = width;
   if (height !== undefined) out.height = height;
   return out;
@@ -88,11 +90,7 @@ export function pictureSize(
   style: Dict,
   maxWidth: number,
 ): { width: LayoutSize; height: LayoutSize } {
-  const width = nonNegative(size(attributes.width)) ?? layoutSize(style.width) ?? maxWidth;
-  const height = nonNegative(size(attributes.height)) ?? layoutSize(style.height) ?? width;
+  const width = layoutSize(attributes.width) ?? cssSize(style.width) ?? maxWidth;
+  const height = layoutSize(attributes.height) ?? cssSize(style.height) ?? width;
   return { width, height };
-}
-
-function nonNegative(n: number | undefined): number | undefined {
-  return n !== undefined && n >= 0 ? n : undefined;
 }

@@ -8,9 +8,8 @@ import {
 } from '@native-html/render';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, type DimensionValue, type ImageStyle } from 'react-native';
-import { readCustomPages, readInfo } from '../../server/definition';
-import { asRecord, type Dict } from '../../base/read';
-import { useDefinition } from '../../navigation/store';
+import { readBlock } from '../../server/definitionModel';
+import { useModel } from '../../navigation/store';
 import { BlockRenderer } from '../BlockRenderer';
 import { blockOnPress } from '../blockOnPress';
 import { maxWidth } from '../theme';
@@ -18,7 +17,14 @@ import { latePart } from '../../base/lateParts';
 import type { WebViewProps } from '../webview/types';
 import { frameSize } from './elementHook';
 import { useHtmlBlocksGround } from './HtmlContext';
-import { blockFields, isPlaceholder, pictureSize, placement, type Placement } from './placeholders';
+import {
+  blockFields,
+  isPlaceholder,
+  pictureSize,
+  placement,
+  type Dict,
+  type Placement,
+} from './placeholders';
 
 // An inline frame's web view loads on demand, with the rest of the app's late code.
 declare module '../../base/lateParts' {
@@ -30,7 +36,8 @@ declare module '../../base/lateParts' {
 const WebView = latePart('WebView');
 
 function flatStyle(style: unknown): Dict {
-  return asRecord(StyleSheet.flatten(style as never));
+  const flat: unknown = StyleSheet.flatten(style as never);
+  return typeof flat === 'object' && flat !== null ? { ...flat } : {};
 }
 
 const ImgRenderer: CustomBlockRenderer = ({ tnode, style }) => {
@@ -40,7 +47,8 @@ const ImgRenderer: CustomBlockRenderer = ({ tnode, style }) => {
   const place = placement(attributes.class, inline);
   const ground = useHtmlBlocksGround();
   if (isPlaceholder(fields) && fields.type !== 'editorImage') {
-    const block = { ...fields, blocksBackgroundColor: ground, ...inline };
+    // Made by the same reader as the definition's blocks, its style's sizes over its own.
+    const block = readBlock({ ...fields, blocksBackgroundColor: ground, ...inline });
     return (
       <BlockRenderer
         key={`block-in-html-${attributes.id ?? ''}-${String(fields.type ?? '')}`}
@@ -82,7 +90,7 @@ function HtmlPicture({
   fields: Dict;
   alignSelf: Placement['alignSelf'];
 }) {
-  const definition = useDefinition();
+  const { sent } = useModel();
   const { width, height } = pictureSize(attributes, inline, maxWidth);
   const picture = (
     <Image
@@ -104,14 +112,7 @@ function HtmlPicture({
       accessibilityRole="button"
       accessibilityLabel={label}
       style={[styles.withinPage, { alignSelf }]}
-      onPress={() =>
-        blockOnPress(
-          { ...fields },
-          readCustomPages(definition),
-          readInfo(definition),
-          asRecord(definition).navigationItems,
-        )
-      }
+      onPress={() => blockOnPress(fields, sent.customPages, sent.info, sent.navigationItems)}
     >
       {picture}
     </Pressable>

@@ -8,7 +8,7 @@ import { maxWidth, typoBody, typoHeadline } from '../theme';
 import { t } from '../../base/catalogue';
 
 /** A list row: a circular picture (the title while no picture shows), title, subtitle, chevron. */
-export function AvatarBlock({ item, onPress, testID }: KindProps) {
+export function AvatarBlock({ item, onPress, testID }: KindProps<'avatar'>) {
   const ground = colour(item.backgroundColor);
   const textColor = readableOn(ground, colour(item.textColor));
   const title = label(item.title);
@@ -43,7 +43,7 @@ export function AvatarBlock({ item, onPress, testID }: KindProps) {
         {title ? <Text style={[typoHeadline, { color: textColor }]}>{title}</Text> : null}
         {subtitle ? <Text style={[typoBody, { color: textColor }]}>{subtitle}</Text> : null}
       </View>
-      {item.showChevron === true ? (
+      {item.showChevron ? (
         <FontAwesome
           testID={testID ? `${testID}.chevron` : undefined}
           name="chevron-right"

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { encodedList, type Dict } from '../../base/read';
+import type { ActionRecord } from '../../server/definitionModel';
 import { label, type KindProps } from '../blockModel';
 import { maxWidth, sharedStyles } from '../theme';
 import { ButtonView } from './ButtonView';
@@ -17,13 +17,13 @@ export function groupButtonWidth(n: number, width = maxWidth): number {
   return Math.max(NARROWEST_BUTTON, width / groupColumns(n, width) - 20);
 }
 
-export type ButtonGroupProps = KindProps<(groupItem: Dict) => void> & {
+export type ButtonGroupProps = KindProps<'buttonsGroup', (groupItem: ActionRecord) => void> & {
   style?: StyleProp<ViewStyle>;
 };
 
 /** A row of equal buttons, one per group item, all in the group's colours. */
 export function ButtonGroupBlock({ item, style, onPress, testID }: ButtonGroupProps) {
-  const items = encodedList(item.items);
+  const items = item.items;
   if (items === undefined) return null;
   const list = items ?? [];
   const n = list.length;

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Dict } from '../../base/read';
+import type { ActionRecord } from '../../server/definitionModel';
 import { colour, label } from '../blockModel';
 import { readableOn } from '../contrast';
 import { maxWidth, SIZES, typoBody, typoHeadline } from '../theme';
@@ -19,7 +19,7 @@ function pictureHeight(width: number): number {
 
 export type CardViewProps = {
   /** A Block or a carousel slide. */
-  item: Dict;
+  item: ActionRecord;
   itemWidth?: number;
   /** Hold title and caption to the fixed footer, so every card has the same height. */
   compact?: boolean;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
-import { encodedList, type Dict } from '../../base/read';
+import type { ActionRecord } from '../../server/definitionModel';
 import type { KindProps } from '../blockModel';
 import { maxWidth } from '../theme';
 import { CardView, compactCardHeight } from './CardView';
@@ -30,10 +30,10 @@ function configurePan(gesture: CarouselPanGesture) {
 }
 
 /** A looping carousel of cards, one per slide of the Block's `images`. */
-export type CarouselBlockProps = KindProps<(slide: Dict) => void>;
+export type CarouselBlockProps = KindProps<'carusel', (slide: ActionRecord) => void>;
 
 export function CarouselBlock({ item, onPress, testID }: CarouselBlockProps) {
-  const slides = encodedList(item.images);
+  const slides = item.images;
   if (!slides || slides.length === 0) return null;
   const width = maxWidth;
   const slide = slideWidth(width);

@@ -1,9 +1,7 @@
 import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, type DimensionValue, type ImageStyle } from 'react-native';
-import type { Block } from '../../server/definition';
-import { present } from '../../base/read';
-import { label, layoutSize, type KindProps } from '../blockModel';
+import { label, layoutSize, type KindBlock, type KindProps } from '../blockModel';
 import { maxWidth, sharedStyles } from '../theme';
 import { t } from '../../base/catalogue';
 
@@ -15,15 +13,15 @@ export type ImageBox = {
 };
 
 /** The picture box of an image Block: its own size stretched, or a full-width cover of 250. */
-export function imageBox(item: Block): ImageBox {
-  if (present(item.width) || present(item.height)) {
+export function imageBox(item: KindBlock<'image'>): ImageBox {
+  if ((item.width ?? '') !== '' || (item.height ?? '') !== '') {
     const width = item.width === '100%' ? '100%' : layoutSize(item.width);
     return { width, height: layoutSize(item.height), fit: 'fill', centred: false };
   }
   return { width: maxWidth, height: 250, fit: 'cover', centred: true };
 }
 
-export function ImageBlock({ item, onPress, testID }: KindProps) {
+export function ImageBlock({ item, onPress, testID }: KindProps<'image'>) {
   const box = imageBox(item);
   // With one side unset, the other follows the picture's own proportions once it has loaded.
   const [ratio, setRatio] = useState<number | undefined>(undefined);

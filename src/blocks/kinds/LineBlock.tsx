@@ -1,9 +1,6 @@
-import type { Block } from '../../server/definition';
-import { colour, DEFAULT_COLOR } from '../blockModel';
+import type { KindBlock } from '../blockModel';
 import { Divider } from './Divider';
 
-export function LineBlock({ item, testID }: { item: Block; testID?: string }) {
-  return (
-    <Divider testID={testID} style={{ backgroundColor: colour(item.color) ?? DEFAULT_COLOR }} />
-  );
+export function LineBlock({ item, testID }: { item: KindBlock<'line'>; testID?: string }) {
+  return <Divider testID={testID} style={{ backgroundColor: item.color }} />;
 }

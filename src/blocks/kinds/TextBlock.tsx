@@ -1,7 +1,5 @@
 import { Pressable, Text, type TextStyle } from 'react-native';
-import type { Block } from '../../server/definition';
-import { present } from '../../base/read';
-import { colour, label, layoutSize, type KindProps } from '../blockModel';
+import { colour, label, layoutSize, type KindBlock, type KindProps } from '../blockModel';
 import { readableOn } from '../contrast';
 import { useTextGround } from '../textGround';
 import { openAddress } from '../openAddress';
@@ -26,10 +24,10 @@ const WEIGHTS = new Set([
 const LINE_HEIGHT = 1.3;
 
 /** The text style a text Block asks for; values the platform would reject are left out. */
-export function textBlockStyle(item: Block, pageGround?: string): TextStyle {
+export function textBlockStyle(item: KindBlock<'text'>, pageGround?: string): TextStyle {
   const style: TextStyle = {};
   const align = item.textAlign;
-  if (typeof align === 'string' && ALIGNMENTS.has(align))
+  if (align !== undefined && ALIGNMENTS.has(align))
     style.textAlign = align as TextStyle['textAlign'];
   const weight = label(item.textWight);
   if (WEIGHTS.has(weight)) style.fontWeight = weight as TextStyle['fontWeight'];
@@ -45,7 +43,7 @@ export function textBlockStyle(item: Block, pageGround?: string): TextStyle {
 }
 
 /** A text Block: its own address wins over its action; with neither it is not pressable. */
-export function TextBlock({ item, onPress, testID }: KindProps) {
+export function TextBlock({ item, onPress, testID }: KindProps<'text'>) {
   const content = label(item.text);
   const style = [typoBody, textBlockStyle(item, useTextGround()), sharedStyles.smallPadding];
   const press = textPress(item, onPress);
@@ -68,10 +66,10 @@ export function TextBlock({ item, onPress, testID }: KindProps) {
 }
 
 function textPress(
-  item: Block,
+  item: KindBlock<'text'>,
   onPress: (() => void) | undefined,
 ): { role: 'link' | 'button'; onPress: () => void } | undefined {
-  if (present(item.url))
+  if ((item.url ?? '') !== '')
     return {
       role: 'link',
       onPress: () => {
@@ -80,6 +78,7 @@ function textPress(
         });
       },
     };
-  if (present(item.action) && item.action !== 'none' && onPress) return { role: 'button', onPress };
+  if (item.action !== undefined && item.action !== 'none' && onPress)
+    return { role: 'button', onPress };
   return undefined;
 }

@@ -5,7 +5,7 @@ import { maxWidth, typoBody, typoTitle } from '../theme';
 import { t } from '../../base/catalogue';
 
 /** A picture tile with its title and caption laid over the picture. */
-export function TileBlock({ item, onPress, testID }: KindProps) {
+export function TileBlock({ item, onPress, testID }: KindProps<'tile'>) {
   const textColor = colour(item.textColor);
   const title = label(item.title);
   const caption = label(item.text);

@@ -1,22 +1,18 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { Block } from '../../server/definition';
-import { encodedList, type Dict } from '../../base/read';
-import { label, type KindProps } from '../blockModel';
+import type { ActionRecord } from '../../server/definitionModel';
+import { label, type KindBlock, type KindProps } from '../blockModel';
 import { typoBody, typoHeadline } from '../theme';
 
-export type TimelineEvent = {
+export type TimelineEvent = Pick<ActionRecord, 'action' | 'customPage' | 'url'> & {
   time: string;
   title: string;
   description: string;
-  action?: unknown;
-  customPage?: unknown;
-  url?: unknown;
 };
 
 /** The events of a timeline Block; undefined when `times` is missing or unreadable. */
-export function readTimeline(item: Block | undefined): TimelineEvent[] | undefined {
+export function readTimeline(item: KindBlock<'timeline'> | undefined): TimelineEvent[] | undefined {
   if (!item) return undefined;
-  const entries = encodedList(item.times);
+  const entries = item.times;
   if (entries === undefined) return undefined;
   // The entry's text travels as the description, so a template opened from it gets no text.
   return (entries ?? []).map((entry) => ({
@@ -29,7 +25,7 @@ export function readTimeline(item: Block | undefined): TimelineEvent[] | undefin
   }));
 }
 
-export type TimelineBlockProps = KindProps<(event: Dict) => void> & {
+export type TimelineBlockProps = KindProps<'timeline', (event: ActionRecord) => void> & {
   style?: StyleProp<ViewStyle>;
 };
 

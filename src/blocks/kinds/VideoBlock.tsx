@@ -2,10 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { Block } from '../../server/definition';
-import { decimal } from '../../base/read';
 import { t } from '../../base/catalogue';
-import { label } from '../blockModel';
+import { decimal, label, type KindBlock } from '../blockModel';
 import { contentWidth } from '../theme';
 
 /** The player's box: the window width less 50, its own height or 16:9. */
@@ -34,7 +32,7 @@ function Player({ uri, size }: { uri: string; size: { width: number; height: num
  * A video with the player's own controls, veiled until the first press starts it. Until that
  * press only the veil is drawn: a page of many videos makes no player it does not need.
  */
-export type VideoBlockProps = { item: Block; testID?: string };
+export type VideoBlockProps = { item: KindBlock<'video'>; testID?: string };
 
 export function VideoBlock({ item, testID }: VideoBlockProps) {
   const uri = label(item.video);

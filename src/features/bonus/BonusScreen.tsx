@@ -3,28 +3,15 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination, type CarouselRef } from 'react-native-reanimated-carousel';
 import { SideArrow } from '../../blocks/SideArrow';
-import { readList } from '../../server/definition';
-import { optionalText, type Dict } from '../../base/read';
+import { modelOf, type BonusOffer } from '../../server/definitionModel';
 import { useDefinition } from '../../navigation/store';
 import { PromoCard } from './PromoCard';
 
-/** A bonus offer as its card shows it. */
-export type BonusOffer = {
-  _id?: string;
-  image?: string;
-  title?: string;
-  description?: string;
-  textColor?: string;
-};
+export type { BonusOffer };
 
+/** The definition's bonus offers, as their cards show them. */
 export function readBonusOffers(definition: unknown): BonusOffer[] {
-  return readList(definition, 'bonus').map((offer: Dict) => ({
-    _id: optionalText(offer._id),
-    image: optionalText(offer.image),
-    title: optionalText(offer.title),
-    description: optionalText(offer.description),
-    textColor: optionalText(offer.textColor),
-  }));
+  return modelOf(definition).bonus;
 }
 
 // The dots sit in a strip under the swiper: 23 below its lower edge, 10 from the right.

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 import { readInfo, readList } from '../../server/definition';
-import { flag } from '../../base/read';
 import { useDefinition } from '../../navigation/store';
 import { BranchMapView } from './BranchMapView';
 import { orderNavigationItems } from './places';
@@ -17,7 +16,7 @@ export function NavigationItemsScreen() {
       <BranchMapView
         items={items}
         mapStyle={info.mapStyle}
-        showSwiper={flag(info.isListNavigationItemsEnabled)}
+        showSwiper={info.isListNavigationItemsEnabled === true}
         openAfterClick
       />
     </View>

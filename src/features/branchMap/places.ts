@@ -1,8 +1,7 @@
 // Reading the definition's navigation items into what the map draws: their order, the
 // markers of the items that have a position, and the places the swiper moves the map to.
 import { glyphName } from '../../blocks/glyph';
-import { readNavigationItems, type NavigationItem } from '../../server/definition';
-import { decimal, optionalText, text } from '../../base/read';
+import { decimal, readNavigationItems, type NavigationItem } from '../../server/definitionModel';
 import type { NavigationItemDetailParams } from '../../navigation/sceneKeys';
 
 export type MapMarker = {
@@ -32,10 +31,9 @@ export function orderNavigationItems(items: unknown): NavigationItem[] {
 }
 
 function readPosition(
-  address: unknown,
+  value: string | undefined,
   cut?: number,
 ): { latitude: number; longitude: number } | undefined {
-  const value = optionalText(address);
   if (!value) return undefined;
   const parts = value.split(',');
   const part = (i: number) => (cut === undefined ? parts[i] : parts[i]?.slice(0, cut));
@@ -50,14 +48,14 @@ function readPosition(
 /** One marker per item with a readable `address`, in list order. */
 export function readMarkers(items: NavigationItem[]): MapMarker[] {
   const markers: MapMarker[] = [];
-  for (const item of items) {
+  for (const item of readNavigationItems(items)) {
     const position = readPosition(item.address);
     if (!position) continue;
     markers.push({
       ...position,
-      title: text(item.title),
+      title: item.title ?? '',
       glyph: glyphName(item.navigationItemIconName, 'map-marker'),
-      color: text(item.navigationItemIconColor, 'red'),
+      color: item.navigationItemIconColor ?? 'red',
       item,
     });
   }
@@ -72,18 +70,18 @@ export function swiperCentre(item: NavigationItem): LngLat | undefined {
 
 /** The directions destination of an item: the two parts of its address cut to 6 characters. */
 export function directionsDestination(item: NavigationItem): string {
-  const parts = text(item.address).split(',');
+  const parts = (item.address ?? '').split(',');
   return `${(parts[0] ?? '').slice(0, 6)},${(parts[1] ?? '').slice(0, 6)}`;
 }
 
 /** The parameters of the detail scene of an item. */
 export function navigationItemDetailParams(item: NavigationItem): NavigationItemDetailParams {
   return {
-    parentBlocks: Array.isArray(item.blocks) ? item.blocks : undefined,
-    html: optionalText(item.html),
-    htmlBackgroundColor: optionalText(item.htmlBackgroundColor),
-    blocksBackgroundColor: optionalText(item.blocksBackgroundColor),
-    title: optionalText(item.amount),
+    parentBlocks: item.blocks,
+    html: item.html,
+    htmlBackgroundColor: item.htmlBackgroundColor,
+    blocksBackgroundColor: item.blocksBackgroundColor,
+    title: item.amount,
   };
 }
 

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { maxWidth } from '../../blocks/theme';
-import { readCategories, readInfo } from '../../server/definition';
+import { readInfo } from '../../server/definition';
 import { openScene } from '../../navigation/navigation';
-import { useDefinition } from '../../navigation/store';
+import { useDefinition, useModel } from '../../navigation/store';
 import { itemsDetailParams, parallaxFactor } from './offers';
 import { ParallaxStrip } from './ParallaxStrip';
 
@@ -13,7 +13,7 @@ const stripHeight = maxWidth / 2;
 export function ItemsCategoryScreen() {
   const definition = useDefinition();
   const info = readInfo(definition);
-  const categories = readCategories(definition.items);
+  const categories = useModel().categories;
   const factor = parallaxFactor(info);
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((event) => {

@@ -1,11 +1,13 @@
 import { FlatList, StyleSheet } from 'react-native';
+import { readOfferItems } from '../../server/definitionModel';
 import type { SceneProps } from '../../navigation/sceneKeys';
 import { OfferCard } from './OfferCard';
 import { hidesSecondSeparator } from './offers';
 
 /** The items of one category, as the category and `info` were when its strip was pressed. */
 export function ItemsDetailScreen({ params }: SceneProps<'itemsDetail'>) {
-  const items = params.parentItem;
+  // Scene parameters may come from a link: read as the definition's items are (once per list).
+  const items = readOfferItems(params.parentItem);
   const { settings } = params;
   const hideSecond = hidesSecondSeparator(items);
   return (

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlockList } from '../../blocks/BlockList';
 import { HtmlView } from '../../blocks/html/HtmlView';
 import type { OfferCardSettings, OfferItem } from '../../server/definition';
-import { optionalText, text } from '../../base/read';
 import { t } from '../../base/catalogue';
 import { Lightbox } from './Lightbox';
 import { contactAboutOffer, offerContent, shareOffer } from './offers';
@@ -18,15 +17,15 @@ type Props = {
 /** One offer: picture, content, share and contact. */
 export function OfferCard({ item, index, settings, hideSecondSeparator }: Props) {
   const id = `itemsDetail.${index}`;
-  const name = optionalText(item.name);
-  const property = optionalText(item.property);
+  const name = item.name;
+  const property = item.property;
   const content = offerContent(item);
 
   return (
     <View style={styles.card} testID={id}>
       <Lightbox
         testID={`${id}.picture`}
-        image={text(item.image)}
+        image={item.image ?? ''}
         bandHeight={200}
         label={
           property ? (

@@ -6,7 +6,6 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { maxHeight } from '../../blocks/theme';
-import { text } from '../../base/read';
 import type { OfferCategory } from '../../server/definition';
 
 type Props = {
@@ -37,8 +36,8 @@ export function ParallaxStrip({ category, index, height, factor, scrollY, onPres
       },
     ],
   }));
-  const title = text(category.title);
-  const image = text(category.image);
+  const title = category.title ?? '';
+  const image = category.image ?? '';
 
   return (
     <Pressable
@@ -62,7 +61,7 @@ export function ParallaxStrip({ category, index, height, factor, scrollY, onPres
       <View style={styles.middle}>
         <Text style={styles.title}>{title}</Text>
       </View>
-      <Text style={styles.description}>{text(category.description)}</Text>
+      <Text style={styles.description}>{category.description ?? ''}</Text>
     </Pressable>
   );
 }

@@ -15,9 +15,7 @@ import { t, tf } from '../../base/catalogue';
 import { config } from '../../base/config';
 import { dayjs } from '../../base/dates';
 import type { SceneProps } from '../../navigation/sceneKeys';
-import { useDefinition } from '../../navigation/store';
-import { readRestaurantId } from '../../server/definition';
-import { asRecord } from '../../base/read';
+import { useModel } from '../../navigation/store';
 import { formatMenuDate } from './menuDate';
 import { keepMenus, loadKeptMenus } from './keptMenus';
 import { fetchDailyMenus, type DailyMenu } from './menuService';
@@ -28,7 +26,7 @@ type Phase = 'loading' | 'failed' | 'ready';
 /** A restaurant's lunch menus of the coming days, from the menu service. */
 export function DailyMenuScreen({ params }: SceneProps<'dailyMenu'>) {
   // A link or an action without an id means the restaurant of the app's own tab.
-  const tabRestaurantId = readRestaurantId(asRecord(useDefinition().info).zomatoIntegrationUrl);
+  const tabRestaurantId = useModel().info.zomatoIntegrationUrl ?? '';
   const restaurantId = params?.restaurantId || tabRestaurantId;
   const [phase, setPhase] = useState<Phase>('loading');
   const [refreshing, setRefreshing] = useState(false);

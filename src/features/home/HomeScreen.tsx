@@ -6,7 +6,6 @@ import { CustomPageScreen } from '../../blocks/CustomPageScreen';
 import { HtmlView } from '../../blocks/html/HtmlView';
 import { maxWidth, typoBigBody, typoBody, typoBodyBold, typoTitle } from '../../blocks/theme';
 import { readInfo, type Info } from '../../server/definition';
-import { decimal, flag, optionalText, text } from '../../base/read';
 import { t } from '../../base/catalogue';
 import { config } from '../../base/config';
 import { useTheme } from '../../base/theme';
@@ -68,22 +67,22 @@ function StandardHome({ info }: { info: Info }) {
   const [isMapCollapsed, setMapCollapsed] = useState(true);
   const { scrollY, onScroll } = useParallaxScroll();
 
-  const dontShowImage = flag(info.dontShowImage);
-  const developPicture = config.isDevelop ? optionalText(info.mainPageImage) : undefined;
+  const dontShowImage = info.dontShowImage === true;
+  const developPicture = config.isDevelop ? info.mainPageImage : undefined;
   const icons = homeIcons(info);
   const blocks = homeBlocks(info);
-  const address = optionalText(info.address);
-  const buttonColour = optionalText(info.navbarColor);
-  const logo = optionalText(info.logoImage);
+  const address = info.address;
+  const buttonColour = info.navbarColor;
+  const logo = info.logoImage;
   const theme = useTheme();
   // The home page is white, as a business designs it; only where the definition colours no page
   // does the dark scheme take its own ground.
   const dark = theme.scheme === 'dark';
-  const ownGround = dark && !optionalText(info.allPagesBackgroundColor);
+  const ownGround = dark && !info.allPagesBackgroundColor;
   const ground = { backgroundColor: ownGround ? theme.ground : 'white' };
   const onGround = { color: dark ? readableOn(ground.backgroundColor) : theme.text };
   const onTheme = themeOn(ground.backgroundColor, theme);
-  const htmlGround = optionalText(info.htmlBackgroundColor) ?? (dark ? 'white' : undefined);
+  const htmlGround = info.htmlBackgroundColor ?? (dark ? 'white' : undefined);
 
   const pressIcon = (icon: HomeIcon) => {
     if (icon.key === 'rate') setRateCollapsed((value) => !value);
@@ -98,7 +97,7 @@ function StandardHome({ info }: { info: Info }) {
         source={developPicture ? { uri: developPicture } : packagedPicture}
         height={dontShowImage ? 0 : 200}
         // The gallery modal the press asks for is no scene of the navigator: it opens nothing.
-        overlayPress={flag(info.isGalleryOnHomePageEnabled)}
+        overlayPress={info.isGalleryOnHomePageEnabled === true}
         pictureLabel={t('GALLERY_TITLE')}
       />
       <View style={[styles.content, ground]}>
@@ -106,21 +105,21 @@ function StandardHome({ info }: { info: Info }) {
           {Platform.OS === 'ios' && !dontShowImage && logo ? (
             <Image testID="home.logo" source={{ uri: logo }} style={styles.logo} />
           ) : null}
-          {flag(info.dontShowTitle) ? null : (
+          {info.dontShowTitle === true ? null : (
             <Text
               testID="home.title"
               style={[
                 typoTitle,
                 styles.title,
-                { color: optionalText(info.mainPageTitleColor) ?? onGround.color },
+                { color: info.mainPageTitleColor ?? onGround.color },
               ]}
             >
-              {text(info.mainPageTitle)}
+              {info.mainPageTitle ?? ''}
             </Text>
           )}
-          {flag(info.dontShowAddress) ? null : (
+          {info.dontShowAddress === true ? null : (
             <Text testID="home.address" style={[typoBodyBold, styles.centred, onGround]}>
-              {text(info.plainAddress)}
+              {info.plainAddress ?? ''}
             </Text>
           )}
         </View>
@@ -161,7 +160,7 @@ function StandardHome({ info }: { info: Info }) {
                 testID="home.stars"
                 maxStars={5}
                 starSize={20}
-                rating={decimal(info.homeRate)}
+                rating={info.homeRate}
                 starColor={onGround.color}
                 selectedStar={rateHome}
               />
@@ -175,7 +174,7 @@ function StandardHome({ info }: { info: Info }) {
             {address ? (
               <View style={styles.map}>
                 <BranchMapView
-                  items={[{ address, title: text(info.mainPageTitle) }]}
+                  items={[{ address, title: info.mainPageTitle ?? '' }]}
                   mapStyle={info.mapStyle}
                 />
               </View>
@@ -202,10 +201,7 @@ function StandardHome({ info }: { info: Info }) {
             <Text
               style={[
                 typoBigBody,
-                {
-                  color:
-                    optionalText(info.navbarIconColor) ?? (buttonColour ? 'black' : onGround.color),
-                },
+                { color: info.navbarIconColor ?? (buttonColour ? 'black' : onGround.color) },
               ]}
             >
               {button.label}
@@ -215,10 +211,10 @@ function StandardHome({ info }: { info: Info }) {
       </View>
     </View>
   );
-  const footer = optionalText(info.html) ? (
+  const footer = info.html ? (
     <View style={[styles.centredBox, dark && { backgroundColor: htmlGround }]}>
       <HtmlView
-        key={text(info._id)}
+        key={info._id ?? ''}
         html={info.html}
         withoutContainer
         // HTML keeps the light look it was written in, on white where it names no ground.

@@ -14,9 +14,9 @@ import {
   type Definition,
   type Info,
   type TemplateParams,
+  type BlockRef,
 } from '../../server/definition';
 import { rate } from '../../server/events';
-import { asList, flag, optionalText, text } from '../../base/read';
 import { confirmAlert, infoAlert } from '../../base/alerts';
 import { t } from '../../base/catalogue';
 import { openChat } from '../../navigation/destinations';
@@ -30,7 +30,7 @@ export type HomeContent =
 /** A named custom page replaces the standard home page; a name that finds no page does not. */
 export function chooseHomeContent(definition: Definition): HomeContent {
   const info = readInfo(definition);
-  const id = optionalText(info.homePageCustomPage);
+  const id = info.homePageCustomPage;
   const customPages = readCustomPages(definition);
   const page: CustomPage | undefined = id === undefined ? undefined : findPage(customPages, id);
   if (!page) return { kind: 'standard' };
@@ -42,11 +42,11 @@ export type HomeIcon = { key: 'rate' | 'contact' | 'map'; glyph: string; label: 
 
 export function homeIcons(info: Info): HomeIcon[] {
   const icons: HomeIcon[] = [];
-  if (flag(info.isRateOnHomePageEnabled))
+  if (info.isRateOnHomePageEnabled === true)
     icons.push({ key: 'rate', glyph: 'heart-o', label: t('RATE') });
-  if (flag(info.isContactActiveInApp))
-    icons.push({ key: 'contact', glyph: 'comments-o', label: text(info.contactTitle) });
-  if (flag(info.isMapEnabled)) icons.push({ key: 'map', glyph: 'map', label: t('NAVIGATE') });
+  if (info.isContactActiveInApp === true)
+    icons.push({ key: 'contact', glyph: 'comments-o', label: info.contactTitle ?? '' });
+  if (info.isMapEnabled === true) icons.push({ key: 'map', glyph: 'map', label: t('NAVIGATE') });
   return icons;
 }
 
@@ -58,26 +58,26 @@ export type WideButton = {
 
 export function wideButtons(info: Info): WideButton[] {
   const buttons: WideButton[] = [];
-  const telephone = text(info.telephone);
-  const email = text(info.email);
-  const plainAddress = text(info.plainAddress);
-  if (flag(info.isTelephoneOnHomePageEnabled)) {
+  const telephone = info.telephone ?? '';
+  const email = info.email ?? '';
+  const plainAddress = info.plainAddress ?? '';
+  if (info.isTelephoneOnHomePageEnabled === true) {
     buttons.push({
       key: 'telephone',
       label: telephone,
       onPress: () => confirmAlert(t('CALL'), telephone, () => void openAddress(`tel:${telephone}`)),
     });
   }
-  if (flag(info.isEmailOnHomePageEnabled)) {
+  if (info.isEmailOnHomePageEnabled === true) {
     buttons.push({
       key: 'email',
       label: email,
       onPress: () => confirmAlert(t('EMAIL_TO'), email, () => void openAddress(`mailto:${email}`)),
     });
   }
-  if (flag(info.isNavigationOnHomePageEnabled)) {
+  if (info.isNavigationOnHomePageEnabled === true) {
     // Android's maps take the coordinates; Apple's the written address.
-    const destination = Platform.OS === 'ios' ? plainAddress : text(info.address);
+    const destination = Platform.OS === 'ios' ? plainAddress : (info.address ?? '');
     buttons.push({
       key: 'navigate',
       label: t('NAVIGATE_TO'),
@@ -89,12 +89,12 @@ export function wideButtons(info: Info): WideButton[] {
         ),
     });
   }
-  if (flag(info.isShareOnHomePageEnabled)) {
-    const title = text(info.title);
+  if (info.isShareOnHomePageEnabled === true) {
+    const title = info.title ?? '';
     buttons.push({
       key: 'share',
       label: t('SHARE'),
-      onPress: () => shareText(text(info.shareTitle, title), text(info.shareLinkIos, title)),
+      onPress: () => shareText(info.shareTitle ?? title, info.shareLinkIos ?? title),
     });
   }
   return buttons;
@@ -114,6 +114,6 @@ export function rateHome(stars: number): void {
 }
 
 /** The blocks shown after the buttons, when there are any. */
-export function homeBlocks(info: Info): unknown[] {
-  return asList(info.blocks);
+export function homeBlocks(info: Info): BlockRef[] {
+  return info.blocks ?? [];
 }

@@ -21,7 +21,7 @@ import { CHAT_MESSAGE_MAX_LENGTH } from '../../contracts/limits';
 import { PLACEHOLDER_GREY } from '../../blocks/theme';
 import { THEMES, useScheme, type SchemeName } from '../../base/theme';
 import { useDefinition } from '../../navigation/store';
-import { useUser, useUserId } from '../../server/connection';
+import { useUserId } from '../../server/connection';
 import { readCustomPages } from '../../server/definition';
 import { uploadImage, uploadedAddress } from '../../server/imageUpload';
 import {
@@ -29,11 +29,11 @@ import {
   cancelClientMessage,
   onClientMessageRefused,
   sendClientMessage,
+  useChatUserName,
   useConversation,
   type PendingChat,
 } from '../../server/conversation';
 import { pickPicture, recoveredPicture, type PictureOptions } from '../../base/pickPicture';
-import { text } from '../../base/read';
 import { t } from '../../base/catalogue';
 import { config } from '../../base/config';
 import { errorAlert } from '../../base/alerts';
@@ -100,7 +100,7 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
   const limit = params?.limit;
   const { entries } = useConversation(limit);
   const userId = useUserId() ?? '';
-  const user = useUser();
+  const userName = useChatUserName();
   const definition = useDefinition();
   const [draft, setDraft] = useState('');
   const headerHeight = useHeaderHeight();
@@ -125,10 +125,7 @@ export function MessengerScreen({ params }: SceneProps<'messanger'>) {
   }, []);
   // The screen's one reaction to a send that ended: only a refusal needs it.
   useEffect(() => onClientMessageRefused(giveBack), [giveBack]);
-  const chatUser = useMemo(
-    () => ({ _id: userId, name: text(user?.username) }),
-    [userId, user?.username],
-  );
+  const chatUser = useMemo(() => ({ _id: userId, name: userName }), [userId, userName]);
   const context: MessageContext = useMemo(
     () => ({
       adminSiteDomain: config.ADMIN_SITE_DOMAIN,

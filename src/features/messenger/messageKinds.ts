@@ -1,4 +1,4 @@
-import { findBlock, findPage, type CustomPage } from '../../server/definition';
+import { findBlock, findPage, type CustomPage, type Dict } from '../../server/definition';
 
 /** How the text of one chat message is drawn; the first rule that applies decides. */
 export type MessageKind =
@@ -14,7 +14,7 @@ export type MessageContext = {
   /** The admin site's domain; links to it become controls. Empty: no text is a link. */
   adminSiteDomain: string;
   definition: unknown;
-  customPages: CustomPage[];
+  customPages: Dict[];
 };
 
 // Ids are read only from the first 1000 characters, as the admin site writes them.

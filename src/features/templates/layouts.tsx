@@ -6,8 +6,8 @@ import { blockOnPress } from '../../blocks/blockOnPress';
 import { CardView } from '../../blocks/kinds/CardView';
 import { maxHeight, maxWidth, SIZES } from '../../blocks/theme';
 import type { TemplateParams } from '../../server/definition';
-import { asRecord, asRecords, text } from '../../base/read';
-import { useDefinition } from '../../navigation/store';
+import { readTemplateItems } from '../../server/definitionModel';
+import { useModel } from '../../navigation/store';
 
 type LayoutProps = { page: TemplateParams };
 
@@ -17,14 +17,14 @@ function picture(page: TemplateParams) {
 
 /** A column of picture cards, each pressing like a Block. */
 export function ArticleFeed({ page }: LayoutProps) {
-  const definition = asRecord(useDefinition());
+  const { sent } = useModel();
   const ground = page.backgroundColor ?? page.pageBackgroundColor ?? 'white';
   const textColor = page.textColor ?? 'black';
   const footer = page.backgroundColor;
   return (
     <SafeAreaView testID="scene.pageTemplate" style={[styles.fill, { backgroundColor: ground }]}>
       <ScrollView style={styles.feed} contentContainerStyle={styles.column}>
-        {asRecords(page.items).map((item, index) => (
+        {(readTemplateItems(page.items) ?? []).map((item, index) => (
           <CardView
             key={`template-card-${index}`}
             testID={`template.card.${index}`}
@@ -36,14 +36,7 @@ export function ArticleFeed({ page }: LayoutProps) {
               backgroundColor: footer,
             }}
             itemWidth={maxWidth - 2 * SIZES.BASE}
-            onPress={() =>
-              blockOnPress(
-                item,
-                definition.customPages,
-                definition.info,
-                definition.navigationItems,
-              )
-            }
+            onPress={() => blockOnPress(item, sent.customPages, sent.info, sent.navigationItems)}
           />
         ))}
       </ScrollView>
@@ -56,7 +49,7 @@ export function ArticleCover({ page }: LayoutProps) {
   return (
     <View
       testID="scene.pageTemplate"
-      style={[styles.fill, { backgroundColor: text(page.pageBackgroundColor, 'white') }]}
+      style={[styles.fill, { backgroundColor: page.pageBackgroundColor ?? 'white' }]}
     >
       {/* The picture fills the screen with its proportions kept: a round dish stays round. */}
       <Image accessibilityLabel="" source={picture(page)} contentFit="cover" style={styles.cover} />
@@ -72,7 +65,7 @@ export function Article({ page }: LayoutProps) {
   return (
     <ScrollView
       testID="scene.pageTemplate"
-      style={[styles.fill, { backgroundColor: text(page.pageBackgroundColor, 'white') }]}
+      style={[styles.fill, { backgroundColor: page.pageBackgroundColor ?? 'white' }]}
     >
       <Image
         accessibilityLabel=""
@@ -81,7 +74,7 @@ export function Article({ page }: LayoutProps) {
         style={styles.articlePicture}
       />
       <View style={styles.panel}>
-        {text(page.text) ? <Text style={styles.articleTitle}>{text(page.text)}</Text> : null}
+        {page.text ? <Text style={styles.articleTitle}>{page.text}</Text> : null}
         <View style={styles.panelBody}>
           <HtmlView html={page.html} withoutContainer />
         </View>
@@ -101,7 +94,7 @@ export function News({ page }: LayoutProps) {
           contentFit="cover"
           style={styles.newsPicture}
         />
-        {text(page.text) ? <Text style={styles.newsHeading}>{text(page.text)}</Text> : null}
+        {page.text ? <Text style={styles.newsHeading}>{page.text}</Text> : null}
         <HtmlView html={page.html} withoutContainer />
       </ScrollView>
     </SafeAreaView>
