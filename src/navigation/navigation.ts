@@ -33,25 +33,36 @@ export type SceneArgs<K extends SceneKey> = undefined extends SceneParamList[K]
 
 /** Opens a scene on top of the current one. */
 export function openScene<K extends SceneKey>(...[key, params]: SceneArgs<K>): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(key, params ?? {}));
+  afterNavigationReady(() => navigationRef.dispatch(StackActions.push(key, params ?? {})));
 }
 
 /** Back to the tab bar with the home tab selected, dropping the scenes above it. */
 export function showHome(): void {
-  if (!navigationRef.isReady()) return;
+  afterNavigationReady(homeNow);
+}
+
+function homeNow(): void {
   if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
   navigationRef.dispatch(CommonActions.navigate('auto-scene-home'));
 }
 
 export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  afterNavigationReady(() => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  });
 }
 
 /** One scene back, or the home tab when there is nothing to go back to (a tab's own scene). */
 export function goBackOrHome(): void {
-  if (!navigationRef.isReady()) return;
-  if (navigationRef.canGoBack()) navigationRef.goBack();
-  else showHome();
+  afterNavigationReady(() => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+    else homeNow();
+  });
+}
+
+/** Shows a tab of the tab bar (pressed in the tab bar, or in a frame drawn before the navigator). */
+export function showTab(tabScene: `auto-scene-${string}`): void {
+  afterNavigationReady(() => navigationRef.dispatch(CommonActions.navigate(tabScene)));
 }
 
 /** Redraws the current scene by giving it a fresh parameter. */
@@ -74,11 +85,11 @@ export function currentSceneKey(): string | undefined {
 }
 
 export function openSideMenu(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.openDrawer());
+  afterNavigationReady(() => navigationRef.dispatch(DrawerActions.openDrawer()));
 }
 
 export function closeSideMenu(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
+  afterNavigationReady(() => navigationRef.dispatch(DrawerActions.closeDrawer()));
 }
 
 export type OpenPageOptions = {
@@ -116,13 +127,51 @@ let ready = new Promise<void>((resolve) => {
   markReady = resolve;
 });
 
+// What the user (or a link, a notification, the back button) asked for before the navigator
+// could take it: replayed in order once it can. Bounded, so a stuck start does not grow it.
+const WAITING_KEPT = 20;
+const waiting: (() => void)[] = [];
+
+/**
+ * Runs a navigation action now when the navigator can take it, else once it can: a press in
+ * the frame drawn before the navigator, or a link that arrives before it, is not lost.
+ */
+export function afterNavigationReady(action: () => void): void {
+  if (navigationRef.isReady() && waiting.length === 0) {
+    action();
+    return;
+  }
+  waiting.push(action);
+  if (waiting.length > WAITING_KEPT) waiting.shift();
+  if (navigationRef.isReady()) replayWaiting();
+}
+
+function replayWaiting(): void {
+  while (waiting.length > 0 && navigationRef.isReady()) waiting.shift()?.();
+}
+
+// The app's frame is drawn and its navigator is on its way (not a loading view).
+let coming = false;
+
+/** Called when the app's frame shows and the navigator is being mounted. */
+export function navigationIsComing(): void {
+  coming = true;
+}
+
+/** Whether the frame shows while its navigator cannot take actions yet: presses wait for it. */
+export function navigatorComing(): boolean {
+  return coming && !navigationRef.isReady();
+}
+
 /** Called by the navigation container once it can take actions. */
 export function navigationIsReady(): void {
   markReady();
+  replayWaiting();
 }
 
 /** Called when the navigation container goes away: the next one must be waited for again. */
 export function navigationIsGone(): void {
+  coming = false;
   ready = new Promise<void>((resolve) => {
     markReady = resolve;
   });

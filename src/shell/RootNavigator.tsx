@@ -20,6 +20,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -40,6 +41,7 @@ import { StartLoadingView } from './LoadingView';
 import {
   closeSideMenu,
   goBack,
+  navigationIsComing,
   navigationIsGone,
   navigationIsReady,
   navigationRef,
@@ -247,6 +249,10 @@ export function RootNavigator({ userId }: NavigatorProps) {
     events.current = new Map(tabs.map((tab) => [tabSceneKey(tab.key), tab.event]));
   }, [tabs]);
   const lastRoute = useRef<string | undefined>(undefined);
+  // From the first frame drawn, presses and the back button wait for the navigator.
+  useLayoutEffect(() => {
+    if (state.loaded) navigationIsComing();
+  }, [state.loaded]);
 
   if (!state.loaded) return <StartLoadingView />;
 

@@ -1,6 +1,12 @@
 import { BackHandler } from 'react-native';
 import { leavePage, listenForBrowserBack } from '../base/browserBack';
-import { currentSceneKey, goBack, navigatorShown } from '../navigation/navigation';
+import {
+  afterNavigationReady,
+  currentSceneKey,
+  goBack,
+  navigatorComing,
+  navigatorShown,
+} from '../navigation/navigation';
 
 export const EXIT_WINDOW_MS = 2000;
 
@@ -8,6 +14,11 @@ export const EXIT_WINDOW_MS = 2000;
 export function createBackButtonRule(exitApp: () => void = () => BackHandler.exitApp()) {
   let doubleBackToExitPressedOnce = false;
   return function onBackPress(): boolean {
+    // A press while the navigator is still on its way is kept and answered once it is ready.
+    if (navigatorComing()) {
+      afterNavigationReady(() => void onBackPress());
+      return true;
+    }
     // While only a loading view shows there is nothing to go back in: the platform decides.
     if (!navigatorShown()) return false;
     if (currentSceneKey() === 'auto-scene-home') {

@@ -31,7 +31,10 @@ jest.mock('../base/links', () => ({
   },
   getLaunchLink: async () => 'orvodemo://home',
 }));
-jest.mock('../navigation/navigation', () => ({ whenNavigationReady: async () => undefined }));
+jest.mock('../navigation/navigation', () => ({
+  afterNavigationReady: (action: () => void) => action(),
+  whenNavigationReady: async () => undefined,
+}));
 jest.mock('./deepLinks', () => ({
   handleOpenURL: (link: string) => mockSteps.push(`handleOpenURL ${link}`),
 }));
@@ -39,13 +42,14 @@ jest.mock('../base/crash', () => ({
   reportError: (_e: unknown, extra: { where: string }) => mockSteps.push(`reported ${extra.where}`),
 }));
 
+// Links, the back button and notification taps are taken before the server registrations.
 const launchedSteps = [
   'definition shown',
   'listenForLinks',
-  'registerUserInApp',
-  'initPushnotification',
   'backButton',
+  'initPushnotification',
   'handleOpenURL orvodemo://home',
+  'registerUserInApp',
 ];
 
 describe('launch sequence', () => {
@@ -72,18 +76,17 @@ describe('launch sequence', () => {
     };
     runLaunchSequence();
     await waitFor(() =>
-      expect(mockSteps).toEqual([
-        ...launchedSteps.slice(0, 3),
-        'reported registerUserInApp',
-        ...launchedSteps.slice(3),
-      ]),
+      expect(mockSteps).toEqual([...launchedSteps, 'reported registerUserInApp']),
     );
   });
 
-  it('does not wait for ever on a registration that never answers', async () => {
+  it('follows the launch link without waiting for a registration that never answers', async () => {
     jest.useFakeTimers();
     mockRegister = () => new Promise(() => undefined);
     runLaunchSequence();
+    // No time passes: the server out of reach holds nothing up but the registration itself.
+    await jest.advanceTimersByTimeAsync(0);
+    expect(mockSteps).toEqual(launchedSteps);
     await jest.advanceTimersByTimeAsync(REGISTRATION_WAIT_MS + 1);
     jest.useRealTimers();
     expect(mockSteps).toEqual(launchedSteps);
