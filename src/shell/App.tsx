@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CONTENT_MAX_WIDTH } from '../blocks/theme';
@@ -8,9 +9,12 @@ import { LinkWaitNotice } from './LinkWaitNotice';
 import { OfflineFrame } from './OfflineFrame';
 import { ScreenBoundary } from './ScreenBoundary';
 import { StateProvider } from '../navigation/store';
+import { markFirstPaint } from '../base/firstPaint';
 
 /** The root screen: the one state store, and inside it the gate and the navigator. */
 export function App() {
+  // Work kept off the start (the crash-report client in the browser) begins after this frame.
+  useEffect(markFirstPaint, []);
   return (
     <AppFrame>
       <SafeAreaProvider>
