@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { WEB_BUILD_ENV } from '../scripts/web-export.mjs';
+import { WEB_BUILD_ENV, moveLateStylesheets } from '../scripts/web-export.mjs';
 
 export const root = resolve('.');
 export const out = resolve('bench/out');
@@ -47,5 +47,6 @@ export function buildBoth() {
   symlinkSync(join(root, 'node_modules'), join(blank, 'node_modules'));
   // this app as its browser build is made; the blank app as Expo makes it by default
   exportWeb(root, appDist, WEB_BUILD_ENV);
+  moveLateStylesheets(appDist);
   exportWeb(blank, blankDist);
 }
