@@ -1,9 +1,4 @@
-import {
-  CommonActions,
-  DrawerActions,
-  StackActions,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
+import type { NavigationAction, NavigationContainerRef } from '@react-navigation/native';
 import {
   customPageParams,
   isTemplatePage,
@@ -22,9 +17,43 @@ export type StackParamList = SceneParamList & { tabbar: undefined };
 /** Every route of the navigator: the side menu's one screen, the stack's and the tabs'. */
 export type RootParamList = StackParamList & TabParamList & { root: undefined };
 
+type Container = NavigationContainerRef<RootParamList>;
+let container: Container | null = null;
+
 // The one way the app moves between scenes. Screens, actions, links and notifications call
-// these rather than holding the navigator themselves.
-export const navigationRef = createNavigationContainerRef<RootParamList>();
+// these rather than holding the navigator themselves. Written without the navigation library's
+// code, so that the start can draw its first frame before that library has loaded.
+export const navigationRef = {
+  /** The navigator's container, set by the navigator as its `ref`. */
+  get current(): Container | null {
+    return container;
+  },
+  set current(value: Container | null) {
+    container = value;
+  },
+  isReady: (): boolean => container?.isReady() ?? false,
+  dispatch: (action: NavigationAction): void => container?.dispatch(action),
+  canGoBack: (): boolean => container?.canGoBack() ?? false,
+  goBack: (): void => container?.goBack(),
+  getCurrentRoute: () => container?.getCurrentRoute(),
+  getRootState: () => container?.getRootState(),
+};
+
+/** The navigation library's own actions, as it defines them. */
+export const actions = {
+  push: (name: string, params?: object): NavigationAction => ({
+    type: 'PUSH',
+    payload: { name, params },
+  }),
+  popToTop: (): NavigationAction => ({ type: 'POP_TO_TOP' }),
+  navigate: (name: string, params?: object): NavigationAction => ({
+    type: 'NAVIGATE',
+    payload: { name, params },
+  }),
+  setParams: (params: object): NavigationAction => ({ type: 'SET_PARAMS', payload: { params } }),
+  openDrawer: (): NavigationAction => ({ type: 'OPEN_DRAWER' }),
+  closeDrawer: (): NavigationAction => ({ type: 'CLOSE_DRAWER' }),
+};
 
 /** A scene's key and, where the scene takes them, its parameters. */
 export type SceneArgs<K extends SceneKey> = undefined extends SceneParamList[K]
@@ -33,7 +62,7 @@ export type SceneArgs<K extends SceneKey> = undefined extends SceneParamList[K]
 
 /** Opens a scene on top of the current one. */
 export function openScene<K extends SceneKey>(...[key, params]: SceneArgs<K>): void {
-  afterNavigationReady(() => navigationRef.dispatch(StackActions.push(key, params ?? {})));
+  afterNavigationReady(() => navigationRef.dispatch(actions.push(key, params ?? {})));
 }
 
 /** Back to the tab bar with the home tab selected, dropping the scenes above it. */
@@ -42,8 +71,8 @@ export function showHome(): void {
 }
 
 function homeNow(): void {
-  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
-  navigationRef.dispatch(CommonActions.navigate('auto-scene-home'));
+  if (navigationRef.canGoBack()) navigationRef.dispatch(actions.popToTop());
+  navigationRef.dispatch(actions.navigate('auto-scene-home'));
 }
 
 export function goBack(): void {
@@ -62,7 +91,7 @@ export function goBackOrHome(): void {
 
 /** Shows a tab of the tab bar (pressed in the tab bar, or in a frame drawn before the navigator). */
 export function showTab(tabScene: `auto-scene-${string}`): void {
-  afterNavigationReady(() => navigationRef.dispatch(CommonActions.navigate(tabScene)));
+  afterNavigationReady(() => navigationRef.dispatch(actions.navigate(tabScene)));
 }
 
 /** Redraws the current scene by giving it a fresh parameter. */
@@ -70,7 +99,7 @@ export function refreshScene(): void {
   const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
   if (route)
     navigationRef.dispatch({
-      ...CommonActions.setParams({ refresh: Date.now() }),
+      ...actions.setParams({ refresh: Date.now() }),
       source: route.key,
     });
 }
@@ -85,11 +114,11 @@ export function currentSceneKey(): string | undefined {
 }
 
 export function openSideMenu(): void {
-  afterNavigationReady(() => navigationRef.dispatch(DrawerActions.openDrawer()));
+  afterNavigationReady(() => navigationRef.dispatch(actions.openDrawer()));
 }
 
 export function closeSideMenu(): void {
-  afterNavigationReady(() => navigationRef.dispatch(DrawerActions.closeDrawer()));
+  afterNavigationReady(() => navigationRef.dispatch(actions.closeDrawer()));
 }
 
 export type OpenPageOptions = {
