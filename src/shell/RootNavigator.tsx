@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { HeaderHeightContext } from '@react-navigation/elements';
 import {
   CommonActions,
   DefaultTheme,
@@ -20,14 +20,13 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { glyphName } from '../blocks/glyph';
-import { typoBody, typoHeadline } from '../blocks/theme';
+import { SceneHeaderHeight } from '../blocks/headerHeight';
+import { typoBody } from '../blocks/theme';
 import { readInfo, type Info } from '../server/definition';
 import { logout } from '../server/accounts';
 import { createLoadAnalytics } from '../server/events';
@@ -35,17 +34,14 @@ import { asRecord, flag, text, type Dict } from '../base/read';
 import { AppTabBar } from './AppTabBar';
 import { plainAlert } from '../base/alerts';
 import { t } from '../base/catalogue';
-import { runLaunchSequence } from './launch';
 import { useLivePage } from './livePage';
 import { StartLoadingView } from './LoadingView';
 import {
   closeSideMenu,
   goBack,
-  navigationIsComing,
   navigationIsGone,
   navigationIsReady,
   navigationRef,
-  openSideMenu,
   currentSceneKey,
   type StackParamList,
   type TabParamList,
@@ -56,7 +52,8 @@ import { SceneFrame } from './SceneFrame';
 import { ScreenBoundary } from './ScreenBoundary';
 import { SideMenu } from './onDemandParts';
 import { useStore } from '../navigation/store';
-import { TabIcon } from './TabIcon';
+import { HostedSceneSlot, useHostedTab } from './hostedScene';
+import { headerColours, pageGround, renderRightButton, tabScreenOptions } from './navigatorLook';
 import { getEnabledTabs, tabSceneKey, type AnalyticsEvent, type Tab } from './tabs';
 
 const Drawer = createDrawerNavigator<{ root: undefined }>();
@@ -76,32 +73,23 @@ function SceneRoute({
     [navigation],
   );
   useLivePage(route.name, asRecord(route.params), follow);
-  return <SceneFrame where={route.name}>{drawScene(route.name, route.params)}</SceneFrame>;
+  return <NavigatorScene where={route.name}>{drawScene(route.name, route.params)}</NavigatorScene>;
+}
+
+/** A scene in the navigator: its frame, and the header height the navigator laid out. */
+function NavigatorScene({ where, children }: { where: string; children: ReactNode }) {
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  return (
+    <SceneHeaderHeight.Provider value={headerHeight}>
+      <SceneFrame where={where}>{children}</SceneFrame>
+    </SceneHeaderHeight.Provider>
+  );
 }
 
 type NavigatorRoute = NonNullable<ReturnType<typeof navigationRef.getCurrentRoute>>;
 
 function isSceneRoute(route: NavigatorRoute): route is Extract<NavigatorRoute, { name: SceneKey }> {
   return isSceneKey(route.name);
-}
-
-export function renderRightButton(info: Info) {
-  if (!flag(info.isSideMenuActiveInApp)) return <View />;
-  return (
-    <Pressable
-      onPress={openSideMenu}
-      accessibilityRole="button"
-      accessibilityLabel={t('MENU')}
-      testID="header.menu"
-      style={styles.rightButton}
-    >
-      <FontAwesome
-        name={glyphName(info.headerRightIconName, 'user')}
-        size={30}
-        color={text(info.headerRightIconColor) || undefined}
-      />
-    </Pressable>
-  );
 }
 
 /**
@@ -129,23 +117,16 @@ export async function onLogout(): Promise<void> {
 
 /** The header's look, the same over a tab's own scene and over the scenes opened above. */
 function headerLook(info: Info) {
-  const color = text(info.headerTextColor) || undefined;
+  const look = headerColours(info);
   return {
-    headerStyle: { backgroundColor: text(info.headerNavbarColor) || undefined },
-    headerTitleStyle: {
-      ...typoHeadline,
-      color,
-    } as NativeStackNavigationOptions['headerTitleStyle'],
-    headerTintColor: color,
+    headerStyle: { backgroundColor: look.background },
+    headerTitleStyle: look.titleStyle as NativeStackNavigationOptions['headerTitleStyle'],
+    headerTintColor: look.tint,
     // The native header already sits below the Android status bar (the 20 units of the old frame).
     headerRight: () => renderRightButton(info),
-    title: text(info.mainPageTitle),
+    title: look.title,
   };
 }
-
-const pageGround = (info: Info) => ({
-  backgroundColor: text(info.allPagesBackgroundColor, 'white'),
-});
 
 function headerOptions(info: Info): NativeStackNavigationOptions {
   return {
@@ -173,15 +154,18 @@ function useTab(key: string): Tab | undefined {
 function makeTabScene(key: string) {
   return function TabScene({ route }: { route: { params?: Refreshed } }) {
     const tab = useTab(key);
+    // The first tab's scene drawn before the navigator lives on, handed over rather than redrawn.
+    const hosted = useHostedTab() === key;
+    if (hosted) return <HostedSceneSlot params={route.params} />;
     if (!tab) return null;
     // Another page in the same tab position is another screen, not this one redrawn.
     const page = tab.params && '_id' in tab.params ? tab.params._id : undefined;
     return (
-      <SceneFrame where={tabSceneKey(key)}>
+      <NavigatorScene where={tabSceneKey(key)}>
         <Fragment key={`${tab.screen}:${page ?? ''}`}>
           {drawScene(tab.screen, { ...tab.params, ...route.params })}
         </Fragment>
-      </SceneFrame>
+      </NavigatorScene>
     );
   };
 }
@@ -212,36 +196,27 @@ function TabBar({ tabs, info }: { tabs: Tab[]; info: Info }) {
           key={tab.key}
           name={tabSceneKey(tab.key)}
           component={getTabComponent(tab.key)}
-          options={{
-            title: tab.title,
-            headerShown: !tab.headerHidden,
-            tabBarAccessibilityLabel: tab.title || tab.key,
-            tabBarButtonTestID: `tab.${tab.key}`,
-            tabBarIcon: ({ focused }) => (
-              <TabIcon focused={focused} iconName={tab.iconName} title={tab.title} info={info} />
-            ),
-          }}
+          options={tabScreenOptions(tab, info)}
         />
       ))}
     </Tabs.Navigator>
   );
 }
 
-type NavigatorProps = { userId: string | null };
+type NavigatorProps = {
+  userId: string | null;
+  /** Told once the navigator can take actions. */
+  onReady?: () => void;
+};
 
 /** The frame: side menu, root stack with the tab bar and every scene. */
-export function RootNavigator({ userId }: NavigatorProps) {
+export function RootNavigator({ userId, onReady }: NavigatorProps) {
   const [state] = useStore();
   const loggedIn = Boolean(userId);
   const tabs = useMemo(() => getEnabledTabs(state.data, loggedIn), [state.data, loggedIn]);
 
-  useEffect(() => {
-    const launch = runLaunchSequence();
-    return () => {
-      launch.stop();
-      navigationIsGone();
-    };
-  }, []);
+  // The container is gone with it: the next one must be waited for again.
+  useEffect(() => navigationIsGone, []);
 
   const info = useMemo(() => readInfo(state.data), [state.data]);
   const events = useRef(new Map<string, AnalyticsEvent | undefined>());
@@ -249,11 +224,6 @@ export function RootNavigator({ userId }: NavigatorProps) {
     events.current = new Map(tabs.map((tab) => [tabSceneKey(tab.key), tab.event]));
   }, [tabs]);
   const lastRoute = useRef<string | undefined>(undefined);
-  // From the first frame drawn, presses and the back button wait for the navigator.
-  useLayoutEffect(() => {
-    if (state.loaded) navigationIsComing();
-  }, [state.loaded]);
-
   if (!state.loaded) return <StartLoadingView />;
 
   const sendEnterEvent = () => {
@@ -279,6 +249,7 @@ export function RootNavigator({ userId }: NavigatorProps) {
         onReady={() => {
           navigationIsReady();
           sendEnterEvent();
+          onReady?.();
         }}
         onStateChange={sendEnterEvent}
         documentTitle={{ formatter: () => text(info.mainPageTitle) || currentSceneKey() || '' }}
@@ -326,7 +297,3 @@ export function RootNavigator({ userId }: NavigatorProps) {
     </TabsContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  rightButton: { marginRight: 5 },
-});

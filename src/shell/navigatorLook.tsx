@@ -1,0 +1,65 @@
+// The navigator's look, read from the definition: shared by the navigator and the first frame
+// drawn before it, so that the two look the same. No navigation library code here.
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { glyphName } from '../blocks/glyph';
+import { typoHeadline } from '../blocks/theme';
+import type { Info } from '../server/definition';
+import { flag, text } from '../base/read';
+import { t } from '../base/catalogue';
+import { openSideMenu } from '../navigation/navigation';
+import { TabIcon } from './TabIcon';
+import type { Tab } from './tabs';
+
+/** The header's menu button, when the definition has a side menu. */
+export function renderRightButton(info: Info) {
+  if (!flag(info.isSideMenuActiveInApp)) return <View />;
+  return (
+    <Pressable
+      onPress={openSideMenu}
+      accessibilityRole="button"
+      accessibilityLabel={t('MENU')}
+      testID="header.menu"
+      style={styles.rightButton}
+    >
+      <FontAwesome
+        name={glyphName(info.headerRightIconName, 'user')}
+        size={30}
+        color={text(info.headerRightIconColor) || undefined}
+      />
+    </Pressable>
+  );
+}
+
+/** The header's colours and title, the same over every tab and scene. */
+export function headerColours(info: Info) {
+  const color = text(info.headerTextColor) || undefined;
+  return {
+    background: text(info.headerNavbarColor) || undefined,
+    titleStyle: { ...typoHeadline, color },
+    tint: color,
+    title: text(info.mainPageTitle),
+  };
+}
+
+/** The ground under every page. */
+export const pageGround = (info: Info) => ({
+  backgroundColor: text(info.allPagesBackgroundColor, 'white'),
+});
+
+/** A tab's entry in the tab bar: its title, label, test id and icon. */
+export function tabScreenOptions(tab: Tab, info: Info) {
+  return {
+    title: tab.title,
+    headerShown: !tab.headerHidden,
+    tabBarAccessibilityLabel: tab.title || tab.key,
+    tabBarButtonTestID: `tab.${tab.key}`,
+    tabBarIcon: ({ focused }: { focused: boolean }) => (
+      <TabIcon focused={focused} iconName={tab.iconName} title={tab.title} info={info} />
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  rightButton: { marginRight: 5 },
+});
