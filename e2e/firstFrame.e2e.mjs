@@ -140,7 +140,7 @@ test('a tab pressed and the menu opened before the navigator is ready are answer
   );
   // The header's menu button, pressed in the gap of another start.
   const againHeld = await startHeld(page, baseUrl);
-  await page.getByTestId('header.menu').first().click();
+  await page.getByTestId('firstFrame.header.menu').click();
   await againHeld();
   await page.getByTestId('sideMenu.signIn').waitFor();
 });

@@ -131,7 +131,12 @@ export function AppNavigator({ userId }: { userId: string | null }) {
   return (
     <HostedSceneContext.Provider value={host}>
       <View style={styles.fill}>
-        {Navigator ? <Navigator userId={userId} onReady={() => setReady(true)} /> : null}
+        {Navigator ? (
+          // Under the first frame until it is ready: out of sight, and out of reach of screen readers.
+          <View style={styles.fill} aria-hidden={!ready}>
+            <Navigator userId={userId} onReady={() => setReady(true)} />
+          </View>
+        ) : null}
         {ready ? null : <FirstFrame info={info} tabs={tabs} failed={failed} onRetry={retry} />}
         {hosted ? createPortal(<HostedTabScene tab={hosted} params={params} />, node) : null}
       </View>
@@ -152,6 +157,9 @@ function HostedTabScene({ tab, params }: { tab: Tab; params: Refreshed | undefin
   );
 }
 
+// The first frame's controls are its own (`firstFrame.tab.home`): for a moment both frames exist.
+const FIRST_FRAME = 'firstFrame';
+
 type FrameProps = { info: Info; tabs: Tab[]; failed: boolean; onRetry: () => void };
 
 /** The navigator's frame with its first tab shown, drawn without the navigator. */
@@ -161,7 +169,7 @@ function FirstFrame({ info, tabs, failed, onRetry }: FrameProps) {
   const first = tabs[0];
   const bar = useMemo(() => standInTabBar(tabs, info), [tabs, info]);
   return (
-    <View style={[StyleSheet.absoluteFill, ground]} testID="firstFrame">
+    <View style={[StyleSheet.absoluteFill, ground]} testID={FIRST_FRAME}>
       <View style={[styles.fill, ground]}>
         {first && first.headerHidden ? null : <FirstHeader info={info} title={first?.title} />}
         <View style={styles.content}>
@@ -189,7 +197,10 @@ function FirstFrame({ info, tabs, failed, onRetry }: FrameProps) {
 function standInTabBar(tabs: Tab[], info: Info) {
   const routes = tabs.map((tab) => ({ key: tabSceneKey(tab.key), name: tabSceneKey(tab.key) }));
   const descriptors = Object.fromEntries(
-    tabs.map((tab) => [tabSceneKey(tab.key), { options: tabScreenOptions(tab, info) }]),
+    tabs.map((tab) => [
+      tabSceneKey(tab.key),
+      { options: tabScreenOptions(tab, info, `${FIRST_FRAME}.`) },
+    ]),
   );
   const navigation = {
     emit: () => ({ defaultPrevented: false }),
@@ -250,7 +261,7 @@ function FirstHeader({ info, title }: { info: Info; title: string | undefined })
               pointerEvents="box-none"
               style={[styles.end, styles.expand, { marginEnd: insets.right }]}
             >
-              {renderRightButton(info)}
+              {renderRightButton(info, `${FIRST_FRAME}.header.menu`)}
             </View>
           </View>
         </View>

@@ -1,4 +1,5 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { useLinkedPageWaiting } from '../navigation/destinations';
 import { runLaunchSequence, REGISTRATION_WAIT_MS } from './launch';
 
 const mockSteps: string[] = [];
@@ -31,9 +32,19 @@ jest.mock('../base/links', () => ({
   },
   getLaunchLink: async () => 'orvodemo://home',
 }));
+// The navigator, ready unless a test says otherwise; what waits for it is kept until then.
+let mockReady = true;
+const mockWaiting: (() => void)[] = [];
+let mockMarkReady: () => void = () => undefined;
 jest.mock('../navigation/navigation', () => ({
-  afterNavigationReady: (action: () => void) => action(),
-  whenNavigationReady: async () => undefined,
+  afterNavigationReady: (action: () => void) => (mockReady ? action() : mockWaiting.push(action)),
+  navigatorShown: () => mockReady,
+  whenNavigationReady: () =>
+    mockReady
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          mockMarkReady = resolve;
+        }),
 }));
 jest.mock('./deepLinks', () => ({
   handleOpenURL: (link: string) => mockSteps.push(`handleOpenURL ${link}`),
@@ -56,6 +67,7 @@ describe('launch sequence', () => {
   beforeEach(() => {
     mockSteps.length = 0;
     mockRegister = async () => undefined;
+    mockReady = true;
   });
 
   it('runs its steps in order', async () => {
@@ -90,5 +102,20 @@ describe('launch sequence', () => {
     await jest.advanceTimersByTimeAsync(REGISTRATION_WAIT_MS + 1);
     jest.useRealTimers();
     expect(mockSteps).toEqual(launchedSteps);
+  });
+
+  it('says that the launch link waits while the navigator is not ready, then follows it', async () => {
+    mockReady = false;
+    const waiting = renderHook(() => useLinkedPageWaiting());
+    runLaunchSequence();
+    await waitFor(() => expect(waiting.result.current).toBe(true));
+    expect(mockSteps).not.toContain('handleOpenURL orvodemo://home');
+    await act(async () => {
+      mockReady = true;
+      mockWaiting.splice(0).forEach((action) => action());
+      mockMarkReady();
+    });
+    expect(waiting.result.current).toBe(false);
+    expect(mockSteps).toContain('handleOpenURL orvodemo://home');
   });
 });

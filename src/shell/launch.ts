@@ -4,9 +4,13 @@ import { initPushnotification, type TransitionRouter } from '../server/push';
 import { handleBackButton } from './backButton';
 import { reportError } from '../base/crash';
 import { handleOpenURL } from './deepLinks';
-import { openTransition } from '../navigation/destinations';
+import { linkWaitsFor, openTransition } from '../navigation/destinations';
 import { getLaunchLink, listenForLinks } from '../base/links';
-import { afterNavigationReady } from '../navigation/navigation';
+import {
+  afterNavigationReady,
+  navigatorShown,
+  whenNavigationReady,
+} from '../navigation/navigation';
 
 export type LaunchHandle = { stop: () => void };
 
@@ -43,7 +47,11 @@ export function runLaunchSequence(): LaunchHandle {
   let stopped = false;
   let releaseBackButton: (() => void) | undefined;
   let stopLinks: (() => void) | undefined;
-  const follow = (link: string) => afterNavigationReady(() => handleOpenURL(link));
+  const follow = (link: string) => {
+    // A link that waits for the navigator says so, as one that waits for the server does.
+    if (!navigatorShown()) linkWaitsFor(whenNavigationReady());
+    afterNavigationReady(() => handleOpenURL(link));
+  };
   const run = async () => {
     // Links and notifications open pages of the definition shown when they arrive.
     await getDefinitionSource().whenShown();

@@ -12,14 +12,14 @@ import { TabIcon } from './TabIcon';
 import type { Tab } from './tabs';
 
 /** The header's menu button, when the definition has a side menu. */
-export function renderRightButton(info: Info) {
+export function renderRightButton(info: Info, testID = 'header.menu') {
   if (!flag(info.isSideMenuActiveInApp)) return <View />;
   return (
     <Pressable
       onPress={openSideMenu}
       accessibilityRole="button"
       accessibilityLabel={t('MENU')}
-      testID="header.menu"
+      testID={testID}
       style={styles.rightButton}
     >
       <FontAwesome
@@ -47,13 +47,13 @@ export const pageGround = (info: Info) => ({
   backgroundColor: text(info.allPagesBackgroundColor, 'white'),
 });
 
-/** A tab's entry in the tab bar: its title, label, test id and icon. */
-export function tabScreenOptions(tab: Tab, info: Info) {
+/** A tab's entry in the tab bar: its title, label, test id (under `within`) and icon. */
+export function tabScreenOptions(tab: Tab, info: Info, within = '') {
   return {
     title: tab.title,
     headerShown: !tab.headerHidden,
     tabBarAccessibilityLabel: tab.title || tab.key,
-    tabBarButtonTestID: `tab.${tab.key}`,
+    tabBarButtonTestID: `${within}tab.${tab.key}`,
     tabBarIcon: ({ focused }: { focused: boolean }) => (
       <TabIcon focused={focused} iconName={tab.iconName} title={tab.title} info={info} />
     ),
