@@ -192,10 +192,13 @@ export function navigatorComing(): boolean {
   return coming && !navigationRef.isReady();
 }
 
-/** Called by the navigation container once it can take actions. */
+/**
+ * Called by the navigation container once it can take actions. What waited is replayed just
+ * after, not inside the container's own ready call, where its navigators are still settling.
+ */
 export function navigationIsReady(): void {
   markReady();
-  replayWaiting();
+  void Promise.resolve().then(replayWaiting);
 }
 
 /** Called when the navigation container goes away: the next one must be waited for again. */

@@ -46,7 +46,9 @@ export function handleBackButton(): () => void {
     leavePage();
   });
   const subscription = BackHandler.addEventListener('hardwareBackPress', rule);
-  stopBrowserBack = listenForBrowserBack(rule);
+  // The page's history moves for more than the back button (a link in the address's hash):
+  // only the phone's button is kept for the navigator.
+  stopBrowserBack = listenForBrowserBack(() => !navigatorComing() && rule());
   return () => {
     subscription.remove();
     stopBrowserBack();
