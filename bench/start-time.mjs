@@ -1,111 +1,200 @@
-// Time from navigation to the first drawn home page, started from the cached definition with
-// the network off, and with the device online but the server out of reach, each with a cold
-// browser cache (a new browser profile) and offline with a warm one (a returning visitor),
-// against a blank Expo app's first text under the same cache, in headless Chromium.
-// Run: npx tsx bench/start-time.mjs [runs]   (builds both apps first; add --no-build to reuse)
-// 15 starts of each kind by default: with 7, two runs on one machine gave 2.48 and 2.80 offline.
-import { existsSync } from 'node:fs';
+// A start from the cached definition with the server out of reach, against a blank Expo app
+// and the navigation stack's floor (the app's navigators with one word a tab), in headless
+// Chromium: cold (a new browser profile) and warm (the browser's cache filled), at full speed
+// and with the CPU slowed 4x (a stand-in for a mid-range phone). The three builds take turns
+// start by start, and each figure is a median.
+// "Drawn" is read in the page: the first animation frame that holds the first tab's label and
+// the first block (the floor: its first tab's label and word; the blank app: its text). Then
+// the second tab is pressed, and "press answered" is the time until it shows as selected.
+// Run: npx tsx bench/start-time.mjs [runs at 1x] [runs at 4x]   (add --no-build to reuse builds)
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { launchBrowser, startServer } from '../e2e/harness.mjs';
-import { appDist, blankDist, buildBoth } from './builds.mjs';
+import { appDist, blankDist, buildBoth, floorDist } from './builds.mjs';
 
-const runs = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 15);
-if (!process.argv.includes('--no-build') || !existsSync(join(appDist, 'index.html'))) buildBoth();
+const counts = process.argv.filter((a) => /^\d+$/.test(a)).map(Number);
+const RUNS = { 1: counts[0] ?? 9, 4: counts[1] ?? 7 };
+const VIEWPORT = { width: 390, height: 844 };
+const built = [appDist, blankDist, floorDist].every((d) => existsSync(join(d, 'index.html')));
+if (!process.argv.includes('--no-build') || !built) buildBoth({ floor: true });
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/**
- * Navigates the page and returns the time from navigation until `selector` is drawn, read in
- * the page at the first frame that has it (a later read would add whatever runs after).
- */
-async function drawnAfter(page, url, selector) {
-  await page.goto(url);
-  const drawn = await page.waitForFunction(
-    (s) => (document.querySelector(s) ? performance.now() : 0),
-    selector,
-    { polling: 'raf', timeout: 30000 },
+/** Gzipped size of the scripts a build's page names (what loads at start). */
+function startKiB(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map(([, src]) =>
+    readFileSync(join(dir, src.replace(/^\//, ''))),
   );
-  return drawn.jsonValue();
+  return scripts.reduce((sum, data) => sum + gzipSync(data, { level: 9 }).length, 0) / 1024;
 }
 
-/** A start in a new browser profile: nothing of the app in the browser's cache. */
-async function timeTo(browser, url, selector, prepare) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  if (prepare) await prepare(page);
-  const ms = await drawnAfter(page, url, selector);
-  await context.close();
-  return ms;
+/**
+ * Watches every animation frame from the page's first script on: records when the frame first
+ * holds what `drawn` looks for, then presses the second tab and records when it is selected.
+ */
+function probe(kind) {
+  const tabs = () => [...document.querySelectorAll('[role="tab"]')];
+  const checks = {
+    app: () => {
+      const [first] = tabs();
+      const label = first && (first.textContent ?? '').trim();
+      return Boolean(label) && document.querySelector('[data-testid^="block."]') !== null;
+    },
+    floor: () =>
+      (document.querySelector('[data-testid="tab.Home"]')?.textContent ?? '').includes('Home') &&
+      document.querySelector('[data-testid="floor.Home"]') !== null,
+    blank: () => document.querySelector('[data-testid="blank"]') !== null,
+  };
+  const drawn = checks[kind];
+  let pressedAt = 0;
+  const frame = () => {
+    const now = performance.now();
+    if (!window.__drawn) {
+      if (drawn()) window.__drawn = now;
+    } else if (kind !== 'blank' && !pressedAt) {
+      const second = tabs()[1];
+      if (second) {
+        pressedAt = now;
+        second.click();
+      }
+    } else if (pressedAt && !window.__answered) {
+      if (tabs()[1]?.getAttribute('aria-selected') === 'true')
+        window.__answered = now - window.__drawn;
+    }
+    if (kind === 'blank' ? !window.__drawn : !window.__answered) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
-/** Starts of a returning visitor: one visit fills the browser's cache, `runs` are timed after. */
-async function warmTimes(browser, url, selector, prepare) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  if (prepare) await prepare(page);
-  await drawnAfter(page, url, selector);
-  const times = [];
-  for (let i = 0; i < runs; i++) times.push(await drawnAfter(page, url, selector));
-  await context.close();
-  return times;
+async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Navigates and returns what the probe recorded. */
+async function timedStart(page, url, kind) {
+  await page.goto(url);
+  const done = kind === 'blank' ? '__drawn' : '__answered';
+  await page.waitForFunction((key) => window[key] !== undefined, done, { timeout: 60000 });
+  return page.evaluate(() => ({ drawn: window.__drawn, answered: window.__answered }));
 }
 
 const appServer = await startServer(appDist);
 const blankServer = await startServer(blankDist);
+const floorServer = await startServer(floorDist);
 const browser = await launchBrowser();
 try {
-  // One online start fills the cache; the timed starts read it with the device offline.
-  const context = await browser.newContext();
-  const warm = await context.newPage();
-  await warm.goto(appServer.url);
-  await warm.getByTestId('scene.home').first().waitFor();
-  await warm.waitForTimeout(500);
-  const storage = await context.storageState();
-  await context.close();
+  // One online start fills the cache; the timed starts read it with the server out of reach.
+  const filling = await browser.newContext();
+  const online = await filling.newPage();
+  await online.goto(appServer.url);
+  await online.getByTestId('scene.home').first().waitFor();
+  await online.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('app-')));
+  const stored = (await filling.storageState()).origins[0]?.localStorage ?? [];
+  await filling.close();
 
-  const fromCache = (offline) => async (page) => {
-    await page.context().addCookies(storage.cookies);
-    const [origin] = storage.origins;
-    await page.addInitScript(
-      ({ entries, offline }) => {
-        for (const { name, value } of entries) localStorage.setItem(name, value);
-        if (offline) Object.defineProperty(navigator, 'onLine', { get: () => false });
+  const builds = [
+    {
+      name: 'blank Expo app',
+      kind: 'blank',
+      url: blankServer.url,
+      dist: blankDist,
+      prepare: async () => undefined,
+    },
+    {
+      name: 'the stack floor',
+      kind: 'floor',
+      url: floorServer.url,
+      dist: floorDist,
+      prepare: async () => undefined,
+    },
+    {
+      name: 'the app, cached',
+      kind: 'app',
+      url: appServer.url,
+      dist: appDist,
+      prepare: async (page) => {
+        await page.addInitScript((entries) => {
+          if (sessionStorage.getItem('seeded')) return;
+          for (const { name, value } of entries) localStorage.setItem(name, value);
+          sessionStorage.setItem('seeded', '1');
+        }, stored);
+        await page.routeWebSocket(/\/websocket/, (ws) => ws.close());
       },
-      { entries: origin?.localStorage ?? [], offline },
-    );
-    await page.routeWebSocket(/\/websocket/, (ws) => ws.close());
+    },
+  ];
+
+  const newPage = async (build, rate) => {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    await page.addInitScript(probe, build.kind);
+    await build.prepare(page);
+    await throttle(page, rate);
+    return page;
   };
 
-  const app = [];
-  const unreachable = [];
-  const blank = [];
-  const home = '[data-testid="scene.home"] *';
-  for (let i = 0; i < runs; i++) {
-    blank.push(await timeTo(browser, blankServer.url, '[data-testid="blank"]'));
-    app.push(await timeTo(browser, appServer.url, home, fromCache(true)));
-    unreachable.push(await timeTo(browser, appServer.url, home, fromCache(false)));
+  const results = new Map();
+  const record = (build, label, value) => {
+    const key = `${build.name}|${label}`;
+    if (!results.has(key)) results.set(key, []);
+    if (value !== undefined) results.get(key).push(value);
+  };
+
+  for (const rate of [1, 4]) {
+    for (let i = 0; i < RUNS[rate]; i++) {
+      for (const build of builds) {
+        const page = await newPage(build, rate);
+        const { drawn, answered } = await timedStart(page, build.url, build.kind);
+        record(build, `cold ${rate}x`, drawn);
+        record(build, `press ${rate}x`, answered);
+        await page.context().close();
+      }
+    }
+    // A returning visitor: one visit fills the browser's cache, the next ones are timed.
+    const warm = [];
+    for (const build of builds) {
+      const page = await newPage(build, rate);
+      await timedStart(page, build.url, build.kind);
+      warm.push([build, page]);
+    }
+    for (let i = 0; i < RUNS[rate]; i++) {
+      for (const [build, page] of warm) {
+        const { drawn } = await timedStart(page, build.url, build.kind);
+        record(build, `warm ${rate}x`, drawn);
+      }
+    }
+    for (const [, page] of warm) await page.context().close();
   }
-  const warmApp = await warmTimes(browser, appServer.url, home, fromCache(true));
-  const warmBlank = await warmTimes(browser, blankServer.url, '[data-testid="blank"]');
-  const a = median(app);
-  const u = median(unreachable);
-  const b = median(blank);
-  const wa = median(warmApp);
-  const wb = median(warmBlank);
+
+  const columns = ['cold 1x', 'cold 4x', 'warm 1x', 'warm 4x'];
+  const figure = (build, label) => median(results.get(`${build.name}|${label}`) ?? []);
+  const [blank, floor, app] = builds;
   console.log(
-    `first drawn home page (cached definition, offline): median ${a.toFixed(0)} ms over ${runs} runs`,
+    `runs: ${RUNS[1]} at 1x, ${RUNS[4]} at 4x; viewport ${VIEWPORT.width}x${VIEWPORT.height}`,
   );
+  console.log(`| build | start JS (KiB gz) | ${columns.join(' | ')} | tab press answered 4x |`);
+  console.log(`|---|---|${columns.map(() => '---').join('|')}|---|`);
+  for (const build of builds) {
+    const cells = columns.map((c) => `${figure(build, c).toFixed(0)} ms`);
+    const press = build.kind === 'blank' ? '' : `${figure(build, 'press 4x')?.toFixed(0)} ms`;
+    console.log(
+      `| ${build.name} | ${startKiB(build.dist).toFixed(0)} | ${cells.join(' | ')} | ${press} |`,
+    );
+  }
+  for (const column of columns) {
+    const a = figure(app, column);
+    console.log(
+      `ratio app / blank, ${column}: ${(a / figure(blank, column)).toFixed(2)}; app / floor: ${(a / figure(floor, column)).toFixed(2)}`,
+    );
+  }
   console.log(
-    `first drawn home page (cached definition, online, server out of reach): median ${u.toFixed(0)} ms`,
-  );
-  console.log(`blank Expo app's first text: median ${b.toFixed(0)} ms`);
-  console.log(`ratio app / blank, offline: ${(a / b).toFixed(2)}`);
-  console.log(`ratio app / blank, server out of reach: ${(u / b).toFixed(2)}`);
-  console.log(
-    `warm browser cache, offline: app ${wa.toFixed(0)} ms, blank ${wb.toFixed(0)} ms; ratio ${(wa / wb).toFixed(2)}`,
+    `ratio start JS, app / blank: ${(startKiB(appDist) / startKiB(blankDist)).toFixed(2)}`,
   );
 } finally {
   await browser.close();
   await appServer.close();
   await blankServer.close();
+  await floorServer.close();
 }

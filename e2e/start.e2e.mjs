@@ -36,3 +36,23 @@ test('a start with the server shows the home tab', async ({ page, baseUrl }) => 
   await page.goto(baseUrl);
   await page.getByTestId('tab.home').waitFor();
 });
+
+test("the start's page holds no stylesheet; the map library's comes with the map", async ({
+  page,
+  baseUrl,
+}) => {
+  await page.goto(baseUrl);
+  await page.getByTestId('tab.home').waitFor();
+  const sheets = () =>
+    page.evaluate(() => [...document.styleSheets].map((sheet) => sheet.href).filter(Boolean));
+  assert.deepEqual(await sheets(), []);
+  await page.getByTestId('tab.navigationItems').click();
+  const map = page.getByTestId('scene.navigationItems').last().locator('.maplibregl-map');
+  await map.waitFor();
+  await waitUntil(
+    async () => (await sheets()).some((href) => /maplibre-gl-[0-9a-f]+\.css$/.test(href)),
+    "the map library's stylesheet",
+  );
+  // Its rules hold: the map's canvas container is placed by the stylesheet.
+  assert.equal(await map.evaluate((el) => getComputedStyle(el).position), 'relative');
+});

@@ -1,12 +1,25 @@
 import { config } from './config';
+import { keepUncaughtErrors, whenCrashReportsMayLoad } from './crashStart';
 import { loadSentry, type CrashClient } from './loadSentry';
 
 type SentryModule = CrashClient;
+type CaptureContext = Parameters<SentryModule['captureException']>[1];
 
 // The crash-report client is loaded only when the build has a DSN: without one reporting is
 // off and the app neither downloads nor starts it.
 let sentry: SentryModule | undefined;
 let pendingUser: Parameters<SentryModule['setUser']>[0] | undefined;
+
+// Errors reported while the client is on its way, sent once it has started; a start that
+// keeps failing must not hold many.
+const EARLY_KEPT = 20;
+let early: { error: unknown; context: CaptureContext }[] | undefined;
+
+function keepEarly(error: unknown, context: CaptureContext): void {
+  if (!early) return;
+  early.push({ error, context });
+  if (early.length > EARLY_KEPT) early.shift();
+}
 
 type SentryEvent = { level?: string; extra?: Record<string, unknown>; exception?: unknown };
 
@@ -30,17 +43,37 @@ function start(Sentry: SentryModule): void {
   });
   sentry = Sentry;
   if (pendingUser !== undefined) Sentry.setUser(pendingUser);
+  for (const { error, context } of early ?? []) Sentry.captureException(error, context);
+  early = undefined;
 }
 
-/** Configures crash reports from SENTRY_DSN; without a DSN reporting stays off. */
+/**
+ * Configures crash reports from SENTRY_DSN; without a DSN reporting stays off. Where the client
+ * loads after the first frame, what goes wrong before is kept and sent when it has started.
+ */
 export function installCrashReports(): Promise<void> {
   if (!config.SENTRY_DSN) return Promise.resolve();
-  return loadSentry().then(start, () => undefined);
+  early = [];
+  const stopKeeping = keepUncaughtErrors((error) =>
+    keepEarly(error, { level: 'fatal', extra: { isFatal: true, beforeCrashReports: true } }),
+  );
+  return new Promise<void>((resolve) => whenCrashReportsMayLoad(resolve)).then(loadSentry).then(
+    (Sentry) => {
+      stopKeeping();
+      start(Sentry);
+    },
+    () => {
+      stopKeeping();
+      early = undefined;
+    },
+  );
 }
 
 /** Reports an error that the app caught (a block that failed to draw, say). */
 export function reportError(error: unknown, extra?: Record<string, unknown>): void {
-  sentry?.captureException(error, extra ? { extra } : undefined);
+  const context = extra ? { extra } : undefined;
+  if (sentry) sentry.captureException(error, context);
+  else keepEarly(error, context);
 }
 
 function setUser(user: Parameters<SentryModule['setUser']>[0]): void {

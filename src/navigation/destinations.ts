@@ -64,6 +64,12 @@ export function openLinkedPage(id: string): void {
   });
 }
 
+/** Counts a link as waiting (the frame says so) until `wait` ends: for the navigator, say. */
+export function linkWaitsFor(wait: Promise<unknown>): void {
+  setWaiting(1);
+  void wait.finally(() => setWaiting(-1));
+}
+
 /** Whether a linked page is waiting for the server's answer (the frame says so meanwhile). */
 export function useLinkedPageWaiting(): boolean {
   return useSyncExternalStore(onWaitingChange, () => waitingPages > 0);

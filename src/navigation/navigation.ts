@@ -1,9 +1,4 @@
-import {
-  CommonActions,
-  DrawerActions,
-  StackActions,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
+import type { NavigationAction, NavigationContainerRef } from '@react-navigation/native';
 import {
   customPageParams,
   isTemplatePage,
@@ -23,9 +18,43 @@ export type StackParamList = SceneParamList & { tabbar: undefined };
 /** Every route of the navigator: the side menu's one screen, the stack's and the tabs'. */
 export type RootParamList = StackParamList & TabParamList & { root: undefined };
 
+type Container = NavigationContainerRef<RootParamList>;
+let container: Container | null = null;
+
 // The one way the app moves between scenes. Screens, actions, links and notifications call
-// these rather than holding the navigator themselves.
-export const navigationRef = createNavigationContainerRef<RootParamList>();
+// these rather than holding the navigator themselves. Written without the navigation library's
+// code, so that the start can draw its first frame before that library has loaded.
+export const navigationRef = {
+  /** The navigator's container, set by the navigator as its `ref`. */
+  get current(): Container | null {
+    return container;
+  },
+  set current(value: Container | null) {
+    container = value;
+  },
+  isReady: (): boolean => container?.isReady() ?? false,
+  dispatch: (action: NavigationAction): void => container?.dispatch(action),
+  canGoBack: (): boolean => container?.canGoBack() ?? false,
+  goBack: (): void => container?.goBack(),
+  getCurrentRoute: () => container?.getCurrentRoute(),
+  getRootState: () => container?.getRootState(),
+};
+
+/** The navigation library's own actions, as it defines them. */
+export const actions = {
+  push: (name: string, params?: object): NavigationAction => ({
+    type: 'PUSH',
+    payload: { name, params },
+  }),
+  popToTop: (): NavigationAction => ({ type: 'POP_TO_TOP' }),
+  navigate: (name: string, params?: object): NavigationAction => ({
+    type: 'NAVIGATE',
+    payload: { name, params },
+  }),
+  setParams: (params: object): NavigationAction => ({ type: 'SET_PARAMS', payload: { params } }),
+  openDrawer: (): NavigationAction => ({ type: 'OPEN_DRAWER' }),
+  closeDrawer: (): NavigationAction => ({ type: 'CLOSE_DRAWER' }),
+};
 
 /** A scene's key and, where the scene takes them, its parameters. */
 export type SceneArgs<K extends SceneKey> = undefined extends SceneParamList[K]
@@ -34,25 +63,36 @@ export type SceneArgs<K extends SceneKey> = undefined extends SceneParamList[K]
 
 /** Opens a scene on top of the current one. */
 export function openScene<K extends SceneKey>(...[key, params]: SceneArgs<K>): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(key, params ?? {}));
+  afterNavigationReady(() => navigationRef.dispatch(actions.push(key, params ?? {})));
 }
 
 /** Back to the tab bar with the home tab selected, dropping the scenes above it. */
 export function showHome(): void {
-  if (!navigationRef.isReady()) return;
-  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
-  navigationRef.dispatch(CommonActions.navigate('auto-scene-home'));
+  afterNavigationReady(homeNow);
+}
+
+function homeNow(): void {
+  if (navigationRef.canGoBack()) navigationRef.dispatch(actions.popToTop());
+  navigationRef.dispatch(actions.navigate('auto-scene-home'));
 }
 
 export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  afterNavigationReady(() => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  });
 }
 
 /** One scene back, or the home tab when there is nothing to go back to (a tab's own scene). */
 export function goBackOrHome(): void {
-  if (!navigationRef.isReady()) return;
-  if (navigationRef.canGoBack()) navigationRef.goBack();
-  else showHome();
+  afterNavigationReady(() => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+    else homeNow();
+  });
+}
+
+/** Shows a tab of the tab bar (pressed in the tab bar, or in a frame drawn before the navigator). */
+export function showTab(tabScene: `auto-scene-${string}`): void {
+  afterNavigationReady(() => navigationRef.dispatch(actions.navigate(tabScene)));
 }
 
 /** Redraws the current scene by giving it a fresh parameter. */
@@ -60,7 +100,7 @@ export function refreshScene(): void {
   const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
   if (route)
     navigationRef.dispatch({
-      ...CommonActions.setParams({ refresh: Date.now() }),
+      ...actions.setParams({ refresh: Date.now() }),
       source: route.key,
     });
 }
@@ -75,11 +115,11 @@ export function currentSceneKey(): string | undefined {
 }
 
 export function openSideMenu(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.openDrawer());
+  afterNavigationReady(() => navigationRef.dispatch(actions.openDrawer()));
 }
 
 export function closeSideMenu(): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
+  afterNavigationReady(() => navigationRef.dispatch(actions.closeDrawer()));
 }
 
 /** Whether the side menu is open: the drawer keeps an entry of its own in its history while it is. */
@@ -148,13 +188,54 @@ let ready = new Promise<void>((resolve) => {
   markReady = resolve;
 });
 
-/** Called by the navigation container once it can take actions. */
+// What the user (or a link, a notification, the back button) asked for before the navigator
+// could take it: replayed in order once it can. Bounded, so a stuck start does not grow it.
+const WAITING_KEPT = 20;
+const waiting: (() => void)[] = [];
+
+/**
+ * Runs a navigation action now when the navigator can take it, else once it can: a press in
+ * the frame drawn before the navigator, or a link that arrives before it, is not lost.
+ */
+export function afterNavigationReady(action: () => void): void {
+  if (navigationRef.isReady() && waiting.length === 0) {
+    action();
+    return;
+  }
+  waiting.push(action);
+  if (waiting.length > WAITING_KEPT) waiting.shift();
+  if (navigationRef.isReady()) replayWaiting();
+}
+
+function replayWaiting(): void {
+  while (waiting.length > 0 && navigationRef.isReady()) waiting.shift()?.();
+}
+
+// The app's frame is drawn and its navigator is on its way (not a loading view).
+let coming = false;
+
+/** Called when the app's frame shows and the navigator is being mounted. */
+export function navigationIsComing(): void {
+  coming = true;
+}
+
+/** Whether the frame shows while its navigator cannot take actions yet: presses wait for it. */
+export function navigatorComing(): boolean {
+  return coming && !navigationRef.isReady();
+}
+
+/**
+ * Called by the navigation container once it can take actions. What waited is replayed just
+ * after, not inside the container's own ready call, where its navigators are still settling.
+ */
 export function navigationIsReady(): void {
   markReady();
+  void Promise.resolve().then(replayWaiting);
 }
 
 /** Called when the navigation container goes away: the next one must be waited for again. */
 export function navigationIsGone(): void {
+  coming = false;
   ready = new Promise<void>((resolve) => {
     markReady = resolve;
   });

@@ -9,6 +9,10 @@ import { reportError } from '../base/crash';
 const mockEvents: string[] = [];
 let mockHandlers: PushHandlers | undefined;
 let mockRegisterFails = false;
+// A registration that waits for a link that never comes (the server out of reach).
+let mockRegisterHangs = false;
+// The tap that started the app, handed over while the service is configured.
+let mockLaunchTap: Record<string, unknown> | undefined;
 
 jest.mock('./pushService', () => ({
   pushService: {
@@ -16,6 +20,7 @@ jest.mock('./pushService', () => ({
     configure: async (handlers: PushHandlers) => {
       mockEvents.push('configure');
       mockHandlers = handlers;
+      if (mockLaunchTap) handlers.onNotification(mockLaunchTap);
     },
   },
 }));
@@ -25,6 +30,7 @@ jest.mock('./connection', () => ({
 jest.mock('./methods', () => ({
   callMethod: async (name: string, record: { deviceToken: string; userId: string }) => {
     mockEvents.push(`${name} ${record.deviceToken} ${record.userId}`);
+    if (mockRegisterHangs) await new Promise(() => undefined);
     if (mockRegisterFails) throw { error: 500 };
   },
 }));
@@ -40,14 +46,32 @@ describe('push set-up', () => {
   beforeEach(async () => {
     mockEvents.length = 0;
     mockRegisterFails = false;
+    mockRegisterHangs = false;
+    mockLaunchTap = undefined;
     await AsyncStorage.clear();
   });
 
-  it('registers the stored token under the user, clears the badge, then configures the service', async () => {
+  it('clears the badge, configures the service, then registers the stored token under the user', async () => {
     await AsyncStorage.setItem('pushNotificationToken', 'tok1');
     await initPushnotification(openTransition);
-    expect(mockEvents).toEqual(['orvoRegisterDeviceToken tok1 u1', 'badge 0', 'configure']);
+    expect(mockEvents).toEqual(['badge 0', 'configure', 'orvoRegisterDeviceToken tok1 u1']);
   });
+
+  it.each([
+    ['never answers', () => (mockRegisterHangs = true)],
+    ['fails', () => (mockRegisterFails = true)],
+  ])(
+    'routes the tap that started the app while the stored token registration %s',
+    async (_case, registration) => {
+      await AsyncStorage.setItem('pushNotificationToken', 'tok1');
+      registration();
+      mockLaunchTap = { data: { transition: 'app.bonus' } };
+      void initPushnotification(openTransition).catch(() => undefined);
+      await waitFor(() => expect(mockEvents).toContain('open bonus'));
+      mockHandlers?.onNotification({ transition: 'app.register' });
+      await waitFor(() => expect(mockEvents).toContain('open login'));
+    },
+  );
 
   it('stores a new token and registers it; a failed registration is not reported', async () => {
     const unhandled: unknown[] = [];
@@ -77,11 +101,11 @@ describe('push set-up', () => {
     await waitFor(() => expect(mockEvents.slice(-2)).toEqual(['badge 1', 'open bonus']));
   });
 
-  it('fails when the stored token cannot be registered', async () => {
+  it('fails when the stored token cannot be registered, after the service is configured', async () => {
     await AsyncStorage.setItem('pushNotificationToken', 'tok1');
     mockRegisterFails = true;
     await expect(initPushnotification(openTransition)).rejects.toEqual({ error: 500 });
-    expect(mockEvents).toEqual(['orvoRegisterDeviceToken tok1 u1']);
+    expect(mockEvents).toEqual(['badge 0', 'configure', 'orvoRegisterDeviceToken tok1 u1']);
   });
 });
 

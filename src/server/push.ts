@@ -13,9 +13,12 @@ export function routeNotification(notification: Dict, route: TransitionRouter): 
   if (typeof transition === 'string' && transition) route(transition);
 }
 
-/** Registers the device for notifications and routes the ones that arrive. */
+/**
+ * Sets up notifications: the listeners and the tap that opened the app first, so that a tap is
+ * routed whether or not the server answers; then the stored token is registered again, which
+ * waits for the link (and may fail without stopping the routing).
+ */
 export async function initPushnotification(route: TransitionRouter): Promise<void> {
-  await registerDeviceTokenFromApp();
   await pushService.setBadge(0);
   // Permission refused or no token on this platform: the app goes on without notifications.
   await pushService
@@ -24,4 +27,5 @@ export async function initPushnotification(route: TransitionRouter): Promise<voi
       onNotification: (notification) => routeNotification(notification, route),
     })
     .catch(() => undefined);
+  await registerDeviceTokenFromApp();
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CONTENT_MAX_WIDTH } from '../blocks/theme';
@@ -9,10 +10,13 @@ import { OfflineFrame } from './OfflineFrame';
 import { ScreenBoundary } from './ScreenBoundary';
 import { StateProvider } from '../navigation/store';
 import { useTheme } from '../base/theme';
+import { markFirstPaint } from '../base/firstPaint';
 
 /** The root screen: the one state store, and inside it the gate and the navigator. */
 export function App() {
   const theme = useTheme();
+  // Work kept off the start (the crash-report client in the browser) begins after this frame.
+  useEffect(markFirstPaint, []);
   return (
     <AppFrame>
       <SafeAreaProvider>

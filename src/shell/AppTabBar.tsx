@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { actions } from '../navigation/navigation';
 import type { Info } from '../server/definition';
 import { useTheme } from '../base/theme';
 import { tabBarLook } from '../blocks/frameLook';
@@ -50,7 +50,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, info }: Prop
       });
       if (!focused && !event.defaultPrevented) {
         navigation.dispatch({
-          ...CommonActions.navigate(route.name, route.params),
+          ...actions.navigate(route.name, route.params),
           target: state.key,
         });
       }

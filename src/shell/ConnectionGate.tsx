@@ -2,7 +2,7 @@ import { useLoggingIn, useUserId } from '../server/connection';
 import { useNetworkConnected } from '../server/network';
 import { gateShowsLoading } from './gate';
 import { StartLoadingView } from './LoadingView';
-import { RootNavigator } from './RootNavigator';
+import { AppNavigator } from './AppNavigator';
 import { useStore } from '../navigation/store';
 
 /** Decides between the navigator and the loading view while a stored login is resumed. */
@@ -14,5 +14,5 @@ export function ConnectionGate() {
 
   const offline = !connected;
   if (gateShowsLoading(offline, loggingIn, loaded)) return <StartLoadingView />;
-  return <RootNavigator userId={userId} />;
+  return <AppNavigator userId={userId} />;
 }

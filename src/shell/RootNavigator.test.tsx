@@ -5,10 +5,17 @@ import { useSyncExternalStore } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { buildConfig, type BuildConfig } from '../base/config';
 import { THEMES } from '../base/theme';
-import { openScene } from '../navigation/navigation';
 import type { Definition } from '../server/definition';
 import { AppFrame } from './AppFrame';
 import { RootNavigator } from './RootNavigator';
+import { createBackButtonRule } from './backButton';
+import {
+  currentSceneKey,
+  navigationIsComing,
+  navigationRef,
+  openScene,
+  openSideMenu,
+} from '../navigation/navigation';
 import { StateContext } from '../navigation/store';
 import { GET_ALL_INFO, reducer, type State } from '../server/storeState';
 
@@ -78,6 +85,38 @@ describe('root navigator', () => {
     await act(async () => undefined);
     expect(screen.getByText('home open')).toBeTruthy();
     expect(screen.getAllByText('Start').length).toBeGreaterThan(0);
+  });
+
+  it('replays what was asked for before it was ready, in order: scenes opened and back pressed', async () => {
+    // The frame shows while the navigator is still on its way.
+    navigationIsComing();
+    const exitApp = jest.fn();
+    const back = createBackButtonRule(exitApp);
+    openScene('bonus');
+    openScene('login');
+    expect(back()).toBe(true);
+    render(<Harness state={load(definition('Domů'))} />);
+    await act(async () => undefined);
+    expect(currentSceneKey()).toBe('bonus');
+    // Back once more, now answered at once: the tab bar with the home tab.
+    await act(async () => {
+      expect(back()).toBe(true);
+    });
+    expect(currentSceneKey()).toBe('auto-scene-home');
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('opens the side menu pressed before it was ready', async () => {
+    openSideMenu();
+    render(
+      <Harness
+        state={load({ info: { ...definition('Domů').info, isSideMenuActiveInApp: true } })}
+      />,
+    );
+    await act(async () => undefined);
+    expect(navigationRef.getRootState()?.history).toContainEqual(
+      expect.objectContaining({ type: 'drawer', status: 'open' }),
+    );
   });
 });
 

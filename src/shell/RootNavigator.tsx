@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { HeaderHeightContext } from '@react-navigation/elements';
 import {
   CommonActions,
   DarkTheme,
@@ -24,11 +24,11 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { glyphName } from '../blocks/glyph';
 import { HeaderStatusBar } from './HeaderStatusBar';
-import { typoBody, typoHeadline } from '../blocks/theme';
+import { SceneHeaderHeight } from '../blocks/headerHeight';
+import { typoBody } from '../blocks/theme';
 import { headerLook as frameHeaderLook, menuGround, pageGround } from '../blocks/frameLook';
 import { useTheme, type Theme } from '../base/theme';
 import { readInfo, type Info } from '../server/definition';
@@ -38,7 +38,6 @@ import type { Dict } from '../base/dict';
 import { AppTabBar } from './AppTabBar';
 import { plainAlert } from '../base/alerts';
 import { t } from '../base/catalogue';
-import { runLaunchSequence } from './launch';
 import { useLivePage } from './livePage';
 import { StartLoadingView } from './LoadingView';
 import {
@@ -47,7 +46,6 @@ import {
   navigationIsGone,
   navigationIsReady,
   navigationRef,
-  openSideMenu,
   currentSceneKey,
   type StackParamList,
   type TabParamList,
@@ -58,7 +56,8 @@ import { SceneFrame } from './SceneFrame';
 import { ScreenBoundary } from './ScreenBoundary';
 import { SideMenu } from './onDemandParts';
 import { useDefinition, useStore } from '../navigation/store';
-import { TabIcon } from './TabIcon';
+import { HostedSceneSlot, useHostedTab } from './hostedScene';
+import { headerColours, renderRightButton, tabScreenOptions } from './navigatorLook';
 import { getEnabledTabs, tabSceneKey, type AnalyticsEvent, type Tab } from './tabs';
 
 const Drawer = createDrawerNavigator<{ root: undefined }>();
@@ -79,9 +78,29 @@ function SceneRoute({
   );
   useLivePage(route.name, route.params ?? {}, follow);
   return (
-    <SceneFrame where={route.name} clearBottom>
+    <NavigatorScene where={route.name} clearBottom>
       {drawScene(route.name, route.params)}
-    </SceneFrame>
+    </NavigatorScene>
+  );
+}
+
+/** A scene in the navigator: its frame, and the header height the navigator laid out. */
+function NavigatorScene({
+  where,
+  clearBottom,
+  children,
+}: {
+  where: string;
+  clearBottom?: boolean;
+  children: ReactNode;
+}) {
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  return (
+    <SceneHeaderHeight.Provider value={headerHeight}>
+      <SceneFrame where={where} clearBottom={clearBottom}>
+        {children}
+      </SceneFrame>
+    </SceneHeaderHeight.Provider>
   );
 }
 
@@ -89,25 +108,6 @@ type NavigatorRoute = NonNullable<ReturnType<typeof navigationRef.getCurrentRout
 
 function isSceneRoute(route: NavigatorRoute): route is Extract<NavigatorRoute, { name: SceneKey }> {
   return isSceneKey(route.name);
-}
-
-export function renderRightButton(info: Info, iconColour?: string) {
-  if (info.isSideMenuActiveInApp !== true) return <View />;
-  return (
-    <Pressable
-      onPress={openSideMenu}
-      accessibilityRole="button"
-      accessibilityLabel={t('MENU')}
-      testID="header.menu"
-      style={styles.rightButton}
-    >
-      <FontAwesome
-        name={glyphName(info.headerRightIconName, 'user')}
-        size={30}
-        color={iconColour}
-      />
-    </Pressable>
-  );
 }
 
 /**
@@ -135,18 +135,14 @@ export async function onLogout(): Promise<void> {
 
 /** The header's look, the same over a tab's own scene and over the scenes opened above. */
 function headerLook(info: Info, theme: Theme) {
-  const look = frameHeaderLook(info, theme);
-  const color = look.text;
+  const look = headerColours(info, theme);
   return {
-    headerStyle: { backgroundColor: look.ground },
-    headerTitleStyle: {
-      ...typoHeadline,
-      color,
-    } as NativeStackNavigationOptions['headerTitleStyle'],
-    headerTintColor: color,
+    headerStyle: { backgroundColor: look.background },
+    headerTitleStyle: look.titleStyle as NativeStackNavigationOptions['headerTitleStyle'],
+    headerTintColor: look.tint,
     // The native header already sits below the Android status bar (the 20 units of the old frame).
     headerRight: () => renderRightButton(info, look.icon),
-    title: info.mainPageTitle ?? '',
+    title: look.title,
   };
 }
 
@@ -180,17 +176,20 @@ function useTab(key: string): Tab | undefined {
 function makeTabScene(key: string) {
   return function TabScene({ route }: { route: { params?: Refreshed } }) {
     const tab = useTab(key);
+    // The first tab's scene drawn before the navigator lives on, handed over rather than redrawn.
+    const hosted = useHostedTab() === key;
     // Without a tab bar below it, the tab's scene reaches the screen's bottom edge.
     const barHidden = readInfo(useDefinition()).hideTabBar === true;
+    if (hosted) return <HostedSceneSlot params={route.params} />;
     if (!tab) return null;
     // Another page in the same tab position is another screen, not this one redrawn.
     const page = tab.params && '_id' in tab.params ? tab.params._id : undefined;
     return (
-      <SceneFrame where={tabSceneKey(key)} clearBottom={barHidden}>
+      <NavigatorScene where={tabSceneKey(key)} clearBottom={barHidden}>
         <Fragment key={`${tab.screen}:${page ?? ''}`}>
           {drawScene(tab.screen, { ...tab.params, ...route.params })}
         </Fragment>
-      </SceneFrame>
+      </NavigatorScene>
     );
   };
 }
@@ -222,36 +221,27 @@ function TabBar({ tabs, info }: { tabs: Tab[]; info: Info }) {
           key={tab.key}
           name={tabSceneKey(tab.key)}
           component={getTabComponent(tab.key)}
-          options={{
-            title: tab.title,
-            headerShown: !tab.headerHidden,
-            tabBarAccessibilityLabel: tab.title || tab.key,
-            tabBarButtonTestID: `tab.${tab.key}`,
-            tabBarIcon: ({ focused }) => (
-              <TabIcon focused={focused} iconName={tab.iconName} title={tab.title} info={info} />
-            ),
-          }}
+          options={tabScreenOptions(tab, info)}
         />
       ))}
     </Tabs.Navigator>
   );
 }
 
-type NavigatorProps = { userId: string | null };
+type NavigatorProps = {
+  userId: string | null;
+  /** Told once the navigator can take actions. */
+  onReady?: () => void;
+};
 
 /** The frame: side menu, root stack with the tab bar and every scene. */
-export function RootNavigator({ userId }: NavigatorProps) {
+export function RootNavigator({ userId, onReady }: NavigatorProps) {
   const [state] = useStore();
   const loggedIn = Boolean(userId);
   const tabs = useMemo(() => getEnabledTabs(state.data, loggedIn), [state.data, loggedIn]);
 
-  useEffect(() => {
-    const launch = runLaunchSequence();
-    return () => {
-      launch.stop();
-      navigationIsGone();
-    };
-  }, []);
+  // The container is gone with it: the next one must be waited for again.
+  useEffect(() => navigationIsGone, []);
 
   const info = useMemo(() => readInfo(state.data), [state.data]);
   const events = useRef(new Map<string, AnalyticsEvent | undefined>());
@@ -286,6 +276,7 @@ export function RootNavigator({ userId }: NavigatorProps) {
         onReady={() => {
           navigationIsReady();
           sendEnterEvent();
+          onReady?.();
         }}
         onStateChange={sendEnterEvent}
         documentTitle={{ formatter: () => info.mainPageTitle || currentSceneKey() || '' }}
@@ -334,6 +325,7 @@ export function RootNavigator({ userId }: NavigatorProps) {
   );
 }
 
+
 /** The navigator's own defaults (cards, drawer, header texts) in the app's scheme. */
 function navigationTheme(info: Info, look: Theme) {
   const background = pageGround(info, look);
@@ -348,7 +340,3 @@ function navigationTheme(info: Info, look: Theme) {
   };
   return { ...DarkTheme, colors };
 }
-
-const styles = StyleSheet.create({
-  rightButton: { marginRight: 5 },
-});

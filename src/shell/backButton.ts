@@ -1,10 +1,12 @@
 import { BackHandler } from 'react-native';
 import { leavePage, listenForBrowserBack } from '../base/browserBack';
 import {
+  afterNavigationReady,
   backInPage,
   closeSideMenu,
   currentSceneKey,
   goBack,
+  navigatorComing,
   navigatorShown,
   sideMenuOpen,
 } from '../navigation/navigation';
@@ -18,6 +20,11 @@ export const EXIT_WINDOW_MS = 2000;
 export function createBackButtonRule(exitApp: () => void = () => BackHandler.exitApp()) {
   let doubleBackToExitPressedOnce = false;
   return function onBackPress(): boolean {
+    // A press while the navigator is still on its way is kept and answered once it is ready.
+    if (navigatorComing()) {
+      afterNavigationReady(() => void onBackPress());
+      return true;
+    }
     // While only a loading view shows there is nothing to go back in: the platform decides.
     if (!navigatorShown()) return false;
     if (sideMenuOpen()) {
@@ -54,7 +61,9 @@ export function handleBackButton(): () => void {
     leavePage();
   });
   const subscription = BackHandler.addEventListener('hardwareBackPress', rule);
-  stopBrowserBack = listenForBrowserBack(rule);
+  // The page's history moves for more than the back button (a link in the address's hash):
+  // only the phone's button is kept for the navigator.
+  stopBrowserBack = listenForBrowserBack(() => !navigatorComing() && rule());
   return () => {
     subscription.remove();
     stopBrowserBack();

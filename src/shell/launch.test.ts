@@ -1,4 +1,5 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { useLinkedPageWaiting } from '../navigation/destinations';
 import { runLaunchSequence, REGISTRATION_WAIT_MS } from './launch';
 
 const mockSteps: string[] = [];
@@ -31,7 +32,20 @@ jest.mock('../base/links', () => ({
   },
   getLaunchLink: async () => 'orvodemo://home',
 }));
-jest.mock('../navigation/navigation', () => ({ whenNavigationReady: async () => undefined }));
+// The navigator, ready unless a test says otherwise; what waits for it is kept until then.
+let mockReady = true;
+const mockWaiting: (() => void)[] = [];
+let mockMarkReady: () => void = () => undefined;
+jest.mock('../navigation/navigation', () => ({
+  afterNavigationReady: (action: () => void) => (mockReady ? action() : mockWaiting.push(action)),
+  navigatorShown: () => mockReady,
+  whenNavigationReady: () =>
+    mockReady
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          mockMarkReady = resolve;
+        }),
+}));
 jest.mock('./deepLinks', () => ({
   handleOpenURL: (link: string) => mockSteps.push(`handleOpenURL ${link}`),
 }));
@@ -39,19 +53,21 @@ jest.mock('../base/crash', () => ({
   reportError: (_e: unknown, extra: { where: string }) => mockSteps.push(`reported ${extra.where}`),
 }));
 
+// Links, the back button and notification taps are taken before the server registrations.
 const launchedSteps = [
   'definition shown',
   'listenForLinks',
-  'registerUserInApp',
-  'initPushnotification',
   'backButton',
+  'initPushnotification',
   'handleOpenURL orvodemo://home',
+  'registerUserInApp',
 ];
 
 describe('launch sequence', () => {
   beforeEach(() => {
     mockSteps.length = 0;
     mockRegister = async () => undefined;
+    mockReady = true;
   });
 
   it('runs its steps in order', async () => {
@@ -72,20 +88,34 @@ describe('launch sequence', () => {
     };
     runLaunchSequence();
     await waitFor(() =>
-      expect(mockSteps).toEqual([
-        ...launchedSteps.slice(0, 3),
-        'reported registerUserInApp',
-        ...launchedSteps.slice(3),
-      ]),
+      expect(mockSteps).toEqual([...launchedSteps, 'reported registerUserInApp']),
     );
   });
 
-  it('does not wait for ever on a registration that never answers', async () => {
+  it('follows the launch link without waiting for a registration that never answers', async () => {
     jest.useFakeTimers();
     mockRegister = () => new Promise(() => undefined);
     runLaunchSequence();
+    // No time passes: the server out of reach holds nothing up but the registration itself.
+    await jest.advanceTimersByTimeAsync(0);
+    expect(mockSteps).toEqual(launchedSteps);
     await jest.advanceTimersByTimeAsync(REGISTRATION_WAIT_MS + 1);
     jest.useRealTimers();
     expect(mockSteps).toEqual(launchedSteps);
+  });
+
+  it('says that the launch link waits while the navigator is not ready, then follows it', async () => {
+    mockReady = false;
+    const waiting = renderHook(() => useLinkedPageWaiting());
+    runLaunchSequence();
+    await waitFor(() => expect(waiting.result.current).toBe(true));
+    expect(mockSteps).not.toContain('handleOpenURL orvodemo://home');
+    await act(async () => {
+      mockReady = true;
+      mockWaiting.splice(0).forEach((action) => action());
+      mockMarkReady();
+    });
+    expect(waiting.result.current).toBe(false);
+    expect(mockSteps).toContain('handleOpenURL orvodemo://home');
   });
 });

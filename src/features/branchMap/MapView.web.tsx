@@ -1,14 +1,18 @@
 import { Suspense, lazy, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { loadLateStylesheets } from './lateStylesheet';
 import { PlainMarkerMap } from './PlainMarkerMap';
 import { FLIGHT_MS, MAP_ZOOM, type MapViewProps } from './types';
 import { WebMarker } from './WebMarker';
 
-// A map chunk that fails to load leaves the plain marker view rather than an error.
+// A map chunk that fails to load leaves the plain marker view rather than an error. The map
+// library's stylesheet comes with its chunk, not with the start.
 const MapLibreCanvas = lazy(() =>
-  import('./MapLibreCanvas').catch(() => ({
-    default: (props: MapViewProps) => <PlainMarkerMap {...props} />,
-  })),
+  Promise.all([import('./MapLibreCanvas'), loadLateStylesheets('maplibre-gl')])
+    .then(([canvas]) => canvas)
+    .catch(() => ({
+      default: (props: MapViewProps) => <PlainMarkerMap {...props} />,
+    })),
 );
 
 const camera = { zoom: MAP_ZOOM, flightMs: FLIGHT_MS };

@@ -1,4 +1,4 @@
-import { HeaderHeightContext } from '@react-navigation/elements';
+import { SceneHeaderHeight } from '../../blocks/headerHeight';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { SceneParams } from '../../navigation/sceneKeys';
 import { StateContext } from '../../navigation/store';
@@ -107,9 +107,9 @@ function renderChat(params?: SceneParams<'messanger'>, headerHeight?: number) {
     <StateContext.Provider
       value={[{ ...initialState, loaded: true, data: definition }, () => undefined]}
     >
-      <HeaderHeightContext.Provider value={headerHeight}>
+      <SceneHeaderHeight.Provider value={headerHeight ?? 0}>
         <MessengerScreen params={params} />
-      </HeaderHeightContext.Provider>
+      </SceneHeaderHeight.Provider>
     </StateContext.Provider>,
   );
   // The chat view draws its content after its first layout.

@@ -1,0 +1,146 @@
+// A start from the cached definition draws its first frame before the navigator's code has
+// loaded; the navigator then takes over. Holding that code back keeps the first frame on screen.
+import assert from 'node:assert/strict';
+import { test, waitUntil } from './harness.mjs';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const NAVIGATOR_CHUNK = /\/RootNavigator-[0-9a-f]+\.js$/;
+
+/** Fills the cache with one start, then starts again with the navigator's code held back. */
+async function startHeld(page, baseUrl) {
+  await page.goto(baseUrl);
+  await page.getByTestId('scene.home').first().waitFor();
+  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('app-')));
+  let release = () => undefined;
+  const held = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.route(NAVIGATOR_CHUNK, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await page.getByTestId('firstFrame').waitFor();
+  return async () => {
+    release();
+    await page.getByTestId('firstFrame').waitFor({ state: 'detached' });
+    await page.unroute(NAVIGATOR_CHUNK);
+  };
+}
+
+/** Waits until pictures and fonts have loaded, so that two screenshots differ only by the frame. */
+async function settled(page) {
+  await page.evaluate(() => document.fonts.ready);
+  await waitUntil(
+    () => page.evaluate(() => [...document.images].every((image) => image.complete)),
+    'the pictures',
+  );
+}
+
+/** How many pixels of two PNG screenshots differ, and where, measured in the page. */
+function pixelDifference(page, a, b) {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (base64) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${base64}`)).blob(),
+        );
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        context.drawImage(bitmap, 0, 0);
+        return {
+          width: bitmap.width,
+          data: context.getImageData(0, 0, bitmap.width, bitmap.height).data,
+        };
+      };
+      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+      let count = 0;
+      let box;
+      for (let i = 0; i < x.data.length; i += 4) {
+        if (
+          x.data[i] === y.data[i] &&
+          x.data[i + 1] === y.data[i + 1] &&
+          x.data[i + 2] === y.data[i + 2]
+        )
+          continue;
+        count++;
+        const px = (i / 4) % x.width;
+        const py = Math.floor(i / 4 / x.width);
+        const [left = px, top = py, right = px, bottom = py] = box ?? [];
+        box = [Math.min(left, px), Math.min(top, py), Math.max(right, px), Math.max(bottom, py)];
+      }
+      return { count, box };
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+for (const [size, viewport] of [
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+]) {
+  test(`${size}: the first frame looks as the navigator's frame that takes over`, async ({
+    page,
+    baseUrl,
+  }) => {
+    await page.setViewportSize(viewport);
+    const takeOver = await startHeld(page, baseUrl);
+    await settled(page);
+    const first = await page.screenshot({ path: `e2e/artifacts/first-frame-${size}.png` });
+    await takeOver();
+    await settled(page);
+    const navigator = await page.screenshot({ path: `e2e/artifacts/navigator-frame-${size}.png` });
+    const difference = await pixelDifference(page, first, navigator);
+    assert.equal(difference.count, 0, `pixels differ: ${JSON.stringify(difference)}`);
+  });
+}
+
+test('the home page drawn first is the one the navigator shows: opened and scrolled as left', async ({
+  page,
+  baseUrl,
+}) => {
+  // Short enough for the home page to scroll.
+  await page.setViewportSize({ width: 390, height: 480 });
+  const takeOver = await startHeld(page, baseUrl);
+  const home = page.getByTestId('scene.home');
+  await home.getByTestId('home.icon.rate').click();
+  await home.getByTestId('home.stars').waitFor();
+  const list = home.getByTestId('home.scroll');
+  const scrolled = await list.evaluate((el) => {
+    el.scrollTop = 120;
+    el.dataset.probe = 'first';
+    return el.scrollTop;
+  });
+  assert.ok(scrolled > 0, 'the home page scrolls');
+  await takeOver();
+  // The same views, not a second home page: the marked list, still scrolled, the section open.
+  assert.equal(await page.getByTestId('scene.home').count(), 1);
+  assert.equal(await list.getAttribute('data-probe'), 'first');
+  assert.equal(await list.evaluate((el) => el.scrollTop), scrolled);
+  await home.getByTestId('home.stars').waitFor();
+});
+
+test('a tab pressed and the menu opened before the navigator is ready are answered once it is', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.setViewportSize(PHONE);
+  const takeOver = await startHeld(page, baseUrl);
+  const tabs = page.getByRole('tab');
+  const second = tabs.nth(1);
+  const name = await second.getAttribute('aria-label');
+  await second.click();
+  assert.equal(await second.getAttribute('aria-selected'), 'false');
+  await takeOver();
+  await waitUntil(
+    async () =>
+      (await page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected')) === 'true',
+    `the tab "${name}" selected`,
+  );
+  // The header's menu button, pressed in the gap of another start.
+  const againHeld = await startHeld(page, baseUrl);
+  await page.getByTestId('firstFrame.header.menu').click();
+  await againHeld();
+  await page.getByTestId('sideMenu.signIn').waitFor();
+});
