@@ -18,7 +18,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // A demo that follows the browser's scheme (COLOR_SCHEME=automatic) is a build of its own.
 const distName = process.env.COLOR_SCHEME === 'automatic' ? 'dist-demo-auto' : 'dist-demo';
 const dist = path.join(root, distName);
-const sources = ['src', 'index.ts', 'app.config.ts'].map((p) => path.join(root, p));
+const sources = ['src', 'index.ts', 'app.config.ts', 'brands', 'scripts/brand.js'].map((p) =>
+  path.join(root, p),
+);
 const verbose = process.argv.includes('--verbose');
 const serverArgs = process.argv.slice(2).filter((a) => a !== '--verbose');
 // A child that ignores the signal is ended after this long.
