@@ -82,6 +82,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest.expoCrypto.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.devserverEnv.js'],
       testMatch: [
         '<rootDir>/devserver/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
