@@ -37,7 +37,32 @@ const wrongGuesses = (count: number, user: (i: number) => Guess['user'], from: (
     from: from(),
   }));
 
+/**
+ * Holds the server's clock (its `Date`) while sockets and timers run for real: a wait it gives
+ * then never runs out by itself, however long a busy machine takes over the guesses.
+ */
+function holdTheServersClock() {
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+}
+
 describe('guesses sent at once', () => {
+  holdTheServersClock();
   it.each([
     ['40 from one address', 40, 'one'],
     ['100 from one address', 100, 'one'],
@@ -216,23 +241,7 @@ describe('the owner of a guessed account', () => {
 
 describe('an address that guessed a lot', () => {
   // The server's clock alone is moved on: sockets and timers run for real.
-  beforeEach(() => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
-  });
-  afterEach(() => jest.useRealTimers());
+  holdTheServersClock();
 
   it('waits longer after each failure, up to a cap, and then lets a right password in', async () => {
     const from = freshAddress();
