@@ -76,9 +76,10 @@ function pixelDifference(page, a, b) {
   );
 }
 
-for (const [size, viewport] of [
-  ['phone', PHONE],
-  ['desktop', DESKTOP],
+for (const [size, viewport, tab] of [
+  ['phone', PHONE, 0],
+  ['desktop', DESKTOP, 0],
+  ['phone, second tab', PHONE, 1],
 ]) {
   test(`${size}: the first frame looks as the navigator's frame that takes over`, async ({
     page,
@@ -86,11 +87,23 @@ for (const [size, viewport] of [
   }) => {
     await page.setViewportSize(viewport);
     const takeOver = await startHeld(page, baseUrl);
+    if (tab > 0) {
+      const pressed = page.getByRole('tab').nth(tab);
+      await pressed.click();
+      await waitUntil(
+        async () => (await pressed.getAttribute('aria-selected')) === 'true',
+        'the pressed tab selected',
+      );
+    }
     await settled(page);
-    const first = await page.screenshot({ path: `e2e/artifacts/first-frame-${size}.png` });
+    const first = await page.screenshot({
+      path: `e2e/artifacts/first-frame-${size.replace(/\W+/g, '-')}.png`,
+    });
     await takeOver();
     await settled(page);
-    const navigator = await page.screenshot({ path: `e2e/artifacts/navigator-frame-${size}.png` });
+    const navigator = await page.screenshot({
+      path: `e2e/artifacts/navigator-frame-${size.replace(/\W+/g, '-')}.png`,
+    });
     const difference = await pixelDifference(page, first, navigator);
     assert.equal(difference.count, 0, `pixels differ: ${JSON.stringify(difference)}`);
   });
@@ -121,26 +134,41 @@ test('the home page drawn first is the one the navigator shows: opened and scrol
   await home.getByTestId('home.stars').waitFor();
 });
 
-test('a tab pressed and the menu opened before the navigator is ready are answered once it is', async ({
+test('a tab pressed before the navigator is ready shows at once, and the navigator starts on it', async ({
   page,
   baseUrl,
 }) => {
   await page.setViewportSize(PHONE);
   const takeOver = await startHeld(page, baseUrl);
-  const tabs = page.getByRole('tab');
-  const second = tabs.nth(1);
+  const second = page.getByRole('tab').nth(1);
   const name = await second.getAttribute('aria-label');
   await second.click();
-  assert.equal(await second.getAttribute('aria-selected'), 'false');
+  const selected = () => page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected');
+  await waitUntil(async () => (await selected()) === 'true', `the tab "${name}" selected`);
+  const scene = page.getByTestId('scene.customPage');
+  await scene.waitFor();
+  assert.equal(await page.getByTestId('scene.home').count(), 0);
+  await scene.evaluate((el) => {
+    el.dataset.probe = 'first';
+  });
   await takeOver();
-  await waitUntil(
-    async () =>
-      (await page.getByRole('tab', { name, exact: true }).getAttribute('aria-selected')) === 'true',
-    `the tab "${name}" selected`,
-  );
-  // The header's menu button, pressed in the gap of another start.
-  const againHeld = await startHeld(page, baseUrl);
+  // The navigator shows the same tab with the same views, not a second copy of its page.
+  assert.equal(await selected(), 'true');
+  assert.equal(await page.getByTestId('scene.customPage').count(), 1);
+  assert.equal(await scene.getAttribute('data-probe'), 'first');
+  assert.equal(await page.getByRole('heading', { level: 1 }).textContent(), name);
+  // Back on the first tab, the navigator draws the home page itself.
+  await page.getByRole('tab').first().click();
+  await page.getByTestId('scene.home').waitFor();
+});
+
+test('the menu opened before the navigator is ready opens once it is', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.setViewportSize(PHONE);
+  const takeOver = await startHeld(page, baseUrl);
   await page.getByTestId('firstFrame.header.menu').click();
-  await againHeld();
+  await takeOver();
   await page.getByTestId('sideMenu.signIn').waitFor();
 });

@@ -4,7 +4,7 @@
 // tab's scene is drawn once and handed over (hostedScene.tsx); what the user presses meanwhile
 // waits for the navigator (navigation.ts).
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Fragment, useEffect, useMemo, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -113,11 +113,13 @@ export function AppNavigator({ userId }: { userId: string | null }) {
   const loggedIn = Boolean(userId);
   const tabs = useMemo(() => getEnabledTabs(state.data, loggedIn), [state.data, loggedIn]);
   const info = useMemo(() => readInfo(state.data), [state.data]);
-  // The tab whose scene the first frame draws: the first one when the definition was first shown.
+  // The tab whose scene the first frame draws: the first one when the definition was first shown,
+  // or the one pressed in the first frame, which the navigator then starts on.
   const [hostedKey, setHostedKey] = useState<string | undefined>(undefined);
   if (state.loaded && hostedKey === undefined) setHostedKey(tabs[0]?.key ?? '');
   const { Navigator, failed, retry } = useNavigatorCode(state.loaded);
   const [ready, setReady] = useState(false);
+  const select = useCallback((key: string) => setHostedKey(key), []);
   const [params, setParams] = useState<Refreshed | undefined>(undefined);
   const { node, attach } = useSceneNode();
   const host: HostedScene | undefined = useMemo(
@@ -139,8 +141,19 @@ export function AppNavigator({ userId }: { userId: string | null }) {
             <Navigator userId={userId} onReady={() => setReady(true)} />
           </View>
         ) : null}
-        {ready ? null : <FirstFrame info={info} tabs={tabs} failed={failed} onRetry={retry} />}
-        {hosted ? createPortal(<HostedTabScene tab={hosted} params={params} />, node) : null}
+        {ready ? null : (
+          <FirstFrame
+            info={info}
+            tabs={tabs}
+            selected={hosted}
+            onSelect={select}
+            failed={failed}
+            onRetry={retry}
+          />
+        )}
+        {hosted
+          ? createPortal(<HostedTabScene key={hosted.key} tab={hosted} params={params} />, node)
+          : null}
       </View>
     </HostedSceneContext.Provider>
   );
@@ -162,18 +175,30 @@ function HostedTabScene({ tab, params }: { tab: Tab; params: Refreshed | undefin
 // The first frame's controls are its own (`firstFrame.tab.home`): for a moment both frames exist.
 const FIRST_FRAME = 'firstFrame';
 
-type FrameProps = { info: Info; tabs: Tab[]; failed: boolean; onRetry: () => void };
+type FrameProps = {
+  info: Info;
+  tabs: Tab[];
+  /** The tab shown: the first one, or the one pressed since. */
+  selected: Tab | undefined;
+  onSelect: (key: string) => void;
+  failed: boolean;
+  onRetry: () => void;
+};
 
-/** The navigator's frame with its first tab shown, drawn without the navigator. */
-function FirstFrame({ info, tabs, failed, onRetry }: FrameProps) {
+/** The navigator's frame with the selected tab shown, drawn without the navigator. */
+function FirstFrame({ info, tabs, selected, onSelect, failed, onRetry }: FrameProps) {
   const insets = useSafeAreaInsets();
   const ground = { backgroundColor: pageGround(info, useTheme()) };
-  const first = tabs[0];
-  const bar = useMemo(() => standInTabBar(tabs, info), [tabs, info]);
+  const bar = useMemo(
+    () => standInTabBar(tabs, info, selected, onSelect),
+    [tabs, info, selected, onSelect],
+  );
   return (
     <View style={[StyleSheet.absoluteFill, ground]} testID={FIRST_FRAME}>
       <View style={[styles.fill, ground]}>
-        {first && first.headerHidden ? null : <FirstHeader info={info} title={first?.title} />}
+        {selected && selected.headerHidden ? null : (
+          <FirstHeader info={info} title={selected?.title} />
+        )}
         <View style={styles.content}>
           <HostedSceneSlot as="first" />
           {failed ? (
@@ -193,10 +218,16 @@ function FirstFrame({ info, tabs, failed, onRetry }: FrameProps) {
 }
 
 /**
- * The tab bar's input as the navigator gives it, with the first tab selected; a press waits
- * for the navigator and then selects its tab there.
+ * The tab bar's input as the navigator gives it, with the selected tab selected. A press shows
+ * its tab at once, here; the navigator starts on it, and is also asked for it in case it had
+ * already chosen where to start.
  */
-function standInTabBar(tabs: Tab[], info: Info) {
+function standInTabBar(
+  tabs: Tab[],
+  info: Info,
+  selected: Tab | undefined,
+  onSelect: (key: string) => void,
+) {
   const routes = tabs.map((tab) => ({ key: tabSceneKey(tab.key), name: tabSceneKey(tab.key) }));
   const descriptors = Object.fromEntries(
     tabs.map((tab) => [
@@ -207,13 +238,19 @@ function standInTabBar(tabs: Tab[], info: Info) {
   const navigation = {
     emit: () => ({ defaultPrevented: false }),
     dispatch: (action: { payload?: { name?: string } }) => {
-      const name = action.payload?.name;
-      if (name?.startsWith('auto-scene-')) showTab(name as `auto-scene-${string}`);
+      const tab = tabs.find((each) => tabSceneKey(each.key) === action.payload?.name);
+      if (!tab) return;
+      onSelect(tab.key);
+      showTab(tabSceneKey(tab.key));
     },
   };
+  const index = Math.max(
+    0,
+    tabs.findIndex((tab) => tab.key === selected?.key),
+  );
   // Only the fields the app's tab bar reads are given.
   return {
-    state: { key: 'firstFrame', index: 0, routes } as unknown as BottomTabBarProps['state'],
+    state: { key: 'firstFrame', index, routes } as unknown as BottomTabBarProps['state'],
     descriptors: descriptors as unknown as BottomTabBarProps['descriptors'],
     navigation: navigation as unknown as BottomTabBarProps['navigation'],
   };

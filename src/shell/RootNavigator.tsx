@@ -211,8 +211,12 @@ export function getTabComponent(key: string): TabScreen {
 
 function TabBar({ tabs, info }: { tabs: Tab[]; info: Info }) {
   const theme = useTheme();
+  // It starts on the tab the frame drawn before it shows: a tab pressed there stays selected.
+  const hosted = useHostedTab();
+  const start = tabs.some((tab) => tab.key === hosted) ? tabSceneKey(hosted ?? '') : undefined;
   return (
     <Tabs.Navigator
+      initialRouteName={start}
       tabBar={(props) => <AppTabBar {...props} info={info} />}
       screenOptions={tabOptions(info, theme)}
     >
@@ -324,7 +328,6 @@ export function RootNavigator({ userId, onReady }: NavigatorProps) {
     </TabsContext.Provider>
   );
 }
-
 
 /** The navigator's own defaults (cards, drawer, header texts) in the app's scheme. */
 function navigationTheme(info: Info, look: Theme) {
