@@ -94,6 +94,7 @@ for (const [size, viewport, tab] of [
         async () => (await pressed.getAttribute('aria-selected')) === 'true',
         'the pressed tab selected',
       );
+      await page.getByTestId('scene.customPage').waitFor();
     }
     await settled(page);
     const first = await page.screenshot({

@@ -4,7 +4,7 @@
 // tab's scene is drawn once and handed over (hostedScene.tsx); what the user presses meanwhile
 // waits for the navigator (navigation.ts).
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
+import { Fragment, memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -61,7 +61,9 @@ function useNavigatorCode(firstFrame: boolean) {
     let live = true;
     const load = () =>
       loadNavigator().then(
-        (Navigator) => live && setNavigator({ Navigator }),
+        // Mounted as a transition: drawn in slices, so a press in the first frame paints
+        // between them rather than after the whole navigator.
+        (Navigator) => live && startTransition(() => setNavigator({ Navigator })),
         () => live && setFailed(true),
       );
     const cancel = firstFrame ? afterPaint(load) : (load(), () => undefined);
@@ -119,7 +121,13 @@ export function AppNavigator({ userId }: { userId: string | null }) {
   if (state.loaded && hostedKey === undefined) setHostedKey(tabs[0]?.key ?? '');
   const { Navigator, failed, retry } = useNavigatorCode(state.loaded);
   const [ready, setReady] = useState(false);
-  const select = useCallback((key: string) => setHostedKey(key), []);
+  // A press selects its tab at once; its scene is drawn as a transition, the page shown so far
+  // staying until it is ready, so that the press is answered in the next frame.
+  const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
+  const select = useCallback((key: string) => {
+    setSelectedKey(key);
+    startTransition(() => setHostedKey(key));
+  }, []);
   const [params, setParams] = useState<Refreshed | undefined>(undefined);
   const { node, attach } = useSceneNode();
   const host: HostedScene | undefined = useMemo(
@@ -145,7 +153,7 @@ export function AppNavigator({ userId }: { userId: string | null }) {
           <FirstFrame
             info={info}
             tabs={tabs}
-            selected={hosted}
+            selected={tabs.find((tab) => tab.key === (selectedKey ?? hostedKey))}
             onSelect={select}
             failed={failed}
             onRetry={retry}
@@ -159,8 +167,17 @@ export function AppNavigator({ userId }: { userId: string | null }) {
   );
 }
 
-/** The hosted tab's scene, drawn as the navigator draws a tab's scene. */
-function HostedTabScene({ tab, params }: { tab: Tab; params: Refreshed | undefined }) {
+/**
+ * The hosted tab's scene, drawn as the navigator draws a tab's scene; not drawn again when only
+ * the frame around it changes.
+ */
+const HostedTabScene = memo(function HostedTabScene({
+  tab,
+  params,
+}: {
+  tab: Tab;
+  params: Refreshed | undefined;
+}) {
   // Another page in the same tab position is another screen, not this one redrawn.
   const page = tab.params && '_id' in tab.params ? tab.params._id : undefined;
   return (
@@ -170,7 +187,7 @@ function HostedTabScene({ tab, params }: { tab: Tab; params: Refreshed | undefin
       </Fragment>
     </SceneFrame>
   );
-}
+});
 
 // The first frame's controls are its own (`firstFrame.tab.home`): for a moment both frames exist.
 const FIRST_FRAME = 'firstFrame';
