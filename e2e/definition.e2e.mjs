@@ -74,8 +74,14 @@ test('a first start without the server says so, then shows the app when the serv
   await page.goto(baseUrl);
   await page.getByText('Připojujeme se k serveru…').waitFor();
   link.reachable = true;
-  await page.getByRole('button', { name: 'Zkusit znovu' }).click();
-  await visible(page, 'tab.home').waitFor();
+  // The app tries again by itself within seconds, so the press may find the app already back.
+  const shown = visible(page, 'tab.home').waitFor();
+  const pressed = page
+    .getByRole('button', { name: 'Zkusit znovu' })
+    .click()
+    .catch(() => undefined);
+  await Promise.race([pressed, shown]);
+  await shown;
   await visible(page, 'scene.home').waitFor();
 });
 

@@ -1,4 +1,4 @@
-import { useColorScheme } from 'react-native';
+import { usePhoneScheme } from './phoneScheme';
 import { buildConfig } from './config';
 
 export type SchemeName = 'light' | 'dark';
@@ -100,7 +100,7 @@ export const followsPhone = (): boolean => buildConfig.COLOR_SCHEME === 'automat
 
 /** The scheme the app draws in now: the phone's in an automatic build, else light. Live. */
 export function useScheme(): SchemeName {
-  const phone = useColorScheme();
+  const phone = usePhoneScheme();
   return followsPhone() && phone === 'dark' ? 'dark' : 'light';
 }
 
