@@ -20,7 +20,9 @@ async function startHeld(page, baseUrl) {
     await held;
     await route.continue();
   });
-  await page.reload();
+  // Not to the load event: on a busy machine the held chunk may be asked for before it, which
+  // it then waits for.
+  await page.reload({ waitUntil: 'domcontentloaded' });
   await page.getByTestId('firstFrame').waitFor();
   return async () => {
     release();
