@@ -24,12 +24,23 @@ async function startHeld(page, baseUrl) {
   // it then waits for.
   await page.reload({ waitUntil: 'domcontentloaded' });
   await page.getByTestId('firstFrame').waitFor();
-  return async () => {
+  const takeOver = async () => {
     release();
     await page.getByTestId('firstFrame').waitFor({ state: 'detached' });
     await page.unroute(NAVIGATOR_CHUNK);
   };
+  takeOver.release = release;
+  return takeOver;
 }
+
+/** Two frames and a turn of the page's own work: what a ready navigator does at once is done. */
+const framesLater = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
 
 /** Waits until pictures and fonts have loaded, so that two screenshots differ only by the frame. */
 async function settled(page) {
@@ -163,6 +174,27 @@ test('a tab pressed before the navigator is ready shows at once, and the navigat
   // Back on the first tab, the navigator draws the home page itself.
   await page.getByRole('tab').first().click();
   await page.getByTestId('scene.home').waitFor();
+});
+
+test('a mouse press under way when the navigator is ready is not lost: it takes over after the click', async ({
+  page,
+  baseUrl,
+}) => {
+  await page.setViewportSize(PHONE);
+  const takeOver = await startHeld(page, baseUrl);
+  const icon = page.getByTestId('home.icon.rate');
+  const box = await icon.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  takeOver.release();
+  // The navigator is mounted and ready under the first frame, which stays while the button is down.
+  await page.getByTestId('tab.home').waitFor({ state: 'attached' });
+  await framesLater(page);
+  assert.equal(await page.getByTestId('firstFrame').count(), 1);
+  await page.mouse.up();
+  await page.getByTestId('home.stars').waitFor();
+  await takeOver();
+  await page.getByTestId('home.stars').waitFor();
 });
 
 test('the menu opened before the navigator is ready opens once it is', async ({

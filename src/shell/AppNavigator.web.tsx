@@ -81,6 +81,41 @@ function useNavigatorCode(firstFrame: boolean) {
   return { Navigator: navigator?.Navigator, failed, retry };
 }
 
+/**
+ * Runs what it is given once no pointer is pressed on the page. Moving the hosted scene's node
+ * between a mouse button's press and release cancels the browser's click, so the navigator
+ * takes over only once a press under way has ended and its click has been dispatched.
+ */
+function useWhenNotPressed() {
+  const state = useMemo(() => ({ pressed: new Set<number>(), waiting: [] as (() => void)[] }), []);
+  useEffect(() => {
+    const down = (event: PointerEvent) => state.pressed.add(event.pointerId);
+    const up = (event: PointerEvent) => {
+      state.pressed.delete(event.pointerId);
+      // The click follows the release in the same turn: run after it.
+      if (state.pressed.size === 0)
+        setTimeout(() => {
+          if (state.pressed.size === 0) for (const run of state.waiting.splice(0)) run();
+        }, 0);
+    };
+    document.addEventListener('pointerdown', down, true);
+    document.addEventListener('pointerup', up, true);
+    document.addEventListener('pointercancel', up, true);
+    return () => {
+      document.removeEventListener('pointerdown', down, true);
+      document.removeEventListener('pointerup', up, true);
+      document.removeEventListener('pointercancel', up, true);
+    };
+  }, [state]);
+  return useCallback(
+    (run: () => void) => {
+      if (state.pressed.size === 0) run();
+      else state.waiting.push(run);
+    },
+    [state],
+  );
+}
+
 /** The node the hosted scene lives in, and where its scrolled views stood (a move loses that). */
 function useSceneNode() {
   return useMemo(() => {
@@ -121,6 +156,7 @@ export function AppNavigator({ userId }: { userId: string | null }) {
   if (state.loaded && hostedKey === undefined) setHostedKey(tabs[0]?.key ?? '');
   const { Navigator, failed, retry } = useNavigatorCode(state.loaded);
   const [ready, setReady] = useState(false);
+  const whenNotPressed = useWhenNotPressed();
   // A press selects its tab at once; its scene is drawn as a transition, the page shown so far
   // staying until it is ready, so that the press is answered in the next frame.
   const [selectedKey, setSelectedKey] = useState<string | undefined>(undefined);
@@ -146,7 +182,7 @@ export function AppNavigator({ userId }: { userId: string | null }) {
         {Navigator ? (
           // Under the first frame until it is ready: out of sight, and out of reach of screen readers.
           <View style={styles.fill} aria-hidden={!ready}>
-            <Navigator userId={userId} onReady={() => setReady(true)} />
+            <Navigator userId={userId} onReady={() => whenNotPressed(() => setReady(true))} />
           </View>
         ) : null}
         {ready ? null : (
