@@ -11,9 +11,7 @@ import { encoded, renderWithDefinition } from './testing/renderWithDefinition';
 // The carousel's, the video's and the form's code load on demand; have them at hand so pages
 // draw them at once.
 beforeAll(async () => {
-  const { CarouselBlock, VideoBlock, FormKind } = jest.requireActual(
-    '../shell/onDemandParts',
-  );
+  const { CarouselBlock, VideoBlock, FormKind } = jest.requireActual('../shell/onDemandParts');
   await Promise.all([CarouselBlock.preload(), VideoBlock.preload(), FormKind.preload()]);
 }, 60_000);
 
