@@ -1,17 +1,8 @@
 import { IDS } from '../testing/attacks';
-import { startTestServer, type TestServer } from '../testing/harness';
+import { startTestServer, until, type TestServer } from '../testing/harness';
 
 // A client that sends but never reads what it is sent: the server must not hold on to ever
 // more for it, nor keep it for ever because its frames keep coming.
-
-/** Waits for a condition, for at most `ms`, looking every 20 ms. */
-async function until(what: string, met: () => boolean, ms = 30_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!met()) {
-    if (Date.now() > deadline) throw new Error(`still not: ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 const CALLS = 1500;
 

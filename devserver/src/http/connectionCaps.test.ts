@@ -1,6 +1,6 @@
 import { loopback } from '../testing/attacks';
 import { TestDdp } from '../testing/ddpClient';
-import { startTestServer, type TestServer } from '../testing/harness';
+import { startTestServer, until, type TestServer } from '../testing/harness';
 import { request } from '../testing/http';
 
 // A server of its own for each test: the sockets of the one before may still be closing.
@@ -47,10 +47,10 @@ describe('connections at once', () => {
     const page = await request(`${server.url}/`, { from: D });
     expect(page).toMatchObject({ status: 503, text: 'Too many connections to this server\n' });
     mine[0].close();
-    const deadline = Date.now() + 10_000;
-    while ((await refusedWith(D)) !== 'accepted') {
-      if (Date.now() > deadline) throw new Error('still refused after a connection closed');
-      await new Promise((r) => setTimeout(r, 20));
-    }
+    await until(
+      'accepted after a connection closed',
+      async () => (await refusedWith(D)) === 'accepted',
+      10_000,
+    );
   });
 });

@@ -79,3 +79,16 @@ export async function startTestServer(
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until `met` holds, looking every 20 ms, for at most `ms`; fails naming `what`. */
+export async function until(
+  what: string,
+  met: () => boolean | Promise<boolean>,
+  ms = 30_000,
+): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await met())) {
+    if (Date.now() > deadline) throw new Error(`still not: ${what}`);
+    await sleep(20);
+  }
+}
